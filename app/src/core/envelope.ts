@@ -1,0 +1,32 @@
+/** The decoded reply of every backend request. */
+export interface Envelope<T = any> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** A paged list as it arrives in `data`. */
+export interface PageObject<T = any> {
+  data: T[]
+  last_page: number
+  current_page: number
+  total: number
+}
+
+/** The upload endpoint's `data`. */
+export interface UploadedPicture {
+  url: string
+  fix_url: string
+}
+
+export const isOk = (r: Envelope | undefined): r is Envelope => !!r && Number(r.code) === 1
+
+/** Reads a JSON body; anything else counts as no reply. */
+export function decodeEnvelope(text: string): Envelope | undefined {
+  try {
+    const v = JSON.parse(text)
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Envelope) : undefined
+  } catch {
+    return undefined
+  }
+}

@@ -1,0 +1,46 @@
+import type { PageContext, Params } from '../platform/types'
+import { openFrame } from './windows'
+
+/** Header height of every window page, in px (below the status bar's safe area). */
+export const HEADER_HEIGHT = 44
+
+export interface WindowDef {
+  title: string
+  /** The frame's page; defaults to the window's page + "_frame". */
+  frame?: string
+  /** Height of a fixed footer under the frame. */
+  footerHeight?: number
+  /** Which page parameters the frame receives; all of them when absent. */
+  passParams?: string[]
+}
+
+export interface WindowPage {
+  title: string
+  headerHeight: number
+  back(): void
+}
+
+/** The frame's name and page of a window page: its own with "_frame" appended. */
+export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
+  return { name: ctx.shell.winName + '_frame', url: def.frame ?? url + '_frame' }
+}
+
+/**
+ * A window that holds only a header with its back link, and its frame under the header.
+ * Opens the frame fresh each time the window is created.
+ */
+export function createWindowPage(ctx: PageContext, url: string, def: WindowDef): WindowPage {
+  ctx.shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
+  const headerHeight = HEADER_HEIGHT + ctx.shell.safeArea.top
+  const params: Params = def.passParams
+    ? Object.fromEntries(def.passParams.filter((k) => k in ctx.shell.pageParam).map((k) => [k, ctx.shell.pageParam[k]]))
+    : { ...ctx.shell.pageParam }
+  const f = frameOf(ctx, url, def)
+  openFrame(ctx, f.name, f.url, params, true, {
+    x: 0,
+    y: headerHeight,
+    w: 'auto',
+    h: ctx.shell.frameHeight - headerHeight - (def.footerHeight ?? 0),
+  })
+  return { title: def.title, headerHeight, back: () => ctx.shell.closeWin() }
+}

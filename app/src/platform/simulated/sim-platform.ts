@@ -1,0 +1,385 @@
+import { decodeEnvelope, type Envelope } from '../../core/envelope'
+import { ShellCore } from '../shared/shell-core'
+import type { PageInstance } from '../shared/window-stack'
+import type {
+  Address, Contact, HttpRequest, HttpResponse, ImageViewerHandle, KeyValueStore, Os, PageContext, Params,
+  PermissionKind, Position, RefreshHeaderOptions, Settings, ShellEventName, TabBarItem, ToastLocation, WechatShare,
+} from '../types'
+import { SimClock } from './clock'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  form: Record<string, string> | undefined
+  headers: Record<string, string>
+  file?: string
+  timeoutMs?: number
+}
+
+/** What a test answers a request with: an envelope, an HTTP response, or nothing (no reply). */
+export type SimAnswer = Envelope | HttpResponse | undefined | 'no-json'
+export type SimRoute = SimAnswer | ((req: RecordedRequest) => SimAnswer | Promise<SimAnswer>)
+
+export type ModelFactory = (ctx: PageContext) => unknown
+
+export interface SimOptions {
+  os?: Os
+  settings?: Partial<Settings>
+  /** Answers requests that no route of the test matches, e.g. the development backend in process. */
+  backend?: (req: HttpRequest) => Promise<HttpResponse>
+  width?: number
+  height?: number
+}
+
+class MemoryStore implements KeyValueStore {
+  readonly map = new Map<string, unknown>()
+  get(key: string) {
+    return this.map.has(key) ? this.map.get(key) : ''
+  }
+  set(key: string, value: unknown) {
+    this.map.set(key, value)
+  }
+  remove(key: string) {
+    this.map.delete(key)
+  }
+  clear() {
+    this.map.clear()
+  }
+}
+
+/**
+ * The simulated platform: every port in memory, everything recorded, time moved by the test.
+ * Models registered with `register` are created when their page opens, so multi-page flows
+ * run as they would in the app.
+ */
+export class SimPlatform {
+  readonly clock = new SimClock()
+  readonly session = new MemoryStore()
+  readonly prefs = new MemoryStore()
+  readonly settings: Settings
+  readonly os: Os
+  readonly core: ShellCore
+
+  readonly requests: RecordedRequest[] = []
+  readonly toasts: { msg: string; duration: number; location: ToastLocation }[] = []
+  readonly alerts: { title: string; msg: string }[] = []
+  readonly confirms: { title: string; msg: string; buttons: string[] }[] = []
+  readonly sheets: { title?: string; buttons: string[]; cancelTitle: string }[] = []
+  readonly broadcasts: { name: string; extra: Params }[] = []
+  readonly progress: ({ title: string; modal: boolean } | 'hide')[] = []
+  readonly statusBar: { style: string; color: string }[] = []
+  readonly scrolls: { page: string; ms: number }[] = []
+  readonly viewers: { images: string[]; index: number; handle: ImageViewerHandle; longPress: () => Promise<void> }[] = []
+  readonly saved: string[] = []
+  readonly shares: WechatShare[] = []
+  readonly aliases: string[] = []
+  readonly notifications: { title: string; content: string; extra: Params }[] = []
+  readonly refreshHeaders = new Map<string, { options: RefreshHeaderOptions; onRefresh: () => void; loading: boolean }>()
+  readonly models = new Map<string, unknown>()
+  readonly contexts = new Map<string, PageContext>()
+  tab = { items: [] as TabBarItem[], selected: -1, badges: new Map<number, string>(), hidden: false, opened: false, onTap: (_i: number) => {} }
+  closed = false
+  progressOpen = false
+
+  // Test-set answers of the dialogs and devices.
+  confirmAnswers: number[] = []
+  sheetAnswers: number[] = []
+  saveResult = true
+  wechatInstalled = false
+  granted = new Set<PermissionKind>(['storage', 'location', 'contacts', 'camera'])
+  permissionAnswers: boolean[] = []
+  position: Position | null = { lat: 39.9042, lon: 116.4074 }
+  address: Address | null = { province: '北京市', city: '北京市', district: '东城区', address: '北京市东城区' }
+  contactList: Contact[] | null = []
+  cachedImage: string | null = 'file:///cache/thumb.png'
+
+  private routes = new Map<string, SimRoute>()
+  private registry = new Map<string, ModelFactory>()
+  private backend?: (req: HttpRequest) => Promise<HttpResponse>
+  private size: { width: number; height: number }
+
+  constructor(o: SimOptions = {}) {
+    this.os = o.os ?? 'android'
+    this.backend = o.backend
+    this.size = { width: o.width ?? 375, height: o.height ?? 667 }
+    this.settings = {
+      apiBase: 'https://api.example.test',
+      cdnOrigin: 'https://cdn.example.test',
+      platform: this.os,
+      wechatAppId: 'wx0000000000000000',
+      jpushAppKey: '',
+      baiduMapKey: '',
+      alipayScheme: 'velquin',
+      appVersion: '1.0.0',
+      ...o.settings,
+    }
+    this.core = new ShellCore({
+      os: this.os,
+      size: () => ({ width: this.size.width, height: this.size.height, safeTop: 20, safeBottom: 34 }),
+      scrollToTop: (page, ms) => this.scrolls.push({ page: page.name, ms }),
+      refreshHeader: (page, s) => {
+        if (s === 'loading') {
+          const h = this.refreshHeaders.get(page.name)
+          if (h) h.loading = true
+        } else if (s === 'done') {
+          const h = this.refreshHeaders.get(page.name)
+          if (h) h.loading = false
+        } else this.refreshHeaders.set(page.name, { ...s, loading: false })
+      },
+      statusBar: (style, color) => this.statusBar.push({ style, color }),
+      closeWidget: () => {
+        this.closed = true
+      },
+    })
+    this.core.bus.tap((name, extra) => this.broadcasts.push({ name, extra }))
+    this.core.stack.onCreate = (page) => this.instantiate(page)
+    const dispose = this.core.stack.onDispose
+    this.core.stack.onDispose = (page) => {
+      dispose(page)
+      if (this.contexts.get(page.name) && this.pageKeys.get(page.name) === page.key) {
+        this.models.delete(page.name)
+        this.contexts.delete(page.name)
+      }
+    }
+  }
+
+  private pageKeys = new Map<string, string>()
+
+  private instantiate(page: PageInstance): void {
+    const factory = this.registry.get(page.url)
+    const ctx = this.contextFor(page)
+    this.contexts.set(page.name, ctx)
+    this.pageKeys.set(page.name, page.key)
+    if (factory) this.models.set(page.name, factory(ctx))
+  }
+
+  /** Registers a page model, created whenever a window or frame opens that page. */
+  register(url: string, factory: ModelFactory): this {
+    this.registry.set(url, factory)
+    return this
+  }
+
+  /** Answers requests to a path; a function sees each request. */
+  answer(path: string, route: SimRoute): this {
+    this.routes.set(path, route)
+    return this
+  }
+
+  /** Opens a window (and creates its model when registered); returns its context. */
+  openWin(url: string, o: { name?: string; pageParam?: Params } = {}): PageContext {
+    const name = o.name ?? url.replace(/\//g, '_')
+    this.core.stack.openWin({ name, url, pageParam: o.pageParam })
+    return this.contexts.get(name)!
+  }
+
+  /** Opens a frame in a window (the window is opened first when needed). */
+  openFrame(url: string, o: { name?: string; winName?: string; pageParam?: Params } = {}): PageContext {
+    const name = o.name ?? url.replace(/\//g, '_')
+    const winName = o.winName ?? name.replace(/_frame$/, '')
+    if (!this.core.stack.findWin(winName)) this.core.stack.openWin({ name: winName, url: 'sim/host' })
+    this.core.stack.openFrame(winName, { name, url, pageParam: o.pageParam })
+    return this.contexts.get(name)!
+  }
+
+  model<T>(name: string): T {
+    return this.models.get(name) as T
+  }
+
+  ctx(name: string): PageContext {
+    const c = this.contexts.get(name)
+    if (!c) throw new Error(`no page named ${name}`)
+    return c
+  }
+
+  /** Names of the windows and frames open, bottom first. */
+  open(): string[] {
+    return this.core.stack.openNames()
+  }
+
+  topWindow(): string | undefined {
+    return this.core.stack.top()?.page.name
+  }
+
+  /** A broadcast, as from the native host or another page. */
+  fire(name: string, extra: Params = {}): void {
+    this.core.bus.emit(name, extra)
+  }
+
+  /** A shell event at a page (keyback, scrolltobottom, …). */
+  shellEvent(pageName: string, name: ShellEventName, extra: Params = {}): boolean {
+    const page = this.core.stack.pageOf(pageName)
+    return page ? this.core.fireShell(page, name, extra) : false
+  }
+
+  /** The hardware back key: the top window's listener, else the window closes. */
+  back(): void {
+    const top = this.core.stack.top()
+    if (!top) return
+    if (!this.core.fireShell(top.page, 'keyback') && this.core.stack.windows.length > 1) this.core.stack.closeWin(top.page.name)
+  }
+
+  /** Pulls a frame's refresh header and releases it. */
+  pull(pageName: string): void {
+    const h = this.refreshHeaders.get(pageName)
+    if (!h) throw new Error(`${pageName} has no refresh header`)
+    h.loading = true
+    h.onRefresh()
+  }
+
+  /** Lets pending replies and promise chains run. */
+  async flush(rounds = 8): Promise<void> {
+    for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r))
+  }
+
+  /** Moves time and lets what it set off run. */
+  async advance(ms: number): Promise<void> {
+    this.clock.advance(ms)
+    await this.flush()
+  }
+
+  named(name: string) {
+    return this.broadcasts.filter((b) => b.name === name)
+  }
+
+  toastTexts(): string[] {
+    return this.toasts.map((t) => t.msg)
+  }
+
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path)
+  }
+
+  private async route(req: HttpRequest): Promise<HttpResponse> {
+    const path = req.url.startsWith(this.settings.apiBase) ? req.url.slice(this.settings.apiBase.length) : req.url
+    const rec: RecordedRequest = {
+      method: req.method,
+      path,
+      form: req.form,
+      headers: req.headers,
+      file: req.file?.file.path,
+      timeoutMs: req.timeoutMs,
+    }
+    this.requests.push(rec)
+    const route = this.routes.get(path)
+    if (route === undefined && !this.routes.has(path)) {
+      if (this.backend) return this.backend(req)
+      throw new Error('no route')
+    }
+    const a = typeof route === 'function' ? await route(rec) : route
+    if (a === undefined) throw new Error('no reply')
+    if (a === 'no-json') return { status: 200, text: '<html>' }
+    if ('status' in a && 'text' in a) return a as HttpResponse
+    return { status: 200, text: JSON.stringify(a) }
+  }
+
+  /** A page context outside any window, for testing core routines alone. */
+  bareContext(name = 'sim_page'): PageContext {
+    if (!this.core.stack.findWin(name)) this.core.stack.openWin({ name, url: 'sim/bare' })
+    return this.contexts.get(name)!
+  }
+
+  contextFor(page: PageInstance): PageContext {
+    const sim = this
+    const shell = this.core.shellFor(page)
+    return {
+      shell,
+      session: this.session,
+      prefs: this.prefs,
+      settings: this.settings,
+      clock: this.clock,
+      http: { request: (r) => sim.route(r) },
+      tabBar: {
+        open: (o) => {
+          sim.tab.items = o.items
+          sim.tab.selected = o.selected
+          sim.tab.onTap = o.onTap
+          sim.tab.opened = true
+          sim.core.stack.placeTabBar(page.winName)
+        },
+        setSelect: (i) => {
+          sim.tab.selected = i
+        },
+        setBadge: (i, text) => {
+          if (text === null) sim.tab.badges.delete(i)
+          else sim.tab.badges.set(i, text)
+        },
+        hide: () => {
+          sim.tab.hidden = true
+        },
+        show: () => {
+          sim.tab.hidden = false
+        },
+        bringToFront: () => sim.core.stack.placeTabBar(page.winName),
+      },
+      dialogs: {
+        toast: (o) => sim.toasts.push(o),
+        alert: async (o) => {
+          sim.alerts.push(o)
+        },
+        confirm: async (o) => {
+          sim.confirms.push(o)
+          return sim.confirmAnswers.shift() ?? 1
+        },
+        actionSheet: async (o) => {
+          sim.sheets.push(o)
+          return sim.sheetAnswers.shift() ?? -1
+        },
+        showProgress: (o) => {
+          sim.progress.push({ title: o.title, modal: o.modal })
+          sim.progressOpen = true
+        },
+        hideProgress: () => {
+          sim.progress.push('hide')
+          sim.progressOpen = false
+        },
+      },
+      media: {
+        openImageViewer: (o) => {
+          let current: number | null = o.index
+          const handle: ImageViewerHandle = { currentIndex: () => current, close: () => (current = null) }
+          sim.viewers.push({ images: o.images, index: o.index, handle, longPress: async () => o.onLongPress(handle) })
+          return handle
+        },
+        saveToAlbum: async (url) => {
+          if (sim.saveResult) sim.saved.push(url)
+          return sim.saveResult
+        },
+        cacheImage: async () => sim.cachedImage,
+        compressImage: async (o) => o.dest,
+      },
+      permissions: {
+        has: (k) => sim.granted.has(k),
+        request: async (k) => {
+          const ok = sim.permissionAnswers.shift() ?? true
+          if (ok) sim.granted.add(k)
+          return ok
+        },
+      },
+      location: {
+        getPosition: async () => sim.position,
+        reverseGeocode: async () => sim.address,
+      },
+      contacts: { all: async () => sim.contactList },
+      wechat: {
+        isInstalled: async () => sim.wechatInstalled,
+        shareWebpage: async (o) => {
+          sim.shares.push(o)
+          return true
+        },
+      },
+      push: {
+        init: async () => true,
+        bindAlias: async (alias) => {
+          sim.aliases.push(alias)
+          return true
+        },
+        onNotification: () => () => {},
+        onNotificationClick: () => () => {},
+        notify: (o) => sim.notifications.push(o),
+      },
+    }
+  }
+}
+
+/** Decodes a recorded reply body; handy in tests that answer with raw HTTP. */
+export const envelopeOf = (text: string) => decodeEnvelope(text)

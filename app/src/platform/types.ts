@@ -1,0 +1,274 @@
+// The ports every page model talks to. Two implementations: browser/ (real, in Chromium)
+// and simulated/ (in memory, deterministic, for model tests). Models never touch the DOM.
+
+export type Params = Record<string, unknown>
+export type Os = 'android' | 'ios'
+
+export interface Rect {
+  x: number
+  y: number
+  /** 'auto' fills the rest of the window's width / height from x / y. */
+  w: number | 'auto'
+  h: number | 'auto'
+}
+
+export interface Animation {
+  type: 'push' | 'movein' | 'none'
+  subType?: 'from_right' | 'from_bottom'
+  duration?: number
+}
+
+export interface WinOptions {
+  name: string
+  /** A page path such as 'business/root', or an http(s) address for outside pages. */
+  url: string
+  pageParam?: Params
+  reload?: boolean
+  bgColor?: string
+  animation?: Animation
+  slidBackEnabled?: boolean
+}
+
+export interface FrameOptions {
+  name: string
+  url: string
+  pageParam?: Params
+  reload?: boolean
+  rect?: Rect
+  bgColor?: string
+  animation?: Animation
+  bounces?: boolean
+}
+
+/** Events the shell itself fires at a page. */
+export type ShellEventName = 'keyback' | 'pause' | 'resume' | 'scrolltobottom' | 'viewappear'
+
+export interface RefreshHeaderOptions {
+  loadingImg: string
+  bgColor: string
+  textColor: string
+  textDown: string
+  textUp: string
+  showTime: boolean
+}
+
+export type Unsubscribe = () => void
+
+/** The app shell as seen from one page (window or frame). */
+export interface Shell {
+  readonly os: Os
+  /** The page's own window, and its frame when the page is a frame. */
+  readonly winName: string
+  readonly frameName: string | null
+  readonly pageParam: Params
+  readonly winWidth: number
+  readonly winHeight: number
+  /** Height available to frames of this page's window. */
+  readonly frameHeight: number
+  readonly safeArea: { top: number; bottom: number }
+
+  openWin(o: WinOptions): void
+  /** Closes the named window, or this page's own window. Closing a window closes its frames. */
+  closeWin(name?: string): void
+  /** Opens a frame in this page's window. */
+  openFrame(o: FrameOptions): void
+  closeFrame(name?: string): void
+  bringFrameToFront(name: string): void
+  setFrameAttr(o: { name: string; hidden?: boolean; rect?: Rect }): void
+  setWinAttr(o: { slidBackEnabled?: boolean; name?: string }): void
+  setStatusBarStyle(o: { style: 'dark' | 'light'; color: string }): void
+  /** Scrolls this page's content to the top. */
+  scrollToTop(durationMs: number): void
+
+  /** Broadcast to every page that listens, and to the native host. */
+  sendEvent(name: string, extra?: Params): void
+  /** Listen to a broadcast; removed when the page closes. */
+  on(name: string, cb: (extra: Params) => void): Unsubscribe
+  /** Listen to an event of the shell aimed at this page; removed when the page closes. */
+  onShell(name: ShellEventName, cb: (extra: Params) => void, options?: { threshold?: number }): Unsubscribe
+
+  setRefreshHeaderInfo(o: RefreshHeaderOptions, onRefresh: () => void): void
+  refreshHeaderLoading(): void
+  refreshHeaderLoadDone(): void
+
+  /** Ends the app at once. */
+  closeWidget(): void
+}
+
+export interface TabBarItem {
+  title: string
+  icon: string
+  selectedIcon: string
+  /** The raised publish item: one icon, 50 by 50, 10 above the bar's bottom. */
+  raised?: boolean
+}
+
+export interface TabBar {
+  open(o: { items: TabBarItem[]; selected: number; onTap: (index: number) => void }): void
+  setSelect(index: number): void
+  /** An empty text shows a dot; null removes the badge. */
+  setBadge(index: number, text: string | null): void
+  hide(): void
+  show(): void
+  bringToFront(): void
+}
+
+export interface KeyValueStore {
+  /** A key never written reads as the empty text. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** URL-encoded form body. */
+  form?: Record<string, string>
+  /** Multipart body with a single file field. */
+  file?: { field: string; file: LocalFile }
+  timeoutMs?: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface Http {
+  /** Rejects on a network failure or a time-out. */
+  request(r: HttpRequest): Promise<HttpResponse>
+}
+
+/** A file picked on the device, as the native host hands it over on Android. */
+export interface LocalFile {
+  path: string
+  name?: string
+  type?: string
+  blob?: Blob
+}
+
+export type ToastLocation = 'middle' | 'bottom' | 'top'
+
+export interface Dialogs {
+  toast(o: { msg: string; duration: number; location: ToastLocation }): void
+  alert(o: { title: string; msg: string; buttons?: string[] }): Promise<void>
+  /** Resolves with the index of the chosen button (0-based). */
+  confirm(o: { title: string; msg: string; buttons: string[] }): Promise<number>
+  /** Resolves with the index of the chosen button, or -1 for cancel. */
+  actionSheet(o: { title?: string; buttons: string[]; cancelTitle: string }): Promise<number>
+  showProgress(o: { title: string; text?: string; modal: boolean }): void
+  hideProgress(): void
+}
+
+export interface Clock {
+  now(): number
+  setTimeout(cb: () => void, ms: number): number
+  clearTimeout(id: number): void
+  setInterval(cb: () => void, ms: number): number
+  clearInterval(id: number): void
+}
+
+export interface ImageViewerHandle {
+  /** Index of the picture showing, or null when the viewer cannot tell. */
+  currentIndex(): number | null
+  close(): void
+}
+
+export interface Media {
+  /** Opens the full-screen viewer; onLongPress fires with the viewer's handle. */
+  openImageViewer(o: { images: string[]; index: number; onLongPress: (h: ImageViewerHandle) => void }): ImageViewerHandle
+  saveToAlbum(url: string): Promise<boolean>
+  /** Caches a remote picture in the app's private file area; resolves with its local address. */
+  cacheImage(url: string): Promise<string | null>
+  /** Writes a compressed copy of a local picture; resolves with the new address. */
+  compressImage(o: { src: string; width: number; height: number; dest: string }): Promise<string | null>
+}
+
+export type PermissionKind = 'storage' | 'location' | 'contacts' | 'camera'
+
+export interface Permissions {
+  has(kind: PermissionKind): boolean
+  request(kind: PermissionKind): Promise<boolean>
+}
+
+export interface Position {
+  lat: number
+  lon: number
+}
+
+export interface Address {
+  province: string
+  city: string
+  district: string
+  address: string
+}
+
+export interface Location {
+  getPosition(): Promise<Position | null>
+  reverseGeocode(p: Position): Promise<Address | null>
+}
+
+export interface Contact {
+  familyName?: string
+  givenName?: string
+  middleName?: string
+  phones: string[]
+}
+
+export interface ContactsService {
+  /** iOS contacts; null when the service gives nothing. */
+  all(): Promise<Contact[] | null>
+}
+
+export interface WechatShare {
+  scene: 'session' | 'timeline'
+  title: string
+  description: string
+  thumb: string
+  contentUrl: string
+}
+
+export interface Wechat {
+  isInstalled(): Promise<boolean>
+  shareWebpage(o: WechatShare): Promise<boolean>
+}
+
+export interface Push {
+  init(): Promise<boolean>
+  bindAlias(alias: string): Promise<boolean>
+  onNotification(cb: (payload: Params) => void): Unsubscribe
+  onNotificationClick(cb: (payload: Params) => void): Unsubscribe
+  notify(o: { title: string; content: string; extra: Params }): void
+}
+
+export interface Settings {
+  apiBase: string
+  cdnOrigin: string
+  platform: Os
+  wechatAppId: string
+  jpushAppKey: string
+  baiduMapKey: string
+  alipayScheme: string
+  appVersion: string
+}
+
+/** Everything a page receives. Shared ports plus its own scoped shell. */
+export interface PageContext {
+  shell: Shell
+  tabBar: TabBar
+  session: KeyValueStore
+  prefs: KeyValueStore
+  http: Http
+  dialogs: Dialogs
+  clock: Clock
+  media: Media
+  permissions: Permissions
+  location: Location
+  contacts: ContactsService
+  wechat: Wechat
+  push: Push
+  settings: Settings
+}

@@ -1,0 +1,21 @@
+import { SimPlatform, type SimOptions } from '../platform/simulated/sim-platform'
+import { createRootPage } from '../pages/business/root'
+import { createIndexPage } from '../pages/index'
+
+export { SimPlatform }
+
+export const ok = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
+export const refused = (msg: string) => ({ code: 0, msg, data: null })
+export const page = (rows: unknown[], last_page = 1, current_page = 1) => ok({ data: rows, last_page, current_page, total: rows.length })
+
+/** A simulated app with the launch page and root window registered, as a test's starting point. */
+export function simApp(o: SimOptions = {}): SimPlatform {
+  return new SimPlatform(o).register('index', createIndexPage).register('business/root', createRootPage)
+}
+
+/** Signs a member in, as the stores look after a sign-in. */
+export function signIn(sim: SimPlatform, o: { userid?: number; groupid?: number | string; token?: string } = {}): void {
+  sim.session.set('token', o.token ?? 'tok-1')
+  sim.session.set('userid', o.userid ?? 7)
+  sim.session.set('groupid', o.groupid ?? 2)
+}
