@@ -1,0 +1,41 @@
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import './static/app.css'
+import { installBrowserHost } from './platform/native-host/browser-host'
+import { BrowserPlatform } from './platform/browser/browser-platform'
+import { showHostScreen } from './platform/browser/host-screens'
+import { loadSettings } from './platform/browser/settings'
+import { ui } from './platform/browser/ui-state'
+import ShellView from './platform/browser/views/ShellView.vue'
+
+// Boots the browser shell: settings first (no request goes out with a bad backend address),
+// then the launch page `index`.
+async function boot(): Promise<void> {
+  const el = document.getElementById('app')!
+  const result = await loadSettings()
+  if (!result.ok) {
+    el.setAttribute('role', 'alert')
+    el.className = 'shell-fatal'
+    el.textContent = `无法启动：${result.error}`
+    return
+  }
+  const platform = new BrowserPlatform(result.settings, {}, () => el)
+  installBrowserHost(platform.core.bus, { show: showHostScreen })
+  createApp(ShellView, { platform }).mount(el)
+  installBackKey(platform)
+  platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' } })
+}
+
+/** The hardware back key in a browser: Back and Escape. Back never leaves the app's page. */
+function installBackKey(platform: BrowserPlatform): void {
+  history.pushState({ velquin: true }, '')
+  window.addEventListener('popstate', () => {
+    platform.back()
+    if (!ui.closed) history.pushState({ velquin: true }, '')
+  })
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape') platform.back()
+  })
+}
+
+void boot()

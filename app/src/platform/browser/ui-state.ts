@@ -1,0 +1,21 @@
+import { reactive } from 'vue'
+import type { RefreshHeaderOptions, TabBarItem } from '../types'
+
+/** What the browser shell draws besides the window stack: tab bar, sheets, viewer, refresh headers. */
+export const ui = reactive({
+  closed: false,
+  tab: {
+    items: [] as TabBarItem[],
+    selected: 0,
+    badges: {} as Record<number, string>,
+    hidden: false,
+    onTap: (_i: number) => {},
+  },
+  sheet: null as null | { title?: string; buttons: string[]; cancelTitle: string; resolve: (i: number) => void },
+  viewer: null as null | { images: string[]; index: number; onLongPress: () => void },
+  refresh: {} as Record<string, { options: RefreshHeaderOptions; onRefresh: () => void; loading: boolean }>,
+  /** Pages whose scroll container should go to the top, with the animation time. */
+  scrollRequests: {} as Record<string, number>,
+  /** Host stand-in screens over the app (chat, native lists); drawn on top of everything. */
+  hostScreens: [] as { id: number; component: unknown; props: Record<string, unknown> }[],
+})

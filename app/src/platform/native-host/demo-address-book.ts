@@ -1,0 +1,10 @@
+import type { PhoneBookEntry } from './events'
+
+/** The address book the browser stand-in answers with when the device offers none. */
+export const DEMO_ADDRESS_BOOK: PhoneBookEntry[] = [
+  { user_name: '王建国', phone: '13800000001' },
+  { user_name: '李小红', phone: '13800000002' },
+  { user_name: '赵明', phone: '13800000003' },
+  { user_name: '陈静', phone: '13912345678' },
+  { user_name: '刘洋', phone: '13698765432' },
+]
