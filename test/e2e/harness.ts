@@ -133,4 +133,4 @@ export async function openApp(page: Page, app: RunningApp): Promise<void> {
 }
 
 /** The message toast showing now. */
-export const toast = (page: Page) => page.locator('.van-toast.shell-toast')
+export const toast = (page: Page) => page.locator('.van-toast.shell-toast:not(.van-fade-leave-active)')

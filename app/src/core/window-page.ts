@@ -8,6 +8,8 @@ export interface WindowDef {
   title: string
   /** The frame's page; defaults to the window's page + "_frame". */
   frame?: string
+  /** The frame's name, where it is not the window's name + "_frame". */
+  frameName?: string
   /** Height of a fixed footer under the frame. */
   footerHeight?: number
   /** Which page parameters the frame receives; all of them when absent. */
@@ -22,7 +24,7 @@ export interface WindowPage {
 
 /** The frame's name and page of a window page: its own with "_frame" appended. */
 export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
-  return { name: ctx.shell.winName + '_frame', url: def.frame ?? url + '_frame' }
+  return { name: def.frameName ?? ctx.shell.winName + '_frame', url: def.frame ?? url + '_frame' }
 }
 
 /**

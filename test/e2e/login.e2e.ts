@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict'
+import { after, before, test } from 'node:test'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhone, openApp, SMS_CODE, startApp, type RunningApp } from './harness'
+
+let app: RunningApp
+let browser: Browser
+
+before(async () => {
+  app = await startApp()
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+  await app?.stop()
+})
+
+const loginFrame = (page: Page) => page.locator('[data-frame="login_login_frame"]')
+const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).last()
+
+/** Opens the app signed out and goes to the login window through the mine tab. */
+async function atLogin(): Promise<Page> {
+  const { page } = await newPhone(browser)
+  await openApp(page, app)
+  await page.getByRole('button', { name: '我的' }).click()
+  await loginFrame(page).getByPlaceholder('请输入手机号').waitFor()
+  return page
+}
+
+function requestsTo(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
+test('sign in by SMS code, then sign out from the settings', async () => {
+  const page = await atLogin()
+  const form = loginFrame(page)
+  await form.getByPlaceholder('请输入手机号').fill('13800000002')
+  await form.getByRole('button', { name: '发送验证码' }).click()
+  await form.getByText(/^(60|59)s$/).waitFor()
+  await form.getByPlaceholder('请输入验证码').fill(SMS_CODE + '5')
+  assert.equal(await form.getByPlaceholder('请输入验证码').inputValue(), SMS_CODE)
+  await form.getByText('我已阅读并接受').click()
+  await form.getByRole('button', { name: '立即登录' }).click()
+  await toast(page, '登录成功！').waitFor()
+  await page.locator('[data-window="login_login"]').waitFor({ state: 'detached' })
+  assert.equal(await page.getByRole('button', { name: '首页' }).getAttribute('aria-current'), 'page')
+  const stored = await page.evaluate(() => ({
+    token: localStorage.getItem('velquin.session.token'),
+    mobile: localStorage.getItem('velquin.prefs.mobile'),
+  }))
+  assert.ok(stored.token && JSON.parse(stored.token) !== '')
+  assert.equal(JSON.parse(stored.mobile ?? '""'), '13800000002')
+
+  await page.getByRole('button', { name: '我的' }).click()
+  await page.locator('[data-frame="business_business4"]').getByText('设置').click()
+  const settings = page.locator('[data-frame="setting_setting_frame"]')
+  await settings.getByText(/^v\S+/).waitFor()
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await page.getByText('是否确认退出登录').waitFor()
+  await page.getByRole('button', { name: '确认退出' }).click()
+  await toast(page, '退出成功！').waitFor()
+  assert.equal(await loginFrame(page).getByPlaceholder('请输入手机号').inputValue(), '13800000002')
+  assert.equal(await page.evaluate(() => localStorage.getItem('velquin.session.token')), null)
+  await page.context().close()
+})
+
+test('bad numbers are refused on the phone; a wrong code shows the backend message and keeps the fields', async () => {
+  const page = await atLogin()
+  const sent = requestsTo(page, '/api/sms/send')
+  const form = loginFrame(page)
+  const number = form.getByPlaceholder('请输入手机号')
+  for (const [value, message] of [
+    ['', '请输入正确手机号'],
+    ['1380000000', '请输入有效的手机号码'],
+    ['23800000002', '请输入有效的手机号码'],
+    ['abcdefghijk', '请输入有效的手机号码'],
+  ]) {
+    await number.fill(value)
+    await form.getByRole('button', { name: '发送验证码' }).click()
+    await toast(page, message).waitFor()
+  }
+  assert.deepEqual(sent, [])
+
+  await number.fill('13800000003')
+  await form.getByRole('button', { name: '发送验证码' }).click()
+  await form.getByText(/^(60|59)s$/).waitFor()
+  assert.equal(sent.length, 1)
+  await form.getByPlaceholder('请输入验证码').fill('9999')
+  await form.getByRole('button', { name: '立即登录' }).click()
+  await toast(page, '请同意注册服务协议和隐私保护条款').waitFor()
+  await form.getByText('我已阅读并接受').click()
+  await form.getByRole('button', { name: '立即登录' }).click()
+  await toast(page, '验证码错误').waitFor()
+  assert.equal(await number.inputValue(), '13800000003')
+  assert.equal(await form.getByPlaceholder('请输入验证码').inputValue(), '9999')
+  assert.equal(await page.locator('.shell-progress').count(), 0)
+  await page.context().close()
+})
+
+test('an agreement shows its markup, and nothing in it runs', async () => {
+  const { page } = await newPhone(browser)
+  const hostile =
+    '<p>第一条 会员须知</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a>'
+  await page.route('**/api/index/get_register_agreement', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { value: hostile } }) }),
+  )
+  await openApp(page, app)
+  await page.getByRole('button', { name: '我的' }).click()
+  await loginFrame(page).getByRole('button', { name: '《注册服务协议》' }).click()
+  const frame = page.locator('[data-frame="member_reg_agreement_frame"]')
+  await frame.getByText('第一条 会员须知').waitFor()
+  await frame.getByText('《注册服务协议》').waitFor()
+  await frame.getByText('链接').click()
+  await page.waitForTimeout(200)
+  assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined)
+  assert.equal(await frame.locator('script, [onerror]').count(), 0)
+  assert.equal(await frame.locator('#bad').getAttribute('href'), null)
+  await page.context().close()
+})
