@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
 import './static/app.css'
 import { installBrowserHost } from './platform/native-host/browser-host'
 import { BrowserPlatform } from './platform/browser/browser-platform'
