@@ -51,7 +51,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   let out = ''
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: ':memory:', UPLOAD_DIR: uploads, SMS_FIXED_CODE: SMS_CODE, CLIENT_DIR: 'app/dist', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: ':memory:', UPLOAD_DIR: uploads, SMS_FIXED_CODE: SMS_CODE, SMS_RESEND_SECONDS: '0', CLIENT_DIR: 'app/dist', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout!.on('data', (d) => (out += d))

@@ -1,0 +1,166 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { openDatabase } from './db/index'
+import type { ServerOptions } from './lib/context'
+import { fail, MSG } from './lib/envelope'
+import { originOf, Router } from './router'
+import { qrSvg } from './db/pictures'
+import { registerRoutes } from './routes/registry'
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:". */
+  dbFile?: string
+  uploadDir?: string
+  /** The built client; served at "/" when the folder exists. */
+  clientDir?: string
+  /** Fixed four-digit sign-in code (tests); unset makes random codes. */
+  smsFixedCode?: string
+  /** Seconds before the same number may be sent another code (default 60). */
+  smsResendSeconds?: number
+  /** `platform` of the generated settings.json ("android" or "ios"). */
+  platform?: string
+  /** Seed demo data into an empty database (default true). */
+  seed?: boolean
+  /** Fastify's own logger (default off). */
+  logger?: boolean
+  /** Where sign-in codes are logged (default console.log). */
+  log?: (line: string) => void
+  publicOrigin?: string
+  /** The loopback-only "/dev/…" surface (default true). */
+  devRoutes?: boolean
+  /** Largest form body in bytes (default 1 MiB). */
+  bodyLimit?: number
+}
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+export const UPLOAD_LIMIT = 10 * 1024 * 1024
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const dbFile = options.dbFile ?? ':memory:'
+  // Without an upload folder, a fresh in-memory database gets a fresh temporary folder too.
+  const uploadDir = path.resolve(
+    options.uploadDir ?? (dbFile === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-uploads-')) : path.join(REPO_ROOT, 'server/data/uploads')),
+  )
+  fs.mkdirSync(uploadDir, { recursive: true })
+  const serverOptions: ServerOptions = {
+    uploadDir,
+    smsFixedCode: options.smsFixedCode,
+    smsResendSeconds: options.smsResendSeconds ?? 60,
+    log: options.log ?? ((line) => console.log(line)),
+    publicOrigin: options.publicOrigin,
+    devRoutes: options.devRoutes ?? true,
+  }
+  const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? 1024 * 1024,
+    trustProxy: false,
+  })
+  app.addHook('onClose', async () => db.close())
+  app.decorate('db', db)
+
+  // Every failure is an envelope at HTTP 200: no status codes, no stack traces.
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
+    let msg: string = MSG.busy
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) msg = MSG.tooLarge
+    else if (err.code === 'FST_REQ_FILE_TOO_LARGE') msg = '图片不能超过10MB'
+    else if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) msg = MSG.badForm
+    else req.log.error({ code: err.code, message: err.message }, 'request failed')
+    if (msg === MSG.busy && !options.logger) console.error(`[server] ${req.method} ${req.url.split('?')[0]}: ${err.message}`)
+    return reply.code(200).type('application/json; charset=utf-8').send(fail(msg))
+  })
+
+  // Browser tests may run the client from another loopback port (the Vite dev server).
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin
+    if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+      reply.header('Access-Control-Allow-Headers', 'token, content-type')
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      if (req.method === 'OPTIONS') return reply.code(204).send()
+    }
+  })
+
+  await app.register(formbody)
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
+  })
+
+  // Uploaded and seeded pictures. SVG seeds are served with a sandbox policy, so even a
+  // picture with markup can run nothing.
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders(res) {
+      res.header('X-Content-Type-Options', 'nosniff')
+      res.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+      res.header('Cache-Control', 'public, max-age=3600')
+    },
+  })
+
+  // Member QR codes for the card poster, drawn on demand.
+  app.get('/qr/:file', async (req, reply) => {
+    const m = /^(\d{1,9})\.svg$/.exec((req.params as { file: string }).file)
+    if (!m) return reply.code(404).send()
+    return reply
+      .type('image/svg+xml')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(qrSvg(Number(m[1])))
+  })
+
+  const router = new Router(app, db, serverOptions)
+  registerRoutes(router, app, db, serverOptions)
+
+  // The built client, with settings.json generated for this origin.
+  const clientDir = options.clientDir ? path.resolve(options.clientDir) : undefined
+  const hasClient = !!clientDir && fs.existsSync(path.join(clientDir, 'index.html'))
+  app.get('/settings.json', async (req, reply) => {
+    let base: Record<string, unknown> = {}
+    if (clientDir) {
+      try {
+        base = JSON.parse(fs.readFileSync(path.join(clientDir, 'settings.json'), 'utf8')) as Record<string, unknown>
+      } catch {
+        base = {}
+      }
+    }
+    const origin = originOf(req, serverOptions)
+    return reply.header('Cache-Control', 'no-store').send({ ...base, apiBase: origin, cdnOrigin: origin, platform: options.platform ?? 'android' })
+  })
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: clientDir!, prefix: '/', decorateReply: true, index: ['index.html'] })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0] ?? ''
+    if (url.startsWith('/api/') || url.startsWith('/dev/') || req.method !== 'GET') {
+      return reply.code(200).send(fail(MSG.notFound))
+    }
+    if (hasClient && !url.startsWith('/uploads/') && !path.extname(url)) {
+      return reply.sendFile('index.html')
+    }
+    return reply.code(404).type('text/plain').send('Not found')
+  })
+
+  return app
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: import('better-sqlite3').Database
+  }
+}

@@ -1,0 +1,17 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import { createSchema } from './schema'
+import { seed } from './seed'
+
+export function openDatabase(file: string, opts: { seed: boolean; uploadDir: string }): Database.Database {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 3000')
+  createSchema(db)
+  const empty = (db.prepare('SELECT COUNT(*) n FROM members').get() as { n: number }).n === 0
+  if (opts.seed && empty) seed(db, opts.uploadDir)
+  return db
+}

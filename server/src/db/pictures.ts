@@ -1,0 +1,55 @@
+import fs from 'node:fs'
+import path from 'node:path'
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A small picture: a coloured panel with a caption. Plain SVG, no script, no outside links. */
+export function pictureSvg(caption: string, hue: number, width = 640, height = 400): string {
+  const h2 = (hue + 40) % 360
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},65%,55%)"/><stop offset="1" stop-color="hsl(${h2},70%,40%)"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#g)"/>
+<circle cx="${width * 0.8}" cy="${height * 0.25}" r="${Math.min(width, height) * 0.18}" fill="rgba(255,255,255,0.18)"/>
+<text x="50%" y="54%" font-family="sans-serif" font-size="${Math.round(Math.min(width, height) / 9)}" fill="#fff" text-anchor="middle">${esc(caption)}</text>
+</svg>`
+}
+
+/** A round head picture with the member's initial. */
+export function avatarSvg(initial: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" fill="hsl(${hue},55%,60%)"/>
+<text x="100" y="128" font-family="sans-serif" font-size="90" fill="#fff" text-anchor="middle">${esc(initial)}</text>
+</svg>`
+}
+
+/** A QR-looking picture for a member id (decorative: the client draws no code itself). */
+export function qrSvg(id: number): string {
+  const n = 21
+  const cell = 10
+  let seed = (id * 2654435761) >>> 0
+  const rnd = () => {
+    seed = (seed * 1103515245 + 12345) >>> 0
+    return seed / 2 ** 32
+  }
+  const rects: string[] = []
+  const finder = (x: number, y: number) =>
+    `<rect x="${x * cell}" y="${y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#000"/><rect x="${(x + 1) * cell}" y="${(y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/><rect x="${(x + 2) * cell}" y="${(y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#000"/>`
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      const inFinder = (x < 8 && y < 8) || (x > n - 9 && y < 8) || (x < 8 && y > n - 9)
+      if (!inFinder && rnd() < 0.5) rects.push(`<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}"/>`)
+    }
+  }
+  const size = n * cell
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size + 20}" height="${size + 20}" viewBox="-10 -10 ${size + 20} ${size + 20}">
+<rect x="-10" y="-10" width="${size + 20}" height="${size + 20}" fill="#fff"/>${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}<g fill="#000">${rects.join('')}</g></svg>`
+}
+
+/** Writes a seed picture under UPLOAD_DIR/seed/ and returns its relative path. */
+export function writeSeedPicture(uploadDir: string, name: string, svg: string): string {
+  const dir = path.join(uploadDir, 'seed')
+  fs.mkdirSync(dir, { recursive: true })
+  const file = path.join(dir, `${name}.svg`)
+  if (!fs.existsSync(file)) fs.writeFileSync(file, svg)
+  return `uploads/seed/${name}.svg`
+}

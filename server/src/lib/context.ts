@@ -1,0 +1,59 @@
+import type { Database } from 'better-sqlite3'
+import type { Params } from './params'
+
+export interface MemberRow {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: string
+  gender: number
+  birthday: string | null
+  city: string | null
+  lng: number
+  lat: number
+  description: string
+  office: string
+  company: string
+  group_id: number
+  is_secretary: number
+  invite_code: string
+  pid: number
+  ms_id: number
+  username: string
+  email: string
+  wechat_number: string
+  company_name: string
+  company_address: string
+  is_revenue: number
+  current_net_assets: string
+  company_describe: string
+  identity_type: number
+  vip_expire_time: number
+  createtime: number
+}
+
+export interface ServerOptions {
+  uploadDir: string
+  smsFixedCode?: string
+  /** Seconds before the same number may be sent a new code (default 60). */
+  smsResendSeconds: number
+  /** Logs sign-in codes (never tokens). */
+  log: (line: string) => void
+  /** Fixed public origin; otherwise the request's own origin. */
+  publicOrigin?: string
+  /** Allows the loopback-only dev surface ("/dev/…"). */
+  devRoutes: boolean
+}
+
+/** What every handler receives. */
+export interface Ctx {
+  db: Database
+  p: Params
+  origin: string
+  ip: string
+  opts: ServerOptions
+  /** The signed-in member, or null when the token is missing or unknown. */
+  me: MemberRow | null
+  /** The signed-in member, or a refusal "请先登录". */
+  member(): MemberRow
+}

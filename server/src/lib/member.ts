@@ -1,0 +1,116 @@
+import type { Database } from 'better-sqlite3'
+import type { Ctx, MemberRow } from './context'
+import { maskMobile } from './auth'
+import { fullUrl } from './files'
+import { follows, isFriend, memberTags, tagTitles } from './records'
+import { timeText } from './time'
+
+export interface RoleApplicationRow {
+  id: number
+  user_id: number
+  role_type: number
+  audit_role: number
+  auth_remark: string
+  fields: string
+  createtime: number
+}
+
+export const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核未通过' }
+
+/** Picture fields of the role application record (stored relative, shown as complete addresses). */
+export const ROLE_PICTURE_FIELDS = [
+  'id_picture_front',
+  'id_picture_back',
+  'company_licence_pic',
+  'company_legal_pic_front',
+  'company_legal_pic_back',
+  'auth_level_img',
+] as const
+
+/** Fields that only the applicant sees of their own application. */
+const PRIVATE_ROLE_FIELDS = ['id_number', 'id_picture_front', 'id_picture_back', 'user_phone', 'email', 'company_legal_pic_front', 'company_legal_pic_back']
+
+export function latestApplication(db: Database, memberId: number): RoleApplicationRow | undefined {
+  return db.prepare('SELECT * FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as RoleApplicationRow | undefined
+}
+
+/** The `user_role_info` object: the latest application's record with the `_text` fields added. */
+export function roleInfo(ctx: Ctx, memberId: number, own: boolean): Record<string, unknown> | null {
+  const app = latestApplication(ctx.db, memberId)
+  if (!app) return null
+  const f = JSON.parse(app.fields) as Record<string, string>
+  const out: Record<string, unknown> = { ...f }
+  for (const k of ROLE_PICTURE_FIELDS) if (f[k]) out[k] = fullUrl(ctx.origin, f[k])
+  if (f.avatar) out.avatar = fullUrl(ctx.origin, f.avatar)
+  out.company_industry_text = tagTitles(ctx.db, f.company_industry)
+  out.investment_way_text = tagTitles(ctx.db, f.investment_way)
+  out.money_type_text = tagTitles(ctx.db, f.money_type)
+  out.investment_industry_text = tagTitles(ctx.db, f.investment_industry)
+  out.role_type = app.role_type
+  out.audit_role = app.audit_role
+  out.audit_role_text = AUDIT_TEXT[app.audit_role] ?? ''
+  out.auth_remark = app.auth_remark
+  out.createtime_text = timeText(app.createtime)
+  if (!own) for (const k of PRIVATE_ROLE_FIELDS) delete out[k]
+  return out
+}
+
+function count(db: Database, sql: string, ...args: unknown[]): number {
+  return (db.prepare(sql).get(...args) as { n: number }).n
+}
+
+/** The member record of "/api/user/getUserMessage". */
+export function memberRecord(ctx: Ctx, m: MemberRow) {
+  const { db } = ctx
+  const own = ctx.me?.id === m.id
+  const app = latestApplication(db, m.id)
+  const record: Record<string, unknown> = {
+    id: m.id,
+    mobile: own ? m.mobile : maskMobile(m.mobile),
+    nickname: m.nickname,
+    avatar: fullUrl(ctx.origin, m.avatar),
+    gender: m.gender,
+    birthday: m.birthday,
+    city: m.city,
+    lng: m.lng,
+    lat: m.lat,
+    description: m.description,
+    office: m.office,
+    company: m.company,
+    group_id: m.group_id,
+    pid: m.pid,
+    ms_id: m.ms_id,
+    username: m.username,
+    email: own ? m.email : '',
+    wechat_number: m.wechat_number,
+    company_name: m.company_name,
+    company_address: m.company_address,
+    is_revenue: m.is_revenue,
+    current_net_assets: m.current_net_assets,
+    company_describe: m.company_describe,
+    identity_type: m.identity_type,
+    role_type: app?.role_type ?? 0,
+    audit_role: app?.audit_role ?? 0,
+    audit_role_text: app ? AUDIT_TEXT[app.audit_role] : '',
+    industry_list: memberTags(db, m.id, 'industry'),
+    hobby_list: memberTags(db, m.id, 'hobby'),
+    need_list: memberTags(db, m.id, 'need'),
+    provide_list: memberTags(db, m.id, 'afford'),
+    attention_num: count(db, "SELECT COUNT(*) n FROM attentions WHERE user_id = ? AND attention_type = 'user'", m.id),
+    fans_num: count(db, "SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND attention_id = ?", m.id),
+    buddy_num: count(db, 'SELECT COUNT(*) n FROM friends WHERE user_id = ?', m.id),
+    visit_num: count(db, "SELECT COUNT(DISTINCT user_id) n FROM visits WHERE visit_type = 'user' AND visit_id = ?", m.id),
+    mine_visit_num: count(db, "SELECT COUNT(DISTINCT visit_id) n FROM visits WHERE visit_type = 'user' AND user_id = ?", m.id),
+    collect_sj_num: count(db, "SELECT COUNT(*) n FROM collects WHERE user_id = ? AND collect_type = 'business'", m.id),
+    vip_expire_time: m.vip_expire_time,
+    vip_expire_time_text: m.group_id === 3 ? timeText(m.vip_expire_time) : '',
+    qr_code: `${ctx.origin}/qr/${m.id}.svg`,
+    invite_code: own ? m.invite_code : '',
+    is_secretary: m.is_secretary,
+    is_attention: ctx.me && !own && follows(db, ctx.me.id, m.id) ? 1 : 0,
+    is_friend: ctx.me && !own && isFriend(db, ctx.me.id, m.id) ? 1 : 0,
+    user_role_info: roleInfo(ctx, m.id, own),
+    createtime_text: timeText(m.createtime),
+  }
+  return record
+}

@@ -1,0 +1,36 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './app'
+
+/** Repository root, so the defaults hold whatever folder the server is started from. */
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const env = process.env
+const fromRoot = (p: string) => (p === ':memory:' || path.isAbsolute(p) ? p : path.resolve(ROOT, p))
+
+const host = env.HOST || '127.0.0.1'
+const port = Number(env.PORT || 8080)
+const smsFixedCode = env.SMS_FIXED_CODE || undefined
+if (smsFixedCode !== undefined && !/^\d{4}$/.test(smsFixedCode)) {
+  console.error('SMS_FIXED_CODE must be four digits')
+  process.exit(1)
+}
+
+const app = await buildApp({
+  dbFile: fromRoot(env.DB_FILE || 'server/data/velquin.db'),
+  uploadDir: fromRoot(env.UPLOAD_DIR || 'server/data/uploads'),
+  clientDir: fromRoot(env.CLIENT_DIR || 'app/dist'),
+  smsFixedCode,
+  smsResendSeconds: env.SMS_RESEND_SECONDS ? Math.max(0, Number(env.SMS_RESEND_SECONDS) || 0) : 60,
+  platform: env.PLATFORM === 'ios' ? 'ios' : 'android',
+  publicOrigin: env.PUBLIC_ORIGIN || undefined,
+})
+
+const shutdown = async () => {
+  await app.close()
+  process.exit(0)
+}
+process.on('SIGINT', shutdown)
+process.on('SIGTERM', shutdown)
+
+await app.listen({ host, port })
+console.log(`[server] Velquin dev backend on http://${host}:${port} (db ${env.DB_FILE || 'server/data/velquin.db'})`)

@@ -1,0 +1,93 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { memberForToken } from './lib/auth'
+import type { Ctx, MemberRow, ServerOptions } from './lib/context'
+import { fail, MSG, ok, Refusal, type Envelope } from './lib/envelope'
+import { Params, type RawFields } from './lib/params'
+
+export type Handler = (ctx: Ctx) => Envelope
+export type AsyncHandler = (ctx: Ctx, req: FastifyRequest) => Promise<Envelope>
+
+export interface RouteOptions {
+  /** The endpoint needs a signed-in member; without one it answers code 0 "请先登录". */
+  auth?: boolean
+}
+
+export function originOf(req: FastifyRequest, opts: ServerOptions): string {
+  if (opts.publicOrigin) return opts.publicOrigin.replace(/\/$/, '')
+  const host = req.host || 'localhost'
+  return `${req.protocol}://${host}`
+}
+
+function fieldsOf(req: FastifyRequest): RawFields {
+  const src = req.method === 'GET' ? req.query : req.body
+  return src && typeof src === 'object' && !Array.isArray(src) && !Buffer.isBuffer(src) ? (src as RawFields) : {}
+}
+
+/**
+ * Registers API endpoints. Every endpoint answers GET and POST (the client uses GET for two of
+ * them), with the envelope at HTTP 200. A handler runs inside one SQLite transaction, so a
+ * refusal (or any error) part-way through changes nothing.
+ */
+export class Router {
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly db: Database,
+    private readonly opts: ServerOptions,
+  ) {}
+
+  readonly paths: string[] = []
+
+  private ctx(req: FastifyRequest): Ctx {
+    const me: MemberRow | null = memberForToken(this.db, req.headers.token)
+    return {
+      db: this.db,
+      p: new Params(fieldsOf(req)),
+      origin: originOf(req, this.opts),
+      ip: req.ip,
+      opts: this.opts,
+      me,
+      member() {
+        if (!me) throw new Refusal(MSG.login)
+        return me
+      },
+    }
+  }
+
+  api(path: string, handler: Handler, options: RouteOptions = {}): void {
+    this.paths.push(path)
+    const run = (req: FastifyRequest, reply: FastifyReply) => {
+      const ctx = this.ctx(req)
+      try {
+        if (options.auth) ctx.member()
+        const result = this.db.transaction(() => handler(ctx))()
+        return reply.send(result)
+      } catch (e) {
+        if (e instanceof Refusal) return reply.send(fail(e.message, e.data))
+        throw e
+      }
+    }
+    this.app.route({ method: ['GET', 'POST'], url: path, handler: run })
+  }
+
+  /** For the upload endpoint, whose body is a stream; writes inside use their own transactions. */
+  apiAsync(path: string, handler: AsyncHandler, options: RouteOptions = {}): void {
+    this.paths.push(path)
+    this.app.route({
+      method: ['POST'],
+      url: path,
+      handler: async (req, reply) => {
+        const ctx = this.ctx(req)
+        try {
+          if (options.auth) ctx.member()
+          return reply.send(await handler(ctx, req))
+        } catch (e) {
+          if (e instanceof Refusal) return reply.send(fail(e.message, e.data))
+          throw e
+        }
+      },
+    })
+  }
+}
+
+export { ok, fail, Refusal }

@@ -1,0 +1,140 @@
+import type { Database } from 'better-sqlite3'
+import type { Ctx } from '../lib/context'
+import { toUploadPath } from '../lib/files'
+import { listOpportunities } from '../lib/opportunityQuery'
+import { pageObject, pageReq, singlePage } from '../lib/paging'
+import { opportunityRecord, type OpportunityRow } from '../lib/records'
+import { now } from '../lib/time'
+import { ok, Refusal, type Router } from '../router'
+
+export function isCity(db: Database, name: string): boolean {
+  return !!db.prepare('SELECT 1 FROM regions WHERE pid != 0 AND name = ?').get(name)
+}
+
+function checkedIds(db: Database, ids: number[], table: 'industries' | 'labels', label: string): number[] {
+  if (!ids.length) return ids
+  const n = (db.prepare(`SELECT COUNT(*) n FROM ${table} WHERE id IN (${ids.map(() => '?').join(',')})`).get(...ids) as { n: number }).n
+  if (n !== ids.length) throw new Refusal(`${label}不正确`)
+  return ids
+}
+
+/** The fields of "createOpportunity" and "editOpportunity", checked. */
+export function readOpportunityForm(ctx: Ctx) {
+  const { db, p } = ctx
+  const content = p.str('content', { required: '请输入商机内容', max: 2000 })
+  const city = p.str('city', { required: '请选择城市', max: 30 })
+  if (!isCity(db, city)) throw new Refusal('请选择正确的城市')
+  const industries = checkedIds(db, p.ids('industry', 10), 'industries', '行业')
+  const labels = checkedIds(db, p.ids('label', 10), 'labels', '标签')
+  const images = p.list('sw_images', 6, 4000).map((v) => toUploadPath(v, ctx.opts.uploadDir))
+  return { content, city, industries, labels, images: images.join(',') }
+}
+
+export function writeTags(db: Database, opId: number, industries: number[], labels: number[]): void {
+  db.prepare('DELETE FROM opportunity_industries WHERE op_id = ?').run(opId)
+  db.prepare('DELETE FROM opportunity_labels WHERE op_id = ?').run(opId)
+  for (const id of industries) db.prepare('INSERT INTO opportunity_industries (op_id, industry_id) VALUES (?, ?)').run(opId, id)
+  for (const id of labels) db.prepare('INSERT INTO opportunity_labels (op_id, label_id) VALUES (?, ?)').run(opId, id)
+}
+
+function ownOpportunity(ctx: Ctx, id: number): OpportunityRow {
+  const row = ctx.db.prepare('SELECT * FROM opportunities WHERE id = ?').get(id) as OpportunityRow | undefined
+  if (!row) throw new Refusal('商机不存在或已删除')
+  if (row.users_id !== ctx.member().id) throw new Refusal('只能操作自己发布的商机')
+  return row
+}
+
+/** "/api/business.opportunity/…": the opportunity feed, detail, own lists, edit and delete. */
+export function register(r: Router): void {
+  r.api('/api/business.opportunity/opportunity_list', (ctx) => {
+    const { p } = ctx
+    const req = pageReq(p)
+    const { rows, total } = listOpportunities(
+      ctx.db,
+      { city: p.str('city', { max: 30 }), industries: p.ids('hy'), labels: p.ids('label'), keywords: p.str('keywords', { max: 50 }) },
+      req,
+    )
+    return ok(
+      pageObject(
+        rows.map((row) => opportunityRecord(ctx, row)),
+        total,
+        req,
+      ),
+    )
+  })
+
+  r.api('/api/business.opportunity/opportunity_recommend', (ctx) => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT o.* FROM opportunities o
+         LEFT JOIN (SELECT collect_id, COUNT(*) c FROM collects WHERE collect_type = 'business' GROUP BY collect_id) x ON x.collect_id = o.id
+         ORDER BY COALESCE(x.c, 0) DESC, o.id DESC LIMIT 10`,
+      )
+      .all() as OpportunityRow[]
+    return ok(rows.map((row) => opportunityRecord(ctx, row)))
+  })
+
+  r.api('/api/business.opportunity/opportunity_detail', (ctx) => {
+    const id = ctx.p.id('op_id')
+    const row = ctx.db.prepare('SELECT * FROM opportunities WHERE id = ?').get(id) as OpportunityRow | undefined
+    if (!row) throw new Refusal('商机不存在或已删除')
+    return ok(opportunityRecord(ctx, row))
+  })
+
+  r.api(
+    '/api/business.opportunity/userRelease',
+    (ctx) => {
+      const rows = ctx.db.prepare('SELECT * FROM opportunities WHERE users_id = ? ORDER BY id DESC LIMIT 500').all(ctx.member().id) as OpportunityRow[]
+      return ok(singlePage(rows.map((row) => opportunityRecord(ctx, row))))
+    },
+    { auth: true },
+  )
+
+  r.api(
+    '/api/business.opportunity/userCollection',
+    (ctx) => {
+      const rows = ctx.db
+        .prepare(
+          "SELECT o.* FROM collects c JOIN opportunities o ON o.id = c.collect_id WHERE c.user_id = ? AND c.collect_type = 'business' ORDER BY c.id DESC LIMIT 500",
+        )
+        .all(ctx.member().id) as OpportunityRow[]
+      return ok(singlePage(rows.map((row) => opportunityRecord(ctx, row))))
+    },
+    { auth: true },
+  )
+
+  r.api(
+    '/api/business.opportunity/editOpportunity',
+    (ctx) => {
+      const row = ownOpportunity(ctx, ctx.p.id('id'))
+      const f = readOpportunityForm(ctx)
+      ctx.db.prepare('UPDATE opportunities SET content = ?, city = ?, images = ?, updatetime = ? WHERE id = ?').run(f.content, f.city, f.images, now(), row.id)
+      writeTags(ctx.db, row.id, f.industries, f.labels)
+      return ok(null, '更新成功')
+    },
+    { auth: true },
+  )
+
+  r.api(
+    '/api/business.opportunity/delOpportunity',
+    (ctx) => {
+      const row = ownOpportunity(ctx, ctx.p.id('op_id'))
+      const { db } = ctx
+      db.prepare("DELETE FROM likes WHERE like_type = 'business' AND like_id = ?").run(row.id)
+      db.prepare("DELETE FROM collects WHERE collect_type = 'business' AND collect_id = ?").run(row.id)
+      db.prepare("DELETE FROM visits WHERE visit_type = 'business' AND visit_id = ?").run(row.id)
+      db.prepare('DELETE FROM opportunities WHERE id = ?').run(row.id)
+      return ok(null, '删除成功')
+    },
+    { auth: true },
+  )
+
+  r.api('/api/business.opportunity/getBusinessCity', ({ db }) => {
+    const provinces = db.prepare('SELECT id, name FROM regions WHERE pid = 0 ORDER BY id').all() as { id: number; name: string }[]
+    const children = db.prepare('SELECT id, name FROM regions WHERE pid = ? ORDER BY id')
+    return ok(provinces.map((pr) => ({ ...pr, children: children.all(pr.id) })))
+  })
+
+  r.api('/api/business.opportunity/getBusinessIndustry', ({ db }) => ok(db.prepare('SELECT id, industry_title FROM industries ORDER BY id').all()))
+  r.api('/api/business.opportunity/getBusinessLabel', ({ db }) => ok(db.prepare('SELECT id, title FROM labels ORDER BY id').all()))
+}

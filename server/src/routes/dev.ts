@@ -1,0 +1,66 @@
+import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { fail, ok, Refusal } from '../lib/envelope'
+import { addSystemMessage } from '../lib/rules'
+import { now } from '../lib/time'
+import { confirmOrder } from './user_pay'
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+/**
+ * The dev surface outside "/api/", loopback only: the stand-ins of the native host and of the
+ * platform's reviewers need it.
+ * - POST /dev/pay/confirm  order_no=…            marks a VIP order paid (the Alipay stand-in)
+ * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application
+ */
+export function registerDev(app: FastifyInstance, db: Database): void {
+  const guard = (ip: string) => {
+    if (!LOOPBACK.has(ip)) throw new Refusal('仅限本机访问')
+  }
+  const field = (body: unknown, name: string): string => {
+    const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+    return typeof v === 'string' ? v.trim() : ''
+  }
+  const wrap = (fn: (body: unknown) => unknown) => async (req: { ip: string; body: unknown }) => {
+    try {
+      guard(req.ip)
+      return db.transaction(() => fn(req.body))()
+    } catch (e) {
+      if (e instanceof Refusal) return fail(e.message)
+      throw e
+    }
+  }
+
+  app.post(
+    '/dev/pay/confirm',
+    wrap((body) => {
+      const orderNo = field(body, 'order_no')
+      if (!/^VQ[0-9a-f]{10,40}$/.test(orderNo)) throw new Refusal('订单号不正确')
+      return ok(confirmOrder(db, orderNo), '支付成功')
+    }),
+  )
+
+  app.post(
+    '/dev/role/audit',
+    wrap((body) => {
+      const mobile = field(body, 'mobile')
+      const audit = Number(field(body, 'audit_role'))
+      const remark = field(body, 'auth_remark').slice(0, 200)
+      if (audit !== 1 && audit !== 2) throw new Refusal('audit_role 应为 1 或 2')
+      const m = db.prepare('SELECT id, group_id FROM members WHERE mobile = ?').get(mobile) as { id: number; group_id: number } | undefined
+      if (!m) throw new Refusal('用户不存在')
+      const app = db.prepare('SELECT id FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as { id: number } | undefined
+      if (!app) throw new Refusal('没有认证申请')
+      db.prepare('UPDATE role_applications SET audit_role = ?, auth_remark = ? WHERE id = ?').run(audit, remark, app.id)
+      if (audit === 1 && m.group_id < 2) db.prepare('UPDATE members SET group_id = 2 WHERE id = ?').run(m.id)
+      addSystemMessage(
+        db,
+        m.id,
+        audit === 1 ? '认证审核通过' : '认证审核未通过',
+        remark || (audit === 1 ? '您的认证申请已通过。' : '您的认证申请未通过。'),
+        now(),
+      )
+      return ok({ member_id: m.id, audit_role: audit }, '审核完成')
+    }),
+  )
+}

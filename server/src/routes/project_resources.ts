@@ -1,0 +1,121 @@
+import type { Ctx } from '../lib/context'
+import { fullUrl, splitImages, toUploadPath } from '../lib/files'
+import { pageObject, pageReq } from '../lib/paging'
+import { summary } from '../lib/records'
+import { assertMayPublish } from '../lib/rules'
+import { now } from '../lib/time'
+import { ok, Refusal, type Router } from '../router'
+
+const IMAGE_FIELDS: Record<string, number> = {
+  video_image: 3,
+  licence_image: 1,
+  legal_image: 3,
+  franchisee_image: 3,
+  inspect_image: 3,
+  investment_reason_img: 3,
+  progress_explain_img: 3,
+  advantage_explain_img: 3,
+  earnings_forecast_img: 3,
+  industry_outlook_img: 3,
+}
+const TEXT_FIELDS: Record<string, number> = {
+  project_name: 60,
+  introduce: 100,
+  company_name: 60,
+  industry_field: 30,
+  address_city: 60,
+  investment_amount: 20,
+  project_up_year: 20,
+  office: 40,
+  company: 60,
+  investment_reason: 60,
+  progress_explain: 60,
+  advantage_explain: 60,
+  earnings_forecast: 60,
+  industry_outlook: 60,
+}
+const REQUIRED: Record<string, string> = {
+  project_name: '请输入项目名称',
+  video_image: '请上传轮播图',
+  introduce: '请输入一句话介绍',
+  company_name: '请输入公司名称',
+  industry_field: '请输入行业领域',
+  address_city: '请选择总部城市',
+  investment_amount: '请输入投资金额',
+  project_up_year: '请选择项目成立年份',
+}
+
+function projectRecord(ctx: Ctx, row: Record<string, unknown>) {
+  const out: Record<string, unknown> = { ...row }
+  for (const f of Object.keys(IMAGE_FIELDS)) {
+    out[`${f}_text`] = splitImages(row[f] as string).map((rel) => fullUrl(ctx.origin, rel))
+  }
+  const year = String(row.project_up_year ?? '')
+  out.project_up_year_text = /^\d{4}/.test(year) ? `${year.slice(0, 4)}年` : year
+  out.user_info = summary(ctx, row.users_id as number)
+  return out
+}
+
+/** "/api/project_resources/…": fund-raising projects by kind, detail and publishing. */
+export function register(r: Router): void {
+  r.api('/api/project_resources/get_kind', ({ db }) => ok(db.prepare('SELECT id, name FROM project_kinds ORDER BY weigh, id').all()))
+
+  r.api(
+    '/api/project_resources/index',
+    (ctx) => {
+      const req = pageReq(ctx.p)
+      const kind = ctx.p.int('kind_id', { def: 0 })
+      const w = kind ? 'WHERE kind_id = ?' : ''
+      const args = kind ? [kind] : []
+      const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM projects ${w}`).get(...args) as { n: number }).n
+      const rows = ctx.db.prepare(`SELECT * FROM projects ${w} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, req.limit, req.offset) as Record<
+        string,
+        unknown
+      >[]
+      return ok(
+        pageObject(
+          rows.map((row) => projectRecord(ctx, row)),
+          total,
+          req,
+        ),
+      )
+    },
+    { auth: true },
+  )
+
+  r.api(
+    '/api/project_resources/detail',
+    (ctx) => {
+      const row = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(ctx.p.id('id')) as Record<string, unknown> | undefined
+      if (!row) throw new Refusal('项目不存在')
+      return ok(projectRecord(ctx, row))
+    },
+    { auth: true },
+  )
+
+  r.api(
+    '/api/project_resources/publish_project',
+    (ctx) => {
+      const { db, p } = ctx
+      const me = ctx.member()
+      assertMayPublish(db, me, '需要认证后才能发布项目')
+      const values: Record<string, unknown> = {}
+      for (const [name, max] of Object.entries(TEXT_FIELDS)) values[name] = p.str(name, { max })
+      for (const [name, limit] of Object.entries(IMAGE_FIELDS)) {
+        values[name] = p
+          .list(name, limit, 4000)
+          .map((v) => toUploadPath(v, ctx.opts.uploadDir))
+          .join(',')
+      }
+      for (const [name, msg] of Object.entries(REQUIRED)) if (!values[name]) throw new Refusal(msg)
+      const kind = p.int('kind_id', { def: 0 }) || (db.prepare('SELECT id FROM project_kinds ORDER BY weigh, id LIMIT 1').get() as { id: number }).id
+      const cols = ['kind_id', 'users_id', ...Object.keys(values), 'createtime']
+      const id = Number(
+        db.prepare(`INSERT INTO projects (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(kind, me.id, ...Object.values(values), now())
+          .lastInsertRowid,
+      )
+      return ok({ id }, '发布成功')
+    },
+    { auth: true },
+  )
+}
