@@ -4,6 +4,8 @@ import { installBrowserHost } from './platform/native-host/browser-host'
 import { BrowserPlatform } from './platform/browser/browser-platform'
 import { showHostScreen } from './platform/browser/host-screens'
 import { loadSettings } from './platform/browser/settings'
+import { createBrowserWechat } from './platform/browser/wechat'
+import { browserImageCache } from './platform/browser/media-cache'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 
@@ -18,7 +20,7 @@ async function boot(): Promise<void> {
     el.textContent = `无法启动：${result.error}`
     return
   }
-  const platform = new BrowserPlatform(result.settings, {}, () => el)
+  const platform = new BrowserPlatform(result.settings, { wechat: createBrowserWechat(), imageCache: browserImageCache }, () => el)
   installBrowserHost(platform.core.bus, { show: showHostScreen })
   createApp(ShellView, { platform }).mount(el)
   installBackKey(platform)

@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/platform/types'
+import type { CommentEntry } from '@/core/actions'
+import { getData } from '@/core/request'
+import { checkLoginOut } from '@/core/session'
+import { alertMsg } from '@/core/ui'
+
+export interface CommentablePost {
+  id: number | string
+  is_comment?: number
+  comment_list?: CommentEntry[]
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The comment bar under a circle feed: opened on a post or on one of its comments, hides the
+ * tab bar while shown, and appends the stored comment to the post's rows from the reply.
+ */
+export function createInlineComment(ctx: PageContext) {
+  const state = reactive({
+    shown: false,
+    text: '',
+    dyid: '' as number | string,
+    pid: '' as number | string,
+    /** Raised at each opening so the view focuses the input. */
+    focusSeq: 0,
+  })
+  let post: CommentablePost | null = null
+
+  function hide(): void {
+    state.shown = false
+    ctx.shell.sendEvent('showtab')
+  }
+
+  return {
+    state,
+    /** "评论" on a card (no entry), or a comment row (answers that comment). */
+    open(target: CommentablePost, entry?: CommentEntry): void {
+      if (!checkLoginOut(ctx)) return
+      if (Number(target.is_comment) === 0) {
+        alertMsg(ctx, '作者设置了不可评论哦')
+        return
+      }
+      post = target
+      state.dyid = target.id
+      state.pid = entry?.id ?? ''
+      state.shown = true
+      state.focusSeq += 1
+      ctx.shell.sendEvent('hidetab')
+    },
+    /** The input lost the focus; the typed text stays. */
+    blur(): void {
+      if (state.shown) hide()
+    },
+    async send(): Promise<void> {
+      const target = post
+      ctx.dialogs.showProgress({ title: '发送中', modal: true })
+      const r = await getData(ctx, '/api/user_info/user_comments', { dyid: state.dyid, pid: state.pid, content: state.text })
+      ctx.dialogs.hideProgress()
+      if (!r) return
+      hide()
+      // A reply without a comment in it has nothing to show; the list is not reloaded.
+      const d = r.data
+      if (target && d && typeof d === 'object') {
+        const entry: CommentEntry = { user_one: text(d.user_one), user_two: text(d.user_two), msg: text(d.msg) }
+        if (d.id !== undefined) entry.id = d.id
+        if (!Array.isArray(target.comment_list)) target.comment_list = []
+        target.comment_list.push(entry)
+      }
+      state.text = ''
+    },
+  }
+}
+
+export type InlineComment = ReturnType<typeof createInlineComment>

@@ -1,0 +1,152 @@
+import { GATE_MESSAGES } from '../gate'
+
+// How each screen runs the shared feed-card actions. Screens differ only in these data; the
+// action functions read them, so a new screen picks its row instead of copying an action.
+
+/** immediate: display fields change first; reload: the screen reloads its record; onReply: the row changes when the request ends. */
+export type UpdateStyle = 'immediate' | 'reload' | 'onReply'
+
+export interface Gate {
+  /** full: toast, then the role application window 500 ms later; short: toast only. */
+  form: 'full' | 'short'
+  message: string
+}
+
+const homepageGate: Gate = { form: 'full', message: GATE_MESSAGES.homepage }
+const shortGate: Gate = { form: 'short', message: GATE_MESSAGES.short }
+
+export interface ToggleVariant {
+  signIn: boolean
+  update: UpdateStyle
+  /** The screen reloads its list after the toast (the personal homepage's posts). */
+  reloadAfter?: boolean
+}
+
+export const COLLECT = {
+  home: { signIn: true, update: 'immediate' },
+  recommended: { signIn: true, update: 'immediate' },
+  discover: { signIn: true, update: 'immediate' },
+  search: { signIn: false, update: 'immediate' },
+  ownReleases: { signIn: false, update: 'immediate' },
+  followedOpportunities: { signIn: false, update: 'onReply' },
+  opportunityDetail: { signIn: false, update: 'reload' },
+} as const satisfies Record<string, ToggleVariant>
+
+export const LIKE = {
+  discover: { signIn: false, update: 'immediate' },
+  search: { signIn: false, update: 'immediate' },
+  ownReleases: { signIn: false, update: 'immediate' },
+  homepage: { signIn: false, update: 'immediate', reloadAfter: true },
+  circleDetail: { signIn: false, update: 'reload' },
+} as const satisfies Record<string, ToggleVariant>
+
+export interface FollowVariant {
+  signIn: boolean
+  type: 'user' | 'onlinevideo'
+  /**
+   * followOnly: add; `code` 1 is a follow. byFans: add when `is_fans` is 0, else remove.
+   * unfollowOnly: remove. trial: add, and on `code` 0 remove instead, once.
+   */
+  mode: 'followOnly' | 'byFans' | 'unfollowOnly' | 'trial'
+  /** Any reply reloads the screen's list and ends its refresh animation. */
+  reloadOnReply: boolean
+}
+
+export const FOLLOW = {
+  homepage: { signIn: true, type: 'user', mode: 'followOnly', reloadOnReply: false },
+  fans: { signIn: false, type: 'user', mode: 'byFans', reloadOnReply: true },
+  followedMembers: { signIn: false, type: 'user', mode: 'unfollowOnly', reloadOnReply: true },
+  videoDetail: { signIn: false, type: 'onlinevideo', mode: 'trial', reloadOnReply: false },
+} as const satisfies Record<string, FollowVariant>
+
+export interface FriendVariant {
+  signIn: boolean
+  /** The same target as this screen's last request is refused without a request. */
+  repeatGuard: boolean
+  /** The reply also ends the screen's pull-to-refresh animation. */
+  endsRefresh?: boolean
+}
+
+export const FRIEND = {
+  home: { signIn: true, repeatGuard: true },
+  socialTab: { signIn: false, repeatGuard: false },
+  contacts: { signIn: false, repeatGuard: true, endsRefresh: true },
+  fans: { signIn: false, repeatGuard: true },
+  followedMembers: { signIn: false, repeatGuard: true },
+  nearby: { signIn: false, repeatGuard: true },
+  visitorsISaw: { signIn: false, repeatGuard: true },
+  visitorsSawMember: { signIn: false, repeatGuard: true },
+  visitorsSawMe: { signIn: false, repeatGuard: false },
+} as const satisfies Record<string, FriendVariant>
+
+export interface HomepageVariant {
+  /** Sign-in first, then this gate; none when absent. */
+  gate?: Gate
+  /** `mypage` is 1 for one's own id; without the test it is always 0. */
+  selfTest: boolean
+}
+
+export const HOMEPAGE = {
+  home: { gate: homepageGate, selfTest: true },
+  socialTab: { gate: homepageGate, selfTest: true },
+  discover: { gate: homepageGate, selfTest: false },
+  search: { gate: homepageGate, selfTest: false },
+  opportunityDetail: { gate: homepageGate, selfTest: false },
+  circleDetail: { gate: homepageGate, selfTest: false },
+  blacklist: { gate: homepageGate, selfTest: false },
+  fans: { selfTest: true },
+  followedMembers: { selfTest: true },
+  nearby: { selfTest: true },
+  newFriends: { selfTest: false },
+  visitors: { selfTest: false },
+  followedOpportunities: { selfTest: false },
+} as const satisfies Record<string, HomepageVariant>
+
+export interface ChatVariant {
+  signIn: boolean
+  /** toast: "不能和自己沟通哦" for oneself; silent: nothing for oneself, tested after the gate; none: no test. */
+  selfTest: 'toast' | 'silent' | 'none'
+  gate?: Gate
+}
+
+export const CHAT = {
+  /** The secretary entries. */
+  homeSecretary: { signIn: true, selfTest: 'toast' },
+  mineSecretary: { signIn: false, selfTest: 'toast' },
+  opportunityDetailSecretary: { signIn: false, selfTest: 'toast' },
+  propertyServiceSecretary: { signIn: false, selfTest: 'toast' },
+  /** "意向合作" of the opportunity window, which adds `chanceID`. */
+  opportunityNegotiate: { signIn: true, selfTest: 'silent', gate: { form: 'full', message: GATE_MESSAGES.negotiate } },
+  friends: { signIn: false, selfTest: 'none' },
+  fans: { signIn: false, selfTest: 'none' },
+  followedMembers: { signIn: false, selfTest: 'none' },
+} as const satisfies Record<string, ChatVariant>
+
+export interface ShareVariant {
+  signIn: boolean
+  /** With the indicator shown, a missing `userid` stops the share (the home screen's form). */
+  needsUserid?: boolean
+  gate?: Gate
+}
+
+export const SHARE = {
+  home: { signIn: true, needsUserid: true },
+  recommended: { signIn: true, needsUserid: true },
+  discover: { signIn: true },
+  opportunityDetail: { signIn: false, gate: shortGate },
+  circleDetail: { signIn: false },
+  search: { signIn: false, gate: shortGate },
+  homepage: { signIn: true, gate: shortGate },
+  followedOpportunities: { signIn: false },
+  ownReleases: { signIn: false, gate: shortGate },
+} as const satisfies Record<string, ShareVariant>
+
+/** Screens whose cards carry the report menu (when the backend's switch is 1). */
+export const REPORT_SCREENS = ['home', 'discover', 'search'] as const
+
+/** Screens whose pictures open the picture viewer. */
+export const PICTURE_SCREENS = [
+  'home', 'discover', 'opportunityDetail', 'circleDetail', 'search', 'homepage', 'followedOpportunities', 'ownReleases',
+] as const
+
+export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, chat: CHAT, share: SHARE } as const

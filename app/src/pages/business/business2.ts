@@ -1,0 +1,134 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/platform/types'
+import {
+  circleCard, collect, hasAuthor, HOMEPAGE, LIKE, COLLECT, like, loadReportStatus, openHomepage, opportunityCard,
+  reportCard, share, SHARE, toggleTips, viewPictures,
+  type CirclePostCard, type OpportunityCard, type ReportEntry,
+} from '@/core/actions'
+import { createPager, installRefresh, onScrollBottom } from '@/core/pager'
+import { checkLoginOut } from '@/core/session'
+import { openWin } from '@/core/windows'
+import { createInlineComment } from '@/components/circle/inline-comment'
+import { createFeedFilters } from '@/components/opportunity/feed-filters'
+
+export type Feed = 'business' | 'circle'
+
+/**
+ * The discover tab: the opportunity feed with its filters and the circle feed, each with its
+ * own pager. Created once and kept while the root window lives.
+ */
+export function createBusiness2Page(ctx: PageContext) {
+  const { shell } = ctx
+  const filters = createFeedFilters(ctx)
+  const opportunities = createPager<OpportunityCard>(ctx, {
+    path: '/api/business.opportunity/opportunity_list',
+    params: filters.params,
+    map: opportunityCard,
+  })
+  const circles = createPager<CirclePostCard>(ctx, { path: '/api/business.dynamic/dynamicList', map: circleCard })
+  const comment = createInlineComment(ctx)
+  const state = reactive({ feed: 'business' as Feed, reportStatus: 0, feedbackShown: false })
+
+  const done = <T>(p: Promise<T>) => p.finally(() => shell.refreshHeaderLoadDone())
+
+  function loadOpportunities(): Promise<void> {
+    filters.close()
+    return done(opportunities.refresh())
+  }
+  const loadCircles = () => done(circles.refresh())
+
+  /** Pull-to-refresh: both feeds from page 1, the opportunities with the current filters. */
+  function refreshAll(): Promise<unknown> {
+    filters.close()
+    return Promise.all([circles.refresh(), opportunities.refresh()])
+  }
+
+  function more(): Promise<void> {
+    if (state.feed === 'circle') return circles.more()
+    if (opportunities.state.page + 1 <= opportunities.state.lastPage) filters.close()
+    return done(opportunities.more())
+  }
+
+  function showBusiness(): void {
+    state.feed = 'business'
+    if (opportunities.state.list.length === 0 && !opportunities.state.loading) void loadOpportunities()
+    filters.close()
+  }
+
+  function showCircle(): void {
+    state.feed = 'circle'
+    if (circles.state.list.length === 0 && !circles.state.loading) void loadCircles()
+    filters.close()
+  }
+
+  function openOpportunity(card: OpportunityCard): void {
+    if (!checkLoginOut(ctx)) return
+    const u = card.user_info
+    openWin(ctx, 'business_business_detail', 'business/business_detail', {
+      op_id: card.id, userid: u?.id, nickname: u?.nickname, avatar: u?.avatar, office: u?.office, company: u?.company,
+    }, true)
+  }
+
+  function openCircle(card: CirclePostCard): void {
+    if (!checkLoginOut(ctx)) return
+    openWin(ctx, 'business_business_circle', 'business/business_circle', { dy_id: card.id }, true)
+  }
+
+  shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
+  shell.on('opencircle', () => {
+    state.feed = 'circle'
+    filters.close()
+    void loadCircles()
+  })
+  shell.on('openbusiness', () => {
+    state.feed = 'business'
+    void loadOpportunities()
+  })
+  shell.on('refresh', () => {
+    state.feed = 'business'
+  })
+  onScrollBottom(ctx, () => void more())
+  void loadOpportunities()
+  installRefresh(ctx, refreshAll)
+  shell.setWinAttr({ slidBackEnabled: false })
+  void loadReportStatus(ctx).then((s) => (state.reportStatus = s))
+
+  return {
+    state,
+    filters,
+    opportunities,
+    circles,
+    comment,
+    /** Records without an author are loaded but not shown. */
+    visibleOpportunities: () => opportunities.state.list.filter(hasAuthor),
+    visibleCircles: () => circles.state.list.filter(hasAuthor),
+    showBusiness,
+    showCircle,
+    more,
+    refreshAll,
+    /** "确认" in a filter panel. */
+    confirmFilters(): Promise<unknown> {
+      filters.state.bounces = true
+      return refreshAll()
+    },
+    openOpportunity,
+    openCircle,
+    openSearch: () => openWin(ctx, 'business_search', 'business/search'),
+    openAuthor: (member: { id: unknown } | null) => member && openHomepage(ctx, HOMEPAGE.discover, member.id),
+    collect: (card: OpportunityCard) => collect(ctx, COLLECT.discover, card),
+    like: (card: CirclePostCard) => like(ctx, LIKE.discover, card),
+    shareOpportunity: (card: OpportunityCard) => share(ctx, SHARE.discover, 'business', card.id),
+    shareCircle: (card: CirclePostCard) => share(ctx, SHARE.discover, 'dynamic', card.id),
+    pictures: (images: unknown, index: number) => viewPictures(ctx, images, index),
+    toggleTips,
+    /** A report entry removes the card from the feed being shown. */
+    report(card: OpportunityCard | CirclePostCard, entry: ReportEntry): void {
+      const list: unknown[] = state.feed === 'circle' ? circles.state.list : opportunities.state.list
+      if (reportCard(list, card, entry)) state.feedbackShown = true
+    },
+    closeFeedback: () => (state.feedbackShown = false),
+    toTop: () => shell.scrollToTop(200),
+  }
+}
+
+export type Business2Page = ReturnType<typeof createBusiness2Page>

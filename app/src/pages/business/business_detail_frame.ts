@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/platform/types'
+import {
+  CHAT, chatSecretary, collect, COLLECT, HOMEPAGE, labelTitles, openHomepage, share, SHARE, viewPictures,
+  type MemberSummary, type OpportunityRecord,
+} from '@/core/actions'
+import { isOk } from '@/core/envelope'
+import { getData } from '@/core/request'
+import { alertMsg } from '@/core/ui'
+
+/** The opportunity in full. It reloads only after collecting or when its window reloads. */
+export function createBusinessDetailFramePage(ctx: PageContext) {
+  const opId = ctx.shell.pageParam.op_id
+  const state = reactive({
+    record: null as OpportunityRecord | null,
+    user_info: null as MemberSummary | null,
+    label_list: [] as string[],
+  })
+
+  async function load(): Promise<void> {
+    const r = await getData<OpportunityRecord>(ctx, '/api/business.opportunity/opportunity_detail', { op_id: opId })
+    if (!r) return
+    if (!isOk(r) || !r.data || typeof r.data !== 'object') {
+      alertMsg(ctx, '加载失败，请稍后再试！')
+      return
+    }
+    state.record = r.data
+    state.user_info = r.data.user_info ?? null
+    state.label_list = labelTitles(r.data)
+  }
+
+  void load()
+
+  return {
+    state,
+    load,
+    collected: () => Number(state.record?.is_collect ?? 0) !== 0,
+    collect(): Promise<void> {
+      state.record ??= { id: opId as number, user_info: null }
+      return collect(ctx, COLLECT.opportunityDetail, state.record, { id: opId, reload: load })
+    },
+    share: () => share(ctx, SHARE.opportunityDetail, 'business', opId),
+    openAuthor: () => state.user_info && openHomepage(ctx, HOMEPAGE.opportunityDetail, state.user_info.id),
+    pictures: (index: number) => viewPictures(ctx, state.record?.sw_images, index),
+    secretary: () => chatSecretary(ctx, CHAT.opportunityDetailSecretary),
+  }
+}
