@@ -43,12 +43,21 @@ describe('session routines', () => {
     [undefined, 1, []],
   ])('getgroupid with reply %j keeps groupid %s', async (reply, stored, toasts) => {
     const { sim, ctx } = setup()
+    sim.session.set('token', 't')
     sim.session.set('groupid', 1)
     sim.answer('/api/user/getUserMessage', reply)
     getgroupid(ctx)
     await sim.flush()
     expect(sim.session.get('groupid')).toBe(stored)
     expect(sim.toastTexts()).toEqual(toasts)
+  })
+
+  it('getgroupid asks nothing while signed out', async () => {
+    const { sim, ctx } = setup()
+    getgroupid(ctx)
+    await sim.flush()
+    expect(sim.requests).toEqual([])
+    expect(sim.toasts).toEqual([])
   })
 
   it('getsecret stores the secretary, and keeps old values with a toast when nothing arrives', async () => {
@@ -112,6 +121,7 @@ describe('address book', () => {
 describe('verification gate', () => {
   it('stops a member whose role was raised until the refresh has landed', async () => {
     const { sim, ctx } = setup()
+    sim.session.set('token', 't')
     sim.session.set('groupid', 1)
     sim.answer('/api/user/getUserMessage', ok({ group_id: 2 }))
     expect(verificationGate(ctx, '需要认证才能查看主页')).toBe(false)

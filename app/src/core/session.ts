@@ -48,8 +48,12 @@ export function checkLoginOut(ctx: PageContext): boolean {
   return false
 }
 
-/** Refreshes `groupid` in the background. */
+/**
+ * Refreshes `groupid` in the background. Signed out there is no role to refresh: asking would
+ * only bring the backend's refusal and an error toast on every tap of the home or discover tab.
+ */
 export function getgroupid(ctx: PageContext): void {
+  if (!isSignedIn(ctx)) return
   void getData(ctx, '/api/user/getUserMessage').then((r) => {
     if (!r) return
     if (isOk(r)) ctx.session.set('groupid', r.data?.group_id)
