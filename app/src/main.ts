@@ -6,6 +6,9 @@ import { showHostScreen } from './platform/browser/host-screens'
 import { loadSettings } from './platform/browser/settings'
 import { createBrowserWechat } from './platform/browser/wechat'
 import { browserImageCache } from './platform/browser/media-cache'
+import { createBrowserLocation } from './platform/browser/location'
+import { hostRequest } from './platform/native-host/native-screens'
+import { browserHttp } from './platform/browser/http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 
@@ -20,8 +23,13 @@ async function boot(): Promise<void> {
     el.textContent = `无法启动：${result.error}`
     return
   }
-  const platform = new BrowserPlatform(result.settings, { wechat: createBrowserWechat(), imageCache: browserImageCache }, () => el)
-  installBrowserHost(platform.core.bus, { show: showHostScreen })
+  const platform = new BrowserPlatform(result.settings, { wechat: createBrowserWechat(), imageCache: browserImageCache, location: createBrowserLocation() }, () => el)
+  installBrowserHost(platform.core.bus, {
+    os: () => result.settings.platform,
+    show: showHostScreen,
+    request: hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
+    uploadContext: () => platform.contextFor(platform.core.stack.top()!.page),
+  })
   createApp(ShellView, { platform }).mount(el)
   installBackKey(platform)
   platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' } })

@@ -68,6 +68,7 @@ export class BrowserPlatform {
         ui.closed = true
       },
     })
+    this.core.stack.onCreate = (page) => this.core.markOpening(page)
     const dispose = this.core.stack.onDispose
     this.core.stack.onDispose = (page) => {
       dispose(page)

@@ -1,11 +1,19 @@
 import type { Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { Params } from '../types'
+import type { Os, PageContext } from '../types'
 import { DEMO_ADDRESS_BOOK } from './demo-address-book'
+import { installNativeScreens, type HostRequest } from './native-screens'
+import { installImagePicker } from './pick-images'
 import HostChat from './stand-ins/HostChat.vue'
 
 export interface HostDeps {
+  os: () => Os
   show: (component: Component, props?: Record<string, unknown>) => () => void
+  /** Requests of the native list screens, with the member's token. */
+  request: HostRequest
+  /** On iOS the host uploads picked pictures itself, with the session of the page on top. */
+  uploadContext: () => PageContext
   /** The token and member id the host keeps for chat, as a phone's native part would. */
   keep?: (key: 'token' | 'uid', value: string) => void
 }
@@ -14,7 +22,8 @@ const HOST = 'native-host'
 
 /**
  * The native host's part in a browser: answers what pages hand over to it. Only what the
- * screens rely on: the address book, chat, and the sign-in hand-over.
+ * screens rely on: the address book, chat, the sign-in hand-over, picture picking and the
+ * native list screens.
  */
 export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   const on = (name: string, cb: (extra: Params) => void) => bus.on(name, HOST, cb)
@@ -27,4 +36,6 @@ export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   })
   on('SetToken', (extra) => deps.keep?.('token', String(extra.state ?? '')))
   on('SetUid', (extra) => deps.keep?.('uid', String(extra.uid ?? '')))
+  installNativeScreens(bus, deps.show, deps.request)
+  installImagePicker(bus, { os: deps.os, uploadContext: deps.uploadContext })
 }

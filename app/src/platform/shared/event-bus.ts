@@ -37,6 +37,11 @@ export class EventBus {
     }
   }
 
+  /** Delivers one event to the listeners of one owner only. */
+  deliver(name: string, owner: string, extra: Params): void {
+    for (const l of [...(this.listeners.get(name) ?? [])]) if (l.owner === owner) l.cb(extra)
+  }
+
   removeOwner(owner: string): void {
     for (const [name, list] of this.listeners) {
       this.listeners.set(

@@ -23,9 +23,29 @@ export class ShellCore {
   readonly bus = new EventBus()
   private shellListeners = new Map<string, Map<ShellEventName, ShellListener[]>>()
   private disposers = new Map<string, (() => void)[]>()
+  private opening = new Map<string, [string, Params][]>()
 
   constructor(private hooks: ShellHooks) {
     this.stack.onDispose = (page) => this.dispose(page)
+    this.bus.tap((name, extra) => {
+      for (const queue of this.opening.values()) queue.push([name, extra])
+    })
+  }
+
+  /**
+   * A page whose code is still loading cannot listen yet. Broadcasts sent meanwhile (say the
+   * root window's `opencircle` right after it opened the discover frame) are kept for it and
+   * handed over by `pageReady`, once its creation step has registered its listeners.
+   */
+  markOpening(page: PageInstance): void {
+    this.opening.set(page.key, [])
+  }
+
+  pageReady(page: PageInstance): void {
+    const queue = this.opening.get(page.key)
+    if (!queue) return
+    this.opening.delete(page.key)
+    for (const [name, extra] of queue) this.bus.deliver(name, page.key, extra)
   }
 
   /** Runs when the page instance goes away. */
@@ -36,6 +56,7 @@ export class ShellCore {
   }
 
   private dispose(page: PageInstance): void {
+    this.opening.delete(page.key)
     this.bus.removeOwner(page.key)
     this.shellListeners.delete(page.key)
     for (const fn of this.disposers.get(page.key) ?? []) fn()

@@ -1,0 +1,28 @@
+import type { Component } from 'vue'
+import type { EventBus } from '../shared/event-bus'
+import type { PageContext } from '../types'
+import { getData } from '../../core/request'
+import HostScreen from './screens/HostScreen.vue'
+import type { HostRequest, HostScreenProps } from './screens/content'
+import { listenForScreens } from './screens/listen'
+
+export type { HostRequest } from './screens/content'
+
+/** How the shell shows a host screen over the app; the screen calls its `onClose` prop to go back. */
+export type ShowHostScreen = (component: Component, props: HostScreenProps) => unknown
+
+/** The request client for the host, over the ports it shares with the pages. */
+export function hostRequest(ports: Pick<PageContext, 'http' | 'settings' | 'session'>): HostRequest {
+  // The request client reads only these three ports of a context.
+  const ctx = ports as PageContext
+  return (path, params = {}) => getData(ctx, path, params)
+}
+
+/**
+ * The browser stand-in of the native screens (`toTou`, `toClass`, … `toServicedet`): each
+ * event opens one plain screen over the app, listing what the backend offers or showing the
+ * one item. Returns a function that stops listening.
+ */
+export function installNativeScreens(bus: EventBus, show: ShowHostScreen, request: HostRequest): () => void {
+  return listenForScreens(bus, (props) => show(HostScreen, props), request)
+}

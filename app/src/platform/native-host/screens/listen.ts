@@ -1,0 +1,39 @@
+import type { EventBus } from '../../shared/event-bus'
+import type { Params } from '../../types'
+import { NATIVE_SCREEN_EVENTS } from '../events'
+import type { HostContent, HostRequest, HostScreenProps } from './content'
+import { rowsOf, SCREENS, type ScreenDef } from './table'
+
+const HOST = 'native-host'
+
+/** What a screen shows: a list of the backend's offer, or one item; null when the list did not load. */
+export function contentOf(def: ScreenDef, payload: Params, request: HostRequest, send: (event: string, extra: Params) => void): () => Promise<HostContent | null> {
+  if (def.kind === 'detail') {
+    return async () => {
+      const row = await def.find(payload, request)
+      return { kind: 'detail', item: row ? def.item(row) : null }
+    }
+  }
+  return async () => {
+    if (!def.path) return { kind: 'list', entries: [] }
+    const r = await request(def.path, def.params)
+    if (!r) return null
+    const open = def.open
+    return {
+      kind: 'list',
+      entries: rowsOf(r.data).map((row) => ({ ...def.item(row), open: open ? () => send(...open(row)) : undefined })),
+    }
+  }
+}
+
+/** Listens to every native screen event and asks for its screen; returns a function that stops. */
+export function listenForScreens(bus: EventBus, open: (props: HostScreenProps) => void, request: HostRequest): () => void {
+  const send = (event: string, extra: Params) => bus.emit(event, extra)
+  const stops = NATIVE_SCREEN_EVENTS.map((event) =>
+    bus.on(event, HOST, (payload) => {
+      const def = SCREENS[event]
+      open({ title: def.title, load: contentOf(def, payload, request, send) })
+    }),
+  )
+  return () => stops.forEach((stop) => stop())
+}

@@ -1,0 +1,118 @@
+import type { NATIVE_SCREEN_EVENTS } from '../events'
+import type { Params } from '../../types'
+import type { HostItem, HostRequest, Row } from './content'
+
+export type NativeScreenEvent = (typeof NATIVE_SCREEN_EVENTS)[number]
+
+/** A list of what the backend offers, from one endpoint. */
+export interface ListScreen {
+  kind: 'list'
+  title: string
+  path: string | null
+  params: Params
+  item: (r: Row) => HostItem
+  /** The event that opens an entry's own screen, with its payload. */
+  open?: (r: Row) => [NativeScreenEvent, Params]
+  /** Shown when the list is empty. */
+  empty: string
+}
+
+/** One item: handed over whole in the payload, or looked up by the id it carries. */
+export interface DetailScreen {
+  kind: 'detail'
+  title: string
+  find: (payload: Params, request: HostRequest) => Promise<Row | null>
+  item: (r: Row) => HostItem
+}
+
+export type ScreenDef = ListScreen | DetailScreen
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const first = (v: unknown) => (Array.isArray(v) && v.length ? text(v[0]) : undefined)
+const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v)
+
+/** The rows of a reply: a page object's `data.data`, or a plain list in `data`. */
+export function rowsOf(data: unknown): Row[] {
+  const list = Array.isArray(data) ? data : isRow(data) && Array.isArray(data.data) ? data.data : []
+  return list.filter(isRow)
+}
+
+/** A payload item arrives as an object here, as JSON text from elsewhere. */
+function payloadRow(v: unknown): Row | null {
+  if (isRow(v)) return v
+  if (typeof v !== 'string') return null
+  try {
+    const parsed = JSON.parse(v)
+    return isRow(parsed) ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+const MAX_PAGES = 10
+
+/** Looks an id up in a paged list, page by page. */
+async function findIn(request: HostRequest, path: string, params: Params, id: unknown): Promise<Row | null> {
+  if (id === undefined || id === null || id === '') return null
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const r = await request(path, { ...params, page })
+    const hit = rowsOf(r?.data).find((row) => String(row.id) === String(id))
+    if (hit) return hit
+    if (!r || page >= Number(r.data?.last_page ?? 1)) return null
+  }
+  return null
+}
+
+const headline = (r: Row): HostItem => ({
+  title: text(r.consult_title),
+  lines: [`Velquin · ${text(r.read_sum)}阅读量`, text(r.releasetime_text)],
+  picture: r.coverimage,
+  html: r.describe,
+})
+const classroom = (r: Row): HostItem => ({
+  title: text(r.classroom_title ?? r.title),
+  lines: ['Velquin', text(r.releasetime_text)].filter(Boolean),
+  picture: r.coverimage,
+  html: r.describe,
+})
+const service = (r: Row): HostItem => ({
+  title: text(r.service_title || r.short_title),
+  lines: [text(r.short_title)].filter(Boolean),
+  picture: r.coverimage,
+  html: r.describe,
+})
+const opportunity = (r: Row): HostItem => ({
+  title: text(r.content),
+  lines: [text(r.user_info?.nickname), [text(r.city), text(r.createtime_text)].filter(Boolean).join(' ')].filter(Boolean),
+  picture: first(r.sw_images),
+})
+
+const CLASSROOM_LIST = '/api/cloud_classroom/classroom_list'
+const HEADLINE_LIST = '/api/consult_list/consult_list'
+const SERVICE_LIST = '/api/service_list/service_list'
+
+/** The native host's screens, by the event that opens them. */
+export const SCREENS: Record<NativeScreenEvent, ScreenDef> = {
+  toTou: { kind: 'list', title: 'Velqa头条', path: HEADLINE_LIST, params: { page: 1 }, item: headline, open: (r) => ['toToudet', { TouID: r.id }], empty: '暂无头条' },
+  toClass: { kind: 'list', title: 'Velqa云课堂', path: CLASSROOM_LIST, params: { page: 1 }, item: classroom, open: (r) => ['toClassdet', { ClassDet: r }], empty: '暂无课程' },
+  toService: { kind: 'list', title: '优选服务', path: SERVICE_LIST, params: { type: 1, page: 1 }, item: service, open: (r) => ['toServicedet', { ServiceDet: r }], empty: '暂无服务' },
+  toCompany: { kind: 'list', title: '企业服务', path: SERVICE_LIST, params: { type: 2, page: 1 }, item: service, open: (r) => ['toComdet', { ComID: r.id }], empty: '暂无服务' },
+  // The backend offers no park list; the screen says so.
+  toPark: { kind: 'list', title: '园区直通车', path: null, params: {}, item: service, empty: '暂无园区信息' },
+  toMyCollect: { kind: 'list', title: '我的收藏', path: '/api/business.opportunity/userCollection', params: {}, item: opportunity, empty: '暂无收藏' },
+  toToudet: { kind: 'detail', title: 'Velqa头条', find: (p, req) => findIn(req, HEADLINE_LIST, {}, p.TouID), item: headline },
+  toComdet: { kind: 'detail', title: '企业服务', find: (p, req) => findIn(req, SERVICE_LIST, { type: 2 }, p.ComID), item: service },
+  toClassdet: { kind: 'detail', title: 'Velqa云课堂', find: async (p) => payloadRow(p.ClassDet), item: classroom },
+  // A classroom slide carries the lesson's id in `type_id`; the slide itself stands in when it is not found.
+  toClassdet2: {
+    kind: 'detail',
+    title: 'Velqa云课堂',
+    find: async (p, req) => {
+      const slide = payloadRow(p.ClassDet)
+      if (!slide) return null
+      return (await findIn(req, CLASSROOM_LIST, {}, slide.type_id)) ?? slide
+    },
+    item: classroom,
+  },
+  toServicedet: { kind: 'detail', title: '优选服务', find: async (p) => payloadRow(p.ServiceDet), item: service },
+}

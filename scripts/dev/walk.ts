@@ -1,0 +1,16 @@
+import { launchBrowser, newPhone, signedIn, startApp } from '../../test/e2e/harness'
+const app = { url: 'http://127.0.0.1:8090', log: () => '', stop: async () => {} }
+const browser = await launchBrowser()
+const { page } = await newPhone(browser)
+await signedIn(page, app as any, '13800000001')
+await page.goto(app.url + '/')
+await page.waitForTimeout(1200)
+for (const step of process.argv.slice(2)) {
+  if (step.startsWith('click:')) await page.getByRole('button', { name: step.slice(6) }).first().click()
+  else if (step.startsWith('text:')) await page.getByText(step.slice(5)).first().click()
+  else if (step.startsWith('shot:')) await page.screenshot({ path: step.slice(5) })
+  else if (step.startsWith('wait:')) await page.waitForTimeout(Number(step.slice(5)))
+  await page.waitForTimeout(700)
+}
+console.log(await page.evaluate(() => [...document.querySelectorAll('[data-frame],[data-window]')].map((e) => (e.getAttribute('data-frame') ?? 'W:' + e.getAttribute('data-window')) + ' ' + JSON.stringify(e.getBoundingClientRect())).join('\n')))
+await browser.close()
