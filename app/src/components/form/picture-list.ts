@@ -1,0 +1,75 @@
+import { computed, reactive } from 'vue'
+import type { PageContext, Params } from '@/platform/types'
+import { getData } from '@/core/request'
+import { alertMsg } from '@/core/ui'
+import { onReceiveImg } from '@/core/upload'
+
+/** Pictures one opportunity or circle post may hold. */
+export const MAX_PICTURES = 6
+
+/**
+ * A record's complete picture address as the value to send back: without the image CDN origin
+ * and the "/" after it. Addresses from elsewhere stay as they are.
+ */
+export function stripCdnOrigin(address: string, cdnOrigin: string): string {
+  const origin = cdnOrigin.replace(/\/+$/, '')
+  if (!origin || !address.startsWith(origin)) return address
+  return address.slice(origin.length).replace(/^\//, '')
+}
+
+export interface PictureListOptions {
+  /** Called with the whole value list after every change. */
+  onChange(values: string[]): void
+  /** Fields the delete request sends besides `url`. */
+  deleteParams?: Params
+}
+
+/**
+ * The attached pictures of a form: the values sent on saving and the preview addresses, in
+ * parallel and in the order of arrival.
+ */
+export function createPictureList(ctx: PageContext, o: PictureListOptions) {
+  const state = reactive({ values: [] as string[], previews: [] as string[] })
+  const canAdd = computed(() => state.values.length < MAX_PICTURES)
+  const announce = () => o.onChange([...state.values])
+
+  onReceiveImg(ctx, {
+    add(picture) {
+      state.values.push(picture.url)
+      state.previews.push(picture.fix_url)
+      announce()
+    },
+  })
+
+  /** Asks the native host for as many pictures as there is still room for. */
+  function add(): void {
+    const limit = MAX_PICTURES - state.values.length
+    if (limit > 0) ctx.shell.sendEvent('upImage', { limit })
+  }
+
+  async function remove(index: number): Promise<void> {
+    const url = state.values[index]
+    if (url === undefined) return
+    const r = await getData(ctx, '/api/user/del_photo_album', { url, ...o.deleteParams })
+    if (!r) return
+    if (r.msg) alertMsg(ctx, r.msg)
+    // Uploads may have landed meanwhile: find the picture again by its value.
+    const at = state.values.indexOf(url)
+    if (at < 0) return
+    state.values.splice(at, 1)
+    state.previews.splice(at, 1)
+    announce()
+  }
+
+  /** The pictures of a loaded record (complete addresses). */
+  function load(addresses: unknown): void {
+    const list = (Array.isArray(addresses) ? addresses : []).filter((a): a is string => typeof a === 'string' && a !== '')
+    state.previews = list.slice(0, MAX_PICTURES)
+    state.values = state.previews.map((a) => stripCdnOrigin(a, ctx.settings.cdnOrigin))
+    announce()
+  }
+
+  return { state, canAdd, add, remove, load }
+}
+
+export type PictureList = ReturnType<typeof createPictureList>

@@ -1,0 +1,88 @@
+import { computed, reactive } from 'vue'
+import type { PageContext, Position } from '@/platform/types'
+import { createChipChoice } from '@/components/form/chip-choice'
+import { createCityChoice } from '@/components/form/city-choice'
+import { createPictureList } from '@/components/form/picture-list'
+import { requestPermissionloc } from '@/core/pictures'
+import { alertMsg } from '@/core/ui'
+
+export type SheetKind = 'city' | 'industry' | 'label'
+
+export interface ChanceFormOptions {
+  /** The edit form keeps its city sheet open until a city is chosen. */
+  requireCity?: boolean
+  /** Fields the picture delete sends besides `url`. */
+  deleteParams?: Record<string, string>
+}
+
+/**
+ * The opportunity form of the publish and edit frames. Every change goes up to the window,
+ * which keeps the copy it submits.
+ */
+export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
+  const send = (event: string, key1: unknown) => ctx.shell.sendEvent(event, { key1 })
+  const state = reactive({ content: '', sheet: null as SheetKind | null, position: null as Position | null })
+
+  const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
+  const city = createCityChoice(ctx, { onChange: (name) => send('sendcity', name) })
+  const industry = createChipChoice(ctx, {
+    path: '/api/business.opportunity/getBusinessIndustry',
+    titleField: 'industry_title',
+    onChange: (ids) => send('sendindustry', ids),
+  })
+  const label = createChipChoice(ctx, {
+    path: '/api/business.opportunity/getBusinessLabel',
+    titleField: 'title',
+    onChange: (ids) => send('sendlabel', ids),
+  })
+
+  function setContent(text: string): void {
+    state.content = text
+    send('sendcontent', text)
+  }
+
+  function openSheet(kind: SheetKind): void {
+    state.sheet = kind
+    void (kind === 'city' ? city : kind === 'industry' ? industry : label).ensureLoaded()
+  }
+
+  /** "完成" or the dimmed area. */
+  function closeSheet(): void {
+    if (o.requireCity && state.sheet === 'city' && city.state.city === '') {
+      alertMsg(ctx, '请选择城市')
+      return
+    }
+    state.sheet = null
+  }
+
+  const rows = computed(() => ({
+    industry: industry.titles.value.join(' ') || '请选择',
+    city: city.text.value || '请选择',
+    label: label.titles.value.join(' ') || '请选择',
+  }))
+
+  /** One position fix, turned into the form's province and city. */
+  async function locate(): Promise<void> {
+    await requestPermissionloc(ctx)
+    const fix = await ctx.location.getPosition().catch(() => null)
+    const place = fix && (await ctx.location.reverseGeocode(fix).catch(() => null))
+    if (!fix || !place || !place.city) {
+      alertMsg(ctx, '获取定位失败，请重试')
+      return
+    }
+    state.position = fix
+    // A place the member picked while the fix was on its way wins.
+    if (city.state.province === '' && city.state.city === '') city.set(place.province, place.city)
+  }
+
+  return { state, pictures, city, industry, label, rows, setContent, openSheet, closeSheet, locate }
+}
+
+export type ChanceForm = ReturnType<typeof createChanceForm>
+
+export function createPubChanceFramePage(ctx: PageContext) {
+  // The publish form's delete also sends an empty `token` field, as the backend expects.
+  const form = createChanceForm(ctx, { deleteParams: { token: '' } })
+  void form.locate()
+  return form
+}

@@ -1,0 +1,54 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/platform/types'
+import { createPictureList } from '@/components/form/picture-list'
+
+export interface CircleFormOptions {
+  placeholder: string
+  /** Fields the picture delete sends besides `url`. */
+  deleteParams?: Record<string, string>
+}
+
+const bit = (v: unknown) => (Number(v) === 1 ? 1 : 0)
+
+/** The circle post form of the publish and edit frames; every change goes up to the window. */
+export function createCircleForm(ctx: PageContext, o: CircleFormOptions) {
+  const send = (event: string, key1: unknown) => ctx.shell.sendEvent(event, { key1 })
+  const state = reactive({ content: '', is_comment: 0, is_buddy: 0, placeholder: o.placeholder })
+  const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
+
+  function setContent(text: string): void {
+    state.content = text
+    send('sendcontent', text)
+  }
+
+  /** "是否允许评论": each change flips the value. */
+  function toggleComment(): void {
+    state.is_comment = state.is_comment ? 0 : 1
+    send('sendcomment', state.is_comment)
+  }
+
+  /** "仅好友可见". */
+  function toggleBuddy(): void {
+    state.is_buddy = state.is_buddy ? 0 : 1
+    send('sendbuddy', state.is_buddy)
+  }
+
+  /** The values of a loaded post. */
+  function fill(d: Record<string, unknown>): void {
+    pictures.load(d.sw_images)
+    setContent(String(d.content ?? ''))
+    state.is_comment = bit(d.is_comment)
+    send('sendcomment', state.is_comment)
+    state.is_buddy = bit(d.is_buddy)
+    send('sendbuddy', state.is_buddy)
+  }
+
+  return { state, pictures, setContent, toggleComment, toggleBuddy, fill }
+}
+
+export type CircleForm = ReturnType<typeof createCircleForm>
+
+export function createPubCircleFramePage(ctx: PageContext) {
+  // The publish form's delete also sends an empty `token` field, as the backend expects.
+  return createCircleForm(ctx, { placeholder: '请输入商圈内容', deleteParams: { token: '' } })
+}

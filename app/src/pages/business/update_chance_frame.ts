@@ -1,0 +1,29 @@
+import type { PageContext } from '@/platform/types'
+import { isOk } from '@/core/envelope'
+import { getData } from '@/core/request'
+import { alertMsg } from '@/core/ui'
+import { createChanceForm } from './pub_chance_frame'
+
+/**
+ * The edit form: filled from the opportunity, without a position fix. Industries, labels and
+ * the province are not taken from the record, so they start unchosen and go out empty unless
+ * chosen again.
+ */
+export function createUpdateChanceFramePage(ctx: PageContext) {
+  const form = createChanceForm(ctx, { requireCity: true })
+
+  async function load(): Promise<void> {
+    const r = await getData(ctx, '/api/business.opportunity/opportunity_detail', { op_id: ctx.shell.pageParam.op_id })
+    if (!isOk(r)) {
+      if (r) alertMsg(ctx, '获取失败，请稍后再试')
+      return
+    }
+    const d = r.data ?? {}
+    form.pictures.load(d.sw_images)
+    form.setContent(String(d.content ?? ''))
+    form.city.set('', String(d.city ?? ''))
+  }
+
+  void load()
+  return { ...form, load }
+}

@@ -1,0 +1,19 @@
+import type { PageContext } from '@/platform/types'
+import { isOk } from '@/core/envelope'
+import { getData } from '@/core/request'
+import { alertMsg } from '@/core/ui'
+import { createCircleForm } from './pub_circle_frame'
+
+/** The edit form of a circle post, filled from the post. */
+export function createUpdateCircleFramePage(ctx: PageContext) {
+  const form = createCircleForm(ctx, { placeholder: '请输入商机内容' })
+
+  async function load(): Promise<void> {
+    const r = await getData(ctx, '/api/business.dynamic/dynamicDetail', { dy_id: ctx.shell.pageParam.dy_id })
+    if (isOk(r)) form.fill(r.data ?? {})
+    else if (r) alertMsg(ctx, '获取失败，请稍后再试')
+  }
+
+  void load()
+  return { ...form, load }
+}
