@@ -1,0 +1,178 @@
+import { reactive } from 'vue'
+import type { PageContext, Params } from '../../platform/types'
+import { isOk, type Envelope } from '../../core/envelope'
+import { getBanner, getData, getRecommend } from '../../core/request'
+import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
+import { alertMsg, isWebAddress } from '../../core/ui'
+import { VARIANTS, chatSecretary, isSelf, shareInvite } from '../../core/actions'
+import { openWin, openPage } from '../../core/windows'
+import { dataRows, notStarted, pageRows, rowsOf, type Row } from './business1.rows'
+import { createFloatButton } from './business1.float'
+import { createHomeFeed } from './business1.feed'
+
+/** How many of each list the home tab shows. */
+const SHOWN = { enterprise: 4, preferred: 5, classroom: 2, headlines: 2 } as const
+
+/** The eight entries of the navigation grid, in order; every one needs a signed-in member. */
+export const GRID = [
+  { text: '资源人', go: { page: 'resource/list' } },
+  { text: '精选项目', go: { page: 'resource/project_list' } },
+  { text: 'Velqa头条', go: { event: 'toTou' } },
+  { text: 'Velqa云课堂', go: { event: 'toClass' } },
+  { text: '优选服务', go: { event: 'toService' } },
+  { text: '邀请好友', go: { invite: true } },
+  { text: '园区直通车', go: { event: 'toPark' } },
+  { text: '企业服务', go: { event: 'toCompany' } },
+] as const
+
+export type GridEntry = (typeof GRID)[number]
+
+/** The row of tabs over the recommended members; the first is always the marked one. */
+export const MEMBER_TABS = ['热门好友', '附近好友', '同城好友', '人脉圈', '老友重逢'] as const
+
+/**
+ * The home tab (frame `buniess_business1`). Created once with the root window and never
+ * reloaded: eleven requests at creation, each filling its own section, and nothing after
+ * but what the member taps.
+ */
+export function createBusiness1Page(ctx: PageContext) {
+  const { shell } = ctx
+  const state = reactive({
+    banners: [] as Row[],
+    notices: [] as Row[],
+    /** The grid takes its 113/340 height once the notices have arrived. */
+    gridSized: false,
+    videos: [] as Row[],
+    enterprise: [] as Row[],
+    preferred: [] as Row[],
+    classroom: [] as Row[],
+    headlines: [] as Row[],
+    members: [] as Row[],
+    unread: false,
+  })
+  const feed = createHomeFeed(ctx)
+  const float = createFloatButton(shell.winWidth, shell.frameHeight)
+
+  /** Requires a signed-in member, then runs. */
+  const signedIn = (fn: () => void) => () => {
+    if (checkLoginOut(ctx)) fn()
+  }
+
+  let membersGeneration = 0
+  function loadMembers(): void {
+    const gen = ++membersGeneration
+    void getData(ctx, '/api/index/recommend_friends').then((r) => {
+      // A later tap on "热门好友" replaced this request.
+      if (gen !== membersGeneration || !r) return
+      state.members = dataRows(r)
+    })
+  }
+
+  const presence = (path: string, params: Params, fill: (r: Envelope) => void) =>
+    void getData(ctx, path, params).then((r) => r && fill(r))
+
+  function create(): void {
+    shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
+    presence('/api/index/get_notice', {}, (r) => {
+      state.notices = dataRows(r)
+      state.gridSized = true
+    })
+    void getBanner(ctx).then((r) => (state.banners = dataRows(r)))
+    void getRecommend(ctx).then((r) => r && feed.fill(rowsOf(r.data)))
+    loadMembers()
+    presence('/api/service_list/service_list', { type: 1, page: 1 }, (r) => (state.preferred = pageRows(r).slice(0, SHOWN.preferred)))
+    presence('/api/cloud_classroom/classroom_list', { page: 1 }, (r) => (state.classroom = pageRows(r).slice(0, SHOWN.classroom)))
+    presence('/api/consult_list/consult_list', { page: 1 }, (r) => (state.headlines = pageRows(r).slice(0, SHOWN.headlines)))
+    presence('/api/service_list/service_list', { type: 2, page: 1 }, (r) => (state.enterprise = pageRows(r).slice(0, SHOWN.enterprise)))
+    void getData(ctx, '/api/online_video/index', { limit: 3 }).then((r) => {
+      if (isOk(r)) state.videos = dataRows(r)
+    })
+    shell.setWinAttr({ slidBackEnabled: false })
+    feed.loadReportSwitch()
+    shell.on('newMsg', (extra) => {
+      const n = Number(extra.notRead)
+      if (!Number.isNaN(n)) state.unread = n !== 0
+    })
+    if (isSignedIn(ctx)) getLogs(ctx)
+    shell.on('refreshPage1', () => shell.scrollToTop(200))
+  }
+
+  const send = (event: string, extra?: Params) => shell.sendEvent(event, extra)
+
+  /** Header icon and floating button: the platform secretary, never oneself. */
+  const secretaryChat = () => void chatSecretary(ctx, VARIANTS.chat.homeSecretary)
+
+  /** "邀请好友": the member's own share address, offered to a WeChat chat or Moments. */
+  const invite = () => void shareInvite(ctx)
+
+  function openGrid(entry: GridEntry): void {
+    if (!checkLoginOut(ctx)) return
+    const go = entry.go
+    if ('page' in go) openPage(ctx, go.page)
+    else if ('event' in go) send(go.event)
+    else invite()
+  }
+
+  const gridByText = (text: GridEntry['text']) => () => openGrid(GRID.find((g) => g.text === text)!)
+
+  function openBanner(item: Row): void {
+    switch (item.is_type) {
+      case 'headlines':
+        send('toToudet', { TouID: item.type_id })
+        return
+      case 'classroom':
+        send('toClassdet2', { ClassDet: item })
+        return
+      case 'outside':
+        // Only web addresses open; anything else is refused quietly.
+        if (isWebAddress(item.banner_url)) openWin(ctx, 'business_outsite', 'business/outsite', { website: item.banner_url })
+        return
+    }
+  }
+
+  const openVideo = (item: Row) =>
+    signedIn(() => {
+      if (notStarted(item.live_status)) alertMsg(ctx, '当前直播未开始，请观看其他直播！')
+      else openWin(ctx, 'resource_alive_detail', 'resource/alive_detail', { id: item.id, live_status: item.live_status })
+    })()
+
+  function memberTab(index: number): void {
+    if (index === 0) return loadMembers()
+    if (checkLoginOut(ctx)) send('gotopage3', { key1: 'value1' })
+  }
+
+  const meet = (member: Row) =>
+    signedIn(() => {
+      if (isSelf(ctx, member.id)) alertMsg(ctx, '不能约见自己哦')
+      else openWin(ctx, 'meet_meet', 'meet/meet', { meet_id: member.id })
+    })()
+
+  create()
+
+  return {
+    state,
+    feed,
+    float,
+    search: () => openWin(ctx, 'business_search', 'business/search', {}, true),
+    messages: signedIn(() => send('gotopage3')),
+    secretaryChat,
+    openBanner,
+    openGrid,
+    moreVideos: signedIn(() => openPage(ctx, 'resource/alive_list')),
+    openVideo,
+    moreEnterprise: gridByText('企业服务'),
+    openEnterprise: (item: Row) => send('toComdet', { ComID: item.id }),
+    morePreferred: gridByText('优选服务'),
+    openPreferred: (item: Row) => send('toServicedet', { ServiceDet: item }),
+    moreClassroom: gridByText('Velqa云课堂'),
+    openClassroom: (item: Row) => send('toClassdet', { ClassDet: item }),
+    moreHeadlines: gridByText('Velqa头条'),
+    openHeadline: (item: Row) => send('toToudet', { TouID: item.id }),
+    moreOpportunities: () => send('gotopage2'),
+    memberTab,
+    meet,
+    invite,
+  }
+}
+
+export type Business1Page = ReturnType<typeof createBusiness1Page>
