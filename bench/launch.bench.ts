@@ -47,7 +47,7 @@ try {
     await page.locator('[data-window="setting_setting"]').waitFor({ state: 'detached' })
   }
   // Warm up first: V8 compiles and optimises the code paths during the first rounds.
-  for (let i = 0; i < 10; i++) await openClose()
+  for (let i = 0; i < 25; i++) await openClose()
   const before = await heap()
   for (let i = 0; i < 50; i++) await openClose()
   const afterHeap = await heap()
