@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -134,3 +135,28 @@ export async function openApp(page: Page, app: RunningApp): Promise<void> {
 
 /** The message toast showing now. */
 export const toast = (page: Page) => page.locator('.van-toast.shell-toast:not(.van-fade-leave-active)')
+
+/**
+ * One backend and one browser for a file's journeys: started before the first test, stopped
+ * after the last. Read them through the getters once the tests run.
+ */
+export function useApp(env: Record<string, string> = {}): { readonly app: RunningApp; readonly browser: Browser } {
+  let app: RunningApp | undefined
+  let browser: Browser | undefined
+  before(async () => {
+    app = await startApp(env)
+    browser = await launchBrowser()
+  })
+  after(async () => {
+    await browser?.close()
+    await app?.stop()
+  })
+  return {
+    get app() {
+      return app!
+    },
+    get browser() {
+      return browser!
+    },
+  }
+}
