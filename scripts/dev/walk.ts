@@ -1,5 +1,5 @@
 import { launchBrowser, newPhone, signedIn, startApp } from '../../test/e2e/harness'
-const app = { url: 'http://127.0.0.1:8090', log: () => '', stop: async () => {} }
+const app = { url: process.env.APP_URL ?? 'http://127.0.0.1:8080', log: () => '', stop: async () => {} }
 const browser = await launchBrowser()
 const { page } = await newPhone(browser)
 await signedIn(page, app as any, '13800000001')

@@ -34,3 +34,4 @@ process.on('SIGTERM', shutdown)
 
 await app.listen({ host, port })
 console.log(`[server] Velquin dev backend on http://${host}:${port} (db ${env.DB_FILE || 'server/data/velquin.db'})`)
+console.log(`[server] Open http://${host}:${port}/ in a browser at a phone size (sign-in codes are printed here).`)
