@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, before, test } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, SMS_CODE, startApp, type RunningApp } from './harness'
+import { launchBrowser, newPhone, openApp, signedIn, SMS_CODE, startApp, type RunningApp } from './harness'
 
 let app: RunningApp
 let browser: Browser
@@ -105,7 +105,7 @@ test('bad numbers are refused on the phone; a wrong code shows the backend messa
 test('an agreement shows its markup, and nothing in it runs', async () => {
   const { page } = await newPhone(browser)
   const hostile =
-    '<p>第一条 会员须知</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a>'
+    '<p>第一条 会员须知</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a><a id="out" href="https://example.test/terms">外部条款</a>'
   await page.route('**/api/index/get_register_agreement', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { value: hostile } }) }),
   )
@@ -120,5 +120,49 @@ test('an agreement shows its markup, and nothing in it runs', async () => {
   assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined)
   assert.equal(await frame.locator('script, [onerror]').count(), 0)
   assert.equal(await frame.locator('#bad').getAttribute('href'), null)
+  // an outside link opens beside the app instead of replacing it
+  assert.equal(await frame.locator('#out').getAttribute('target'), '_blank')
+  assert.equal(await frame.locator('#out').getAttribute('rel'), 'noopener noreferrer')
+  await page.context().close()
+})
+
+test('the login back link with nobody signed in shows the home tab marked', async () => {
+  const page = await atLogin()
+  await page.locator('[data-window="login_login"]').getByRole('button', { name: '返回' }).click()
+  await page.locator('[data-frame="buniess_business1"]').waitFor()
+  assert.equal(await page.getByRole('button', { name: '首页' }).getAttribute('aria-current'), 'page')
+  await page.context().close()
+})
+
+test('settings: "注销" waits behind its popup, the mask does nothing, and the message switches come back on', async () => {
+  const { page } = await newPhone(browser)
+  await signedIn(page, app, '13800000001')
+  await openApp(page, app)
+  await page.getByRole('button', { name: '我的' }).click()
+  await page.locator('[data-frame="business_business4"]').getByText('设置').click()
+  const settings = page.locator('[data-frame="setting_setting_frame"]')
+
+  await settings.getByText('消息设置').click()
+  const chat = page.getByRole('switch', { name: '接受好友聊天通知' })
+  await chat.click()
+  assert.equal(await chat.getAttribute('aria-checked'), 'false')
+  await page.locator('[data-window="setting_msgset"]').getByRole('button', { name: '返回' }).click()
+  await page.locator('[data-window="setting_msgset"]').waitFor({ state: 'detached' })
+  await settings.getByText('消息设置').click()
+  assert.deepEqual(await page.getByRole('switch').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked'))), ['true', 'true', 'true'])
+  await page.locator('[data-window="setting_msgset"]').getByRole('button', { name: '返回' }).click()
+
+  await settings.getByRole('button', { name: '注销' }).click()
+  await page.getByText('是否确认注销').waitFor()
+  await page.mouse.click(20, 640)
+  await page.waitForTimeout(300)
+  assert.ok(await page.getByText('是否确认注销').isVisible())
+  await page.getByRole('button', { name: '我再想想' }).click()
+  await page.getByText('是否确认注销').waitFor({ state: 'hidden' })
+  await settings.getByRole('button', { name: '注销' }).click()
+  await page.getByRole('button', { name: '确认注销' }).click()
+  await toast(page, '退出成功！').waitFor()
+  await loginFrame(page).getByPlaceholder('请输入手机号').waitFor()
+  assert.equal(await page.evaluate(() => localStorage.getItem('velquin.session.token')), null)
   await page.context().close()
 })

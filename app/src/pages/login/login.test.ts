@@ -14,9 +14,10 @@ function loginOverRoot() {
 }
 
 describe('login window', () => {
-  it('opens its frame under the header, titled 登录', () => {
+  it('opens its frame under the header, titled 登录, with dark status-bar text on transparent', () => {
     const sim = loginOverRoot()
     expect(sim.topWindow()).toBe('login_login')
+    expect(sim.statusBar.at(-1)).toEqual({ style: 'dark', color: 'rgba(0,0,0,0)' })
     expect(sim.open().slice(-2)).toEqual(['login_login', 'login_login_frame'])
     expect(sim.model<ReturnType<typeof createLoginPage>>('login_login').title).toBe('登录')
   })

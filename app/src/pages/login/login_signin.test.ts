@@ -8,8 +8,7 @@ import { createLoginFramePage } from './login_frame'
 type Frame = ReturnType<typeof createLoginFramePage>
 
 const accepted = ok({ userinfo: { token: 'tok-new', id: 41 } })
-const profile = (avatar: unknown = 'https://cdn.example.test/a.png') =>
-  ok({ id: 42, group_id: 1, nickname: '王五', office: '经理', company: '维勤', avatar })
+const profile = (avatar: unknown = 'https://cdn.example.test/a.png') => ok({ id: 42, group_id: 1, nickname: '王五', office: '经理', company: '维勤', avatar })
 const chatToken = ok({ token: 'rong-1' })
 
 interface Replies {

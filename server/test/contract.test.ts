@@ -1,0 +1,442 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, post, signIn, startApp, upload, type Reply, type TestApp } from './helpers'
+
+// The reply shapes the screens read, endpoint by endpoint. A shape lists only the fields a screen
+// reads; the backend may send more. Every element of a list is checked, not just the first.
+
+type Shape =
+  | { kind: 'int' | 'text' | 'time' | 'url' | 'picture' | 'any' }
+  | { kind: 'oneOf'; values: readonly unknown[] }
+  | { kind: 'list'; of: Shape; min: number; max: number }
+  | { kind: 'nullable'; of: Shape }
+  | { kind: 'object'; fields: Record<string, Shape> }
+
+const int: Shape = { kind: 'int' }
+const text: Shape = { kind: 'text' }
+/** A display time "YYYY-MM-DD HH:mm". */
+const time: Shape = { kind: 'time' }
+/** A complete http(s) address. */
+const url: Shape = { kind: 'url' }
+/** A complete picture address, or the empty text where the member has none. */
+const picture: Shape = { kind: 'picture' }
+const oneOf = (...values: unknown[]): Shape => ({ kind: 'oneOf', values })
+const list = (of: Shape, min = 1, max = Infinity): Shape => ({ kind: 'list', of, min, max })
+const nullable = (of: Shape): Shape => ({ kind: 'nullable', of })
+const obj = (fields: Record<string, Shape>): Shape => ({ kind: 'object', fields })
+/** A paged list: the page object in `data`. */
+const page = (of: Shape, min = 1): Shape => obj({ data: list(of, min), last_page: int, current_page: int, total: int })
+
+/** Where `value` departs from `shape`, as "path: why" lines; empty when it fits. */
+function mismatches(value: unknown, shape: Shape, at = 'data'): string[] {
+  const bad = (why: string) => [`${at}: ${why}, got ${JSON.stringify(value)?.slice(0, 80)}`]
+  switch (shape.kind) {
+    case 'any':
+      return value === undefined ? bad('missing') : []
+    case 'int':
+      return Number.isInteger(value) ? [] : bad('whole number expected')
+    case 'text':
+      return typeof value === 'string' ? [] : bad('text expected')
+    case 'time':
+      return typeof value === 'string' && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(value) ? [] : bad('display time expected')
+    case 'url':
+      return typeof value === 'string' && /^https?:\/\/[^/]+\/\S*$/.test(value) ? [] : bad('complete address expected')
+    case 'picture':
+      return value === '' ? [] : mismatches(value, url, at)
+    case 'oneOf':
+      return shape.values.includes(value) ? [] : bad(`one of ${JSON.stringify(shape.values)} expected`)
+    case 'nullable':
+      return value === null ? [] : mismatches(value, shape.of, at)
+    case 'list':
+      if (!Array.isArray(value)) return bad('list expected')
+      if (value.length < shape.min || value.length > shape.max) return bad(`${shape.min}…${shape.max} entries expected`)
+      return value.flatMap((v, i) => mismatches(v, shape.of, `${at}[${i}]`))
+    case 'object':
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) return bad('object expected')
+      return Object.entries(shape.fields).flatMap(([k, s]) =>
+        k in value ? mismatches((value as Record<string, unknown>)[k], s, `${at}.${k}`) : [`${at}.${k}: missing`],
+      )
+  }
+}
+
+/** The member summary that list items and records carry. */
+const member = obj({ id: int, nickname: text, avatar: picture, office: text, company: text, group_id: oneOf(1, 2, 3) })
+
+const opportunity = obj({
+  id: int,
+  users_id: int,
+  user_info: nullable(member),
+  content: text,
+  sw_images: list(url, 0, 6),
+  city: text,
+  createtime_text: time,
+  label_list: list(obj({ label_info: nullable(obj({ title: text })) }), 0),
+  is_like: int,
+  like_list: int,
+  is_collect: oneOf(0, 1),
+  collection_list: int,
+})
+
+const comment = obj({ id: int, user_one: text, user_two: text, msg: text })
+
+const circlePost = obj({
+  id: int,
+  user_info: nullable(member),
+  content: text,
+  sw_images: list(url, 0, 6),
+  createtime_text: time,
+  is_like: oneOf(0, 1),
+  like_list_num: int,
+  like_list: list(obj({ user_info: obj({ nickname: text }) }), 0),
+  is_collect: int,
+  collection_list: int,
+  is_comment: oneOf(0, 1),
+  is_buddy: oneOf(0, 1),
+  comment_list: list(comment, 0),
+})
+
+const shareData = obj({ share_title: text, share_content: text, share_img: picture, download_url: url })
+
+let t: TestApp
+let token = ''
+/** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
+const fx = { me: 0, opId: 0, dyId: 0 }
+
+beforeAll(async () => {
+  t = await startApp({ smsResendSeconds: 0 })
+  const s = await signIn(t.app, DEMO.verified)
+  token = s.token
+  fx.me = s.id
+  const opps = (await post(t.app, '/api/business.opportunity/opportunity_list', { page: 1 }, token)).data.data
+  fx.opId = opps.find((o: any) => o.sw_images.length > 1 && o.label_list.length > 1).id
+  const posts = (await post(t.app, '/api/business.dynamic/dynamicList', { page: 1 }, token)).data.data
+  fx.dyId = posts.find((d: any) => d.comment_list.length > 1 && d.like_list_num > 1 && d.sw_images.length > 0).id
+})
+afterAll(() => t.close())
+
+type Form = Record<string, string | number>
+interface Read {
+  path: string
+  form?: Form | ((f: typeof fx) => Form)
+  /** The two direct GETs of the home screen; the banner one without a token header. */
+  get?: 'token' | 'none'
+  shape: Shape
+}
+
+async function call(app: FastifyInstance, r: Read, as = token): Promise<Reply> {
+  const form = typeof r.form === 'function' ? r.form(fx) : (r.form ?? {})
+  if (!r.get) return post(app, r.path, form, as)
+  const res = await app.inject({ method: 'GET', url: r.path, headers: r.get === 'token' ? { token: as } : {} })
+  const json = JSON.parse(res.body)
+  return { status: res.statusCode, code: json.code, msg: json.msg, data: json.data, raw: res.body }
+}
+
+const reads: [string, Read][] = [
+  // launch, session, sign-in, settings
+  ['secretary', { path: '/api/index/get_secretary', shape: obj({ id: int, nickname: text, avatar: picture, office: text, company: text }) }],
+  [
+    'profile',
+    { path: '/api/user/getUserMessage', shape: obj({ id: int, group_id: oneOf(1, 2, 3), nickname: text, office: text, company: text, avatar: picture }) },
+  ],
+  ['chat configuration', { path: '/api/index/chat_config', shape: obj({ app_key: text }) }],
+  ['login log', { path: '/api/index/add_login_log', shape: { kind: 'any' } }],
+  ['android version', { path: '/api/index/getAppVersion', form: { platform: 'android' }, shape: obj({ version: text }) }],
+  ['ios version', { path: '/api/index/getAppVersion', form: { platform: 'ios' }, shape: obj({ version: text }) }],
+  [
+    'update check',
+    {
+      path: '/api/index/check_update_app',
+      form: { platform: 'android', version: '1.0.0' },
+      shape: obj({ is_update: oneOf(0, 1), update_data: obj({ downloadurl: url }) }),
+    },
+  ],
+  ['login logo', { path: '/api/index/getLoginLogo', shape: url }],
+  ['chat token', { path: '/api/user_chat/get_chat_token', form: { is_pass: 0 }, shape: obj({ token: text }) }],
+  ['registration agreement', { path: '/api/index/get_register_agreement', shape: obj({ value: text }) }],
+  ['privacy terms', { path: '/api/index/get_privacy_agreement', shape: obj({ value: text }) }],
+  // home screen
+  ['notices', { path: '/api/index/get_notice', shape: list(obj({ notice_title: text })) }],
+  [
+    'banners',
+    {
+      path: '/api/index/get_banner',
+      get: 'none',
+      shape: list(obj({ coverimage: url, is_type: text, type_id: int, banner_url: text })),
+    },
+  ],
+  ['hot opportunities', { path: '/api/business.opportunity/opportunity_recommend', get: 'token', shape: list(opportunity, 4) }],
+  ['recommended members', { path: '/api/index/recommend_friends', shape: list(member) }],
+  ['preferred services', { path: '/api/service_list/service_list', form: { type: 1, page: 1 }, shape: page(obj({ coverimage: url, short_title: text })) }],
+  [
+    'enterprise services',
+    { path: '/api/service_list/service_list', form: { type: 2, page: 1 }, shape: page(obj({ id: int, service_title: text, short_title: text })) },
+  ],
+  [
+    'classroom',
+    { path: '/api/cloud_classroom/classroom_list', form: { page: 1 }, shape: page(obj({ coverimage: url, classroom_title: text, releasetime_text: time })) },
+  ],
+  [
+    'headlines',
+    {
+      path: '/api/consult_list/consult_list',
+      form: { page: 1 },
+      shape: page(obj({ id: int, consult_title: text, read_sum: int, releasetime_text: time, coverimage: url })),
+    },
+  ],
+  [
+    'live videos',
+    {
+      path: '/api/online_video/index',
+      form: { limit: 3 },
+      shape: list(obj({ id: int, live_status: oneOf(0, 1, 2), coverimage: url, live_name: text, user_info: obj({ avatar: picture, nickname: text }) }), 3, 3),
+    },
+  ],
+  ['report menu switch', { path: '/api/index/get_report_status', shape: obj({ status: oneOf(0, 1) }) }],
+  // discover, detail, publishing
+  ['opportunity feed', { path: '/api/business.opportunity/opportunity_list', form: { city: '', hy: '', label: '', page: 1 }, shape: page(opportunity) }],
+  ['circle feed', { path: '/api/business.dynamic/dynamicList', form: { page: 1 }, shape: page(circlePost) }],
+  ['cities', { path: '/api/business.opportunity/getBusinessCity', shape: list(obj({ name: text, children: list(obj({ name: text })) })) }],
+  ['industries', { path: '/api/business.opportunity/getBusinessIndustry', shape: list(obj({ id: int, industry_title: text })) }],
+  ['labels', { path: '/api/business.opportunity/getBusinessLabel', shape: list(obj({ id: int, title: text })) }],
+  ['opportunity detail', { path: '/api/business.opportunity/opportunity_detail', form: (f) => ({ op_id: f.opId }), shape: opportunity }],
+  ['circle post detail', { path: '/api/business.dynamic/dynamicDetail', form: (f) => ({ dy_id: f.dyId }), shape: circlePost }],
+  ['share of an opportunity', { path: '/api/share/get_share_data', form: (f) => ({ id: f.opId, type: 'business' }), shape: shareData }],
+  ['share of a circle post', { path: '/api/share/get_share_data', form: (f) => ({ id: f.dyId, type: 'dynamic' }), shape: shareData }],
+  ['app invitation', { path: '/api/share/get_share_data', form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
+  ['own opportunities', { path: '/api/business.opportunity/userRelease', shape: page(opportunity, 0) }],
+  ['followed opportunities', { path: '/api/business.opportunity/userCollection', shape: page(opportunity) }],
+]
+
+describe('reply shapes the screens read', () => {
+  it.each(reads)('%s', async (_, r) => {
+    const reply = await call(t.app, r)
+    expect(reply.status).toBe(200)
+    expect(reply.code, reply.msg).toBe(1)
+    expect(mismatches(reply.data, r.shape)).toEqual([])
+  })
+
+  // The home and discover tabs load before anyone signs in; the same fields must be there.
+  const signedOut = ['secretary', 'chat configuration', 'android version', 'update check', 'login logo', 'registration agreement', 'privacy terms']
+  const homeAndDiscover = reads.slice(
+    reads.findIndex(([n]) => n === 'notices'),
+    reads.findIndex(([n]) => n === 'share of an opportunity'),
+  )
+  it.each([...reads.filter(([n]) => signedOut.includes(n)), ...homeAndDiscover])('%s, signed out', async (_, r) => {
+    const reply = await call(t.app, r, '')
+    expect(reply.code, reply.msg).toBe(1)
+    expect(mismatches(reply.data, r.shape)).toEqual([])
+  })
+
+  it("the hot opportunities GET reads the token header: collected flags are the member's own", async () => {
+    const hot = (await call(t.app, reads.find(([n]) => n === 'hot opportunities')![1])).data
+    expect(hot.some((o: any) => o.is_collect === 1)).toBe(true)
+  })
+
+  it('the banners offer each kind the home screen opens, an outside one with a web address', async () => {
+    const banners = (await call(t.app, reads.find(([n]) => n === 'banners')![1])).data
+    expect(['headlines', 'classroom', 'outside'].filter((k) => !banners.some((b: any) => b.is_type === k))).toEqual([])
+    for (const b of banners.filter((x: any) => x.is_type === 'outside')) expect(mismatches(b.banner_url, url)).toEqual([])
+  })
+
+  it('every picture address these replies carry is served', async () => {
+    const addresses = new Set<string>()
+    const collect = (v: unknown): void => {
+      if (typeof v === 'string' && /^https?:\/\/[^/]+\/uploads\/.+\.(svg|png|jpe?g|gif|webp)$/.test(v)) addresses.add(new URL(v).pathname)
+      else if (v && typeof v === 'object') Object.values(v).forEach(collect)
+    }
+    for (const [, r] of reads) collect((await call(t.app, r)).data)
+    expect(addresses.size).toBeGreaterThan(20)
+    const missing: string[] = []
+    for (const a of addresses) if ((await t.app.inject({ method: 'GET', url: a })).statusCode !== 200) missing.push(a)
+    expect(missing).toEqual([])
+  })
+
+  it('the version the update check compares with is the published one', async () => {
+    const v = (await post(t.app, '/api/index/getAppVersion', { platform: 'android' }, token)).data.version
+    const same = (await post(t.app, '/api/index/check_update_app', { platform: 'android', version: v }, token)).data
+    expect(same.is_update).toBe(0)
+  })
+})
+
+describe('parameters as the client sends them', () => {
+  const P = (path: string, form: Form = {}) => post(t.app, path, form, token)
+
+  it.each([
+    ['hy', 'industry_list', (o: any) => o.industry_list.map((i: any) => i.id)],
+    ['label', 'label_list', (o: any) => o.label_list.map((l: any) => l.label_id)],
+  ] as const)('%s as ids each followed by a comma matches any of them', async (param, _field, idsOf) => {
+    const all = (await P('/api/business.opportunity/opportunity_list', { page: 1 })).data.data
+    const chosen = [...new Set<number>(all.flatMap(idsOf))].slice(0, 2)
+    expect(chosen).toHaveLength(2)
+    const r = await P('/api/business.opportunity/opportunity_list', { city: '', hy: '', label: '', [param]: chosen.map((id) => `${id},`).join(''), page: 1 })
+    expect(r.code).toBe(1)
+    expect(r.data.total).toBeGreaterThan(0)
+    for (const o of r.data.data) expect(idsOf(o).some((id: number) => chosen.includes(id))).toBe(true)
+  })
+
+  it('the city filter is a city name and narrows the feed to it', async () => {
+    const city = (await P('/api/business.opportunity/opportunity_list', { page: 1 })).data.data[0].city
+    const r = await P('/api/business.opportunity/opportunity_list', { city, hy: '', label: '', page: 1 })
+    expect(r.data.data.length).toBeGreaterThan(0)
+    expect(r.data.data.every((o: any) => o.city === city)).toBe(true)
+  })
+
+  it.each(['/api/business.opportunity/opportunity_list', '/api/business.dynamic/dynamicList'])('%s answers the page asked for', async (path) => {
+    const p2 = await P(path, { page: 2 })
+    expect(p2.data.current_page).toBe(2)
+    const p1 = await P(path, { page: 1 })
+    expect(p2.data.data.map((x: any) => x.id)).not.toContain(p1.data.data[0].id)
+  })
+
+  it('the profile request right after sign-in carries no body at all', async () => {
+    const r = await t.app.inject({ method: 'POST', url: '/api/user/getUserMessage', headers: { token } })
+    expect(JSON.parse(r.body)).toMatchObject({ code: 1, data: { id: fx.me } })
+  })
+})
+
+describe('writes and their replies, and what the other endpoints then show', () => {
+  const P = (path: string, form: Form = {}) => post(t.app, path, form, token)
+  /** A full picture address as the edit forms send it back: without the image origin and its "/". */
+  const stripOrigin = (u: string) => u.replace(/^https?:\/\/[^/]+\//, '')
+  const detailOpp = async (id: number) => (await P('/api/business.opportunity/opportunity_detail', { op_id: id })).data
+  const detailPost = async (id: number) => (await P('/api/business.dynamic/dynamicDetail', { dy_id: id })).data
+
+  it('sign-in replies carry the token and id, the SMS request its msg', async () => {
+    const sent = await post(t.app, '/api/sms/send', { mobile: DEMO.unverified, event: 'mobilelogin' })
+    expect(sent).toMatchObject({ code: 1, msg: expect.any(String) })
+    const r = await post(t.app, '/api/user/mobilelogin', { mobile: DEMO.unverified, captcha: '1234' })
+    expect(mismatches(r.data, obj({ userinfo: obj({ token: text, id: int }) }))).toEqual([])
+  })
+
+  it('a number signing in for the first time gets a profile of role 1 without a picture, position or company', async () => {
+    const fresh = await signIn(t.app, '13912345678')
+    const r = await post(t.app, '/api/user/getUserMessage', {}, fresh.token)
+    expect(mismatches(r.data, obj({ id: int, group_id: oneOf(1), nickname: text, office: oneOf(''), company: oneOf(''), avatar: oneOf('') }))).toEqual([])
+    expect(r.data.id).toBe(fresh.id)
+  })
+
+  it('an opportunity published with an upload is what the feed, the detail and the own list show; edited with its kept pictures it keeps them', async () => {
+    const up = await upload(t.app, token)
+    expect(mismatches(up.data, obj({ url: text, fix_url: url }))).toEqual([])
+    expect(up.data.url).not.toMatch(/^https?:/)
+    const industries = (await P('/api/business.opportunity/getBusinessIndustry')).data.slice(0, 2)
+    const labels = (await P('/api/business.opportunity/getBusinessLabel')).data.slice(0, 1)
+    const made = await P('/api/user_info/createOpportunity', {
+      content: '合同约定测试商机',
+      city: '苏州市',
+      industry: industries.map((i: any) => `${i.id},`).join(''),
+      label: labels.map((l: any) => `${l.id},`).join(''),
+      sw_images: up.data.url,
+    })
+    expect(made).toMatchObject({ code: 1, msg: '发布成功' })
+    const inFeed = (await P('/api/business.opportunity/opportunity_list', { city: '', hy: '', label: '', page: 1 })).data.data[0]
+    expect(mismatches(inFeed, opportunity)).toEqual([])
+    expect(inFeed).toMatchObject({ content: '合同约定测试商机', city: '苏州市', sw_images: [up.data.fix_url], user_info: { id: fx.me } })
+    expect(inFeed.label_list.map((l: any) => l.label_info.title)).toEqual(labels.map((l: any) => l.title))
+    expect(await detailOpp(inFeed.id)).toMatchObject({ id: inFeed.id, sw_images: [up.data.fix_url] })
+    expect((await P('/api/business.opportunity/userRelease')).data.data[0].id).toBe(inFeed.id)
+
+    const edited = await P('/api/business.opportunity/editOpportunity', {
+      id: inFeed.id,
+      content: '改过的商机',
+      city: '杭州市',
+      industry: '',
+      label: '',
+      sw_images: inFeed.sw_images.map(stripOrigin).join(','),
+    })
+    expect(edited).toMatchObject({ code: 1, msg: expect.any(String) })
+    expect(await detailOpp(inFeed.id)).toMatchObject({ content: '改过的商机', city: '杭州市', sw_images: inFeed.sw_images, label_list: [] })
+  })
+
+  it('a circle post published and edited is what the feed and the detail show, its pictures kept through the edit', async () => {
+    const up = await upload(t.app, token)
+    const made = await P('/api/user_info/createDynamic', { content: '合同约定测试动态', sw_images: up.data.url, is_comment: 1, is_buddy: 0 })
+    expect(made).toMatchObject({ code: 1, msg: '发布成功' })
+    const inFeed = (await P('/api/business.dynamic/dynamicList', { page: 1 })).data.data[0]
+    expect(mismatches(inFeed, circlePost)).toEqual([])
+    expect(inFeed).toMatchObject({ content: '合同约定测试动态', sw_images: [up.data.fix_url], is_comment: 1, is_buddy: 0, user_info: { id: fx.me } })
+    const edited = await P('/api/business.dynamic/editDynamic', {
+      id: inFeed.id,
+      content: '改过的动态',
+      sw_images: inFeed.sw_images.map(stripOrigin).join(','),
+      is_comment: 0,
+      is_buddy: 1,
+    })
+    expect(edited.code).toBe(1)
+    expect(await detailPost(inFeed.id)).toMatchObject({ content: '改过的动态', sw_images: inFeed.sw_images, is_comment: 0, is_buddy: 1 })
+  })
+
+  it('a collect shows in the feed, the detail and the followed list; its cancel undoes all three', async () => {
+    const target = (await P('/api/business.opportunity/opportunity_list', { page: 1 })).data.data.find((o: any) => o.is_collect === 0)
+    const seen = async () => ({
+      feed: (await P('/api/business.opportunity/opportunity_list', { page: 1 })).data.data.find((o: any) => o.id === target.id),
+      detail: await detailOpp(target.id),
+      followed: (await P('/api/business.opportunity/userCollection')).data.data.some((o: any) => o.id === target.id),
+    })
+    for (const [path, flag, count, followed] of [
+      ['/api/user_info/addCollect', 1, target.collection_list + 1, true],
+      ['/api/user_info/cancelCollect', 0, target.collection_list, false],
+    ] as const) {
+      const r = await P(path, { collect_id: target.id, collect_type: 'business' })
+      expect(r).toMatchObject({ code: 1, msg: expect.any(String) })
+      const s = await seen()
+      expect([s.feed.is_collect, s.feed.collection_list, s.detail.is_collect, s.detail.collection_list, s.followed]).toEqual([
+        flag,
+        count,
+        flag,
+        count,
+        followed,
+      ])
+    }
+  })
+
+  it('a like shows in the feed and the detail with the liker; its cancel undoes it', async () => {
+    const target = (await P('/api/business.dynamic/dynamicList', { page: 1 })).data.data.find((d: any) => d.is_like === 0)
+    const me = (await P('/api/user/getUserMessage')).data
+    for (const [path, flag, count] of [
+      ['/api/user_info/addLike', 1, target.like_list_num + 1],
+      ['/api/user_info/cancelLike', 0, target.like_list_num],
+    ] as const) {
+      expect((await P(path, { like_id: target.id, like_type: 'dynameic' })).code).toBe(1)
+      const feed = (await P('/api/business.dynamic/dynamicList', { page: 1 })).data.data.find((d: any) => d.id === target.id)
+      const detail = await detailPost(target.id)
+      for (const d of [feed, detail]) {
+        expect([d.is_like, d.like_list_num, d.like_list.length]).toEqual([flag, count, count])
+        expect(d.like_list.some((l: any) => l.user_info.nickname === me.nickname)).toBe(flag === 1)
+      }
+    }
+  })
+
+  it.each([
+    ['on the post itself, pid as the empty text', () => ''],
+    ['answering a comment by its id', (d: any) => d.comment_list[0].id],
+  ])('a comment %s: the reply is the row the feed and the detail then show', async (_, pidOf) => {
+    const before = await detailPost(fx.dyId)
+    const pid = pidOf(before)
+    const r = await P('/api/user_info/user_comments', { dyid: fx.dyId, pid, content: `评论${pid}` })
+    expect(r.code).toBe(1)
+    expect(mismatches(r.data, comment)).toEqual([])
+    const answered = pid === '' ? '' : before.comment_list[0].user_one
+    expect(r.data).toMatchObject({ user_two: answered, msg: `评论${pid}` })
+    const feed = (await P('/api/business.dynamic/dynamicList', { page: 1 })).data.data.find((d: any) => d.id === fx.dyId)
+    for (const d of [await detailPost(fx.dyId), feed]) {
+      expect(d.comment_list.at(-1)).toMatchObject({ id: r.data.id, user_one: r.data.user_one, user_two: answered, msg: r.data.msg })
+    }
+  })
+
+  it.each([
+    ['visit of an opportunity', '/api/user/visit_log', (f: typeof fx) => ({ visit_id: f.opId, visit_type: 'business' })],
+    ['visit of a circle post', '/api/user/visit_log', (f: typeof fx) => ({ visit_id: f.dyId, visit_type: 'dynameic' })],
+    ['friend request', '/api/social/add_friends', () => ({ fid: 30 })],
+  ])('%s answers with a msg to show', async (_, path, form) => {
+    const r = await P(path, form(fx))
+    expect(r.code).toBe(1)
+    expect(r.msg).toEqual(expect.any(String))
+  })
+
+  it('deleting a picture from a form answers with a msg, also with the empty token field the publish form sends', async () => {
+    const up = await upload(t.app, token)
+    const r = await P('/api/user/del_photo_album', { url: up.data.url, token: '' })
+    expect(r).toMatchObject({ code: 1, msg: expect.any(String) })
+  })
+})
