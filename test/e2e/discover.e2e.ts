@@ -53,8 +53,18 @@ async function firstOnScreen(page: Page, selector: string): Promise<number> {
   return i
 }
 
+/**
+ * Scrolls to the end as a finger does: through a point above it first. The frame reports the
+ * bottom when it is reached, not while it stays there, and a page that lands under a frame
+ * resting at the old bottom moves no scroll position; a jump from that old bottom straight to
+ * the new one would be a second arrival without a departure.
+ */
 async function scrollToBottom(page: Page): Promise<void> {
-  await frame(page).evaluate((e) => e.scrollTo({ top: e.scrollHeight }))
+  await frame(page).evaluate(async (e) => {
+    e.scrollTo({ top: Math.max(0, e.scrollHeight - e.clientHeight - 120) })
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    e.scrollTo({ top: e.scrollHeight })
+  })
 }
 
 describe('discover feeds', () => {
@@ -119,7 +129,7 @@ describe('discover feeds', () => {
     assert.equal(await page.getByRole('navigation', { name: '底部导航' }).isVisible(), false)
     await input.fill('<b>不错</b>的想法')
     await input.press('Enter')
-    await card.locator('.circle-card__row', { hasText: '：<b>不错</b>的想法' }).waitFor()
+    await card.locator('.circle-talk__row', { hasText: '：<b>不错</b>的想法' }).waitFor()
     assert.equal(await card.locator('b', { hasText: '不错' }).count(), 0)
     await page.getByRole('navigation', { name: '底部导航' }).waitFor()
     await context.close()

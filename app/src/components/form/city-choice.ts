@@ -7,7 +7,8 @@ export interface Province {
   children: { name: string }[]
 }
 
-function provincesOf(data: unknown): Province[] | null {
+/** The province list of a reply; null when the reply carries none. */
+export function provincesOf(data: unknown): Province[] | null {
   if (!Array.isArray(data)) return null
   return data.map((p: Record<string, unknown>) => ({
     name: String(p.name ?? ''),

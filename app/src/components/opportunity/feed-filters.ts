@@ -2,21 +2,11 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { getData } from '@/core/request'
 import { createChipChoice } from '@/components/form/chip-choice'
+import { provincesOf, type Province } from '@/components/form/city-choice'
 
 export type FilterPanel = 'city' | 'industry' | 'label'
 
-export interface FilterProvince {
-  name: string
-  children: { name: string }[]
-}
-
-const provincesOf = (data: unknown): FilterProvince[] =>
-  Array.isArray(data)
-    ? data.map((p: Record<string, unknown>) => ({
-        name: String(p?.name ?? ''),
-        children: (Array.isArray(p?.children) ? p.children : []).map((c: Record<string, unknown>) => ({ name: String(c?.name ?? '') })),
-      }))
-    : []
+export type FilterProvince = Province
 
 /**
  * The three filters of the opportunity feed. Each choice list is fetched on the first
@@ -43,7 +33,7 @@ export function createFeedFilters(ctx: PageContext) {
     if (state.provinces.length > 0) return Promise.resolve()
     cityPending ??= getData(ctx, '/api/business.opportunity/getBusinessCity')
       .then((r) => {
-        state.provinces = provincesOf(r?.data)
+        state.provinces = provincesOf(r?.data) ?? []
       })
       .finally(() => (cityPending = null))
     return cityPending

@@ -18,3 +18,7 @@ export const hasAuthor = (r: { user_info?: unknown }) => r.user_info !== null &&
 /** Label titles of a record, skipping links without a label. */
 export const labelTitles = (r: { label_list?: { label_info?: { title?: string } | null }[] }) =>
   (Array.isArray(r.label_list) ? r.label_list : []).flatMap((l) => (l && l.label_info ? [String(l.label_info.title ?? '')] : []))
+
+/** The likers' names, in list order; none while the post counts no likes. */
+export const likerNames = (r: { like_list_num?: unknown; like_list?: { user_info?: { nickname?: string } | null }[] }) =>
+  Number(r.like_list_num) > 0 && Array.isArray(r.like_list) ? r.like_list.map((l) => String(l?.user_info?.nickname ?? '')) : []

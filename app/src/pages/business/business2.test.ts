@@ -64,6 +64,20 @@ describe('discover, start-up and paging', () => {
     expect(pagesAsked(sim, OPP)).toEqual(['1', '2', '3', '1', '2'])
   })
 
+  it('a page of either feed ends the refresh header', async () => {
+    const { sim, m, bottom } = open()
+    await sim.flush()
+    for (const show of [() => m.showBusiness(), () => m.showCircle()]) {
+      show()
+      await sim.flush()
+      sim.refreshHeaders.get('business_business2')!.loading = true
+      bottom()
+      await sim.flush()
+      expect(sim.refreshHeaders.get('business_business2')?.loading).toBe(false)
+    }
+    expect(pagesAsked(sim, DYN)).toEqual(['1', '2'])
+  })
+
   it('counts a page of authorless records as loaded and shows nothing of it', async () => {
     const { sim, m, bottom } = open({ opp: (r) => page([opp(Number(r.form?.page) * 10, null)], 3) })
     await sim.flush()

@@ -44,7 +44,7 @@ export function createBusiness2Page(ctx: PageContext) {
   }
 
   function more(): Promise<void> {
-    if (state.feed === 'circle') return circles.more()
+    if (state.feed === 'circle') return done(circles.more())
     if (opportunities.state.page + 1 <= opportunities.state.lastPage) filters.close()
     return done(opportunities.more())
   }

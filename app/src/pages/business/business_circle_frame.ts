@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { like, openHomepage, share, viewPictures, VARIANTS, type CirclePostRecord, type CommentEntry, type MemberSummary } from '@/core/actions'
+import { like, likerNames, openHomepage, share, viewPictures, VARIANTS, type CirclePostRecord, type CommentEntry, type MemberSummary } from '@/core/actions'
 import { isOk } from '@/core/envelope'
 import { installRefresh } from '@/core/pager'
 import { getData } from '@/core/request'
@@ -24,9 +24,7 @@ export function createBusinessCircleFramePage(ctx: PageContext) {
 
   const open = computed(() => Number(state.post?.is_comment) === 1)
   const liked = computed(() => !!state.post && Number(state.post.is_like) !== 0)
-  const likers = computed(() =>
-    state.post && Number(state.post.like_list_num) > 0 ? (state.post.like_list ?? []).map((l) => String(l?.user_info?.nickname ?? '')) : [],
-  )
+  const likers = computed(() => (state.post ? likerNames(state.post) : []))
 
   async function load(): Promise<void> {
     const r = await getData<CirclePostRecord>(ctx, '/api/business.dynamic/dynamicDetail', { dy_id: dyId })
