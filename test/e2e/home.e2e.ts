@@ -75,6 +75,23 @@ describe('home tab', () => {
     await context.close()
   })
 
+  test('a grid entry hands over to the native headline list, whose entry opens its detail', async () => {
+    const { page, context } = await newPhone(browser)
+    await signedIn(page, app, '13800000001')
+    await openApp(page, app)
+    await home(page).getByRole('navigation', { name: '导航' }).getByRole('button', { name: 'Velqa头条' }).click()
+    const list = page.getByRole('dialog', { name: 'Velqa头条' })
+    const first = list.getByRole('button').filter({ hasText: '阅读量' }).first()
+    const title = (await first.locator('.host-screen__row-title').innerText()).trim()
+    await first.click()
+    const detail = page.getByTestId('host-screen').last()
+    await detail.getByRole('heading', { name: title }).waitFor()
+    await detail.getByRole('button', { name: '返回' }).click()
+    await page.getByTestId('host-screen').last().getByRole('button', { name: '返回' }).click()
+    await page.getByTestId('host-screen').waitFor({ state: 'detached' })
+    await context.close()
+  })
+
   test('"好友" twice for one member toasts the repeat without a second request', async () => {
     const { page, context } = await newPhone(browser)
     const sent: string[] = []

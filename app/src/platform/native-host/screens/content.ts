@@ -20,7 +20,9 @@ export interface HostEntry extends HostItem {
   open?: () => void
 }
 
-export type HostContent = { kind: 'list'; entries: HostEntry[] } | { kind: 'detail'; item: HostItem | null }
+export type HostContent =
+  | { kind: 'list'; entries: HostEntry[]; /** Shown when the list is empty. */ empty: string }
+  | { kind: 'detail'; item: HostItem | null }
 
 /** What the one stand-in screen component receives. */
 export type HostScreenProps = {

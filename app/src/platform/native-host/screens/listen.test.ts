@@ -53,8 +53,26 @@ describe('native host stand-in screens', () => {
 
   it('lists nothing for the park, which the backend does not offer', async () => {
     const h = host(() => ok([]))
-    expect(await h.open('toPark')).toEqual({ kind: 'list', entries: [] })
+    expect(await h.open('toPark')).toEqual({ kind: 'list', entries: [], empty: '暂无园区信息' })
     expect(h.asked).toEqual([])
+  })
+
+  it.each([
+    ['toTou', '暂无头条'],
+    ['toClass', '暂无课程'],
+    ['toCompany', '暂无服务'],
+    ['toMyCollect', '暂无收藏'],
+  ])('%s says "%s" over an empty list', async (event, empty) => {
+    const h = host(() => pageOf([]))
+    expect(await h.open(event)).toEqual({ kind: 'list', entries: [], empty })
+  })
+
+  it('names a preferred service by its short title, in the list and handed over', async () => {
+    const row = { id: 3, service_title: '优选推荐', short_title: '差旅', coverimage: 's.png' }
+    const h = host(() => pageOf([row]))
+    const list = await h.open('toService')
+    expect(list.kind === 'list' && list.entries.map((e) => [e.title, e.lines])).toEqual([['差旅', ['优选推荐']]])
+    expect(await h.open('toServicedet', { ServiceDet: row })).toMatchObject({ item: { title: '差旅', lines: ['优选推荐'] } })
   })
 
   it('opens a headline from its list and finds it on a later page', async () => {

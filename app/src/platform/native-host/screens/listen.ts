@@ -15,12 +15,13 @@ export function contentOf(def: ScreenDef, payload: Params, request: HostRequest,
     }
   }
   return async () => {
-    if (!def.path) return { kind: 'list', entries: [] }
+    if (!def.path) return { kind: 'list', entries: [], empty: def.empty }
     const r = await request(def.path, def.params)
     if (!r) return null
     const open = def.open
     return {
       kind: 'list',
+      empty: def.empty,
       entries: rowsOf(r.data).map((row) => ({ ...def.item(row), open: open ? () => send(...open(row)) : undefined })),
     }
   }

@@ -81,6 +81,13 @@ const service = (r: Row): HostItem => ({
   picture: r.coverimage,
   html: r.describe,
 })
+// A preferred service is known by its short title; its service title names the offer it belongs to.
+const preferred = (r: Row): HostItem => ({
+  title: text(r.short_title || r.service_title),
+  lines: [text(r.service_title)].filter(Boolean),
+  picture: r.coverimage,
+  html: r.describe,
+})
 const opportunity = (r: Row): HostItem => ({
   title: text(r.content),
   lines: [text(r.user_info?.nickname), [text(r.city), text(r.createtime_text)].filter(Boolean).join(' ')].filter(Boolean),
@@ -95,7 +102,7 @@ const SERVICE_LIST = '/api/service_list/service_list'
 export const SCREENS: Record<NativeScreenEvent, ScreenDef> = {
   toTou: { kind: 'list', title: 'Velqa头条', path: HEADLINE_LIST, params: { page: 1 }, item: headline, open: (r) => ['toToudet', { TouID: r.id }], empty: '暂无头条' },
   toClass: { kind: 'list', title: 'Velqa云课堂', path: CLASSROOM_LIST, params: { page: 1 }, item: classroom, open: (r) => ['toClassdet', { ClassDet: r }], empty: '暂无课程' },
-  toService: { kind: 'list', title: '优选服务', path: SERVICE_LIST, params: { type: 1, page: 1 }, item: service, open: (r) => ['toServicedet', { ServiceDet: r }], empty: '暂无服务' },
+  toService: { kind: 'list', title: '优选服务', path: SERVICE_LIST, params: { type: 1, page: 1 }, item: preferred, open: (r) => ['toServicedet', { ServiceDet: r }], empty: '暂无服务' },
   toCompany: { kind: 'list', title: '企业服务', path: SERVICE_LIST, params: { type: 2, page: 1 }, item: service, open: (r) => ['toComdet', { ComID: r.id }], empty: '暂无服务' },
   // The backend offers no park list; the screen says so.
   toPark: { kind: 'list', title: '园区直通车', path: null, params: {}, item: service, empty: '暂无园区信息' },
@@ -114,5 +121,5 @@ export const SCREENS: Record<NativeScreenEvent, ScreenDef> = {
     },
     item: classroom,
   },
-  toServicedet: { kind: 'detail', title: '优选服务', find: async (p) => payloadRow(p.ServiceDet), item: service },
+  toServicedet: { kind: 'detail', title: '优选服务', find: async (p) => payloadRow(p.ServiceDet), item: preferred },
 }
