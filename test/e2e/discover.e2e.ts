@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, signInMember, startApp, toast, type Member, type RunningApp } from './harness'
+import { describe, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { newPhone, openApp, signInMember, toast, type Member, useApp } from './harness'
 
-let app: RunningApp
-let browser: Browser
-// A code is accepted once, so the member signs in once and every phone gets the same session.
+// The member signs in once and every phone gets the same session.
 let member: Member
-
-before(async () => {
-  app = await startApp()
-  browser = await launchBrowser()
-  member = await signInMember(app, '13800000001')
-})
-after(async () => {
-  await browser?.close()
-  await app?.stop()
+const env = useApp({
+  ready: async (app) => {
+    member = await signInMember(app, '13800000001')
+  },
 })
 
 const OPP = '/api/business.opportunity/opportunity_list'
@@ -34,7 +27,7 @@ async function openDiscover(page: Page): Promise<Member> {
   await page.addInitScript((e) => {
     for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
   }, { token: member.token, userid: member.id, groupid: member.group_id })
-  await openApp(page, app)
+  await openApp(page, env.app)
   await page.getByRole('button', { name: '发现' }).click()
   await frame(page).locator('.opp-card').first().waitFor()
   return member
@@ -69,7 +62,7 @@ async function scrollToBottom(page: Page): Promise<void> {
 
 describe('discover feeds', () => {
   test('the opportunity feed pages on scrolling and keeps its DOM small', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone(env.browser)
     const forms = recordForms(page, OPP)
     await openDiscover(page)
     for (let n = 2; n <= 3; n++) {
@@ -89,7 +82,7 @@ describe('discover feeds', () => {
   })
 
   test('an industry filter narrows the opportunity feed', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone(env.browser)
     const totals: number[] = []
     page.on('response', async (r) => {
       if (r.url().endsWith(OPP)) totals.push(Number((await r.json()).data?.total))
@@ -111,7 +104,7 @@ describe('discover feeds', () => {
   })
 
   test('a like and a comment show on a circle card', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone(env.browser)
     await openDiscover(page)
     await page.getByRole('tab', { name: '商友圈' }).click()
     await frame(page).locator('.circle-card').first().waitFor()
@@ -136,7 +129,7 @@ describe('discover feeds', () => {
   })
 
   test('an opportunity of another member opens, and 意向合作 starts the chat about it', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone(env.browser)
     const me = await openDiscover(page)
     await page.waitForTimeout(300)
     const other = `.opp-card:not([data-author="${me.id}"])`
@@ -152,7 +145,7 @@ describe('discover feeds', () => {
   })
 
   test('back to top returns the feed to its start', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone(env.browser)
     await openDiscover(page)
     await frame(page).evaluate((e) => e.scrollTo({ top: 1500 }))
     await page.getByRole('button', { name: '返回顶部' }).click()

@@ -140,12 +140,15 @@ export const toast = (page: Page) => page.locator('.van-toast.shell-toast:not(.v
  * One backend and one browser for a file's journeys: started before the first test, stopped
  * after the last. Read them through the getters once the tests run.
  */
-export function useApp(env: Record<string, string> = {}): { readonly app: RunningApp; readonly browser: Browser } {
+export function useApp(
+  o: { env?: Record<string, string>; ready?: (app: RunningApp, browser: Browser) => Promise<void> } = {},
+): { readonly app: RunningApp; readonly browser: Browser } {
   let app: RunningApp | undefined
   let browser: Browser | undefined
   before(async () => {
-    app = await startApp(env)
+    app = await startApp(o.env)
     browser = await launchBrowser()
+    await o.ready?.(app, browser)
   })
   after(async () => {
     await browser?.close()

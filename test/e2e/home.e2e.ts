@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict'
-import { after, before, describe, test } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, signedIn, startApp, toast, type RunningApp } from './harness'
+import { describe, test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { newPhone, openApp, signedIn, toast, useApp } from './harness'
 
-let app: RunningApp
-let browser: Browser
+const env = useApp()
 
-before(async () => {
-  app = await startApp()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await app?.stop()
-})
 
 const home = (page: Page) => page.locator('[data-frame="buniess_business1"]')
 const cards = (page: Page) => home(page).getByTestId('home-opportunities').locator('article')
@@ -21,8 +12,8 @@ const cardTexts = (page: Page) => cards(page).locator('p[role="link"]').allInner
 
 describe('home tab', () => {
   test('fills every section from the development backend', async () => {
-    const { page, context } = await newPhone(browser)
-    await openApp(page, app)
+    const { page, context } = await newPhone(env.browser)
+    await openApp(page, env.app)
     for (const id of ['home-banner', 'home-notices', 'home-videos', 'home-enterprise', 'home-preferred', 'home-classroom', 'home-headlines', 'home-members']) {
       await home(page).getByTestId(id).waitFor()
     }
@@ -37,8 +28,8 @@ describe('home tab', () => {
   })
 
   test('signed out, "更多" of the hot opportunities switches to the discover tab', async () => {
-    const { page, context } = await newPhone(browser)
-    await openApp(page, app)
+    const { page, context } = await newPhone(env.browser)
+    await openApp(page, env.app)
     await cards(page).first().waitFor()
     await home(page).locator('section', { hasText: '热门商机' }).getByRole('button', { name: '更多', exact: true }).click()
     await page.locator('[data-frame="business_business2"]').waitFor()
@@ -48,9 +39,9 @@ describe('home tab', () => {
   })
 
   test('a hot opportunity opens after sign-in', async () => {
-    const { page, context } = await newPhone(browser)
-    await signedIn(page, app, '13800000001')
-    await openApp(page, app)
+    const { page, context } = await newPhone(env.browser)
+    await signedIn(page, env.app, '13800000001')
+    await openApp(page, env.app)
     const first = cards(page).first()
     await first.waitFor()
     await first.getByRole('button', { name: '意向合作' }).click()
@@ -59,8 +50,8 @@ describe('home tab', () => {
   })
 
   test('the report menu removes a card and brings the fourth up', async () => {
-    const { page, context } = await newPhone(browser)
-    await openApp(page, app)
+    const { page, context } = await newPhone(env.browser)
+    await openApp(page, env.app)
     await cards(page).nth(2).waitFor()
     const before = await cardTexts(page)
     await cards(page).nth(1).getByRole('button', { name: '更多操作' }).click()
@@ -76,9 +67,9 @@ describe('home tab', () => {
   })
 
   test('a grid entry hands over to the native headline list, whose entry opens its detail', async () => {
-    const { page, context } = await newPhone(browser)
-    await signedIn(page, app, '13800000001')
-    await openApp(page, app)
+    const { page, context } = await newPhone(env.browser)
+    await signedIn(page, env.app, '13800000001')
+    await openApp(page, env.app)
     await home(page).getByRole('navigation', { name: '导航' }).getByRole('button', { name: 'Velqa头条' }).click()
     const list = page.getByRole('dialog', { name: 'Velqa头条' })
     const first = list.getByRole('button').filter({ hasText: '阅读量' }).first()
@@ -93,13 +84,13 @@ describe('home tab', () => {
   })
 
   test('"好友" twice for one member toasts the repeat without a second request', async () => {
-    const { page, context } = await newPhone(browser)
+    const { page, context } = await newPhone(env.browser)
     const sent: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/api/social/add_friends')) sent.push(r.postData() ?? '')
     })
-    await signedIn(page, app, '13800000003')
-    await openApp(page, app)
+    await signedIn(page, env.app, '13800000003')
+    await openApp(page, env.app)
     const friend = home(page).getByTestId('home-members').getByRole('button', { name: '好友', exact: true }).first()
     await friend.waitFor()
     await Promise.all([page.waitForResponse((r) => r.url().endsWith('/api/social/add_friends')), friend.click()])

@@ -1,28 +1,19 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, signedIn, SMS_CODE, startApp, type RunningApp } from './harness'
+import { test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { newPhone, openApp, signedIn, SMS_CODE, useApp } from './harness'
 
-let app: RunningApp
-let browser: Browser
+const env = useApp()
 
-before(async () => {
-  app = await startApp()
-  browser = await launchBrowser()
-})
 
-after(async () => {
-  await browser?.close()
-  await app?.stop()
-})
 
 const loginFrame = (page: Page) => page.locator('[data-frame="login_login_frame"]')
 const toast = (page: Page, text: string) => page.locator('.shell-toast', { hasText: text }).last()
 
-/** Opens the app signed out and goes to the login window through the mine tab. */
+/** Opens the env.app signed out and goes to the login window through the mine tab. */
 async function atLogin(): Promise<Page> {
-  const { page } = await newPhone(browser)
-  await openApp(page, app)
+  const { page } = await newPhone(env.browser)
+  await openApp(page, env.app)
   await page.getByRole('button', { name: '我的' }).click()
   await loginFrame(page).getByPlaceholder('请输入手机号').waitFor()
   return page
@@ -103,13 +94,13 @@ test('bad numbers are refused on the phone; a wrong code shows the backend messa
 })
 
 test('an agreement shows its markup, and nothing in it runs', async () => {
-  const { page } = await newPhone(browser)
+  const { page } = await newPhone(env.browser)
   const hostile =
     '<p>第一条 会员须知</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script><a id="bad" href="javascript:window.__ran=3">链接</a><a id="out" href="https://example.test/terms">外部条款</a>'
   await page.route('**/api/index/get_register_agreement', (route) =>
     route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { value: hostile } }) }),
   )
-  await openApp(page, app)
+  await openApp(page, env.app)
   await page.getByRole('button', { name: '我的' }).click()
   await loginFrame(page).getByRole('button', { name: '《注册服务协议》' }).click()
   const frame = page.locator('[data-frame="member_reg_agreement_frame"]')
@@ -120,7 +111,7 @@ test('an agreement shows its markup, and nothing in it runs', async () => {
   assert.equal(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran), undefined)
   assert.equal(await frame.locator('script, [onerror]').count(), 0)
   assert.equal(await frame.locator('#bad').getAttribute('href'), null)
-  // an outside link opens beside the app instead of replacing it
+  // an outside link opens beside the env.app instead of replacing it
   assert.equal(await frame.locator('#out').getAttribute('target'), '_blank')
   assert.equal(await frame.locator('#out').getAttribute('rel'), 'noopener noreferrer')
   await page.context().close()
@@ -135,9 +126,9 @@ test('the login back link with nobody signed in shows the home tab marked', asyn
 })
 
 test('settings: "注销" waits behind its popup, the mask does nothing, and the message switches come back on', async () => {
-  const { page } = await newPhone(browser)
-  await signedIn(page, app, '13800000001')
-  await openApp(page, app)
+  const { page } = await newPhone(env.browser)
+  await signedIn(page, env.app, '13800000001')
+  await openApp(page, env.app)
   await page.getByRole('button', { name: '我的' }).click()
   await page.locator('[data-frame="business_business4"]').getByText('设置').click()
   const settings = page.locator('[data-frame="setting_setting_frame"]')

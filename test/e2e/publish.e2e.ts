@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict'
-import { after, before, test } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, signedIn, startApp, toast, type RunningApp } from './harness'
+import { test } from 'node:test'
+import type { Page } from 'playwright-core'
+import { newPhone, openApp, signedIn, toast, useApp } from './harness'
 
-let app: RunningApp
-let browser: Browser
 /** One signed-in phone for both roads: a demo member signs in once per backend. */
 let page: Page
-
-before(async () => {
-  app = await startApp()
-  browser = await launchBrowser()
-  page = await verifiedPhone()
-})
-
-after(async () => {
-  await browser?.close()
-  await app?.stop()
+const env = useApp({
+  ready: async () => {
+    page = await verifiedPhone()
+  },
 })
 
 // Two small but distinct PNG pictures (1 by 1, red and blue).
@@ -28,12 +20,12 @@ const PNGS = [
 const win = (page: Page, name: string) => page.locator(`[data-window="${name}"]`)
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
 
-/** A verified member's phone, positioned in Shenzhen; each road starts the app afresh on it. */
+/** A verified member's phone, positioned in Shenzhen; each road starts the env.app afresh on it. */
 async function verifiedPhone(): Promise<Page> {
-  const { page, context } = await newPhone(browser)
+  const { page, context } = await newPhone(env.browser)
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation({ latitude: 22.54, longitude: 114.06 })
-  await signedIn(page, app, '13800000001')
+  await signedIn(page, env.app, '13800000001')
   return page
 }
 
@@ -54,7 +46,7 @@ async function attachTwo(page: Page, form: ReturnType<typeof frame>): Promise<vo
 }
 
 test('publishes an opportunity with two pictures and finds it on top of the discover feed', async () => {
-  await openApp(page, app)
+  await openApp(page, env.app)
   await choose(page, '发布商机')
   const form = frame(page, 'business_pub_chance_frame')
   await form.getByRole('button', { name: /城市\s*广东省 深圳市/ }).waitFor()
@@ -93,7 +85,7 @@ test('publishes an opportunity with two pictures and finds it on top of the disc
 })
 
 test('publishes a circle post, opens it, comments on it and answers the comment', async () => {
-  await openApp(page, app)
+  await openApp(page, env.app)
   await choose(page, '发布商友圈')
   const form = frame(page, 'business_pub_circle_frame')
   const text = `今天和新伙伴签约了 ${Date.now()}`

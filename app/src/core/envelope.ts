@@ -19,7 +19,8 @@ export interface UploadedPicture {
   fix_url: string
 }
 
-export const isOk = (r: Envelope | undefined): r is Envelope => !!r && Number(r.code) === 1
+/** A success. One-sided: a false answer still leaves a refusal (with its `msg`) possible. */
+export const isOk = <T = any>(r: Envelope<T> | undefined): r is Envelope<T> & { code: 1 } => !!r && Number(r.code) === 1
 
 /** Reads a JSON body; anything else counts as no reply. */
 export function decodeEnvelope(text: string): Envelope | undefined {

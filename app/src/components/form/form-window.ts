@@ -55,9 +55,7 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
     state.busy = true
     ctx.dialogs.showProgress({ title: def.progress, modal: true })
     const r = await getData(ctx, def.path, { ...def.extra?.(ctx), ...values })
-    // Kept out of the type guard's narrowing: a refusal is an envelope too, with its `msg`.
-    const accepted: boolean = isOk(r)
-    if (accepted) {
+    if (isOk(r)) {
       ctx.clock.setTimeout(() => {
         ctx.dialogs.hideProgress()
         alertMsg(ctx, def.success)
