@@ -1,4 +1,4 @@
-import { launchBrowser, newPhone, signedIn, startApp } from '../../test/e2e/harness'
+import { launchBrowser, newPhone, signedIn } from '../../test/e2e/harness'
 const app = { url: process.env.APP_URL ?? 'http://127.0.0.1:8080', log: () => '', stop: async () => {} }
 const browser = await launchBrowser()
 const { page } = await newPhone(browser)
