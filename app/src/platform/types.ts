@@ -27,6 +27,8 @@ export interface WinOptions {
   bgColor?: string
   animation?: Animation
   slidBackEnabled?: boolean
+  /** Whether the page bounces when pulled past its ends; the app's pages don't by default. */
+  bounces?: boolean
 }
 
 export interface FrameOptions {
@@ -74,7 +76,7 @@ export interface Shell {
   openFrame(o: FrameOptions): void
   closeFrame(name?: string): void
   bringFrameToFront(name: string): void
-  setFrameAttr(o: { name: string; hidden?: boolean; rect?: Rect }): void
+  setFrameAttr(o: { name: string; hidden?: boolean; rect?: Rect; bounces?: boolean }): void
   setWinAttr(o: { slidBackEnabled?: boolean; name?: string }): void
   setStatusBarStyle(o: { style: 'dark' | 'light'; color: string }): void
   /** Scrolls this page's content to the top. */

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { getData } from '@/core/request'
 import { createChipChoice } from '@/components/form/chip-choice'
@@ -25,6 +25,14 @@ export function createFeedFilters(ctx: PageContext) {
     /** The bounce of the frame is off while a panel is being used. */
     bounces: true,
   })
+  watch(
+    () => state.bounces,
+    (bounces) => {
+      const name = ctx.shell.frameName
+      if (name) ctx.shell.setFrameAttr({ name, bounces })
+    },
+    { flush: 'sync' },
+  )
   const industries = createChipChoice(ctx, { path: '/api/business.opportunity/getBusinessIndustry', titleField: 'industry_title', onChange: (ids) => (state.hy = ids) })
   const labels = createChipChoice(ctx, { path: '/api/business.opportunity/getBusinessLabel', titleField: 'title', onChange: (ids) => (state.label = ids) })
   let cityPending: Promise<void> | null = null

@@ -219,8 +219,10 @@ describe('discover, filters', () => {
 
   it('opens, switches and closes panels; fetches each list once; the dimmed area keeps the values', async () => {
     const { sim, m } = withChoices()
+    const frameBounces = () => sim.core.stack.findFrame('business_business2')?.layer.bounces
     await m.filters.toggle('industry')
     expect(m.filters.state).toMatchObject({ open: 'industry', bounces: false })
+    expect(frameBounces()).toBe(false)
     m.filters.industries.toggle(0)
     await m.filters.toggle('label')
     expect(m.filters.state.open).toBe('label')
@@ -229,6 +231,7 @@ describe('discover, filters', () => {
     await m.filters.toggle('industry')
     m.filters.dismiss()
     expect(m.filters.state).toMatchObject({ open: null, bounces: true, hy: '7,' })
+    expect(frameBounces()).toBe(true)
     expect(sim.requestsTo('/api/business.opportunity/getBusinessIndustry')).toHaveLength(1)
   })
 

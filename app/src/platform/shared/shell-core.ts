@@ -107,6 +107,7 @@ export class ShellCore {
         if (!f) return
         if (o.hidden !== undefined) f.layer.hidden = o.hidden
         if (o.rect) f.layer.rect = o.rect
+        if (o.bounces !== undefined) f.layer.bounces = o.bounces
       },
       setWinAttr: (o) => {
         const w = stack.findWin(o.name ?? page.winName)

@@ -18,6 +18,7 @@ export interface FrameLayer {
   page: PageInstance
   rect: Rect
   hidden: boolean
+  bounces: boolean
 }
 
 export interface TabBarLayer {
@@ -31,6 +32,7 @@ export interface WindowEntry {
   /** Bottom first. */
   layers: Layer[]
   slidBackEnabled: boolean
+  bounces: boolean
 }
 
 const FULL: Rect = { x: 0, y: 0, w: 'auto', h: 'auto' }
@@ -86,6 +88,7 @@ export class WindowStack {
       page: this.newPage('win', o, o.name),
       layers: [],
       slidBackEnabled: o.slidBackEnabled ?? true,
+      bounces: o.bounces ?? false,
     }
     this.windows.push(entry)
     this.onCreate(entry.page)
@@ -121,6 +124,7 @@ export class WindowStack {
       win.layers.push(found)
       found.hidden = false
       if (o.rect) found.rect = o.rect
+      if (o.bounces !== undefined) found.bounces = o.bounces
       if (o.reload) {
         this.onDispose(found.page)
         found.page = this.newPage('frame', o, winName)
@@ -128,7 +132,7 @@ export class WindowStack {
       }
       return found.page
     }
-    const layer: FrameLayer = { type: 'frame', page: this.newPage('frame', o, winName), rect: o.rect ?? FULL, hidden: false }
+    const layer: FrameLayer = { type: 'frame', page: this.newPage('frame', o, winName), rect: o.rect ?? FULL, hidden: false, bounces: o.bounces ?? false }
     win.layers.push(layer)
     this.onCreate(layer.page)
     return layer.page
