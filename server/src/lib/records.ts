@@ -24,6 +24,11 @@ export function summaryOf(ctx: Ctx, m: Pick<MemberRow, 'id' | 'nickname' | 'avat
   }
 }
 
+/** The `n` of a `SELECT COUNT(*) n …`. */
+export function countOf(db: Database, sql: string, ...params: unknown[]): number {
+  return (db.prepare(sql).get(...params) as { n: number }).n
+}
+
 export function memberById(db: Database, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
 }
@@ -92,7 +97,7 @@ export function opportunityRecord(ctx: Ctx, row: OpportunityRow) {
     .prepare('SELECT i.id, i.industry_title FROM opportunity_industries oi JOIN industries i ON i.id = oi.industry_id WHERE oi.op_id = ? ORDER BY i.id')
     .all(row.id) as { id: number; industry_title: string }[]
   const images = splitImages(row.images)
-  const count = (sql: string, ...a: unknown[]) => (db.prepare(sql).get(...a) as { n: number }).n
+  const count = (sql: string, ...a: unknown[]) => countOf(db, sql, ...a)
   return {
     id: row.id,
     users_id: row.users_id,
@@ -151,7 +156,7 @@ export function dynamicRecord(ctx: Ctx, row: DynamicRow) {
     )
     .all(row.id) as { id: number; pid: number; user_id: number; reply_user_id: number; content: string; createtime: number; one: string; two: string | null }[]
   const images = splitImages(row.images)
-  const count = (sql: string, ...a: unknown[]) => (db.prepare(sql).get(...a) as { n: number }).n
+  const count = (sql: string, ...a: unknown[]) => countOf(db, sql, ...a)
   return {
     id: row.id,
     users_id: row.users_id,
