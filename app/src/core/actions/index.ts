@@ -3,7 +3,7 @@
  * the page's context, the screen's variant (a row of `VARIANTS`) and the item:
  *
  *   import { collect, like, share, openHomepage, VARIANTS, opportunityCard } from '@/core/actions'
- *   const pager = createPager(ctx, { path, map: opportunityCard })    // display fields on arrival
+ *   const pager = createPager(ctx, { load, map: opportunityCard })    // display fields on arrival
  *   collect(ctx, VARIANTS.collect.discover, card)                      // immediate: the card changes
  *   collect(ctx, VARIANTS.collect.opportunityDetail, record, { id: opId, reload })  // reload style
  *   like(ctx, VARIANTS.like.discover, card)
