@@ -195,12 +195,15 @@ describe('discover, filters', () => {
   it('keeps city X when province B is browsed; 不限 clears it', async () => {
     const { m } = withChoices()
     await m.filters.toggle('city')
-    m.filters.chooseProvince(0)
-    m.filters.chooseCity('X市')
-    m.filters.chooseProvince(1)
+    m.filters.region.chooseProvince('甲省')
+    m.filters.region.chooseCity('X市')
+    m.filters.region.chooseProvince('乙省')
     expect(m.filters.params()).toEqual({ city: 'X市', hy: '', label: '' })
-    m.filters.anyCity()
-    expect(m.filters.state).toMatchObject({ city: '', province: -1 })
+    // The province only browsed is not the one holding the choice.
+    expect(m.filters.region.state).toMatchObject({ province: '乙省', cityProvince: '甲省' })
+    m.filters.region.clear()
+    expect(m.filters.state.city).toBe('')
+    expect(m.filters.region.state).toMatchObject({ province: '', city: '', cityProvince: '' })
   })
 
   it('确认 reloads both feeds from page 1 and shows each filtered opportunity once', async () => {
@@ -239,7 +242,7 @@ describe('discover, filters', () => {
     const { sim, m } = withChoices()
     sim.answer('/api/business.opportunity/getBusinessCity', undefined)
     await m.filters.toggle('city')
-    expect(m.filters.state.provinces).toEqual([])
+    expect(m.filters.region.state.provinces).toEqual([])
     m.filters.dismiss()
     await m.filters.toggle('city')
     expect(sim.requestsTo('/api/business.opportunity/getBusinessCity')).toHaveLength(2)

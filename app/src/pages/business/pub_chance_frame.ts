@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { PageContext, Position } from '@/platform/types'
-import { createChipChoice } from '@/components/form/chip-choice'
-import { createCityChoice } from '@/components/form/city-choice'
 import { createPictureList } from '@/components/form/picture-list'
+import { createRegionChoice } from '@/components/pickers/region-choice'
+import { createTagChoice } from '@/components/pickers/tag-choice'
 import { requestPermissionloc } from '@/core/pictures'
+import { getData } from '@/core/request'
 import { alertMsg } from '@/core/ui'
 
 export type SheetKind = 'city' | 'industry' | 'label'
@@ -24,14 +25,18 @@ export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
   const state = reactive({ content: '', sheet: null as SheetKind | null, position: null as Position | null })
 
   const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
-  const city = createCityChoice(ctx, { onChange: (name) => send('sendcity', name) })
-  const industry = createChipChoice(ctx, {
-    path: '/api/business.opportunity/getBusinessIndustry',
+  const city = createRegionChoice(ctx, {
+    load: () => getData(ctx, '/api/business.opportunity/getBusinessCity'),
+    required: o.requireCity,
+    onChange: (name) => send('sendcity', name),
+  })
+  const industry = createTagChoice(ctx, {
+    load: () => getData(ctx, '/api/business.opportunity/getBusinessIndustry'),
     titleField: 'industry_title',
     onChange: (ids) => send('sendindustry', ids),
   })
-  const label = createChipChoice(ctx, {
-    path: '/api/business.opportunity/getBusinessLabel',
+  const label = createTagChoice(ctx, {
+    load: () => getData(ctx, '/api/business.opportunity/getBusinessLabel'),
     titleField: 'title',
     onChange: (ids) => send('sendlabel', ids),
   })
@@ -48,16 +53,13 @@ export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
 
   /** "完成" or the dimmed area. */
   function closeSheet(): void {
-    if (o.requireCity && state.sheet === 'city' && city.state.city === '') {
-      alertMsg(ctx, '请选择城市')
-      return
-    }
+    if (state.sheet === 'city' && !city.canClose()) return
     state.sheet = null
   }
 
   const rows = computed(() => ({
     industry: industry.titles.value.join(' ') || '请选择',
-    city: city.text.value || '请选择',
+    city: city.shown.value || '请选择',
     label: label.titles.value.join(' ') || '请选择',
   }))
 
