@@ -1,6 +1,8 @@
 // The ports every page model talks to. Two implementations: browser/ (real, in Chromium)
 // and simulated/ (in memory, deterministic, for model tests). Models never touch the DOM.
 
+import type { EventName, SendArgs, Wire } from './events'
+
 export type Params = Record<string, unknown>
 export type Os = 'android' | 'ios'
 
@@ -83,9 +85,9 @@ export interface Shell {
   scrollToTop(durationMs: number): void
 
   /** Broadcast to every page that listens, and to the native host. */
-  sendEvent(name: string, extra?: Params): void
+  sendEvent<K extends EventName>(name: K, ...extra: SendArgs<K>): void
   /** Listen to a broadcast; removed when the page closes. */
-  on(name: string, cb: (extra: Params) => void): Unsubscribe
+  on<K extends EventName>(name: K, cb: (extra: Wire<K>) => void): Unsubscribe
   /** Listen to an event of the shell aimed at this page; removed when the page closes. */
   onShell(name: ShellEventName, cb: (extra: Params) => void, options?: { threshold?: number }): Unsubscribe
 

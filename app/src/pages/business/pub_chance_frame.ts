@@ -20,25 +20,24 @@ export interface ChanceFormOptions {
  * which keeps the copy it submits.
  */
 export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
-  const send = (event: string, key1: unknown) => ctx.shell.sendEvent(event, { key1 })
   const state = reactive({ content: '', sheet: null as SheetKind | null, position: null as Position | null })
 
-  const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
-  const city = createCityChoice(ctx, { onChange: (name) => send('sendcity', name) })
+  const pictures = createPictureList(ctx, { onChange: (key1) => ctx.shell.sendEvent('sendimg', { key1 }), deleteParams: o.deleteParams })
+  const city = createCityChoice(ctx, { onChange: (key1) => ctx.shell.sendEvent('sendcity', { key1 }) })
   const industry = createChipChoice(ctx, {
     path: '/api/business.opportunity/getBusinessIndustry',
     titleField: 'industry_title',
-    onChange: (ids) => send('sendindustry', ids),
+    onChange: (key1) => ctx.shell.sendEvent('sendindustry', { key1 }),
   })
   const label = createChipChoice(ctx, {
     path: '/api/business.opportunity/getBusinessLabel',
     titleField: 'title',
-    onChange: (ids) => send('sendlabel', ids),
+    onChange: (key1) => ctx.shell.sendEvent('sendlabel', { key1 }),
   })
 
   function setContent(text: string): void {
     state.content = text
-    send('sendcontent', text)
+    ctx.shell.sendEvent('sendcontent', { key1: text })
   }
 
   function openSheet(kind: SheetKind): void {

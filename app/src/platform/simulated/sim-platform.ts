@@ -1,4 +1,5 @@
 import { decodeEnvelope, type Envelope } from '../../core/envelope'
+import type { EventName, Wire } from '../events'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type {
@@ -65,7 +66,7 @@ export class SimPlatform {
   readonly alerts: { title: string; msg: string }[] = []
   readonly confirms: { title: string; msg: string; buttons: string[] }[] = []
   readonly sheets: { title?: string; buttons: string[]; cancelTitle: string }[] = []
-  readonly broadcasts: { name: string; extra: Params }[] = []
+  readonly broadcasts: { name: EventName; extra: Params }[] = []
   readonly progress: ({ title: string; modal: boolean } | 'hide')[] = []
   readonly statusBar: { style: string; color: string }[] = []
   readonly scrolls: { page: string; ms: number }[] = []
@@ -200,8 +201,8 @@ export class SimPlatform {
     return this.core.stack.top()?.page.name
   }
 
-  /** A broadcast, as from the native host or another page. */
-  fire(name: string, extra: Params = {}): void {
+  /** A broadcast, as from the native host or another page: values as any sender might put them. */
+  fire<K extends EventName>(name: K, extra?: Wire<K>): void {
     this.core.bus.emit(name, extra)
   }
 
@@ -237,7 +238,7 @@ export class SimPlatform {
     await this.flush()
   }
 
-  named(name: string) {
+  named(name: EventName) {
     return this.broadcasts.filter((b) => b.name === name)
   }
 
