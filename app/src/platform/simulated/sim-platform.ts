@@ -1,5 +1,6 @@
 import { decodeEnvelope, type Envelope } from '../../core/envelope'
 import type { EventName, Wire } from '../events'
+import type { PrefKey, SessionKey } from '../store-keys'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type {
@@ -32,15 +33,15 @@ export interface SimOptions {
   height?: number
 }
 
-class MemoryStore implements KeyValueStore {
-  readonly map = new Map<string, unknown>()
-  get(key: string) {
+class MemoryStore<K extends string, V = unknown> implements KeyValueStore<K, V> {
+  readonly map = new Map<K, V>()
+  get(key: K) {
     return this.map.has(key) ? this.map.get(key) : ''
   }
-  set(key: string, value: unknown) {
+  set(key: K, value: V) {
     this.map.set(key, value)
   }
-  remove(key: string) {
+  remove(key: K) {
     this.map.delete(key)
   }
   clear() {
@@ -55,8 +56,8 @@ class MemoryStore implements KeyValueStore {
  */
 export class SimPlatform {
   readonly clock = new SimClock()
-  readonly session = new MemoryStore()
-  readonly prefs = new MemoryStore()
+  readonly session = new MemoryStore<SessionKey>()
+  readonly prefs = new MemoryStore<PrefKey, string>()
   readonly settings: Settings
   readonly os: Os
   readonly core: ShellCore
