@@ -9,8 +9,9 @@ import WindowPage from './common/WindowPage.vue'
 // Pages are found by file name, so adding a screen needs no edit here:
 //   pages/<folder>/<page>.vue       the view of page '<folder>/<page>' (it creates its model)
 //   pages/<folder>/<page>.win.ts    a plain window page: `export default { title } satisfies WindowDef`
-const views = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./common/**'])
-const windowDefs = import.meta.glob<{ default: WindowDef }>('./**/*.win.ts', { eager: true })
+// Folders below a page's folder (pages/business/home/) hold the pieces of one page, never pages.
+const views = import.meta.glob<{ default: Component }>(['./*.vue', './*/*.vue', '!./common/**'])
+const windowDefs = import.meta.glob<{ default: WindowDef }>(['./*.win.ts', './*/*.win.ts'], { eager: true })
 
 const key = (file: string, ext: string) => file.slice(2, -ext.length)
 
