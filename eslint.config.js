@@ -22,4 +22,9 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // The platform knows no page: the shell is handed its pages by main.ts.
+    files: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['@/pages/*', '**/pages/*'] }] },
+  },
 )

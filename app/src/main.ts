@@ -11,6 +11,7 @@ import { hostRequest } from './platform/native-host/native-screens'
 import { browserHttp } from './platform/browser/http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
+import { resolvePage } from './pages/registry'
 
 // Boots the browser shell: settings first (no request goes out with a bad backend address),
 // then the launch page `index`.
@@ -30,7 +31,7 @@ async function boot(): Promise<void> {
     request: hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
     uploadContext: () => platform.contextFor(platform.core.stack.top()!.page),
   })
-  createApp(ShellView, { platform }).mount(el)
+  createApp(ShellView, { platform, pages: resolvePage }).mount(el)
   installBackKey(platform)
   platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' } })
 }

@@ -64,7 +64,7 @@ describe('session routines', () => {
     const { sim, ctx } = setup()
     sim.answer('/api/index/get_secretary', ok({ id: 3, nickname: '小秘', avatar: 'a.png', office: '秘书', company: '平台' }))
     await getsecret(ctx)
-    expect([1, 2, 3, 4, 5].map((i) => sim.session.get(['', 'serect_id', 'serect_name', 'serect_avatar', 'serect_office', 'serect_company'][i]))).toEqual([3, '小秘', 'a.png', '秘书', '平台'])
+    expect((['serect_id', 'serect_name', 'serect_avatar', 'serect_office', 'serect_company'] as const).map((k) => sim.session.get(k))).toEqual([3, '小秘', 'a.png', '秘书', '平台'])
     sim.answer('/api/index/get_secretary', ok(null))
     await getsecret(ctx)
     expect(sim.session.get('serect_id')).toBe(3)

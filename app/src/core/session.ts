@@ -3,30 +3,10 @@ import { getData, postSecretary } from './request'
 import { alertMsg, DEFAULT_AVATAR } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'
+import type { PhoneBookEntry } from '../platform/native-host/events'
+import type { SessionKey } from '../platform/store-keys'
 
-/** Every key of the session store; signing out erases them all. */
-export const SESSION_KEYS = [
-  'token',
-  'userid',
-  'groupid',
-  'nickname',
-  'useravatar',
-  'office',
-  'company',
-  'rongtoken',
-  'serect_id',
-  'serect_name',
-  'serect_avatar',
-  'serect_office',
-  'serect_company',
-  'app_key',
-  'phones',
-  'keylist',
-] as const
-export type SessionKey = (typeof SESSION_KEYS)[number]
-
-/** Preference keys; they survive signing out. */
-export const PREF_KEYS = ['mobile'] as const
+export { PREF_KEYS, SESSION_KEYS, type PrefKey, type SessionKey } from '../platform/store-keys'
 
 export { DEFAULT_AVATAR }
 
@@ -106,12 +86,7 @@ export function cleanPhone(raw: string): string {
   return s.replace('+86', '')
 }
 
-export interface PhoneEntry {
-  user_name: string
-  phone?: string
-}
-
-export function contactEntry(c: Contact): PhoneEntry {
+export function contactEntry(c: Contact): PhoneBookEntry {
   const user_name = (c.familyName ?? '') + (c.givenName ?? '') + (c.middleName ?? '')
   const last = c.phones[c.phones.length - 1]
   return last === undefined ? { user_name } : { user_name, phone: cleanPhone(last) }

@@ -1,3 +1,4 @@
+import type { Id } from '../platform/events'
 import type { PageContext } from '../platform/types'
 
 /** The standard message: a toast in the middle of the screen for 1500 ms. */
@@ -23,6 +24,9 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
   return String(a) === String(b)
 }
+
+/** A value that can stand for an id (text or number), or undefined. */
+export const idOf = (v: unknown): Id | undefined => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
 
 /** Addresses from the backend open only as http(s). */
 export function isWebAddress(url: unknown): url is string {

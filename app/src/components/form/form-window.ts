@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { FormEvent } from '@/platform/events'
 import type { PageContext, Params } from '@/platform/types'
 import { isOk } from '@/core/envelope'
 import { getData } from '@/core/request'
@@ -7,7 +8,7 @@ import { createWindowPage } from '@/core/window-page'
 
 /** One form value: the event its frame sends it with and the field it is submitted as. */
 export interface FormField {
-  event: string
+  event: FormEvent
   param: string
   initial?: string | number
 }

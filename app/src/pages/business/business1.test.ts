@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, page, refused, signIn, simApp, SimPlatform } from '../../test/sim'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
+import type { EventName } from '../../platform/events'
 import { createBusiness1Page, GRID, type Business1Page } from './business1'
 import { liveBadge } from './business1.rows'
 
@@ -221,7 +222,7 @@ describe('home tab: banners and the grid', () => {
     expect(sim.named('toClassdet2')).toEqual([{ name: 'toClassdet2', extra: { ClassDet: slide } }])
   })
 
-  const GRID_TAPS: [string, string | null, string | null][] = [
+  const GRID_TAPS: [string, string | null, EventName | null][] = [
     ['资源人', 'resource_list', null],
     ['精选项目', 'resource_project_list', null],
     ['Velqa头条', null, 'toTou'],

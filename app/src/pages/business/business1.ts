@@ -97,8 +97,6 @@ export function createBusiness1Page(ctx: PageContext) {
     shell.on('refreshPage1', () => shell.scrollToTop(200))
   }
 
-  const send = (event: string, extra?: Params) => shell.sendEvent(event, extra)
-
   /** Header icon and floating button: the platform secretary, never oneself. */
   const secretaryChat = () => void chatSecretary(ctx, VARIANTS.chat.homeSecretary)
 
@@ -109,7 +107,7 @@ export function createBusiness1Page(ctx: PageContext) {
     if (!checkLoginOut(ctx)) return
     const go = entry.go
     if ('page' in go) openPage(ctx, go.page)
-    else if ('event' in go) send(go.event)
+    else if ('event' in go) shell.sendEvent(go.event)
     else invite()
   }
 
@@ -118,10 +116,10 @@ export function createBusiness1Page(ctx: PageContext) {
   function openBanner(item: Row): void {
     switch (item.is_type) {
       case 'headlines':
-        send('toToudet', { TouID: item.type_id })
+        shell.sendEvent('toToudet', { TouID: item.type_id })
         return
       case 'classroom':
-        send('toClassdet2', { ClassDet: item })
+        shell.sendEvent('toClassdet2', { ClassDet: item })
         return
       case 'outside':
         // Only web addresses open; anything else is refused quietly.
@@ -138,7 +136,7 @@ export function createBusiness1Page(ctx: PageContext) {
 
   function memberTab(index: number): void {
     if (index === 0) return loadMembers()
-    if (checkLoginOut(ctx)) send('gotopage3', { key1: 'value1' })
+    if (checkLoginOut(ctx)) shell.sendEvent('gotopage3', { key1: 'value1' })
   }
 
   const meet = (member: Row) =>
@@ -154,21 +152,21 @@ export function createBusiness1Page(ctx: PageContext) {
     feed,
     float,
     search: () => openWin(ctx, 'business_search', 'business/search', {}, true),
-    messages: signedIn(() => send('gotopage3')),
+    messages: signedIn(() => shell.sendEvent('gotopage3')),
     secretaryChat,
     openBanner,
     openGrid,
     moreVideos: signedIn(() => openPage(ctx, 'resource/alive_list')),
     openVideo,
     moreEnterprise: gridByText('企业服务'),
-    openEnterprise: (item: Row) => send('toComdet', { ComID: item.id }),
+    openEnterprise: (item: Row) => shell.sendEvent('toComdet', { ComID: item.id }),
     morePreferred: gridByText('优选服务'),
-    openPreferred: (item: Row) => send('toServicedet', { ServiceDet: item }),
+    openPreferred: (item: Row) => shell.sendEvent('toServicedet', { ServiceDet: item }),
     moreClassroom: gridByText('Velqa云课堂'),
-    openClassroom: (item: Row) => send('toClassdet', { ClassDet: item }),
+    openClassroom: (item: Row) => shell.sendEvent('toClassdet', { ClassDet: item }),
     moreHeadlines: gridByText('Velqa头条'),
-    openHeadline: (item: Row) => send('toToudet', { TouID: item.id }),
-    moreOpportunities: () => send('gotopage2'),
+    openHeadline: (item: Row) => shell.sendEvent('toToudet', { TouID: item.id }),
+    moreOpportunities: () => shell.sendEvent('gotopage2'),
     memberTab,
     meet,
     invite,

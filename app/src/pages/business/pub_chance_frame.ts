@@ -21,29 +21,28 @@ export interface ChanceFormOptions {
  * which keeps the copy it submits.
  */
 export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
-  const send = (event: string, key1: unknown) => ctx.shell.sendEvent(event, { key1 })
   const state = reactive({ content: '', sheet: null as SheetKind | null, position: null as Position | null })
 
-  const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
+  const pictures = createPictureList(ctx, { onChange: (key1) => ctx.shell.sendEvent('sendimg', { key1 }), deleteParams: o.deleteParams })
   const city = createRegionChoice(ctx, {
     load: () => getData(ctx, '/api/business.opportunity/getBusinessCity'),
     required: o.requireCity,
-    onChange: (name) => send('sendcity', name),
+    onChange: (key1) => ctx.shell.sendEvent('sendcity', { key1 }),
   })
   const industry = createTagChoice(ctx, {
     load: () => getData(ctx, '/api/business.opportunity/getBusinessIndustry'),
     titleField: 'industry_title',
-    onChange: (ids) => send('sendindustry', ids),
+    onChange: (key1) => ctx.shell.sendEvent('sendindustry', { key1 }),
   })
   const label = createTagChoice(ctx, {
     load: () => getData(ctx, '/api/business.opportunity/getBusinessLabel'),
     titleField: 'title',
-    onChange: (ids) => send('sendlabel', ids),
+    onChange: (key1) => ctx.shell.sendEvent('sendlabel', { key1 }),
   })
 
   function setContent(text: string): void {
     state.content = text
-    send('sendcontent', text)
+    ctx.shell.sendEvent('sendcontent', { key1: text })
   }
 
   function openSheet(kind: SheetKind): void {

@@ -45,7 +45,7 @@ describe('root window', () => {
   it.each([
     [true, 'opencircle'],
     [false, 'openbusiness'],
-  ])('page3fresh with circle %s marks discover and asks for %s', (circle, event) => {
+  ] as const)('page3fresh with circle %s marks discover and asks for %s', (circle, event) => {
     const sim = started({ signedIn: true })
     sim.fire('page3fresh', { circle })
     expect(sim.tab.selected).toBe(1)

@@ -2,7 +2,7 @@ import type { PageContext } from '../../platform/types'
 import { isOk } from '../../core/envelope'
 import { getData, postProfileWithToken } from '../../core/request'
 import { getsecret } from '../../core/session'
-import { alertMsg, avatarOf } from '../../core/ui'
+import { alertMsg, avatarOf, idOf } from '../../core/ui'
 import { openWin } from '../../core/windows'
 
 export const LEAVE_DELAY_MS = 1000
@@ -57,7 +57,7 @@ export async function signIn(ctx: PageContext, mobile: string, captcha: string, 
     return
   }
   storeProfile(ctx, profile.data)
-  shell.sendEvent('SetUid', { uid: profile.data.id })
+  shell.sendEvent('SetUid', { uid: idOf(profile.data.id) ?? '' })
 
   const chat = await getData(ctx, '/api/user_chat/get_chat_token', { is_pass: 0 })
   dialogs.hideProgress()

@@ -1,3 +1,4 @@
+import type { Sent } from '../../events'
 import type { NATIVE_SCREEN_EVENTS } from '../events'
 import type { Params } from '../../types'
 import type { HostItem, HostRequest, Row } from './content'
@@ -12,7 +13,7 @@ export interface ListScreen {
   params: Params
   item: (r: Row) => HostItem
   /** The event that opens an entry's own screen, with its payload. */
-  open?: (r: Row) => [NativeScreenEvent, Params]
+  open?: (r: Row) => Sent<NativeScreenEvent>
   /** Shown when the list is empty. */
   empty: string
 }
