@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getData } from '@/core/request'
+import type { Id } from '@/core/api/client'
+import type { Reply } from '@/core/envelope'
 
 export interface Chip {
   id: string | number
@@ -8,10 +9,12 @@ export interface Chip {
   chosen: boolean
 }
 
-export interface ChipChoiceOptions {
-  path: string
+type ChipRow = { id: Id } & Record<string, unknown>
+
+export interface ChipChoiceOptions<R extends ChipRow> {
+  load(ctx: PageContext): Promise<Reply<R[]> | undefined>
   /** The field of a row that names it. */
-  titleField: string
+  titleField: keyof R & string
   /** Called after every toggle with the id list text. */
   onChange(ids: string): void
 }
@@ -27,16 +30,17 @@ export const idListText = (chips: Chip[]) =>
  * A many-choice list (industries, labels), fetched the first time it is wanted and kept with
  * its marks for the life of the form. A request without a reply leaves it empty to ask again.
  */
-export function createChipChoice(ctx: PageContext, o: ChipChoiceOptions) {
+export function createChipChoice<R extends ChipRow>(ctx: PageContext, o: ChipChoiceOptions<R>) {
   const state = reactive({ chips: [] as Chip[], loaded: false })
   let pending: Promise<void> | null = null
 
   function ensureLoaded(): Promise<void> {
     if (state.loaded) return Promise.resolve()
-    pending ??= getData(ctx, o.path)
+    pending ??= o
+      .load(ctx)
       .then((r) => {
-        if (!r || !Array.isArray(r.data)) return
-        state.chips = r.data.map((row: Record<string, unknown>) => ({ id: row.id as string | number, title: String(row[o.titleField] ?? ''), chosen: false }))
+        if (!r?.data) return
+        state.chips = r.data.map((row) => ({ id: row.id, title: String(row[o.titleField] ?? ''), chosen: false }))
         state.loaded = true
       })
       .finally(() => {

@@ -1,20 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getData } from '@/core/request'
+import { getBusinessCity, type Province } from '@/core/api/business.opportunity'
 
-export interface Province {
-  name: string
-  children: { name: string }[]
-}
-
-/** The province list of a reply; null when the reply carries none. */
-export function provincesOf(data: unknown): Province[] | null {
-  if (!Array.isArray(data)) return null
-  return data.map((p: Record<string, unknown>) => ({
-    name: String(p.name ?? ''),
-    children: (Array.isArray(p.children) ? p.children : []).map((c: Record<string, unknown>) => ({ name: String(c.name ?? '') })),
-  }))
-}
+export type { Province }
 
 /**
  * The province and city of a form. Choosing a province clears the city, so a form never
@@ -26,11 +14,10 @@ export function createCityChoice(ctx: PageContext, o: { onChange(city: string): 
 
   function ensureLoaded(): Promise<void> {
     if (state.loaded) return Promise.resolve()
-    pending ??= getData(ctx, '/api/business.opportunity/getBusinessCity')
+    pending ??= getBusinessCity(ctx)
       .then((r) => {
-        const list = provincesOf(r?.data)
-        if (!list) return
-        state.provinces = list
+        if (!r?.data) return
+        state.provinces = r.data
         state.loaded = true
       })
       .finally(() => {

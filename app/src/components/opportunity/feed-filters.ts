@@ -1,8 +1,7 @@
 import { reactive, watch } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getData } from '@/core/request'
+import { getBusinessCity, getBusinessIndustry, getBusinessLabel, type Province } from '@/core/api/business.opportunity'
 import { createChipChoice } from '@/components/form/chip-choice'
-import { provincesOf, type Province } from '@/components/form/city-choice'
 
 export type FilterPanel = 'city' | 'industry' | 'label'
 
@@ -33,15 +32,15 @@ export function createFeedFilters(ctx: PageContext) {
     },
     { flush: 'sync' },
   )
-  const industries = createChipChoice(ctx, { path: '/api/business.opportunity/getBusinessIndustry', titleField: 'industry_title', onChange: (ids) => (state.hy = ids) })
-  const labels = createChipChoice(ctx, { path: '/api/business.opportunity/getBusinessLabel', titleField: 'title', onChange: (ids) => (state.label = ids) })
+  const industries = createChipChoice(ctx, { load: getBusinessIndustry, titleField: 'industry_title', onChange: (ids) => (state.hy = ids) })
+  const labels = createChipChoice(ctx, { load: getBusinessLabel, titleField: 'title', onChange: (ids) => (state.label = ids) })
   let cityPending: Promise<void> | null = null
 
   function loadCities(): Promise<void> {
     if (state.provinces.length > 0) return Promise.resolve()
-    cityPending ??= getData(ctx, '/api/business.opportunity/getBusinessCity')
+    cityPending ??= getBusinessCity(ctx)
       .then((r) => {
-        state.provinces = provincesOf(r?.data) ?? []
+        state.provinces = r?.data ?? []
       })
       .finally(() => (cityPending = null))
     return cityPending

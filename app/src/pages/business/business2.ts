@@ -5,6 +5,8 @@ import {
   reportCard, share, SHARE, toggleTips, viewPictures,
   type CirclePostCard, type OpportunityCard, type ReportEntry,
 } from '@/core/actions'
+import { dynamicList } from '@/core/api/business.dynamic'
+import { opportunityList } from '@/core/api/business.opportunity'
 import { createPager, installRefresh, onScrollBottom } from '@/core/pager'
 import { checkLoginOut } from '@/core/session'
 import { openWin } from '@/core/windows'
@@ -21,11 +23,11 @@ export function createBusiness2Page(ctx: PageContext) {
   const { shell } = ctx
   const filters = createFeedFilters(ctx)
   const opportunities = createPager<OpportunityCard>(ctx, {
-    path: '/api/business.opportunity/opportunity_list',
+    path: opportunityList.path,
     params: filters.params,
     map: opportunityCard,
   })
-  const circles = createPager<CirclePostCard>(ctx, { path: '/api/business.dynamic/dynamicList', map: circleCard })
+  const circles = createPager<CirclePostCard>(ctx, { path: dynamicList.path, map: circleCard })
   const comment = createInlineComment(ctx)
   const state = reactive({ feed: 'business' as Feed, reportStatus: 0, feedbackShown: false })
 

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageContext, Position } from '@/platform/types'
+import { getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity'
 import { createChipChoice } from '@/components/form/chip-choice'
 import { createCityChoice } from '@/components/form/city-choice'
 import { createPictureList } from '@/components/form/picture-list'
@@ -26,12 +27,12 @@ export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
   const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
   const city = createCityChoice(ctx, { onChange: (name) => send('sendcity', name) })
   const industry = createChipChoice(ctx, {
-    path: '/api/business.opportunity/getBusinessIndustry',
+    load: getBusinessIndustry,
     titleField: 'industry_title',
     onChange: (ids) => send('sendindustry', ids),
   })
   const label = createChipChoice(ctx, {
-    path: '/api/business.opportunity/getBusinessLabel',
+    load: getBusinessLabel,
     titleField: 'title',
     onChange: (ids) => send('sendlabel', ids),
   })
