@@ -89,7 +89,10 @@ export type Fields = v.ObjectEntries
 export type FormOf<F extends Fields> = v.InferInput<v.ObjectSchema<F, undefined>>
 type Args<F extends Fields> = Record<string, never> extends FormOf<F> ? [params?: FormOf<F>] : [params: FormOf<F>]
 
+type Method = HttpRequest['method']
+
 interface Described<F extends Fields, S extends Schema> {
+  readonly method: Method
   readonly path: string
   readonly fields: F
   readonly schema: S
@@ -116,12 +119,12 @@ function requestOf(ctx: PageContext, way: Way, path: string, params: Params): Se
   return { method: 'GET', path, headers: way === 'get' ? { token: storedToken(ctx) } : {} }
 }
 
-const described = <F extends Fields, S extends Schema, C extends object>(call: C, path: string, fields: F, schema: S) =>
-  Object.assign(call, { path, fields, schema }) as C & Described<F, S>
+const described = <F extends Fields, S extends Schema, C extends object>(call: C, method: Method, path: string, fields: F, schema: S) =>
+  Object.assign(call, { method, path, fields, schema }) as C & Described<F, S>
 
 function endpoint<F extends Fields, S extends Schema>(way: Way, path: string, fields: F, schema: S): Endpoint<F, S> {
   const call = (ctx: PageContext, params: Params = {}) => send(ctx, requestOf(ctx, way, path, params)).then(([r]) => checkReply(r, schema))
-  return described(call, path, fields, schema) as Endpoint<F, S>
+  return described(call, way === 'post' ? 'POST' : 'GET', path, fields, schema) as Endpoint<F, S>
 }
 
 /** A form POST with the stored token: how nearly every endpoint is called. */
@@ -134,19 +137,20 @@ export const get = <S extends Schema>(path: string, schema: S, withToken: boolea
 export function paged<F extends Fields, T>(path: string, fields: F, item: Schema<T>): PagedEndpoint<F, T> {
   const schema = page(item)
   const call = (ctx: PageContext, params: Params) => send(ctx, postForm(ctx, path, params)).then(([r]) => checkPage(r, schema))
-  return described(call, path, fields, schema) as PagedEndpoint<F, T>
+  return described(call, 'POST', path, fields, schema) as PagedEndpoint<F, T>
 }
 
 /** A request of its own shape (the upload, the profile with a fresh token), checked like the others. */
 export function custom<F extends Fields, S extends Schema, A extends unknown[]>(
+  method: Method,
   path: string,
   fields: F,
   schema: S,
-  build: (ctx: PageContext, ...args: A) => Omit<Send, 'path'>,
+  build: (ctx: PageContext, ...args: A) => Omit<Send, 'path' | 'method'>,
 ) {
   const call = (ctx: PageContext, ...args: A): Promise<Reply<v.InferOutput<S>> | undefined> =>
-    send(ctx, { ...build(ctx, ...args), path }).then(([r]) => checkReply(r, schema))
-  return described(call, path, fields, schema)
+    send(ctx, { ...build(ctx, ...args), method, path }).then(([r]) => checkReply(r, schema))
+  return described(call, method, path, fields, schema)
 }
 
 // ---- shared pieces of schemas ----

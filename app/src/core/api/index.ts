@@ -35,8 +35,7 @@ const filled = v.pipe(v.string(), v.nonEmpty())
 export const uploadedPicture = v.looseObject({ url: filled, fix_url: filled })
 
 /** Multipart upload of one file in the field `file`, with the stored token and a 30 s time-out. */
-export const upload = custom('/api/index/upload', { file: given }, uploadedPicture, (ctx, file: LocalFile) => ({
-  method: 'POST',
+export const upload = custom('POST', '/api/index/upload', { file: given }, uploadedPicture, (ctx, file: LocalFile) => ({
   headers: { token: storedToken(ctx) },
   file: { field: 'file', file },
   timeoutMs: UPLOAD_TIMEOUT_MS,

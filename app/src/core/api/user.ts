@@ -27,7 +27,7 @@ export type Profile = v.InferOutput<typeof profileRecord>
 export const getUserMessage = post('/api/user/getUserMessage', {}, profileRecord)
 
 /** The same record right after sign-in: the token just received, and no body at all. */
-export const getUserMessageWithToken = custom('/api/user/getUserMessage', {}, profileRecord, (_ctx, token: string) => ({ method: 'POST', headers: { token } }))
+export const getUserMessageWithToken = custom('POST', '/api/user/getUserMessage', {}, profileRecord, (_ctx, token: string) => ({ headers: { token } }))
 
 export const loginReply = v.looseObject({ userinfo: v.looseObject({ token: v.union([v.string(), v.number()]), id: v.optional(id) }) })
 
