@@ -109,12 +109,16 @@ describe('reply checks', () => {
   })
 
   const opportunity = { id: 1, user_info: null, content: 'x' }
+  const page1 = (rows: unknown[]) => ({ code: 1, msg: '', data: { data: rows, last_page: 1, current_page: 1, total: rows.length } })
   it.each([
     ['a page that fits', { code: 1, msg: '', data: { data: [opportunity], last_page: 3, current_page: 1, total: 7 } }, { rows: 1, last: 3 }],
     ['numbers as texts', { code: 1, msg: '', data: { data: [opportunity], last_page: '3', current_page: '1', total: '7' } }, { rows: 1, last: 3 }],
     ['a page without rows', { code: 1, msg: '', data: { data: null, last_page: 1, current_page: 1, total: 0 } }, { rows: 0, last: 1 }],
     ['a refusal without a page', { code: 0, msg: '请先登录', data: null }, undefined],
     ['a page whose row is not an opportunity', { code: 1, msg: '', data: { data: [{ content: 'x' }], last_page: 1, current_page: 1, total: 1 } }, undefined],
+    ['ids as numeric texts and a null avatar', page1([{ id: '12', user_info: { id: '3', nickname: '王五', avatar: null } }]), { rows: 1, last: 1 }],
+    ['an id that is no number', page1([{ id: 'x12', user_info: null }]), undefined],
+    ['an author who is no member', page1([{ id: 1, user_info: { nickname: '王五' } }]), undefined],
     ['a page without its last page', { code: 1, msg: '', data: { data: [opportunity], current_page: 1, total: 1 } }, undefined],
   ] as [string, SimAnswer, { rows: number; last: number } | undefined][])('a list: %s', async (_, answer, seen) => {
     const { sim, ctx } = setup()

@@ -59,7 +59,11 @@ export function getData<T = any>(ctx: PageContext, path: string, params: Params 
 
 export type Schema<T = unknown> = v.GenericSchema<unknown, T>
 
-const code = v.pipe(v.union([v.number(), v.pipe(v.string(), v.trim(), v.decimal())]), v.transform(Number))
+/** A number, or a text of one: some replies send numbers as texts. */
+export const numeric = v.union([v.number(), v.pipe(v.string(), v.trim(), v.decimal())])
+const count = v.pipe(numeric, v.transform(Number))
+
+const code = count
 const msg = v.nullish(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '')
 const envelope = v.looseObject({ code, msg, data: v.unknown() })
 
@@ -77,7 +81,7 @@ export function checkReply<T>(raw: unknown, schema: Schema<T>): Reply<T> | undef
 }
 
 /** As `checkReply`, for lists: a page object that does not fit is no reply, whatever the `code`. */
-export function checkPage<T>(raw: unknown, schema: Schema<PageObject<T>>): Envelope<PageObject<T>> | undefined {
+function checkPage<T>(raw: unknown, schema: Schema<PageObject<T>>): Envelope<PageObject<T>> | undefined {
   const r = checkReply(raw, schema)
   return r && r.data !== undefined ? (r as Envelope<PageObject<T>>) : undefined
 }
@@ -85,8 +89,8 @@ export function checkPage<T>(raw: unknown, schema: Schema<PageObject<T>>): Envel
 // ---- endpoints ----
 
 /** The form fields of an endpoint, by name; their kinds type the callers and are not checked at run time. */
-export type Fields = v.ObjectEntries
-export type FormOf<F extends Fields> = v.InferInput<v.ObjectSchema<F, undefined>>
+type Fields = v.ObjectEntries
+type FormOf<F extends Fields> = v.InferInput<v.ObjectSchema<F, undefined>>
 type Args<F extends Fields> = Record<string, never> extends FormOf<F> ? [params?: FormOf<F>] : [params: FormOf<F>]
 
 type Method = HttpRequest['method']
@@ -112,7 +116,7 @@ export interface PagedEndpoint<F extends Fields, T> extends Described<F, Schema<
 export type Call = (ctx: PageContext, params?: any) => Promise<Reply<unknown> | undefined>
 
 /** How a request goes out: a form POST with the stored token, a GET with or without it. */
-export type Way = 'post' | 'get' | 'getWithoutToken'
+type Way = 'post' | 'get' | 'getWithoutToken'
 
 function requestOf(ctx: PageContext, way: Way, path: string, params: Params): Send {
   if (way === 'post') return postForm(ctx, path, params)
@@ -156,11 +160,8 @@ export function custom<F extends Fields, S extends Schema, A extends unknown[]>(
 // ---- shared pieces of schemas ----
 
 /** Ids arrive as numbers or as numeric texts; they compare by value (`sameId`). */
-export const id = v.union([v.number(), v.pipe(v.string(), v.trim(), v.decimal())])
+export const id = numeric
 export type Id = v.InferOutput<typeof id>
-
-/** A number or flag that some replies send as a text. */
-export const numeric = v.union([v.number(), v.pipe(v.string(), v.trim(), v.decimal())])
 
 /** A field the backend may leave out or send as null; either way it reads as absent. */
 export const maybe = <T>(schema: Schema<T>) =>
@@ -174,8 +175,6 @@ export const text = maybe(v.string())
 
 /** A text that reads as empty when the backend leaves it out. */
 export const textOrEmpty = v.nullish(v.string(), '')
-
-const count = v.pipe(numeric, v.transform(Number))
 
 /** A list of rows; null or missing counts as empty, as the screens have always read it. */
 export const list = <T>(item: Schema<T>) => v.nullish(v.array(item), () => [])
