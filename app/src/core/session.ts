@@ -1,5 +1,6 @@
 import type { Contact, PageContext } from '../platform/types'
-import { getData, postSecretary } from './request'
+import { addLoginLog, getChatConfig, getSecretary } from './api/index'
+import { getUserMessage } from './api/user'
 import { alertMsg, DEFAULT_AVATAR } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'
@@ -34,17 +35,17 @@ export function checkLoginOut(ctx: PageContext): boolean {
  */
 export function getgroupid(ctx: PageContext): void {
   if (!isSignedIn(ctx)) return
-  void getData(ctx, '/api/user/getUserMessage').then((r) => {
+  void getUserMessage(ctx).then((r) => {
     if (!r) return
-    if (isOk(r)) ctx.session.set('groupid', r.data?.group_id)
+    if (isOk(r)) ctx.session.set('groupid', r.data.group_id)
     else alertMsg(ctx, '获取用户信息失败,请重试')
   })
 }
 
 export function getsecret(ctx: PageContext): Promise<void> {
-  return postSecretary(ctx).then((r) => {
+  return getSecretary(ctx).then((r) => {
     const d = r?.data
-    if (!d || typeof d !== 'object') {
+    if (!d) {
       alertMsg(ctx, '秘书信息请求超时，请检查网络并重新登录')
       return
     }
@@ -57,14 +58,14 @@ export function getsecret(ctx: PageContext): Promise<void> {
 }
 
 export function getTalkey(ctx: PageContext): Promise<void> {
-  return getData(ctx, '/api/index/chat_config').then((r) => {
-    if (isOk(r)) ctx.session.set('app_key', r.data?.app_key)
+  return getChatConfig(ctx).then((r) => {
+    if (isOk(r)) ctx.session.set('app_key', r.data.app_key)
     else alertMsg(ctx, '聊天配置获取失败,请检查网络并重启APP')
   })
 }
 
 export function getLogs(ctx: PageContext): void {
-  void getData(ctx, '/api/index/add_login_log')
+  void addLoginLog(ctx)
 }
 
 /** Signs out; the order of the steps matters to the login page and the native host. */

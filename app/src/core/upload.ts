@@ -1,13 +1,17 @@
 import type { LocalFile, PageContext, Params, Unsubscribe } from '../platform/types'
-import type { Envelope, UploadedPicture } from './envelope'
-import { postUpload } from './request'
+import type { Reply, UploadedPicture } from './envelope'
+import { upload as postUpload } from './api/index'
 import { alertMsg } from './ui'
 
 /**
  * Uploads one picked file. The indicator "上传中" stays open when the reply arrives: the caller
  * closes it, so that several uploads of one picking share it.
  */
-export function upload(ctx: PageContext, file: LocalFile | string, callback?: (reply: Envelope | undefined) => void): Promise<Envelope | undefined> {
+export function upload(
+  ctx: PageContext,
+  file: LocalFile | string,
+  callback?: (reply: Reply<UploadedPicture> | undefined) => void,
+): Promise<Reply<UploadedPicture> | undefined> {
   ctx.dialogs.showProgress({ title: '上传中', modal: true })
   const local = typeof file === 'string' ? { path: file } : file
   return postUpload(ctx, local).then((reply) => {
@@ -29,6 +33,7 @@ export interface ReceiveImgOptions {
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
+/** A picture the host uploaded itself (ios) comes in the answer, unchecked. */
 function asPicture(v: unknown): UploadedPicture | null {
   if (!v || typeof v !== 'object') return null
   const { url, fix_url } = v as Record<string, unknown>
@@ -64,7 +69,7 @@ export function handleReceiveImg(ctx: PageContext, extra: Params, o: ReceiveImgO
     if (!file) continue
     // The uploads of one answer run at the same time; each picture joins when its reply lands.
     void upload(ctx, file).then((reply) => {
-      const picture = asPicture(reply?.data)
+      const picture = reply?.data
       if (picture) return done(picture)
       ctx.dialogs.hideProgress()
       alertMsg(ctx, reply ? reply.msg || '上传失败，请重试' : '上传失败，请重试')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { FormEvent } from '@/platform/events'
 import type { PageContext, Params } from '@/platform/types'
 import { isOk } from '@/core/envelope'
-import { getData } from '@/core/request'
+import type { Call } from '@/core/api/client'
 import { alertMsg } from '@/core/ui'
 import { createWindowPage } from '@/core/window-page'
 
@@ -18,7 +18,7 @@ export interface FormWindowDef {
   url: string
   title: string
   fields: FormField[]
-  path: string
+  send: Call
   /** Sent before the form values, e.g. the id of the record being edited. */
   extra?: (ctx: PageContext) => Params
   progress: string
@@ -55,7 +55,7 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
     if (state.busy) return
     state.busy = true
     ctx.dialogs.showProgress({ title: def.progress, modal: true })
-    const r = await getData(ctx, def.path, { ...def.extra?.(ctx), ...values })
+    const r = await def.send(ctx, { ...def.extra?.(ctx), ...values })
     if (isOk(r)) {
       ctx.clock.setTimeout(() => {
         ctx.dialogs.hideProgress()

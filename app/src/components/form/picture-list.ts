@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import type { PageContext, Params } from '@/platform/types'
-import { getData } from '@/core/request'
+import type { PageContext } from '@/platform/types'
+import { delPhotoAlbum } from '@/core/api/user'
 import { alertMsg } from '@/core/ui'
 import { onReceiveImg } from '@/core/upload'
 
@@ -21,7 +21,7 @@ export interface PictureListOptions {
   /** Called with the whole value list after every change. */
   onChange(values: string[]): void
   /** Fields the delete request sends besides `url`. */
-  deleteParams?: Params
+  deleteParams?: { token?: string }
 }
 
 /**
@@ -50,7 +50,7 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
   async function remove(index: number): Promise<void> {
     const url = state.values[index]
     if (url === undefined) return
-    const r = await getData(ctx, '/api/user/del_photo_album', { url, ...o.deleteParams })
+    const r = await delPhotoAlbum(ctx, { url, ...o.deleteParams })
     if (!r) return
     if (r.msg) alertMsg(ctx, r.msg)
     // Uploads may have landed meanwhile: find the picture again by its value.

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../platform/types'
-import { getData } from '../request'
+import { getReportStatus } from '../api/index'
 
 export const REPORT_ENTRIES = [
   { title: '不感兴趣', line: '减少此类内容' },
@@ -14,7 +14,7 @@ export const FEEDBACK_NOTICE = { title: '提示', text: '上传成功等待平�
 
 /** The backend's switch for the report menu; 0 when it does not answer. */
 export async function loadReportStatus(ctx: PageContext): Promise<number> {
-  const r = await getData(ctx, '/api/index/get_report_status')
+  const r = await getReportStatus(ctx)
   const s = Number(r?.data?.status)
   return Number.isFinite(s) ? s : 0
 }

@@ -1,5 +1,5 @@
 import type { PageContext, WechatShare } from '../../platform/types'
-import { getData } from '../request'
+import { getShareData } from '../api/share'
 import { checkLoginOut, readText } from '../session'
 import { alertMsg } from '../ui'
 import { passGate } from './guards'
@@ -24,8 +24,6 @@ export const APP_ICON = '../../static/icon/app-icon.png'
 
 /** Where an item's share thumbnail lives in the app's private file area. */
 export const thumbPath = (id: unknown) => `img/${String(id)}.png`
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Web-page share to WeChat with the kept data. */
 export async function shareWeb(ctx: PageContext, scene: Scene, id: unknown, data: ShareData): Promise<boolean> {
@@ -84,13 +82,13 @@ export async function share(ctx: PageContext, v: ShareVariant, type: ShareType, 
     alertMsg(ctx, '需要登录后才可进行相关操作哦')
     return undefined
   }
-  const r = await getData(ctx, '/api/share/get_share_data', { id, type })
+  const r = await getShareData(ctx, { id, type })
   if (!r) {
     ctx.dialogs.hideProgress()
     return undefined
   }
-  const d = r.data && typeof r.data === 'object' ? r.data : {}
-  const data: ShareData = { title: text(d.share_title), description: text(d.share_content), contentUrl: text(d.download_url) }
+  const d = r.data ?? {}
+  const data: ShareData = { title: d.share_title ?? '', description: d.share_content ?? '', contentUrl: d.download_url ?? '' }
   void storeThumb(ctx, id, d.share_img)
   const answered = offer(ctx, SHARE_CHOICES, (scene) => shareWeb(ctx, scene, id, data))
   ctx.dialogs.hideProgress()
@@ -106,8 +104,8 @@ export async function shareInvite(ctx: PageContext): Promise<void> {
     alertMsg(ctx, '需要登录后才可进行相关操作哦')
     return
   }
-  const r = await getData(ctx, '/api/share/get_share_data', { id: userid, type: 'dynamic' })
+  const r = await getShareData(ctx, { id: userid, type: 'dynamic' })
   if (!r) return
-  const contentUrl = text(r.data?.download_url)
+  const contentUrl = r.data?.download_url ?? ''
   await offer(ctx, INVITE_CHOICES, (scene) => shareWeb2(ctx, scene, contentUrl))
 }

@@ -1,13 +1,13 @@
 import type { PageContext } from '../../platform/types'
-import { getData } from '../request'
+import type { Call } from '../api/client'
 import { checkLoginOut } from '../session'
 import { alertMsg } from '../ui'
 import type { ToggleVariant } from './variants'
 
 /** One on/off action (collect, like): its endpoints, fields and toasts. */
 export interface ToggleKind {
-  add: string
-  remove: string
+  add: Call
+  remove: Call
   idField: string
   typeField: string
   type: string
@@ -47,7 +47,7 @@ export async function runToggle(ctx: PageContext, kind: ToggleKind, v: ToggleVar
   } else {
     adding = !isOne(target[kind.recordFlag])
   }
-  await getData(ctx, adding ? kind.add : kind.remove, { [kind.idField]: id, [kind.typeField]: kind.type })
+  await (adding ? kind.add : kind.remove)(ctx, { [kind.idField]: id, [kind.typeField]: kind.type })
   if (v.update === 'reload') {
     if (adding) target[kind.recordFlag] = 1
     void o.reload?.()

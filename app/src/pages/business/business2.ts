@@ -5,8 +5,9 @@ import {
   reportCard, share, SHARE, toggleTips, viewPictures,
   type CirclePostCard, type OpportunityCard, type ReportEntry,
 } from '@/core/actions'
+import { dynamicList } from '@/core/api/business.dynamic'
+import { opportunityList } from '@/core/api/business.opportunity'
 import { createPager, wireList } from '@/core/pager'
-import { getData } from '@/core/request'
 import { checkLoginOut } from '@/core/session'
 import { openWin } from '@/core/windows'
 import { createInlineComment } from '@/components/circle/inline-comment'
@@ -25,11 +26,11 @@ export function createBusiness2Page(ctx: PageContext) {
     // Loading a page of opportunities closes the filter panels.
     load: (page) => {
       filters.close()
-      return getData(ctx, '/api/business.opportunity/opportunity_list', { ...filters.params(), page })
+      return opportunityList(ctx, { ...filters.params(), page })
     },
     map: opportunityCard,
   })
-  const circles = createPager<CirclePostCard>(ctx, { load: (page) => getData(ctx, '/api/business.dynamic/dynamicList', { page }), map: circleCard })
+  const circles = createPager<CirclePostCard>(ctx, { load: (page) => dynamicList(ctx, { page }), map: circleCard })
   const comment = createInlineComment(ctx)
   const state = reactive({ feed: 'business' as Feed, reportStatus: 0, feedbackShown: false })
 

@@ -1,7 +1,7 @@
 import type { PageContext, Params } from '../../platform/types'
 import { installExitOnDoubleBack } from '../../core/back-key'
 import { isOk } from '../../core/envelope'
-import { getData } from '../../core/request'
+import { checkUpdateApp, getAppVersion } from '../../core/api/index'
 import { checkLoginOut, getgroupid, getsecret } from '../../core/session'
 import { isWebAddress } from '../../core/ui'
 import { setupPush } from '../../core/push'
@@ -66,9 +66,9 @@ export function createRootPage(ctx: PageContext) {
 
   async function checkUpdate(): Promise<void> {
     const platform = shell.os
-    const v = await getData(ctx, '/api/index/getAppVersion', { platform })
+    const v = await getAppVersion(ctx, { platform })
     if (!isOk(v)) return
-    const u = await getData(ctx, '/api/index/check_update_app', { platform, version: v.data?.version ?? '' })
+    const u = await checkUpdateApp(ctx, { platform, version: v.data.version ?? '' })
     if (!u || Number(u.data?.is_update) !== 1) return
     const choice = await ctx.dialogs.confirm({ title: '提示', msg: '有新版本发布啦！', buttons: ['确定', '取消'] })
     const url = u.data?.update_data?.downloadurl

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { isOk } from '@/core/envelope'
-import { getData } from '@/core/request'
+import { opportunityDetail } from '@/core/api/business.opportunity'
 import { alertMsg } from '@/core/ui'
 import { createChanceForm } from './pub_chance_frame'
 
@@ -13,15 +13,15 @@ export function createUpdateChanceFramePage(ctx: PageContext) {
   const form = createChanceForm(ctx, { requireCity: true })
 
   async function load(): Promise<void> {
-    const r = await getData(ctx, '/api/business.opportunity/opportunity_detail', { op_id: ctx.shell.pageParam.op_id })
+    const r = await opportunityDetail(ctx, { op_id: ctx.shell.pageParam.op_id })
     if (!isOk(r)) {
       if (r) alertMsg(ctx, '获取失败，请稍后再试')
       return
     }
-    const d = r.data ?? {}
+    const d = r.data
     form.pictures.load(d.sw_images)
-    form.setContent(String(d.content ?? ''))
-    form.city.set('', String(d.city ?? ''))
+    form.setContent(d.content ?? '')
+    form.city.set('', d.city ?? '')
   }
 
   void load()
