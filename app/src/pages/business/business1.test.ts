@@ -367,16 +367,18 @@ describe('home tab: hot opportunities', () => {
     expect(sim.ctx('business_business_detail').shell.pageParam).toEqual({ op_id: 2, userid: 102, nickname: '作者2', avatar: '', office: '', company: '' })
   })
 
-  it('collects at once and toasts, then removes again', async () => {
+  it('collects at once and toasts; a remove that gets no reply is put back', async () => {
     const { sim, home: p } = home({ signedIn: true, override: { '/api/user_info/addCollect': ok(), '/api/user_info/cancelCollect': undefined } })
     await sim.flush()
     const card = p().feed.shown()[0]
     const first = p().feed.collect(card)
     expect([card.collected, card.collectnum]).toEqual([true, 5])
     await first
-    await p().feed.collect(card)
+    const second = p().feed.collect(card)
     expect([card.collected, card.collectnum]).toEqual([false, 4])
-    expect(sim.toastTexts()).toEqual(['已关注', '取消关注'])
+    await second
+    expect([card.collected, card.collectnum]).toEqual([true, 5])
+    expect(sim.toastTexts()).toEqual(['已关注', '操作失败，请重试'])
     expect(sim.requestsTo('/api/user_info/addCollect')[0].form).toEqual({ collect_id: '1', collect_type: 'business' })
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, page, signIn, SimPlatform } from '../../test/sim'
-import type { RecordedRequest } from '../../platform/simulated/sim-platform'
+import type { RecordedRequest, SimOptions } from '../../platform/simulated/sim-platform'
+import { inProcessBackend } from '../../test/backend'
 import { createBusiness2Page, type Business2Page } from './business2'
 
 const OPP = '/api/business.opportunity/opportunity_list'
@@ -17,8 +18,8 @@ const pagedBy = (row: (id: number) => unknown, last: number) => (r: RecordedRequ
 
 type Route = Parameters<SimPlatform['answer']>[1]
 
-function open(o: { signedIn?: boolean; status?: number; opp?: Route; dyn?: Route } = {}) {
-  const sim = new SimPlatform().register('business/business2', createBusiness2Page)
+function open(o: { signedIn?: boolean; status?: number; opp?: Route; dyn?: Route; backend?: SimOptions['backend'] } = {}) {
+  const sim = new SimPlatform({ backend: o.backend }).register('business/business2', createBusiness2Page)
   if (o.signedIn ?? true) signIn(sim)
   sim.answer(OPP, o.opp ?? pagedBy((n) => opp(n), 3))
   sim.answer(DYN, o.dyn ?? pagedBy((n) => post(100 + n), 2))
@@ -276,7 +277,7 @@ describe('discover, inline comment', () => {
     const { sim, m } = await onCircle()
     const card = m.circles.state.list[0]
     if (entry) card.comment_list = [entry]
-    sim.answer('/api/user_info/user_comments', { code: 0, msg: '', data: reply })
+    sim.answer('/api/user_info/user_comments', ok(reply))
     m.comment.open(card, entry)
     expect(sim.named('hidetab')).toHaveLength(1)
     expect(m.comment.state.focusSeq).toBe(1)
@@ -349,6 +350,23 @@ describe('discover, card actions', () => {
     expect(sim.topWindow()).toBe('login_login')
     m.openSearch()
     expect(sim.topWindow()).toBe('business_search')
+  })
+
+  it('signed out, a like the backend refuses goes back to 7 and shows its message', async () => {
+    const backend = await inProcessBackend()
+    try {
+      const { sim, m } = open({ signedIn: false, dyn: page([post(101, { like_list_num: 7 })]), backend: backend.handler })
+      m.showCircle()
+      await sim.flush()
+      const card = m.circles.state.list[0]
+      const p = m.like(card)
+      expect(card).toMatchObject({ liked: true, likenum: 8 })
+      await p
+      expect(card).toMatchObject({ liked: false, likenum: 7 })
+      expect(sim.toastTexts()).toEqual(['请先登录'])
+    } finally {
+      await backend.close()
+    }
   })
 
   it('likes a post without sign-in and shares it as "dynamic"', async () => {
