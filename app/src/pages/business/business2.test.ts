@@ -318,10 +318,12 @@ describe('discover, inline comment', () => {
 })
 
 describe('discover, card actions', () => {
-  it('问题反馈 on the third card removes exactly it and shows the notice; a pull brings it back', async () => {
+  it('问题反馈 on the third card sends the report, then removes exactly it and shows the notice; a pull brings it back', async () => {
     const { sim, m } = open({ opp: page([opp(1), opp(2), opp(3), opp(4)]) })
+    sim.answer('/api/user/user_feedback', ok(null, '反馈成功'))
     await sim.flush()
-    m.report(m.opportunities.state.list[2], 2)
+    await m.report(m.opportunities.state.list[2], 2)
+    expect(sim.requestsTo('/api/user/user_feedback')[0].form?.content).toMatch(/^问题反馈：商机 3（/)
     expect(m.opportunities.state.list.map((c) => c.id)).toEqual([1, 2, 4])
     expect(m.state.feedbackShown).toBe(true)
     m.closeFeedback()
