@@ -3,7 +3,8 @@ import type { PageContext } from '@/platform/types'
 import type { CommentEntry } from '@/core/actions'
 import { getData } from '@/core/request'
 import { checkLoginOut } from '@/core/session'
-import { alertMsg } from '@/core/ui'
+import { isOk } from '@/core/envelope'
+import { alertMsg, alertRefusal } from '@/core/ui'
 
 export interface CommentablePost {
   id: number | string
@@ -15,7 +16,7 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The comment bar under a circle feed: opened on a post or on one of its comments, hides the
- * tab bar while shown, and appends the stored comment to the post's rows from the reply.
+ * tab bar while shown, and appends the stored comment to the post's rows from an accepting reply.
  */
 export function createInlineComment(ctx: PageContext) {
   const state = reactive({
@@ -58,7 +59,11 @@ export function createInlineComment(ctx: PageContext) {
       ctx.dialogs.showProgress({ title: '发送中', modal: true })
       const r = await getData(ctx, '/api/user_info/user_comments', { dyid: state.dyid, pid: state.pid, content: state.text })
       ctx.dialogs.hideProgress()
-      if (!r) return
+      // Refused or unanswered, the member keeps the bar and what he typed.
+      if (!isOk(r)) {
+        if (r) alertRefusal(ctx, r)
+        return
+      }
       hide()
       // A reply without a comment in it has nothing to show; the list is not reloaded.
       const d = r.data

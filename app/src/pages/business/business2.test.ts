@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, page, signIn, SimPlatform } from '../../test/sim'
+import { ok, page, refused, signIn, SimPlatform } from '../../test/sim'
+import { FAILURE_TEXT } from '../../core/ui'
 import type { RecordedRequest, SimOptions } from '../../platform/simulated/sim-platform'
 import { inProcessBackend } from '../../test/backend'
 import { createBusiness2Page, type Business2Page } from './business2'
@@ -293,9 +294,14 @@ describe('discover, inline comment', () => {
   })
 
   it.each([
-    ['no reply', undefined, true, '好', 0],
-    ['a reply without data', ok(null), false, '', 0],
-  ])('%s: the indicator closes and no row is added', async (_, reply, shown, text, rows) => {
+    ['a refusal with a reason', refused('内容不能超过500个字符'), true, '好', 0, ['内容不能超过500个字符']],
+    ['a refusal whose data is an empty comment', { code: 0, msg: '请先登录', data: { id: 0, user_one: '', user_two: '', msg: '' } }, true, '好', 0, ['请先登录']],
+    ['a refusal without a reason', { code: 0, msg: '', data: null }, true, '好', 0, [FAILURE_TEXT]],
+    ['JSON without a code', { data: { user_one: 'x' } } as unknown as Route, true, '好', 0, [FAILURE_TEXT]],
+    ['no reply', undefined, true, '好', 0, []],
+    ['no JSON', 'no-json' as const, true, '好', 0, []],
+    ['an acceptance without data', ok(null), false, '', 0, []],
+  ])('%s: the indicator closes and no row is added', async (_, reply, shown, text, rows, toasts) => {
     const { sim, m } = await onCircle()
     const card = m.circles.state.list[0]
     sim.answer('/api/user_info/user_comments', reply)
@@ -305,6 +311,7 @@ describe('discover, inline comment', () => {
     expect(sim.progressOpen).toBe(false)
     expect(card.comment_list).toHaveLength(rows)
     expect(m.comment.state).toMatchObject({ shown, text })
+    expect(sim.toastTexts()).toEqual(toasts)
   })
 
   it('losing the focus hides the bar with showtab and keeps the text', async () => {

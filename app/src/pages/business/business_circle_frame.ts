@@ -4,7 +4,7 @@ import { like, likerNames, openHomepage, share, viewPictures, VARIANTS, type Cir
 import { isOk } from '@/core/envelope'
 import { installRefresh } from '@/core/pager'
 import { getData } from '@/core/request'
-import { alertMsg } from '@/core/ui'
+import { alertMsg, alertRefusal } from '@/core/ui'
 
 const CLOSED = '作者设置了不可评论哦'
 
@@ -55,7 +55,10 @@ export function createBusinessCircleFramePage(ctx: PageContext) {
     ctx.dialogs.showProgress({ title: '发送中', modal: true })
     const r = await getData(ctx, '/api/user_info/user_comments', { dyid: state.post?.id ?? '', pid: state.pid, content: state.text })
     ctx.dialogs.hideProgress()
-    if (!r) return
+    if (!isOk(r)) {
+      if (r) alertRefusal(ctx, r)
+      return
+    }
     state.text = ''
     await reload()
   }
