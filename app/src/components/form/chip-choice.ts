@@ -36,8 +36,16 @@ export function createChipChoice(ctx: PageContext, o: ChipChoiceOptions) {
     pending ??= getData(ctx, o.path)
       .then((r) => {
         if (!r || !Array.isArray(r.data)) return
-        state.chips = r.data.map((row: Record<string, unknown>) => ({ id: row.id as string | number, title: String(row[o.titleField] ?? ''), chosen: false }))
+        // Choices made before the list came (a record being edited) keep their marks.
+        const before = idListText(state.chips)
+        const chosen = new Set(state.chips.filter((c) => c.chosen).map((c) => String(c.id)))
+        state.chips = r.data.map((row: Record<string, unknown>) => ({
+          id: row.id as string | number,
+          title: String(row[o.titleField] ?? ''),
+          chosen: chosen.has(String(row.id)),
+        }))
         state.loaded = true
+        if (idListText(state.chips) !== before) o.onChange(idListText(state.chips))
       })
       .finally(() => {
         pending = null
@@ -52,9 +60,16 @@ export function createChipChoice(ctx: PageContext, o: ChipChoiceOptions) {
     o.onChange(idListText(state.chips))
   }
 
+  /** Starts with these chosen, as a record being edited has them; the full list comes later. */
+  function preset(items: { id: string | number; title: string }[]): void {
+    state.chips = items.map((i) => ({ id: i.id, title: i.title, chosen: true }))
+    state.loaded = false
+    o.onChange(idListText(state.chips))
+  }
+
   const titles = computed(() => state.chips.filter((c) => c.chosen).map((c) => c.title))
 
-  return { state, titles, ensureLoaded, toggle }
+  return { state, titles, ensureLoaded, toggle, preset }
 }
 
 export type ChipChoice = ReturnType<typeof createChipChoice>

@@ -18,6 +18,5 @@ export function createPubCirclePage(ctx: PageContext) {
     progress: '发布中',
     success: '发布成功',
     circle: true,
-    showRefusal: true,
   })
 }
