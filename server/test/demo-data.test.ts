@@ -10,9 +10,26 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const TABLES_WITH_TIMES = [
-  'members', 'role_applications', 'opportunities', 'dynamics', 'comments', 'likes', 'collects', 'friends', 'attentions',
-  'friend_requests', 'blacklists', 'meets', 'visits', 'album_pictures', 'system_messages', 'notices', 'services', 'videos',
-  'projects', 'app_versions',
+  'members',
+  'role_applications',
+  'opportunities',
+  'dynamics',
+  'comments',
+  'likes',
+  'collects',
+  'friends',
+  'attentions',
+  'friend_requests',
+  'blacklists',
+  'meets',
+  'visits',
+  'album_pictures',
+  'system_messages',
+  'notices',
+  'services',
+  'videos',
+  'projects',
+  'app_versions',
 ]
 
 describe('demo data', () => {
