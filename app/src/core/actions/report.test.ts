@@ -35,6 +35,16 @@ describe('report menu', () => {
     expect(sim.toastTexts()).toEqual([])
   })
 
+  it('问题反馈 signed out opens the login window and sends nothing', async () => {
+    const { sim, ctx } = setup()
+    sim.session.clear()
+    const list = cards()
+    expect(await reportCard(ctx, list, list[2], 2, 'business')).toBe(false)
+    expect(sim.topWindow()).toBe('login_login')
+    expect(sim.requests).toEqual([])
+    expect(list).toHaveLength(4)
+  })
+
   it.each([
     ['refuses with a reason', refused('请先登录'), '请先登录'],
     ['refuses without a reason', { code: 0, msg: '', data: null }, FAILURE_TEXT],

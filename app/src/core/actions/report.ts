@@ -1,6 +1,7 @@
 import type { PageContext } from '../../platform/types'
 import { isOk } from '../envelope'
 import { getData } from '../request'
+import { checkLoginOut } from '../session'
 import { alertRefusal } from '../ui'
 
 export const REPORT_ENTRIES = [
@@ -46,14 +47,17 @@ function removeFrom<T>(list: T[], card: T): void {
 
 /**
  * "不感兴趣" and "不看该作者" remove the card from its list on screen (nothing is sent; the next
- * reload brings it back). "问题反馈" sends the report to the platform first: only once it was
- * accepted is the card removed and true returned, for the feedback notice to show.
+ * reload brings it back). "问题反馈" needs a signed-in member and sends the report to the
+ * platform first: only once it was accepted is the card removed and true returned, for the
+ * feedback notice to show.
  */
 export async function reportCard<T extends ReportedCard>(ctx: PageContext, list: T[], card: T, entry: ReportEntry, type: keyof typeof KIND_NAMES): Promise<boolean> {
   if (entry !== 2) {
     removeFrom(list, card)
     return false
   }
+  // A report goes in under the member's name, so it needs one.
+  if (!checkLoginOut(ctx)) return false
   const r = await getData(ctx, '/api/user/user_feedback', { content: reportText(type, card), feed_img: '' })
   if (!isOk(r)) {
     alertRefusal(ctx, r)

@@ -348,13 +348,13 @@ describe('home tab: hot opportunities', () => {
   })
 
   it('a refused "问题反馈" keeps the card and shows no notice', async () => {
-    const { sim, home: p } = home({ override: { '/api/user/user_feedback': refused('请先登录') } })
+    const { sim, home: p } = home({ signedIn: true, override: { '/api/user/user_feedback': refused('今日反馈次数已达上限') } })
     await sim.flush()
     const feed = p().feed
     await feed.report(feed.shown()[0], 2)
     expect(feed.shown().map((c) => c.id)).toEqual([1, 2, 3])
     expect(feed.state.feedbackShown).toBe(false)
-    expect(sim.toastTexts()).toEqual(['请先登录'])
+    expect(sim.toastTexts()).toEqual(['今日反馈次数已达上限'])
   })
 
   it('switches to the discover tab on "更多" while signed out', async () => {
