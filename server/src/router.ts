@@ -11,6 +11,8 @@ export type AsyncHandler = (ctx: Ctx, req: FastifyRequest) => Promise<Envelope>
 export interface RouteOptions {
   /** The endpoint needs a signed-in member; without one it answers code 0 "请先登录". */
   auth?: boolean
+  /** `data` of a refusal that carries none, for endpoints whose callers read `data` whatever the `code`. */
+  refusalData?: () => unknown
 }
 
 export function originOf(req: FastifyRequest, opts: ServerOptions): string {
@@ -63,7 +65,7 @@ export class Router {
         const result = this.db.transaction(() => handler(ctx))()
         return reply.send(result)
       } catch (e) {
-        if (e instanceof Refusal) return reply.send(fail(e.message, e.data))
+        if (e instanceof Refusal) return reply.send(fail(e.message, e.data ?? options.refusalData?.() ?? null))
         throw e
       }
     }

@@ -139,6 +139,16 @@ describe('circle posts, likes and comments', () => {
     ])
   })
 
+  it.each([
+    ['too long', () => ({ dyid: dyId, pid: '', content: '长'.repeat(501) }), () => a.token, '内容不能超过500个字符'],
+    ['empty', () => ({ dyid: dyId, pid: '', content: '' }), () => a.token, '请输入评论内容'],
+    ['signed out', () => ({ dyid: dyId, pid: '', content: 'x' }), () => '', '请先登录'],
+    ['answering a comment that is not there', () => ({ dyid: dyId, pid: 999999, content: 'x' }), () => a.token, '回复的评论不存在'],
+  ])('a refused comment (%s) says why and carries an empty comment in data', async (_, form, token, msg) => {
+    const r = await P('/api/user_info/user_comments', form(), token())
+    expect(r).toMatchObject({ code: 0, msg, data: { id: 0, user_one: '', user_two: '', msg: '' } })
+  })
+
   it('edit closes comments; a closed post refuses comments', async () => {
     expect((await P('/api/business.dynamic/editDynamic', { id: dyId, content: '改过', sw_images: '', is_comment: 0, is_buddy: 0 }, b.token)).code).toBe(0)
     expect((await P('/api/business.dynamic/editDynamic', { id: dyId, content: '改过', sw_images: '', is_comment: 0, is_buddy: 0 })).code).toBe(1)

@@ -51,6 +51,7 @@ describe('home tab', () => {
 
   test('the report menu removes a card and brings the fourth up', async () => {
     const { page, context } = await newPhone(env.browser)
+    await signedIn(page, env.app, '13800000001')
     await openApp(page, env.app)
     await cards(page).nth(2).waitFor()
     const before = await cardTexts(page)

@@ -37,23 +37,41 @@ export function getgroupid(ctx: PageContext): void {
   if (!isSignedIn(ctx)) return
   void getUserMessage(ctx).then((r) => {
     if (!r) return
-    if (isOk(r)) ctx.session.set('groupid', r.data.group_id)
+    // An accepted reply without a role is no answer: the gate keeps deciding on the last one.
+    const role = isOk(r) ? roleOf(r.data) : null
+    if (role !== null) ctx.session.set('groupid', role)
     else alertMsg(ctx, '获取用户信息失败,请重试')
   })
 }
 
+/** The role number of a profile, or null when it carries none. */
+function roleOf(data: unknown): number | string | null {
+  const g = data && typeof data === 'object' ? (data as Record<string, unknown>).group_id : undefined
+  if (typeof g === 'number') return Number.isInteger(g) && g > 0 ? g : null
+  return typeof g === 'string' && /^[1-9]\d*$/.test(g) ? g : null
+}
+
+/** A secretary is only one with an id; anything else keeps the last known. */
+const isSecretary = (d: unknown): d is Record<string, unknown> => {
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return false
+  const id = (d as Record<string, unknown>).id
+  return (typeof id === 'number' && id > 0) || (typeof id === 'string' && id.trim() !== '')
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : v)
+
 export function getsecret(ctx: PageContext): Promise<void> {
   return getSecretary(ctx).then((r) => {
     const d = r?.data
-    if (!d) {
+    if (!isSecretary(d)) {
       alertMsg(ctx, '秘书信息请求超时，请检查网络并重新登录')
       return
     }
     ctx.session.set('serect_id', d.id)
-    ctx.session.set('serect_name', d.nickname)
-    ctx.session.set('serect_avatar', d.avatar)
-    ctx.session.set('serect_office', d.office)
-    ctx.session.set('serect_company', d.company)
+    ctx.session.set('serect_name', textOf(d.nickname))
+    ctx.session.set('serect_avatar', textOf(d.avatar))
+    ctx.session.set('serect_office', textOf(d.office))
+    ctx.session.set('serect_company', textOf(d.company))
   })
 }
 

@@ -29,6 +29,13 @@ export interface ReceiveImgOptions {
   types?: readonly string[]
   /** One finished picture, in the order of arrival. */
   add(picture: UploadedPicture, type: string | undefined): void
+  /**
+   * How many more pictures the page takes now, its own pending uploads counted. Elements of an
+   * answer beyond it are left out before anything is uploaded.
+   */
+  room?: () => number
+  /** An upload for the page started (+1) or ended (-1). */
+  uploading?: (delta: 1 | -1) => void
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
@@ -59,16 +66,24 @@ export function handleReceiveImg(ctx: PageContext, extra: Params, o: ReceiveImgO
     o.add(picture, type)
   }
 
+  // A host may answer more than was asked, or a second picking may land on top of the first.
+  let room = o.room ? o.room() : Infinity
   for (const element of list) {
+    if (room <= 0) break
     if (ctx.shell.os === 'ios') {
       const picture = asPicture(element)
-      if (picture) done(picture)
+      if (!picture) continue
+      room -= 1
+      done(picture)
       continue
     }
     const file = asLocalFile(element)
     if (!file) continue
+    room -= 1
+    o.uploading?.(1)
     // The uploads of one answer run at the same time; each picture joins when its reply lands.
     void upload(ctx, file).then((reply) => {
+      o.uploading?.(-1)
       const picture = reply?.data
       if (picture) return done(picture)
       ctx.dialogs.hideProgress()

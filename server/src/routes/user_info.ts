@@ -162,6 +162,8 @@ export function register(r: Router): void {
       const two = replyUser ? (db.prepare('SELECT nickname FROM members WHERE id = ?').get(replyUser) as { nickname: string }).nickname : ''
       return ok(commentEntry({ id, pid, user_id: me.id, content, createtime: t, one: me.nickname, two }), '评论成功')
     },
-    { auth: true },
+    // A refusal still carries a comment-shaped `data` (all empty), so a screen that reads the
+    // entry from any reply finds texts, not null.
+    { auth: true, refusalData: () => ({ id: 0, user_one: '', user_two: '', msg: '' }) },
   )
 }

@@ -3,13 +3,14 @@ import type { PageContext } from '@/platform/types'
 import type { CirclePostRecord, CommentEntry } from '@/core/actions'
 import { userComments } from '@/core/api/user_info'
 import { checkLoginOut } from '@/core/session'
-import { alertMsg } from '@/core/ui'
+import { isOk } from '@/core/envelope'
+import { alertMsg, alertRefusal } from '@/core/ui'
 
 export type CommentablePost = Pick<CirclePostRecord, 'id' | 'is_comment' | 'comment_list'>
 
 /**
  * The comment bar under a circle feed: opened on a post or on one of its comments, hides the
- * tab bar while shown, and appends the stored comment to the post's rows from the reply.
+ * tab bar while shown, and appends the stored comment to the post's rows from an accepting reply.
  */
 export function createInlineComment(ctx: PageContext) {
   const state = reactive({
@@ -52,7 +53,11 @@ export function createInlineComment(ctx: PageContext) {
       ctx.dialogs.showProgress({ title: '发送中', modal: true })
       const r = await userComments(ctx, { dyid: state.dyid, pid: state.pid, content: state.text })
       ctx.dialogs.hideProgress()
-      if (!r) return
+      // Refused or unanswered, the member keeps the bar and what he typed.
+      if (!isOk(r)) {
+        if (r) alertRefusal(ctx, r)
+        return
+      }
       hide()
       // A reply without a comment in it has nothing to show; the list is not reloaded.
       const d = r.data

@@ -3,7 +3,7 @@ import type { FormEvent } from '@/platform/events'
 import type { PageContext, Params } from '@/platform/types'
 import { isOk } from '@/core/envelope'
 import type { Call } from '@/core/api/client'
-import { alertMsg } from '@/core/ui'
+import { alertMsg, alertRefusal } from '@/core/ui'
 import { createWindowPage } from '@/core/window-page'
 
 /** One form value: the event its frame sends it with and the field it is submitted as. */
@@ -25,8 +25,6 @@ export interface FormWindowDef {
   success: string
   /** Which feed of the discover screen shows the result. */
   circle: boolean
-  /** Whether a refusal shows the backend's `msg`. */
-  showRefusal: boolean
 }
 
 export const SUCCESS_DELAY_MS = 1000
@@ -67,7 +65,8 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
     }
     ctx.dialogs.hideProgress()
     state.busy = false
-    if (r && def.showRefusal) alertMsg(ctx, r.msg)
+    // Every refusal says why; without a reply the form just stays.
+    if (r) alertRefusal(ctx, r)
   }
 
   return { title: win.title, headerHeight: win.headerHeight, back: win.back, values, state, submit }

@@ -29,12 +29,17 @@ export interface PictureListOptions {
  * parallel and in the order of arrival.
  */
 export function createPictureList(ctx: PageContext, o: PictureListOptions) {
-  const state = reactive({ values: [] as string[], previews: [] as string[] })
-  const canAdd = computed(() => state.values.length < MAX_PICTURES)
+  /** `uploading`: pictures of this list on their way up; they hold their places. */
+  const state = reactive({ values: [] as string[], previews: [] as string[], uploading: 0 })
+  const room = () => MAX_PICTURES - state.values.length - state.uploading
+  const canAdd = computed(() => room() > 0)
   const announce = () => o.onChange([...state.values])
 
   onReceiveImg(ctx, {
+    room,
+    uploading: (delta) => (state.uploading += delta),
     add(picture) {
+      if (state.values.length >= MAX_PICTURES) return
       state.values.push(picture.url)
       state.previews.push(picture.fix_url)
       announce()
@@ -43,7 +48,7 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
 
   /** Asks the native host for as many pictures as there is still room for. */
   function add(): void {
-    const limit = MAX_PICTURES - state.values.length
+    const limit = room()
     if (limit > 0) ctx.shell.sendEvent('upImage', { limit })
   }
 

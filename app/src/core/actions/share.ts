@@ -1,7 +1,8 @@
 import type { PageContext, WechatShare } from '../../platform/types'
 import { getShareData } from '../api/share'
 import { checkLoginOut, readText } from '../session'
-import { alertMsg } from '../ui'
+import { isOk } from '../envelope'
+import { alertMsg, alertRefusal } from '../ui'
 import { passGate } from './guards'
 import type { ShareVariant } from './variants'
 
@@ -83,8 +84,9 @@ export async function share(ctx: PageContext, v: ShareVariant, type: ShareType, 
     return undefined
   }
   const r = await getShareData(ctx, { id, type })
-  if (!r) {
+  if (!isOk(r)) {
     ctx.dialogs.hideProgress()
+    if (r) alertRefusal(ctx, r)
     return undefined
   }
   const d = r.data ?? {}
@@ -105,7 +107,10 @@ export async function shareInvite(ctx: PageContext): Promise<void> {
     return
   }
   const r = await getShareData(ctx, { id: userid, type: 'dynamic' })
-  if (!r) return
+  if (!isOk(r)) {
+    if (r) alertRefusal(ctx, r)
+    return
+  }
   const contentUrl = r.data?.download_url ?? ''
   await offer(ctx, INVITE_CHOICES, (scene) => shareWeb2(ctx, scene, contentUrl))
 }

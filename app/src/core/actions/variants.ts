@@ -3,7 +3,7 @@ import { GATE_MESSAGES } from '../gate'
 // How each screen runs the shared feed-card actions. Screens differ only in these data; the
 // action functions read them, so a new screen picks its row instead of copying an action.
 
-/** immediate: display fields change first; reload: the screen reloads its record; onReply: the row changes when the request ends. */
+/** immediate: display fields change first and go back unless accepted; reload: the screen reloads its record once accepted; onReply: the row changes once accepted. */
 export type UpdateStyle = 'immediate' | 'reload' | 'onReply'
 
 export interface Gate {

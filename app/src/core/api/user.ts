@@ -39,3 +39,6 @@ export const visitLog = post('/api/user/visit_log', { visit_id: given, visit_typ
 
 /** Deletes an uploaded picture by its relative path; the publish form also sends an empty `token` field. */
 export const delPhotoAlbum = post('/api/user/del_photo_album', { url: v.string(), token: v.optional(v.string()) }, anything)
+
+/** Feedback to the platform: its text and the relative paths of its pictures, joined by one comma. */
+export const userFeedback = post('/api/user/user_feedback', { content: v.string(), feed_img: v.string() }, anything)

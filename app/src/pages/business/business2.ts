@@ -117,9 +117,10 @@ export function createBusiness2Page(ctx: PageContext) {
     pictures: (images: unknown, index: number) => viewPictures(ctx, images, index),
     toggleTips,
     /** A report entry removes the card from the feed being shown. */
-    report(card: OpportunityCard | CirclePostCard, entry: ReportEntry): void {
-      const list: unknown[] = state.feed === 'circle' ? circles.state.list : opportunities.state.list
-      if (reportCard(list, card, entry)) state.feedbackShown = true
+    async report(card: OpportunityCard | CirclePostCard, entry: ReportEntry): Promise<void> {
+      const circle = state.feed === 'circle'
+      const list: (OpportunityCard | CirclePostCard)[] = circle ? circles.state.list : opportunities.state.list
+      if (await reportCard(ctx, list, card, entry, circle ? 'dynamic' : 'business')) state.feedbackShown = true
     },
     closeFeedback: () => (state.feedbackShown = false),
     toTop: () => shell.scrollToTop(200),

@@ -5,7 +5,7 @@ import { isOk } from '@/core/envelope'
 import { installRefresh } from '@/core/pager'
 import { dynamicDetail } from '@/core/api/business.dynamic'
 import { userComments } from '@/core/api/user_info'
-import { alertMsg } from '@/core/ui'
+import { alertMsg, alertRefusal } from '@/core/ui'
 
 const CLOSED = '作者设置了不可评论哦'
 
@@ -56,7 +56,10 @@ export function createBusinessCircleFramePage(ctx: PageContext) {
     ctx.dialogs.showProgress({ title: '发送中', modal: true })
     const r = await userComments(ctx, { dyid: state.post?.id ?? '', pid: state.pid, content: state.text })
     ctx.dialogs.hideProgress()
-    if (!r) return
+    if (!isOk(r)) {
+      if (r) alertRefusal(ctx, r)
+      return
+    }
     state.text = ''
     await reload()
   }

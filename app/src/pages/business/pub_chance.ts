@@ -20,6 +20,5 @@ export function createPubChancePage(ctx: PageContext) {
     progress: '发布中',
     success: '发布成功',
     circle: false,
-    showRefusal: true,
   })
 }

@@ -19,6 +19,5 @@ export function createPubCirclePage(ctx: PageContext) {
     progress: '发布中',
     success: '发布成功',
     circle: true,
-    showRefusal: true,
   })
 }

@@ -13,6 +13,5 @@ export function createUpdateChancePage(ctx: PageContext) {
     progress: '更新中',
     success: '更新成功',
     circle: false,
-    showRefusal: true,
   })
 }

@@ -13,6 +13,5 @@ export function createUpdateCirclePage(ctx: PageContext) {
     progress: '更新中',
     success: '更新成功',
     circle: true,
-    showRefusal: false,
   })
 }
