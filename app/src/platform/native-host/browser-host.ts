@@ -1,9 +1,10 @@
 import type { Component } from 'vue'
+import type { EventBus } from '../shared/event-bus'
 import type { Params } from '../types'
 import type { Os, PageContext } from '../types'
 import { DEMO_ADDRESS_BOOK } from './demo-address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
-import { installImagePicker, type HostBus } from './pick-images'
+import { installImagePicker } from './pick-images'
 import HostChat from './stand-ins/HostChat.vue'
 
 export interface HostDeps {
@@ -24,7 +25,7 @@ const HOST = 'native-host'
  * screens rely on: the address book, chat, the sign-in hand-over, picture picking and the
  * native list screens.
  */
-export function installBrowserHost(bus: HostBus, deps: HostDeps): void {
+export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   const on = (name: string, cb: (extra: Params) => void) => bus.on(name, HOST, cb)
   on('getPhones', (extra) => {
     // Answer on a later turn, as the native side would.

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { HostBus } from './pick-images'
+import type { EventBus } from '../shared/event-bus'
 import type { PageContext } from '../types'
 import { getData } from '../../core/request'
 import HostScreen from './screens/HostScreen.vue'
@@ -23,6 +23,6 @@ export function hostRequest(ports: Pick<PageContext, 'http' | 'settings' | 'sess
  * event opens one plain screen over the app, listing what the backend offers or showing the
  * one item. Returns a function that stops listening.
  */
-export function installNativeScreens(bus: HostBus, show: ShowHostScreen, request: HostRequest): () => void {
+export function installNativeScreens(bus: EventBus, show: ShowHostScreen, request: HostRequest): () => void {
   return listenForScreens(bus, (props) => show(HostScreen, props), request)
 }

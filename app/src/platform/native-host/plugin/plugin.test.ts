@@ -29,6 +29,10 @@ function recordingHost() {
   return { host, calls, send: (event: string, payload: unknown) => listeners.get(event)?.(payload), listening: () => [...listeners.keys()] }
 }
 
+/** A page's broadcast and a page's listener, by names the tables hold as plain texts. */
+const send = (sim: SimPlatform, name: string, extra: Params) => sim.core.bus.emit(name as never, extra as never)
+const listen = (sim: SimPlatform, name: string, cb: (extra: Params) => void) => sim.core.bus.on(name as never, 'sim_page', cb as never)
+
 const flush = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setImmediate(r))
 }
@@ -56,7 +60,7 @@ describe('the native host plugin', () => {
     const sim = new SimPlatform()
     const h = recordingHost()
     connectNativeHost(sim.core.bus, h.host)
-    sim.bareContext().shell.sendEvent(event, payload)
+    send(sim, event, payload)
     await flush()
     expect(h.calls).toEqual([[event, payload]])
   })
@@ -68,8 +72,7 @@ describe('the native host plugin', () => {
     await flush()
     expect(h.listening()).toEqual([...HOST_EVENTS])
     const heard: [string, Params][] = []
-    const page = sim.bareContext()
-    for (const e of ['receiveContacts', 'newMsg', 'paySuccess']) page.shell.on(e, (extra) => heard.push([e, extra]))
+    for (const e of ['receiveContacts', 'newMsg', 'paySuccess']) listen(sim, e, (extra) => heard.push([e, extra]))
     h.send('receiveContacts', { list: [{ user_name: '陈静', phone: '13912345678' }], type: 'reload' })
     h.send('newMsg', { notRead: 3 })
     h.send('paySuccess', null)
@@ -87,7 +90,7 @@ describe('the native host plugin', () => {
     await flush()
     stop()
     await flush()
-    sim.fire('aliPay', { orderInfo: 'x' })
+    send(sim, 'aliPay', { orderInfo: 'x' })
     await flush()
     expect([h.calls, h.listening()]).toEqual([[], []])
   })
@@ -99,16 +102,16 @@ describe('the native host plugin', () => {
     const sim = new SimPlatform()
     const told: [string, string][] = []
     connectNativeHost(sim.core.bus, make(), (method, c) => told.push([method, c]))
-    const page = sim.bareContext()
-    for (const method of HOST_METHODS) page.shell.sendEvent(method, { state: 'secret-token' })
-    page.shell.sendEvent('SetToken', { state: 'secret-token' })
+    for (const method of HOST_METHODS) send(sim, method, { state: 'secret-token' })
+    send(sim, 'SetToken', { state: 'secret-token' })
     await flush()
     const methods = told.filter(([m]) => !m.startsWith('addListener'))
     expect(methods).toHaveLength(HOST_METHODS.length + 1)
     expect(new Set(methods.map(([m]) => m))).toEqual(new Set(HOST_METHODS))
     expect(told.every(([m, c]) => c === code && !m.includes('secret'))).toBe(true)
-    page.shell.on('paySuccess', () => page.dialogs.toast({ msg: 'paid', duration: 1500, location: 'middle' }))
-    sim.fire('paySuccess')
+    const page = sim.bareContext()
+    listen(sim, 'paySuccess', () => page.dialogs.toast({ msg: 'paid', duration: 1500, location: 'middle' }))
+    send(sim, 'paySuccess', {})
     expect(sim.toastTexts()).toEqual(['paid'])
   })
 
@@ -116,7 +119,7 @@ describe('the native host plugin', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const sim = new SimPlatform()
     connectNativeHost(sim.core.bus, rejectingHost('UNAVAILABLE'))
-    for (let i = 0; i < 3; i++) sim.fire('SetToken', { state: 'secret-token' })
+    for (let i = 0; i < 3; i++) send(sim, 'SetToken', { state: 'secret-token' })
     await flush()
     const lines = warn.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('SetToken'))
     warn.mockRestore()
@@ -152,11 +155,10 @@ describe('the native host in a browser', () => {
   it('plays the host behind the plugin: keeps the sign-in, opens the chat and the native screens', async () => {
     const { sim, kept, shown, loaded } = webHost()
     await loaded()
-    const page = sim.bareContext()
-    page.shell.sendEvent('SetToken', { state: 'tok-7' })
-    page.shell.sendEvent('SetUid', { uid: 7 })
-    page.shell.sendEvent('iosChat', { userID: 12 })
-    page.shell.sendEvent('toTou', {})
+    send(sim, 'SetToken', { state: 'tok-7' })
+    send(sim, 'SetUid', { uid: 7 })
+    send(sim, 'iosChat', { userID: 12 })
+    send(sim, 'toTou', {})
     await flush()
     expect(kept).toEqual([['token', 'tok-7'], ['uid', '7']])
     expect(shown.map((s) => s.props?.userID ?? s.props?.title)).toEqual(['12', 'Velqa头条'])
@@ -170,8 +172,8 @@ describe('the native host in a browser', () => {
     // Its answers come back as plugin events, to the pages.
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const heard: Params[] = []
-    page.shell.on('receiveContacts', (extra) => heard.push(extra))
-    page.shell.sendEvent('getPhones', { type: 'reload' })
+    listen(sim, 'receiveContacts', (extra) => heard.push(extra))
+    send(sim, 'getPhones', { type: 'reload' })
     await flush()
     vi.runAllTimers()
     vi.useRealTimers()

@@ -1,36 +1,27 @@
 import { WebPlugin } from '@capacitor/core'
 import { EventBus } from '../../shared/event-bus'
-import type { Params } from '../../types'
 import { installBrowserHost, type HostDeps } from '../browser-host'
 import type { ToHostEventName, ToHostEvents as E } from '../events'
 import type { NativeHostPlugin } from './definitions'
 
 /**
  * The native host in a browser: the stand-ins of `browser-host.ts` behind the plugin's methods.
- * They listen on an inbox of their own, as they would on the pages' bus, and their answers
- * become the plugin's events. Events no stand-in plays are taken and dropped, as a host
- * without that screen would.
+ * They work on a bus of their own, as they would on the pages' bus: the methods put the pages'
+ * events on it, and whatever the stand-ins send on it becomes a plugin event (a list screen
+ * also opens its detail screen by sending the host's own event there). Events no stand-in
+ * plays are taken and dropped, as a host without that screen would.
  */
 export class NativeHostWeb extends WebPlugin implements NativeHostPlugin {
   private inbox = new EventBus()
 
   constructor(deps: HostDeps) {
     super()
-    installBrowserHost(
-      {
-        on: (name, owner, cb) => this.inbox.on(name, owner, cb),
-        // A list screen opens its detail screen by sending the host its own event.
-        emit: (name, extra = {}) => {
-          this.notifyListeners(name, extra)
-          this.inbox.emit(name, extra)
-        },
-      },
-      deps,
-    )
+    this.inbox.tap((name, extra) => this.notifyListeners(name, extra))
+    installBrowserHost(this.inbox, deps)
   }
 
   private take(name: ToHostEventName, payload: object): Promise<void> {
-    this.inbox.emit(name, payload as Params)
+    this.inbox.emit(name, payload as never)
     return Promise.resolve()
   }
 

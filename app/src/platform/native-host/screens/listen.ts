@@ -1,4 +1,4 @@
-import type { HostBus } from '../pick-images'
+import type { EventBus } from '../../shared/event-bus'
 import type { Params } from '../../types'
 import { NATIVE_SCREEN_EVENTS } from '../events'
 import type { HostContent, HostRequest, HostScreenProps } from './content'
@@ -28,7 +28,7 @@ export function contentOf(def: ScreenDef, payload: Params, request: HostRequest,
 }
 
 /** Listens to every native screen event and asks for its screen; returns a function that stops. */
-export function listenForScreens(bus: HostBus, open: (props: HostScreenProps) => void, request: HostRequest): () => void {
+export function listenForScreens(bus: EventBus, open: (props: HostScreenProps) => void, request: HostRequest): () => void {
   const send = (event: string, extra: Params) => bus.emit(event, extra)
   const stops = NATIVE_SCREEN_EVENTS.map((event) =>
     bus.on(event, HOST, (payload) => {
