@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { App } from '@capacitor/app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SimPlatform } from '../simulated/sim-platform'
 import { exitApp, listenToApp, type AppPort } from './app-events'
 
@@ -62,5 +63,23 @@ describe('app events from the platform', () => {
     exitApp(app.port, native)
     await flush()
     expect(app.exits()).toBe(exits)
+  })
+})
+
+describe('app events in a browser', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('are the page being hidden and shown again, through the App plugin', async () => {
+    const handlers: (() => void)[] = []
+    const doc = { hidden: false, addEventListener: (name: string, cb: () => void) => name === 'visibilitychange' && handlers.push(cb) }
+    vi.stubGlobal('document', doc)
+    const heard: string[] = []
+    listenToApp(App, false, { back: () => heard.push('back'), pause: () => heard.push('pause'), resume: () => heard.push('resume') })
+    for (let i = 0; i < 6; i++) await flush()
+    for (const hidden of [true, false]) {
+      doc.hidden = hidden
+      handlers.forEach((h) => h())
+    }
+    expect(heard).toEqual(['pause', 'resume'])
   })
 })
