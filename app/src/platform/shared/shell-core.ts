@@ -71,6 +71,11 @@ export class ShellCore {
     return list.length > 0
   }
 
+  /** Fires a shell event at every open page that listens: the app went to the background or came back. */
+  fireAll(name: ShellEventName, extra: Params = {}): void {
+    for (const page of this.stack.openPages()) this.fireShell(page, name, extra)
+  }
+
   listensTo(page: PageInstance, name: ShellEventName): boolean {
     return (this.shellListeners.get(page.key)?.get(name)?.length ?? 0) > 0
   }

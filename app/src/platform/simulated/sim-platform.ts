@@ -213,6 +213,11 @@ export class SimPlatform {
     return page ? this.core.fireShell(page, name, extra) : false
   }
 
+  /** The app goes to the background or comes back: every open page hears it. */
+  appEvent(name: 'pause' | 'resume'): void {
+    this.core.fireAll(name)
+  }
+
   /** The hardware back key: the top window's listener, else the window closes. */
   back(): void {
     const top = this.core.stack.top()
