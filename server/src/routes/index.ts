@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { fullUrl } from '../lib/files'
+import { recordUpload } from '../lib/uploads'
 import { roleInfo } from '../lib/member'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
 import { MOBILE_RE } from '../lib/params'
@@ -229,6 +230,7 @@ export function register(r: Router): void {
       fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
       const rel = `uploads/${dir}/${name}`
       ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+      recordUpload(ctx.db, me.id, rel, buf.length)
       return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
     },
     { auth: true },

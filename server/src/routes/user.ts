@@ -1,6 +1,7 @@
 import type { MemberRow } from '../lib/context'
 import { createSession, randomInviteCode } from '../lib/auth'
 import { fullUrl, toUploadPath } from '../lib/files'
+import { ownPicture } from '../lib/uploads'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
 import { MOBILE_RE, type Params } from '../lib/params'
@@ -116,7 +117,7 @@ export function register(r: Router): void {
       const lat = p.num('lat', me.lat, -90, 90)
       const description = p.str('description', { max: 60 })
       const avatarIn = p.str('avatar', { max: 500 })
-      const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : toUploadPath(avatarIn, ctx.opts.uploadDir, '头像')
+      const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : ownPicture(ctx, avatarIn, '头像', me.avatar)
       const kinds: [string, string, string][] = [
         ['industry', 'industry', '行业'],
         ['hobby', 'hobby', '爱好'],
@@ -197,7 +198,7 @@ export function register(r: Router): void {
         f[name] = v ? toUploadPath(v, ctx.opts.uploadDir) : ''
       }
       const avatar = p.str('avatar', { max: 500 })
-      f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? toUploadPath(avatar, ctx.opts.uploadDir, '头像') : ''
+      f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? ownPicture(ctx, avatar, '头像', me.avatar) : ''
       const identity = p.int('identity_type', { def: 1, min: 1, max: 2 })
       const gender = p.int('gender', { def: 0, max: 2 })
       const isRevenue = p.int('is_revenue', { def: 0, max: 1 })
@@ -367,7 +368,7 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const content = p.str('content', { required: '请输入您的意见和建议', max: 500 })
-      const imgs = p.list('feed_img', 6).map((v) => toUploadPath(v, ctx.opts.uploadDir))
+      const imgs = p.list('feed_img', 6).map((v) => ownPicture(ctx, v))
       db.prepare('INSERT INTO feedback (user_id, content, feed_img, createtime) VALUES (?, ?, ?, ?)').run(me.id, content, imgs.join(','), now())
       return ok(null, '反馈成功')
     },
