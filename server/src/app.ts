@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db/index'
 import type { ServerOptions } from './lib/context'
 import { fail, MSG } from './lib/envelope'
+import { SMS_LIMITS, type SmsLimits } from './lib/limits'
 import { originOf, Router } from './router'
 import { qrSvg } from './db/pictures'
 import { registerRoutes } from './routes/registry'
@@ -23,6 +24,8 @@ export interface BuildOptions {
   smsFixedCode?: string
   /** Seconds before the same number may be sent another code (default 60). */
   smsResendSeconds?: number
+  /** Limits on sending and guessing sign-in codes (defaults in `SMS_LIMITS`). */
+  smsLimits?: Partial<SmsLimits>
   /** `platform` of the generated settings.json ("android" or "ios"). */
   platform?: string
   /** Seed demo data into an empty database (default true). */
@@ -55,6 +58,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     uploadDir,
     smsFixedCode: options.smsFixedCode,
     smsResendSeconds: options.smsResendSeconds ?? 60,
+    // an unset limit keeps its default
+    sms: { ...SMS_LIMITS, ...Object.fromEntries(Object.entries(options.smsLimits ?? {}).filter(([, v]) => v !== undefined)) },
     log: options.log ?? ((line) => console.log(line)),
     publicOrigin: options.publicOrigin,
     devRoutes: options.devRoutes ?? true,

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { SmsLimits } from './limits'
 import type { Params } from './params'
 
 export interface MemberRow {
@@ -37,6 +38,8 @@ export interface ServerOptions {
   smsFixedCode?: string
   /** Seconds before the same number may be sent a new code (default 60). */
   smsResendSeconds: number
+  /** Sends and wrong tries of sign-in codes. */
+  sms: SmsLimits
   /** Logs sign-in codes (never tokens). */
   log: (line: string) => void
   /** Fixed public origin; otherwise the request's own origin. */

@@ -9,11 +9,10 @@ import { memberById, summary } from '../lib/records'
 import { addSystemMessage } from '../lib/rules'
 import { dateText, now, timeText } from '../lib/time'
 import { fail, ok, Refusal, type Router } from '../router'
-import { CODE_LIFETIME } from './sms'
+import { verifyCode } from './sms'
 import type { Database } from 'better-sqlite3'
 
 const DEFAULT_AVATAR_HINT = 'head-img--default'
-const MAX_CODE_ATTEMPTS = 5
 
 /** Reads an id list and checks every id is a tag of that type. */
 export function tagIds(db: Database, p: Params, name: string, type: string, label: string): number[] {
@@ -60,23 +59,14 @@ const FIELD_NAMES: Record<string, string> = {
 
 /** "/api/user/…": sign-in, the member record, profile, role application, visits, album, feedback. */
 export function register(r: Router): void {
-  r.api('/api/user/mobilelogin', ({ db, p }) => {
+  r.api('/api/user/mobilelogin', (ctx) => {
+    const { db, p } = ctx
     const mobile = p.str('mobile', { required: '请输入手机号', max: 20 })
     if (!MOBILE_RE.test(mobile)) throw new Refusal('请输入有效的手机号码')
     const captcha = p.str('captcha', { required: '请输入验证码', max: 10 })
     if (!/^\d{4}$/.test(captcha)) throw new Refusal('请输入4位验证码')
-    const sms = db.prepare("SELECT * FROM sms_codes WHERE mobile = ? AND event = 'mobilelogin' ORDER BY id DESC LIMIT 1").get(mobile) as
-      { id: number; code: string; createtime: number; used: number; attempts: number } | undefined
-    if (!sms) throw new Refusal('请先获取验证码')
-    if (sms.used) throw new Refusal('验证码已使用，请重新获取')
-    if (now() - sms.createtime > CODE_LIFETIME) throw new Refusal('验证码已过期，请重新获取')
-    if (sms.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
-    if (sms.code !== captcha) {
-      // returned, not thrown: the attempt count must be kept
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(sms.id)
-      return fail('验证码错误')
-    }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(sms.id)
+    // returned, not thrown: the wrong attempt must stay counted
+    if (!verifyCode(ctx, mobile, captcha)) return fail('验证码错误')
     let m = db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
     if (!m) {
       const id = Number(
