@@ -10,6 +10,8 @@ import { openDatabase } from './db/index'
 import type { ServerOptions } from './lib/context'
 import { fail, MSG } from './lib/envelope'
 import { SMS_LIMITS, type SmsLimits } from './lib/limits'
+import { SESSION_POLICY } from './lib/auth'
+import { sweep, SWEEP_EVERY_MS } from './lib/housekeeping'
 import { originOf, Router } from './router'
 import { qrSvg } from './db/pictures'
 import { registerRoutes } from './routes/registry'
@@ -24,6 +26,10 @@ export interface BuildOptions {
   smsFixedCode?: string
   /** Seconds before the same number may be sent another code (default 60). */
   smsResendSeconds?: number
+  /** Seconds without use after which a session ends (default 30 days). */
+  sessionIdleSeconds?: number
+  /** Seconds after sign-in after which a session ends however used (default 90 days). */
+  sessionMaxSeconds?: number
   /** Limits on sending and guessing sign-in codes (defaults in `SMS_LIMITS`). */
   smsLimits?: Partial<SmsLimits>
   /** `platform` of the generated settings.json ("android" or "ios"). */
@@ -58,6 +64,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     uploadDir,
     smsFixedCode: options.smsFixedCode,
     smsResendSeconds: options.smsResendSeconds ?? 60,
+    session: {
+      idleSeconds: options.sessionIdleSeconds ?? SESSION_POLICY.idleSeconds,
+      maxSeconds: options.sessionMaxSeconds ?? SESSION_POLICY.maxSeconds,
+    },
     // an unset limit keeps its default
     sms: { ...SMS_LIMITS, ...Object.fromEntries(Object.entries(options.smsLimits ?? {}).filter(([, v]) => v !== undefined)) },
     log: options.log ?? ((line) => console.log(line)),
@@ -71,7 +81,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     trustProxy: false,
   })
-  app.addHook('onClose', async () => db.close())
+  sweep(db, serverOptions)
+  const sweeper = setInterval(() => sweep(db, serverOptions), SWEEP_EVERY_MS)
+  sweeper.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    db.close()
+  })
   app.decorate('db', db)
 
   // Every failure is an envelope at HTTP 200: no status codes, no stack traces.

@@ -39,12 +39,13 @@ export class Router {
   readonly paths: string[] = []
 
   private ctx(req: FastifyRequest): Ctx {
-    const me: MemberRow | null = memberForToken(this.db, req.headers.token)
+    const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
     return {
       db: this.db,
       p: new Params(fieldsOf(req)),
       origin: originOf(req, this.opts),
       ip: req.ip,
+      token: req.headers.token,
       opts: this.opts,
       me,
       member() {

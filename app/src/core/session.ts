@@ -89,6 +89,9 @@ export function getLogs(ctx: PageContext): void {
 
 /** Signs out; the order of the steps matters to the login page and the native host. */
 export function logout(ctx: PageContext): void {
+  // Ends the session on the backend too (the token is read now, before the store is emptied);
+  // signing out here neither waits for the reply nor depends on it.
+  void getData(ctx, '/api/user/logout')
   ctx.session.clear()
   openWin(ctx, 'login_login', 'login/login')
   void ctx.push.bindAlias('')

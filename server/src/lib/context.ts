@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { SessionPolicy } from './auth'
 import type { SmsLimits } from './limits'
 import type { Params } from './params'
 
@@ -38,6 +39,8 @@ export interface ServerOptions {
   smsFixedCode?: string
   /** Seconds before the same number may be sent a new code (default 60). */
   smsResendSeconds: number
+  /** Idle and absolute lifetime of sessions. */
+  session: SessionPolicy
   /** Sends and wrong tries of sign-in codes. */
   sms: SmsLimits
   /** Logs sign-in codes (never tokens). */
@@ -54,6 +57,8 @@ export interface Ctx {
   p: Params
   origin: string
   ip: string
+  /** The `token` header as sent (never logged). */
+  token: unknown
   opts: ServerOptions
   /** The signed-in member, or null when the token is missing or unknown. */
   me: MemberRow | null

@@ -1,5 +1,5 @@
 import type { MemberRow } from '../lib/context'
-import { createSession, randomInviteCode } from '../lib/auth'
+import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
 import { fullUrl, toUploadPath } from '../lib/files'
 import { ownPicture } from '../lib/uploads'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
@@ -76,8 +76,14 @@ export function register(r: Router): void {
       )
       m = memberById(db, id)!
     }
-    const token = createSession(db, m.id)
+    const token = createSession(db, m.id, ctx.opts.session)
     return ok({ userinfo: { id: m.id, token, mobile: m.mobile, nickname: m.nickname, group_id: m.group_id, createtime: m.createtime } }, '登录成功')
+  })
+
+  // Signing out ends the session here too; an unknown or ended token has nothing left to end.
+  r.api('/api/user/logout', (ctx) => {
+    revokeSession(ctx.db, ctx.token)
+    return ok(null, '退出成功')
   })
 
   r.api(
