@@ -14,6 +14,7 @@ import { SESSION_POLICY } from './lib/auth'
 import { sweep, SWEEP_EVERY_MS } from './lib/housekeeping'
 import { originOf, Router } from './router'
 import { qrSvg } from './db/pictures'
+import { newDevSecret } from './routes/dev'
 import { registerRoutes } from './routes/registry'
 
 export interface BuildOptions {
@@ -41,8 +42,10 @@ export interface BuildOptions {
   /** Where sign-in codes are logged (default console.log). */
   log?: (line: string) => void
   publicOrigin?: string
-  /** The loopback-only "/dev/…" surface (default true). */
+  /** The loopback-only "/dev/…" surface (default off). */
   devRoutes?: boolean
+  /** The secret the dev surface requires (at least 16 characters); default: a fresh one, logged at start. */
+  devSecret?: string
   /** Largest form body in bytes (default 1 MiB). */
   bodyLimit?: number
 }
@@ -72,8 +75,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     sms: { ...SMS_LIMITS, ...Object.fromEntries(Object.entries(options.smsLimits ?? {}).filter(([, v]) => v !== undefined)) },
     log: options.log ?? ((line) => console.log(line)),
     publicOrigin: options.publicOrigin,
-    devRoutes: options.devRoutes ?? true,
+    devRoutes: options.devRoutes ?? false,
+    devSecret: options.devSecret ?? newDevSecret(),
   }
+  if (serverOptions.devSecret.length < 16) throw new Error('devSecret must have at least 16 characters')
+  if (serverOptions.devRoutes) serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
   const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
 
   const app = Fastify({

@@ -23,6 +23,11 @@ const days = (v: string | undefined) => {
   return n === undefined ? undefined : n * 86400
 }
 
+if (env.DEV_SECRET && env.DEV_SECRET.length < 16) {
+  console.error('DEV_SECRET must have at least 16 characters')
+  process.exit(1)
+}
+
 const app = await buildApp({
   dbFile: fromRoot(env.DB_FILE || 'server/data/velquin.db'),
   uploadDir: fromRoot(env.UPLOAD_DIR || 'server/data/uploads'),
@@ -32,6 +37,8 @@ const app = await buildApp({
   sessionIdleSeconds: days(env.SESSION_IDLE_DAYS),
   sessionMaxSeconds: days(env.SESSION_MAX_DAYS),
   smsLimits: { numberSendsPerDay: count(env.SMS_NUMBER_SENDS_PER_DAY), clientSendsPerHour: count(env.SMS_CLIENT_SENDS_PER_HOUR) },
+  devRoutes: env.DEV_ROUTES === '1',
+  devSecret: env.DEV_SECRET || undefined,
   platform: env.PLATFORM === 'ios' ? 'ios' : 'android',
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
 })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, post, signIn, startApp, upload, type TestApp } from './helpers'
+import { DEMO, DEV_SECRET, post, signIn, startApp, upload, type TestApp } from './helpers'
 
 let t: TestApp
 let a = { token: '', id: 0 } // 13800000001, role 2
@@ -308,7 +308,7 @@ describe('meetings, visits, role application, profile', () => {
       method: 'POST',
       url: '/dev/role/audit',
       payload: `mobile=${DEMO.unverified}&audit_role=1`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'dev-secret': DEV_SECRET },
     })
     expect(JSON.parse(dev.body).code).toBe(1)
     expect((await P('/api/user/getUserMessage', {}, c.token)).data).toMatchObject({ group_id: 2, audit_role: 1 })
@@ -378,7 +378,7 @@ describe('uploads, album, feedback, services, membership', () => {
       method: 'POST',
       url: '/dev/pay/confirm',
       payload: `order_no=${order.data.order_no}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'dev-secret': DEV_SECRET },
     })
     expect(JSON.parse(r.body).code).toBe(1)
     const m = (await P('/api/user/getUserMessage')).data
@@ -392,7 +392,7 @@ describe('uploads, album, feedback, services, membership', () => {
       method: 'POST',
       url: '/dev/pay/confirm',
       payload: 'order_no=VQ1234567890ab',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'dev-secret': DEV_SECRET },
       remoteAddress: '10.0.0.5',
     })
     expect(JSON.parse(r.body)).toMatchObject({ code: 0, msg: '仅限本机访问' })

@@ -47,8 +47,10 @@ export interface ServerOptions {
   log: (line: string) => void
   /** Fixed public origin; otherwise the request's own origin. */
   publicOrigin?: string
-  /** Allows the loopback-only dev surface ("/dev/…"). */
+  /** Turns on the loopback-only dev surface ("/dev/…"). */
   devRoutes: boolean
+  /** What a request to the dev surface must carry; made afresh at each start unless set. */
+  devSecret: string
 }
 
 /** What every handler receives. */
