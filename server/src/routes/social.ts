@@ -1,6 +1,7 @@
 import type { Ctx, MemberRow } from '../lib/context'
 import { pageObject, pageReq, singlePage, type PageReq } from '../lib/paging'
 import { isFriend, follows, summary, summaryOf, tagsByIds } from '../lib/records'
+import { assertMayView, roundedDistance } from '../lib/privacy'
 import { addSystemMessage } from '../lib/rules'
 import { now, timeText } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -123,7 +124,7 @@ export function register(r: Router): void {
           req,
           (m) => {
             const km = Math.sqrt(((m.lat - lat) * 111) ** 2 + ((m.lng - lng) * 111 * Math.cos((lat * Math.PI) / 180)) ** 2)
-            return { distance: km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km` }
+            return { distance: roundedDistance(km) }
           },
           [lat, lat, lng, lng],
         ),
@@ -251,6 +252,7 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const uid = p.int('uid', { def: 0 }) || me.id
+      assertMayView(me, uid)
       const req = pageReq(p)
       const total = (db.prepare('SELECT COUNT(*) n FROM friends WHERE user_id = ?').get(uid) as { n: number }).n
       const rows = db.prepare('SELECT * FROM friends WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(uid, req.limit, req.offset) as {
@@ -341,6 +343,7 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const uid = p.int('uid', { def: 0 }) || me.id
+      assertMayView(me, uid)
       const req = optionalPage(ctx)
       const total = (db.prepare("SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND attention_id = ?").get(uid) as { n: number }).n
       const rows = db
@@ -372,6 +375,7 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const uid = p.int('uid', { def: 0 }) || me.id
+      assertMayView(me, uid)
       const req = optionalPage(ctx)
       const total = (db.prepare("SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND user_id = ?").get(uid) as { n: number }).n
       const rows = db

@@ -2,6 +2,7 @@ import type { MemberRow } from '../lib/context'
 import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
 import { fullUrl, toUploadPath } from '../lib/files'
 import { ownPicture } from '../lib/uploads'
+import { assertMayView, assertVerified, GATE } from '../lib/privacy'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
 import { MOBILE_RE, type Params } from '../lib/params'
@@ -91,6 +92,7 @@ export function register(r: Router): void {
     (ctx) => {
       const me = ctx.member()
       const uid = ctx.p.int('uid', { def: 0 })
+      assertMayView(me, uid)
       ctx.p.int('identify_type', { def: 0, max: 9 })
       const m = uid && uid !== me.id ? memberById(ctx.db, uid) : me
       if (!m) throw new Refusal('用户不存在')
@@ -278,7 +280,10 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const type = p.int('type', { def: 1, min: 1, max: 2 })
-      const uid = p.int('uid', { def: 0 }) || me.id
+      // one's own browsing is one's own: `type` 1 lists it whatever `uid` says
+      const asked = p.int('uid', { def: 0 }) || me.id
+      const uid = type === 1 ? me.id : asked
+      assertMayView(me, uid)
       const req = pageReq(p)
       if (type === 1) {
         const total = (db.prepare("SELECT COUNT(DISTINCT visit_id) n FROM visits WHERE user_id = ? AND visit_type = 'user'").get(uid) as { n: number }).n
@@ -315,6 +320,7 @@ export function register(r: Router): void {
   r.api(
     '/api/user/photo_album',
     (ctx) => {
+      assertVerified(ctx.member(), GATE.short)
       const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY id DESC').all(ctx.member().id) as {
         id: number
         url: string
