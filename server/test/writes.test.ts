@@ -245,9 +245,10 @@ describe('follows, friends, blacklist', () => {
 
 describe('meetings, visits, role application, profile', () => {
   it('a meeting asked by c is answered by a (type 2) and seen by c (type 1)', async () => {
-    expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: '', meet_content: '' }, c.token)).code).toBe(1) // "no reason" is allowed
     const tags = (await P('/api/index/getUserInfoTag', { type: 'meet' })).data
     expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: `${tags[0].id},`, meet_content: '聊聊' }, c.token)).code).toBe(1)
+    // one open request between two members at a time
+    expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: '', meet_content: '' }, c.token)).msg).toBe('已发送过约见申请，请等待对方处理')
     const mine = (await P('/api/social/meet_list', { page: 1, type: 1 }, c.token)).data.data[0]
     expect(mine).toMatchObject({ is_meet: 0, user_info: { id: a.id } })
     const toA = (await P('/api/social/meet_list', { page: 1, type: 2 })).data.data[0]
@@ -264,6 +265,7 @@ describe('meetings, visits, role application, profile', () => {
     expect((await P('/api/social/edit_meet', { id: mine.id, is_meet: 2, refuse_note: '没空' })).code).toBe(1)
     expect((await P('/api/social/meet_detail', { id: mine.id }, c.token)).data).toMatchObject({ is_meet_text: '拒绝', refuse_note: '没空' })
     expect((await P('/api/social/edit_meet', { id: mine.id, is_meet: 1 })).msg).toBe('该约见已处理')
+    expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: '', meet_content: '' }, c.token)).code).toBe(1) // "no reason" is allowed
     expect((await P('/api/social/meet_detail', { id: mine.id }, b.token)).code).toBe(0) // not a party
   })
 

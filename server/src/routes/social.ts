@@ -1,6 +1,7 @@
 import type { Ctx, MemberRow } from '../lib/context'
 import { pageObject, pageReq, singlePage, type PageReq } from '../lib/paging'
 import { isFriend, follows, summary, summaryOf, tagsByIds } from '../lib/records'
+import { assertNotBlocked } from '../lib/blocks'
 import { assertMayView, roundedDistance } from '../lib/privacy'
 import { addSystemMessage } from '../lib/rules'
 import { now, timeText } from '../lib/time'
@@ -57,6 +58,15 @@ function memberPage(
 /** Own lists are unpaged when `page` is absent; with `page` they page by 10. */
 function optionalPage(ctx: Ctx): PageReq {
   return ctx.p.has('page') ? pageReq(ctx.p) : { page: 1, limit: 500, offset: 0 }
+}
+
+/** One open request between two members at a time, whichever of them asked. */
+function assertNoPendingMeet(ctx: Ctx, other: number): void {
+  const me = ctx.member()
+  const pending = ctx.db
+    .prepare('SELECT user_id FROM meets WHERE is_meet = 0 AND ((user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)) LIMIT 1')
+    .get(me.id, other, other, me.id) as { user_id: number } | undefined
+  if (pending) throw new Refusal(pending.user_id === me.id ? '已发送过约见申请，请等待对方处理' : '对方已向您发起约见，请先处理')
 }
 
 /** "/api/social/…": member lists to meet, friends, fans, follows, blacklist, meetings. */
@@ -411,6 +421,8 @@ export function register(r: Router): void {
       const target = p.id('meet_id')
       if (target === me.id) throw new Refusal('不能约见自己哦')
       if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
+      assertNotBlocked(ctx, target)
+      assertNoPendingMeet(ctx, target)
       const tags = tagIds(db, p, 'meet_tag_ids', 'meet', '约见原因')
       const content = p.str('meet_content', { max: 200 })
       const t = now()

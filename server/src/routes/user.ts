@@ -2,6 +2,7 @@ import type { MemberRow } from '../lib/context'
 import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
 import { fullUrl, toUploadPath } from '../lib/files'
 import { ownPicture } from '../lib/uploads'
+import { assertNotBlocked } from '../lib/blocks'
 import { assertMayView, assertVerified, GATE } from '../lib/privacy'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
@@ -93,6 +94,7 @@ export function register(r: Router): void {
       const me = ctx.member()
       const uid = ctx.p.int('uid', { def: 0 })
       assertMayView(me, uid)
+      if (uid) assertNotBlocked(ctx, uid)
       ctx.p.int('identify_type', { def: 0, max: 9 })
       const m = uid && uid !== me.id ? memberById(ctx.db, uid) : me
       if (!m) throw new Refusal('用户不存在')
@@ -261,6 +263,7 @@ export function register(r: Router): void {
       const table = { user: 'members', business: 'opportunities', dynameic: 'dynamics', onlinevideo: 'videos' }[type]
       if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new Refusal('内容不存在')
       if (type === 'user' && id === me.id) return ok(null, '记录成功')
+      if (type === 'user') assertNotBlocked(ctx, id)
       if (type === 'onlinevideo') {
         if (db.prepare("SELECT 1 FROM visits WHERE user_id = ? AND visit_type = 'onlinevideo' AND visit_id = ?").get(me.id, id)) {
           throw new Refusal('您已抢占过名额')
