@@ -67,3 +67,48 @@ export const SMS_LIMITS: SmsLimits = {
   wrongPerNumber: 20,
   wrongPerNumberPerClientUnderAttack: 2,
 }
+
+// ---------------------------------------------------------------- writes of a member
+
+interface WriteRule {
+  /** What the member is doing, in the refusal. */
+  label: string
+  perMinute: number
+  perDay: number
+}
+
+/** Every write is limited per member: a burst a minute and a total a day, each well above what a person does. */
+export const WRITE_LIMITS = {
+  publish: { label: '发布', perMinute: 10, perDay: 200 }, // opportunities, circle posts, projects
+  edit: { label: '编辑', perMinute: 30, perDay: 500 }, // edits and deletions of one's own items
+  comment: { label: '评论', perMinute: 20, perDay: 500 },
+  like: { label: '点赞和收藏', perMinute: 60, perDay: 2000 }, // and their undoing
+  follow: { label: '关注', perMinute: 30, perDay: 500 }, // and unfollowing
+  visit: { label: '访问记录', perMinute: 60, perDay: 3000 },
+  friend: { label: '好友操作', perMinute: 20, perDay: 300 }, // requests, answers, deletions, blacklist
+  meet: { label: '约见', perMinute: 10, perDay: 100 }, // requests and answers
+  application: { label: '认证申请', perMinute: 3, perDay: 20 },
+  profile: { label: '资料修改', perMinute: 10, perDay: 100 },
+  feedback: { label: '提交', perMinute: 5, perDay: 30 }, // feedback, service requests
+  order: { label: '下单', perMinute: 10, perDay: 50 },
+  album: { label: '删除图片', perMinute: 30, perDay: 500 },
+  log: { label: '登录记录', perMinute: 20, perDay: 500 },
+} as const satisfies Record<string, WriteRule>
+
+export type WriteKind = keyof typeof WRITE_LIMITS
+
+function writeWindows(kind: WriteKind): Window[] {
+  const r: WriteRule = WRITE_LIMITS[kind]
+  return [
+    { seconds: MINUTE, max: r.perMinute, msg: `${r.label}过于频繁，请稍后再试` },
+    { seconds: DAY, max: r.perDay, msg: `今日${r.label}次数已达上限，请明天再试` },
+  ]
+}
+
+export function assertWriteAllowed(db: Database, memberId: number, kind: WriteKind): void {
+  assertUnder(db, `write:${kind}`, `m:${memberId}`, writeWindows(kind))
+}
+
+export function noteWrite(db: Database, memberId: number, kind: WriteKind): void {
+  noteEvent(db, `write:${kind}`, `m:${memberId}`)
+}

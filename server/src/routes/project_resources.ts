@@ -118,6 +118,6 @@ export function register(r: Router): void {
       )
       return ok({ id }, '发布成功')
     },
-    { auth: true },
+    { auth: true, write: 'publish' },
   )
 }

@@ -252,7 +252,7 @@ export function register(r: Router): void {
       db.prepare('INSERT INTO friend_requests (user_id, friend_id, source, createtime) VALUES (?, ?, ?, ?)').run(me.id, fid, 'Velquin', now())
       return ok(null, '好友申请已发送')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 
   // ------------------------------------------------------------------ friends
@@ -298,7 +298,7 @@ export function register(r: Router): void {
       ownFriendship(ctx)
       return ok(null, '删除成功')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 
   r.api(
@@ -308,7 +308,7 @@ export function register(r: Router): void {
       ctx.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)').run(me.id, friendId, now())
       return ok(null, '已加入黑名单')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 
   r.api(
@@ -343,7 +343,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('黑名单记录不存在')
       return ok(null, '已取消拉黑')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 
   // ------------------------------------------------------------------ fans and follows
@@ -436,7 +436,7 @@ export function register(r: Router): void {
       addSystemMessage(db, target, '新的约见申请', `${me.nickname} 向您发起了约见申请。`, t)
       return ok(null, '发送成功')
     },
-    { auth: true },
+    { auth: true, write: 'meet' },
   )
 
   r.api(
@@ -480,7 +480,7 @@ export function register(r: Router): void {
       addSystemMessage(db, m.user_id, isMeet === 1 ? '约见已同意' : '约见被拒绝', `${me.nickname} ${isMeet === 1 ? '同意' : '拒绝'}了您的约见申请。`, now())
       return ok(null, isMeet === 1 ? '已同意此约见' : '已拒绝此约见')
     },
-    { auth: true },
+    { auth: true, write: 'meet' },
   )
 
   r.api(

@@ -142,7 +142,7 @@ export function register(r: Router): void {
       }
       return ok(null, '保存成功')
     },
-    { auth: true },
+    { auth: true, write: 'profile' },
   )
 
   r.api(
@@ -159,7 +159,7 @@ export function register(r: Router): void {
       db.prepare(`UPDATE members SET ${type === 'ms' ? 'ms_id' : 'pid'} = ? WHERE id = ?`).run(owner.id, me.id)
       return ok(null, '绑定成功')
     },
-    { auth: true },
+    { auth: true, write: 'profile' },
   )
 
   r.api(
@@ -250,7 +250,7 @@ export function register(r: Router): void {
       addSystemMessage(db, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
       return ok(null, '提交成功，请等待平台审核')
     },
-    { auth: true },
+    { auth: true, write: 'application' },
   )
 
   r.api(
@@ -274,7 +274,7 @@ export function register(r: Router): void {
       db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
       return ok(null, '记录成功')
     },
-    { auth: true },
+    { auth: true, write: 'visit' },
   )
 
   r.api(
@@ -364,7 +364,7 @@ export function register(r: Router): void {
       db.prepare('DELETE FROM album_pictures WHERE url = ? AND user_id = ?').run(rel, me.id)
       return ok(null, '删除成功')
     },
-    { auth: true },
+    { auth: true, write: 'album' },
   )
 
   r.api(
@@ -377,7 +377,7 @@ export function register(r: Router): void {
       db.prepare('INSERT INTO feedback (user_id, content, feed_img, createtime) VALUES (?, ?, ?, ?)').run(me.id, content, imgs.join(','), now())
       return ok(null, '反馈成功')
     },
-    { auth: true },
+    { auth: true, write: 'feedback' },
   )
 
   r.api(
@@ -402,6 +402,6 @@ export function register(r: Router): void {
       }
       return ok(null, '已拒绝')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 }

@@ -28,7 +28,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('已经点过赞了')
       return ok(null, '点赞成功')
     },
-    { auth: true },
+    { auth: true, write: 'like' },
   )
 
   r.api(
@@ -41,7 +41,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('还没有点赞')
       return ok(null, '取消点赞成功')
     },
-    { auth: true },
+    { auth: true, write: 'like' },
   )
 
   // --------------------------------------------------------------- collects
@@ -58,7 +58,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('已经关注过了')
       return ok(null, '关注成功')
     },
-    { auth: true },
+    { auth: true, write: 'like' },
   )
 
   r.api(
@@ -71,7 +71,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('还没有关注')
       return ok(null, '取消关注成功')
     },
-    { auth: true },
+    { auth: true, write: 'like' },
   )
 
   // --------------------------------------------------------------- follows of members and videos
@@ -91,7 +91,7 @@ export function register(r: Router): void {
       ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
       return ok(null, '关注成功')
     },
-    { auth: true },
+    { auth: true, write: 'follow' },
   )
 
   r.api(
@@ -104,7 +104,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('还没有关注')
       return ok(null, '取消关注成功')
     },
-    { auth: true },
+    { auth: true, write: 'follow' },
   )
 
   // --------------------------------------------------------------- publishing
@@ -123,7 +123,7 @@ export function register(r: Router): void {
       writeTags(ctx.db, id, f.industries, f.labels)
       return ok({ id }, '发布成功')
     },
-    { auth: true },
+    { auth: true, write: 'publish' },
   )
 
   r.api(
@@ -140,7 +140,7 @@ export function register(r: Router): void {
       )
       return ok({ id }, '发布成功')
     },
-    { auth: true },
+    { auth: true, write: 'publish' },
   )
 
   // --------------------------------------------------------------- comments (may answer a comment)
@@ -170,6 +170,6 @@ export function register(r: Router): void {
       const two = replyUser ? (db.prepare('SELECT nickname FROM members WHERE id = ?').get(replyUser) as { nickname: string }).nickname : ''
       return ok(commentEntry({ id, pid, user_id: me.id, content, createtime: t, one: me.nickname, two }), '评论成功')
     },
-    { auth: true },
+    { auth: true, write: 'comment' },
   )
 }
