@@ -14,6 +14,7 @@ import { SESSION_POLICY } from './lib/auth'
 import { sweep, SWEEP_EVERY_MS } from './lib/housekeeping'
 import { originOf, Router } from './router'
 import { qrSvg } from './db/pictures'
+import { clientPolicy } from './lib/csp'
 import { newDevSecret } from './routes/dev'
 import { registerRoutes } from './routes/registry'
 
@@ -169,7 +170,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return reply.header('Cache-Control', 'no-store').send({ ...base, apiBase: origin, cdnOrigin: origin, platform: options.platform ?? 'android' })
   })
   if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir!, prefix: '/', decorateReply: true, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: clientDir!,
+      prefix: '/',
+      decorateReply: true,
+      index: ['index.html'],
+      setHeaders(res) {
+        const origin = originOf(res.request, serverOptions)
+        res.header('Content-Security-Policy', clientPolicy({ api: origin, cdn: origin }))
+        res.header('X-Frame-Options', 'DENY')
+        res.header('X-Content-Type-Options', 'nosniff')
+      },
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {

@@ -16,7 +16,8 @@ beforeEach(async () => {
 afterEach(() => t.close())
 
 type Who = { token: string; id: number }
-type Call = [who: () => Who, path: string, form: () => Promise<Record<string, string | number>> | Record<string, string | number>]
+type Form = Record<string, string | number>
+type Call = [who: () => Who, path: string, form: Form | (() => Form | Promise<Form>)]
 
 const aPost = () => (t.app.db.prepare('SELECT id FROM dynamics WHERE users_id = ? ORDER BY id LIMIT 1').get(a.id) as { id: number }).id
 const openPost = async () => (await post(t.app, '/api/user_info/createDynamic', { content: '可评论', is_comment: 1 }, a.token)).data.id
