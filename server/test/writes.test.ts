@@ -248,7 +248,9 @@ describe('meetings, visits, role application, profile', () => {
     const tags = (await P('/api/index/getUserInfoTag', { type: 'meet' })).data
     expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: `${tags[0].id},`, meet_content: '聊聊' }, c.token)).code).toBe(1)
     // one open request between two members at a time
-    expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: '', meet_content: '' }, c.token)).msg).toBe('已发送过约见申请，请等待对方处理')
+    expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: '', meet_content: '' }, c.token)).msg).toBe(
+      '已发送过约见申请，请等待对方处理',
+    )
     const mine = (await P('/api/social/meet_list', { page: 1, type: 1 }, c.token)).data.data[0]
     expect(mine).toMatchObject({ is_meet: 0, user_info: { id: a.id } })
     const toA = (await P('/api/social/meet_list', { page: 1, type: 2 })).data.data[0]
