@@ -86,8 +86,10 @@ export function register(r: Router): void {
       if (ctx.db.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
         throw new Refusal('已经关注过了')
       }
-      if (type === 'user') assertNotBlocked(ctx, id)
-      if (type === 'user') assertFollowAllowance(ctx.db, me)
+      if (type === 'user') {
+        assertNotBlocked(ctx, id)
+        assertFollowAllowance(ctx.db, me)
+      }
       ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
       return ok(null, '关注成功')
     },
