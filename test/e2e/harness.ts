@@ -1,6 +1,7 @@
 // Starts the built client and the development backend on loopback with a fresh database,
 // and opens phone-sized pages in Debian's Chromium.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -10,11 +11,15 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 const ROOT = resolve(import.meta.dirname, '../..')
 export const SMS_CODE = '1234'
+/** Journeys sign the same numbers in again and again from one address. */
+const TEST_LIMITS = { SMS_NUMBER_SENDS_PER_DAY: '1000', SMS_CLIENT_SENDS_PER_HOUR: '1000' }
 
 export interface RunningApp {
   url: string
   /** Server output so far (the SMS codes are logged there). */
   log(): string
+  /** What a request to the dev surface ("/dev/…") must carry as the header `dev-secret`. */
+  devSecret: string
   stop(): Promise<void>
 }
 
@@ -50,9 +55,10 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   const port = await freePort()
   const uploads = mkdtempSync(join(tmpdir(), 'velquin-up-'))
   let out = ''
+  const devSecret = randomBytes(18).toString('hex')
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: ':memory:', UPLOAD_DIR: uploads, SMS_FIXED_CODE: SMS_CODE, SMS_RESEND_SECONDS: '0', CLIENT_DIR: 'app/dist', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DB_FILE: ':memory:', UPLOAD_DIR: uploads, SMS_FIXED_CODE: SMS_CODE, SMS_RESEND_SECONDS: '0', CLIENT_DIR: 'app/dist', ...TEST_LIMITS, DEV_ROUTES: '1', DEV_SECRET: devSecret, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   child.stdout!.on('data', (d) => (out += d))
@@ -62,6 +68,7 @@ export async function startApp(env: Record<string, string> = {}): Promise<Runnin
   return {
     url,
     log: () => out,
+    devSecret,
     async stop() {
       if (child.exitCode === null) {
         child.kill('SIGTERM')

@@ -38,6 +38,23 @@ describe('session routines', () => {
   })
 
   it.each([
+    ['accepted', ok(null)],
+    ['refused', refused('请先登录')],
+    ['unanswered', undefined],
+  ])('logout ends the session on the backend with the old token and signs out locally when that is %s', async (_n, reply) => {
+    const { sim, ctx } = setup()
+    sim.session.set('token', 'old-token')
+    sim.answer('/api/user/logout', reply)
+    sim.answer('/api/index/chat_config', ok({ app_key: 'k' }))
+    logout(ctx)
+    await sim.flush()
+    expect(sim.requestsTo('/api/user/logout').map((r) => r.headers.token)).toEqual(['old-token'])
+    expect(sim.session.get('token')).toBe('')
+    expect(sim.topWindow()).toBe('login_login')
+    expect(sim.toastTexts()).toEqual(['退出成功！'])
+  })
+
+  it.each([
     [ok({ group_id: 2 }), 2, []],
     [ok({ group_id: '3' }), '3', []],
     [refused('x'), 1, ['获取用户信息失败,请重试']],

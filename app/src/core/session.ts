@@ -1,6 +1,6 @@
 import type { Contact, PageContext } from '../platform/types'
 import { addLoginLog, getChatConfig, getSecretary } from './api/index'
-import { getUserMessage } from './api/user'
+import { getUserMessage, logout as endSession } from './api/user'
 import { alertMsg, DEFAULT_AVATAR } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'
@@ -88,6 +88,9 @@ export function getLogs(ctx: PageContext): void {
 
 /** Signs out; the order of the steps matters to the login page and the native host. */
 export function logout(ctx: PageContext): void {
+  // Ends the session on the backend too (the token is read now, before the store is emptied);
+  // signing out here neither waits for the reply nor depends on it.
+  void endSession(ctx)
   ctx.session.clear()
   openWin(ctx, 'login_login', 'login/login')
   void ctx.push.bindAlias('')

@@ -42,3 +42,6 @@ export const delPhotoAlbum = post('/api/user/del_photo_album', { url: v.string()
 
 /** Feedback to the platform: its text and the relative paths of its pictures, joined by one comma. */
 export const userFeedback = post('/api/user/user_feedback', { content: v.string(), feed_img: v.string() }, anything)
+
+/** Ends the session of the token sent; the backend answers success even for a token it does not know. */
+export const logout = post('/api/user/logout', {}, anything)
