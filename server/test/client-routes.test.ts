@@ -38,7 +38,9 @@ describe('the client API layer against the backend routes', () => {
   })
 
   it('the area file is named after the area of its paths', () => {
-    const misplaced = endpoints.filter((e) => !e.at.startsWith(e.path.split('/')[2] + '.ts ')).map((e) => `${e.at}: ${e.path}`)
+    // "/api/<area>/…", and the dev surface "/dev/…" in dev.ts
+    const areaOf = (path: string) => (path.startsWith('/dev/') ? 'dev' : path.split('/')[2])
+    const misplaced = endpoints.filter((e) => !e.at.startsWith(areaOf(e.path) + '.ts ')).map((e) => `${e.at}: ${e.path}`)
     expect(misplaced).toEqual([])
   })
 })

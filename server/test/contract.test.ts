@@ -10,9 +10,11 @@ import * as index from '../../app/src/core/api/index'
 import * as videos from '../../app/src/core/api/online_video'
 import * as services from '../../app/src/core/api/service_list'
 import * as share from '../../app/src/core/api/share'
+import * as social from '../../app/src/core/api/social'
 import * as user from '../../app/src/core/api/user'
 import * as userChat from '../../app/src/core/api/user_chat'
 import * as userInfo from '../../app/src/core/api/user_info'
+import * as userPay from '../../app/src/core/api/user_pay'
 import { DEMO, post, signIn, startApp, upload, type Reply, type TestApp } from './helpers'
 
 // The reply shapes the screens read, endpoint by endpoint. A shape lists only the fields a screen
@@ -222,6 +224,16 @@ const reads: [string, Read][] = [
   ['app invitation', { api: share.getShareData, form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
   ['own opportunities', { path: '/api/business.opportunity/userRelease', shape: page(opportunity, 0) }],
   ['followed opportunities', { api: opportunities.userCollection, shape: page(opportunity) }],
+  // member centre
+  ['homepages seen', { api: user.userVisitLog, form: { type: 1, page: 1 }, shape: page(obj({ id: int, user_info: member })) }],
+  ['visitors', { api: user.userVisitLog, form: { type: 2, page: 1 }, shape: page(obj({ user_msg: nullable(member) })) }],
+  ['blacklist', { api: social.userBlacklistList, form: { type: 1, page: 1 }, shape: page(obj({ id: int, friend_info: member })) }],
+  ['album', { api: user.photoAlbum, shape: obj({ data: list(obj({ create_time: text, img_url: list(obj({ id: int, url: url })) }), 2) }) }],
+  ['system messages', { api: index.systemMsg, form: { page: 1 }, shape: page(obj({ notice_title: text, describe: text, createtime_text: time })) }],
+  ['member level', { api: index.equities, form: { type: 2 }, shape: obj({ equity: obj({ id: oneOf(1, 2, 3) }) }) }],
+  ['allowances left', { api: index.residueBusinessNum, form: { type: 2 }, shape: obj({ residue_sy: int, residue_sj: int }) }],
+  ['VIP packages', { api: index.getVipPackage, shape: list(obj({ id: int, meal_price: text, original_price: text, package_name: text })) }],
+  ['VIP order', { api: userPay.userPayVip, form: { tc_id: 1 }, shape: obj({ pay_str: text }) }],
 ]
 
 describe('reply shapes the screens read', () => {

@@ -10,6 +10,7 @@
  *   share(ctx, VARIANTS.share.discover, 'business', card.id)           // checks, data, sheet, WeChat
  *   openHomepage(ctx, VARIANTS.homepage.discover, card.user_info.id)
  *   addFriend(ctx, VARIANTS.friend.nearby, member.id)                  // repeat guard kept per page
+ *   askMeeting(ctx, VARIANTS.meet.visitors, member.id)                 // the meeting request, not to oneself
  *   chat(ctx, VARIANTS.chat.friends, member.id); chatSecretary(ctx, VARIANTS.chat.mineSecretary)
  *   follow(ctx, VARIANTS.follow.fans, row, { reload: () => pager.refresh() })
  *   if (await reportCard(ctx, list, card, entry, 'business')) state.feedbackShown = true  // the report menu
@@ -27,6 +28,7 @@ export type { ToggleOptions } from './toggle'
 export { follow, type FollowResult, type FollowOptions } from './follow'
 export { addFriend } from './friend'
 export { openHomepage } from './homepage'
+export { askMeeting } from './meet'
 export { chat, chatSecretary } from './chat'
 export { share, shareWeb, shareWeb2, shareInvite, thumbPath, APP_ICON, SHARE_CHOICES, INVITE_CHOICES, type ShareData, type ShareType, type Scene } from './share'
 export { REPORT_ENTRIES, FEEDBACK_NOTICE, loadReportStatus, toggleTips, reportCard, reportText, type ReportEntry, type ReportedCard } from './report'

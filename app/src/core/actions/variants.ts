@@ -102,6 +102,16 @@ export const HOMEPAGE = {
   followedOpportunities: { selfTest: false },
 } as const satisfies Record<string, HomepageVariant>
 
+export interface MeetVariant {
+  /** A gate before the own-id test; none when absent. */
+  gate?: Gate
+}
+
+export const MEET = {
+  visitors: {},
+  contacts: { gate: shortGate },
+} as const satisfies Record<string, MeetVariant>
+
 export interface ChatVariant {
   signIn: boolean
   /** toast: "不能和自己沟通哦" for oneself; silent: nothing for oneself, tested after the gate; none: no test. */
@@ -149,4 +159,4 @@ export const PICTURE_SCREENS = [
   'home', 'discover', 'opportunityDetail', 'circleDetail', 'search', 'homepage', 'followedOpportunities', 'ownReleases',
 ] as const
 
-export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, chat: CHAT, share: SHARE } as const
+export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, meet: MEET, chat: CHAT, share: SHARE } as const

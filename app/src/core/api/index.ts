@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { LocalFile } from '../../platform/types'
-import { anything, custom, get, given, id, list, maybe, numeric, post, storedToken, text } from './client'
+import { anything, custom, get, given, id, list, maybe, numeric, paged, post, storedToken, text } from './client'
 import { memberSummary } from './user'
 
 // The "index" area: launch, the home tab's lists, the agreements and the upload.
@@ -67,3 +67,24 @@ export const getRegisterAgreement = post('/api/index/get_register_agreement', {}
 
 /** The rich text of the privacy terms. */
 export const getPrivacyAgreement = post('/api/index/get_privacy_agreement', {}, agreement)
+
+/** A notice of the service to the member. */
+export const systemMessage = v.looseObject({ notice_title: text, describe: text, createtime_text: text })
+export type SystemMessage = v.InferOutput<typeof systemMessage>
+
+export const systemMsg = paged('/api/index/system_msg', {}, systemMessage)
+
+// ---- membership ----
+
+/** The member level reached: `equity.id` 1 registered, 2 verified, 3 VIP. */
+export const equities = post('/api/index/equities', { type: given }, v.looseObject({ equity: maybe(v.looseObject({ id: numeric })) }))
+
+const amount = maybe(v.pipe(v.union([v.string(), v.number()]), v.transform(String)))
+
+/** What the level leaves this month: follows of business friends and opportunity publications. */
+export const residueBusinessNum = post('/api/index/residue_business_num', { type: given }, v.looseObject({ residue_sy: amount, residue_sj: amount }))
+
+export const vipPackage = v.looseObject({ id, meal_price: amount, original_price: amount, package_name: text })
+export type VipPackage = v.InferOutput<typeof vipPackage>
+
+export const getVipPackage = post('/api/index/get_vip_package', {}, list(vipPackage))
