@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, page, refused, signIn, SimPlatform } from '../../test/sim'
-import { createBlacklistFramePage, type BlacklistFramePage, type BlacklistRow } from './blacklist_frame'
+import { createBlacklistFramePage, type BlacklistFramePage } from './blacklist_frame'
 
 const member = (id: number) => ({ id, nickname: `会员${id}`, avatar: null, office: '', company: '', group_id: 3 })
 const ROWS = [
@@ -34,7 +34,7 @@ describe('blacklist', () => {
   ] as const)('the picture, for %s, opens %s', async (_who, o, win, toasts) => {
     const { sim, page } = open(o)
     await sim.flush()
-    page.open(member(21))
+    page.open(page.rows()[0]!.friend_info)
     await sim.advance(500)
     expect(sim.topWindow()).toBe(win)
     expect(sim.toastTexts()).toEqual(toasts)
@@ -49,17 +49,17 @@ describe('blacklist', () => {
     await sim.flush()
     sim.shellEvent('member_blacklist_frame', 'scrolltobottom')
     await sim.flush()
-    await page.lift(page.rows()[0] as BlacklistRow)
+    await page.lift(page.rows()[0]!)
     await sim.flush()
     expect(sim.requestsTo('/api/social/cancel_blacklist').map((r) => r.form)).toEqual([{ frid: '31' }])
     expect(sim.toastTexts()).toEqual([toast])
-    expect(sim.requestsTo('/api/social/user_blacklist_list').map((r) => r.form.page)).toEqual(['1', '2', '1'])
+    expect(sim.requestsTo('/api/social/user_blacklist_list').map((r) => r.form?.page)).toEqual(['1', '2', '1'])
   })
 
   it('without a reply the list stays as it was; a double tap sends one request', async () => {
     const { sim, page } = open({ lift: 'no-json' })
     await sim.flush()
-    const row = page.rows()[0] as BlacklistRow
+    const row = page.rows()[0]!
     await Promise.all([page.lift(row), page.lift(row)])
     await sim.flush()
     expect(sim.requestsTo('/api/social/cancel_blacklist')).toHaveLength(1)

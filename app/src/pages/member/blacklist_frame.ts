@@ -16,7 +16,7 @@ export function createBlacklistFramePage(ctx: PageContext) {
   const lifting = new Set<string>()
 
   /** Lifts the block; the backend's message either way, then the list again from page 1. */
-  async function lift(row: BlacklistRow): Promise<void> {
+  async function lift(row: BlacklistItem): Promise<void> {
     const key = String(row.id)
     if (lifting.has(key)) return
     lifting.add(key)

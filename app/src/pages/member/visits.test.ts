@@ -92,7 +92,7 @@ describe('visit lists', () => {
     expect(sim.toastTexts()).toEqual(['没有更多了！'])
     sim.pull('member_seeme_frame')
     await sim.flush()
-    expect(sim.requestsTo('/api/user/user_visit_log').map((r) => r.form.page)).toEqual(['1', '2', '1'])
+    expect(sim.requestsTo('/api/user/user_visit_log').map((r) => r.form?.page)).toEqual(['1', '2', '1'])
     expect(page.rows()).toHaveLength(1)
   })
 })
