@@ -1,6 +1,6 @@
 import type { Contact, PageContext } from '../platform/types'
 import { getData, postSecretary } from './request'
-import { alertMsg, DEFAULT_AVATAR } from './ui'
+import { alertMsg } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'
 
@@ -27,8 +27,6 @@ export type SessionKey = (typeof SESSION_KEYS)[number]
 
 /** Preference keys; they survive signing out. */
 export const PREF_KEYS = ['mobile'] as const
-
-export { DEFAULT_AVATAR }
 
 export function readText(ctx: PageContext, key: SessionKey): string {
   const v = ctx.session.get(key)

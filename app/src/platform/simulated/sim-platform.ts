@@ -1,4 +1,4 @@
-import { decodeEnvelope, type Envelope } from '../../core/envelope'
+import type { Envelope } from '../../core/envelope'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type {
@@ -380,6 +380,3 @@ export class SimPlatform {
     }
   }
 }
-
-/** Decodes a recorded reply body; handy in tests that answer with raw HTTP. */
-export const envelopeOf = (text: string) => decodeEnvelope(text)
