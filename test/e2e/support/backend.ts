@@ -6,7 +6,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 
-export const ROOT = resolve(import.meta.dirname, '../../..')
+const ROOT = resolve(import.meta.dirname, '../../..')
 export const SMS_CODE = '1234'
 
 const SERVER_ARGS = ['--import', 'tsx', 'server/src/main.ts']

@@ -40,7 +40,7 @@ export async function signInMember(app: Origin, mobile: string): Promise<Member>
  * Stores the member's session before the app's first launch on the page. Only once per tab, so
  * that a sign-out survives a reload.
  */
-export async function storeSession(page: Page, m: Member): Promise<void> {
+async function storeSession(page: Page, m: Member): Promise<void> {
   const entries: Record<string, unknown> = { token: m.token, userid: m.id, groupid: m.group_id }
   await page.addInitScript((e) => {
     if (sessionStorage.getItem('velquin.e2e.seeded')) return
