@@ -10,7 +10,7 @@
  *   share(ctx, VARIANTS.share.discover, 'business', card.id)           // checks, data, sheet, WeChat
  *   openHomepage(ctx, VARIANTS.homepage.discover, card.user_info.id)
  *   addFriend(ctx, VARIANTS.friend.nearby, member.id)                  // repeat guard kept per page
- *   askMeeting(ctx, VARIANTS.meet.visitors, member.id)                 // the meeting request, not to oneself
+ *   openMeet(ctx, VARIANTS.meet.socialTab, member.id)                  // "约见": the request form
  *   chat(ctx, VARIANTS.chat.friends, member.id); chatSecretary(ctx, VARIANTS.chat.mineSecretary)
  *   follow(ctx, VARIANTS.follow.fans, row, { reload: () => pager.refresh() })
  *   if (await reportCard(ctx, list, card, entry, 'business')) state.feedbackShown = true  // the report menu
@@ -27,7 +27,7 @@ export { like } from './like'
 export { follow } from './follow'
 export { addFriend } from './friend'
 export { openHomepage } from './homepage'
-export { askMeeting } from './meet'
+export { openMeet } from './meet'
 export { chat, chatSecretary } from './chat'
 export { share, shareInvite } from './share'
 export { REPORT_ENTRIES, FEEDBACK_NOTICE, loadReportStatus, toggleTips, reportCard, type ReportEntry } from './report'

@@ -103,13 +103,17 @@ export const HOMEPAGE = {
 } as const satisfies Record<string, HomepageVariant>
 
 export interface MeetVariant {
-  /** A gate before the own-id test; none when absent. */
+  signIn?: boolean
+  /** Runs before the own-id test. */
   gate?: Gate
 }
 
 export const MEET = {
-  visitors: {},
+  home: { signIn: true },
+  socialTab: {},
   contacts: { gate: shortGate },
+  nearby: {},
+  visitors: {},
 } as const satisfies Record<string, MeetVariant>
 
 export interface ChatVariant {

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/platform/types'
-import { addFriend, askMeeting, FRIEND, HOMEPAGE, MEET, openHomepage, type FriendVariant } from '@/core/actions'
+import { addFriend, openMeet, FRIEND, HOMEPAGE, MEET, openHomepage, type FriendVariant } from '@/core/actions'
 import { userVisitLog, type MemberSummary, type VisitItem } from '@/core/api/user'
 import { createPager, wireList } from '@/core/pager'
 
@@ -43,7 +43,7 @@ export function createVisitsPage(ctx: PageContext, def: VisitListDef) {
     /** Visits whose member is gone leave no row. */
     rows: (): (VisitRow & { member: MemberSummary })[] => visits.state.list.filter((r): r is VisitRow & { member: MemberSummary } => !!r.member),
     open: (m: MemberSummary) => openHomepage(ctx, HOMEPAGE.visitors, m.id),
-    meet: (m: MemberSummary) => askMeeting(ctx, MEET.visitors, m.id),
+    meet: (m: MemberSummary) => openMeet(ctx, MEET.visitors, m.id),
     befriend: (m: MemberSummary) => addFriend(ctx, def.friend, m.id),
   }
 }
