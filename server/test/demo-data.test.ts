@@ -100,8 +100,10 @@ describe('the member centre of each demo member', () => {
     expect(await count(mobile, '/api/index/get_vip_package')).toBeGreaterThan(1)
   })
 
-  it.each(['13800000001', '13800000003'])('%s has an album of several days', async (mobile) => {
+  it.each(['13800000001', '13800000003'])('%s has an album of several days, the newest day first', async (mobile) => {
     expect(await count(mobile, '/api/user/photo_album')).toBeGreaterThan(1)
+    const days = (await post(t.app, '/api/user/photo_album', {}, members[mobile])).data.data.map((g: { create_time: string }) => g.create_time)
+    expect(days).toEqual([...days].sort().reverse())
   })
 
   it('13800000002 has one too, shown once verified', async () => {
