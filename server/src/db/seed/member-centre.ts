@@ -16,19 +16,12 @@ export interface MemberCentreCast {
 const DAY = 86400
 
 /**
- * The member centre of 李小雨 and 王建国 as lived-in as 张明远's: visits both ways, someone
- * blocked, an album of several days, notices of their own, friend requests to answer and
- * meetings both ways.
+ * The member centre of 李小雨 and 王建国 as lived-in as 张明远's (their visits are seeded with
+ * their homepages): someone blocked, an album of several days, notices of their own, friend
+ * requests to answer and meetings both ways.
  * Deterministic and without the seed's random sequence, so the rest of the demo data stays as it was.
  */
 export function seedMemberCentre({ db, t0, pic, meetTags, demo2, demo3, others }: MemberCentreCast): void {
-  // the same members as the homepages' visitors, so that either list of visits tells one story
-  const insVisit = db.prepare("INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, 'user', ?, ?)")
-  for (let k = 0; k < 6; k++) insVisit.run(others[8 + k]!, demo2, t0 - k * 2900)
-  for (let k = 0; k < 4; k++) insVisit.run(demo2, others[3 + k]!, t0 - k * 3300)
-  for (let k = 0; k < 9; k++) insVisit.run(others[12 + k]!, demo3, t0 - k * 2700)
-  for (let k = 0; k < 7; k++) insVisit.run(demo3, others[14 + k]!, t0 - k * 3500)
-
   const insBlack = db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)')
   insBlack.run(demo2, others[24]!, t0 - 2 * DAY)
   insBlack.run(demo3, others[22]!, t0 - 3 * DAY)
