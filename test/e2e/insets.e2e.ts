@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { newPhone, openApp, signInMember, useApp } from './harness'
+
+// A phone with a notch and a home indicator: every header sits under the status bar, every
+// footer and the tab bar stand on the home indicator's area, on both platforms.
+const TOP = 47
+const BOTTOM = 34
+const HEIGHT = 667
+
+const platforms = { android: useApp(), ios: useApp({ env: { PLATFORM: 'ios' } }) }
+
+async function notchedPhone(env: (typeof platforms)['ios']): Promise<Page> {
+  const member = await signInMember(env.app, '13800000001')
+  const { page, context } = await newPhone(env.browser)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: TOP, bottom: BOTTOM } } as never)
+  await page.addInitScript((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
+  }, { token: member.token, userid: member.id, groupid: member.group_id })
+  await openApp(page, env.app)
+  return page
+}
+
+async function box(l: Locator) {
+  await l.waitFor()
+  const b = await l.boundingBox()
+  assert.ok(b)
+  return { top: b.y, bottom: b.y + b.height, height: b.height }
+}
+
+for (const [os, env] of Object.entries(platforms)) {
+  describe(`safe areas on ${os}`, () => {
+    test('the home header, the discover header and the tab bar', async () => {
+      const page = await notchedPhone(env)
+      assert.ok((await box(page.getByRole('button', { name: '请输入关键词搜索' }))).top >= TOP)
+      const bar = await box(page.getByRole('navigation', { name: '底部导航' }))
+      assert.equal(bar.bottom, HEIGHT)
+      const title = await box(page.getByRole('navigation', { name: '底部导航' }).getByText('首页'))
+      assert.ok(title.bottom <= HEIGHT - BOTTOM, `tab title at ${title.bottom}`)
+      await page.getByRole('button', { name: '发现' }).click()
+      assert.ok((await box(page.locator('[data-frame="business_business2"]').getByRole('tab', { name: '商机' }))).top >= TOP)
+      await page.context().close()
+    })
+
+    test('a window header and the opportunity footer', async () => {
+      const page = await notchedPhone(env)
+      await page.getByRole('button', { name: '发现' }).click()
+      const feed = page.locator('[data-frame="business_business2"]')
+      // Another member's opportunity, so that the footer shows.
+      await feed.locator('.opp-card').first().waitFor()
+      const cards = feed.locator('.opp-card')
+      const n = await cards.count()
+      for (let i = 0; i < n; i++) {
+        await cards.nth(i).locator('.opp-card__content').click()
+        const win = page.locator('[data-window="business_business_detail"]')
+        await win.waitFor()
+        if (await win.getByRole('button', { name: '意向合作' }).count()) break
+        await page.goBack()
+      }
+      const win = page.locator('[data-window="business_business_detail"]')
+      const back = await box(win.getByRole('button', { name: '返回' }))
+      assert.ok(back.top >= TOP, `back link at ${back.top}`)
+      const cta = await box(win.getByRole('button', { name: '意向合作' }))
+      assert.ok(cta.bottom <= HEIGHT - BOTTOM, `意向合作 ends at ${cta.bottom}`)
+      const frame = await box(page.locator('[data-frame="business_business_detail_frame"]'))
+      assert.ok(frame.bottom <= cta.top, `the detail ends at ${frame.bottom}, the footer button starts at ${cta.top}`)
+      await page.context().close()
+    })
+
+    test('the picture viewer counter clears the status bar', async () => {
+      const page = await notchedPhone(env)
+      await page.getByRole('button', { name: '发现' }).click()
+      await page.locator('[data-frame="business_business2"]').getByRole('button', { name: '查看第1张图片' }).first().click()
+      const counter = await box(page.locator('.van-image-preview__index'))
+      assert.ok(counter.top >= TOP, `counter at ${counter.top}`)
+      const bg = await page.locator('.shell-viewer__overlay').evaluate((e) => getComputedStyle(e).backgroundColor)
+      assert.equal(bg, 'rgb(0, 0, 0)')
+      await page.context().close()
+    })
+  })
+}
