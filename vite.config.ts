@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
-import { vantStyles } from './scripts/build/vant-styles'
+import { vantStyles } from './scripts/build/vant-styles.ts'
 
 export default defineConfig({
   root: 'app',

@@ -18,6 +18,8 @@ export function createInlineComment(ctx: PageContext) {
     text: '',
     dyid: '' as number | string,
     pid: '' as number | string,
+    /** The commenter being answered, for the hint "回复 某某"; empty on the post itself. */
+    replyTo: '',
     /** Raised at each opening so the view focuses the input. */
     focusSeq: 0,
   })
@@ -30,6 +32,8 @@ export function createInlineComment(ctx: PageContext) {
 
   return {
     state,
+    /** The input's hint: whom the comment answers. */
+    hint: () => (state.replyTo ? `回复 ${state.replyTo}` : '请输入评论内容'),
     /** "评论" on a card (no entry), or a comment row (answers that comment). */
     open(target: CommentablePost, entry?: CommentEntry): void {
       if (!checkLoginOut(ctx)) return
@@ -40,6 +44,7 @@ export function createInlineComment(ctx: PageContext) {
       post = target
       state.dyid = target.id
       state.pid = entry?.id ?? ''
+      state.replyTo = entry ? entry.user_one : ''
       state.shown = true
       state.focusSeq += 1
       ctx.shell.sendEvent('hidetab')

@@ -7,6 +7,9 @@ import { ui } from './ui-state'
 allowMultipleToast(true)
 let message: ToastWrapperInstance | null = null
 let progress: ToastWrapperInstance | null = null
+// A toast that goes makes room at once: fading out, it would lie under the next one ("发布中"
+// under "发布成功").
+const NO_FADE = 'shell-no-fade'
 
 /**
  * A shown dialog's answer: 0 for its first button, 1 for the other, when Back dismissed it or
@@ -41,7 +44,7 @@ const BACK_RULE = { closeOnPopstate: false, keyboardEnabled: false }
 export const browserDialogs: Dialogs = {
   toast({ msg, duration, location }) {
     message?.close()
-    message = showToast({ message: msg, duration, position: location, className: 'shell-toast', forbidClick: false })
+    message = showToast({ message: msg, duration, position: location, className: 'shell-toast', forbidClick: false, transition: NO_FADE })
   },
   alert({ title, msg, buttons }) {
     return dialog(showDialog({ title, message: msg, confirmButtonText: buttons?.[0] ?? '确定', ...BACK_RULE })).then(() => {})
@@ -57,7 +60,7 @@ export const browserDialogs: Dialogs = {
   },
   showProgress({ title, text, modal }) {
     progress?.close()
-    progress = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: modal, duration: 0, className: 'shell-progress' })
+    progress = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: modal, duration: 0, className: 'shell-progress', transition: NO_FADE })
   },
   hideProgress() {
     progress?.close()
