@@ -90,7 +90,8 @@ describe('discover feeds', () => {
     const forms = recordForms(page, OPP)
     await openDiscover(page)
     await page.getByRole('tab', { name: '行业' }).click()
-    const chip = page.locator('.opp-filters__chip').first()
+    // The first industry, after "不限".
+    const chip = page.locator('.opp-filters__chip').filter({ hasNotText: '不限' }).first()
     await chip.click()
     assert.equal(await chip.getAttribute('aria-pressed'), 'true')
     await page.getByRole('button', { name: '确认' }).click()

@@ -1,4 +1,5 @@
 import { allowMultipleToast, closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { nextTick } from 'vue'
 import type { Dialogs } from '../types'
 import { ui } from './ui-state'
 
@@ -7,9 +8,6 @@ import { ui } from './ui-state'
 allowMultipleToast(true)
 let message: ToastWrapperInstance | null = null
 let progress: ToastWrapperInstance | null = null
-// A toast that goes makes room at once: fading out, it would lie under the next one ("发布中"
-// under "发布成功").
-const NO_FADE = 'shell-no-fade'
 
 /**
  * A shown dialog's answer: 0 for its first button, 1 for the other, when Back dismissed it or
@@ -41,10 +39,21 @@ function dialog(shown: Promise<unknown>): Promise<number> {
 // Back and Escape belong to the shell's one rule, not to the dialog's own handlers.
 const BACK_RULE = { closeOnPopstate: false, keyboardEnabled: false }
 
+/** Vant draws a toast as a nameless dialog; to assistive technology it is a status message. */
+function asStatus(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
+}
+
 export const browserDialogs: Dialogs = {
   toast({ msg, duration, location }) {
     message?.close()
-    message = showToast({ message: msg, duration, position: location, className: 'shell-toast', forbidClick: false, transition: NO_FADE })
+    message = showToast({ message: msg, duration, position: location, className: 'shell-toast', forbidClick: false })
+    asStatus()
   },
   alert({ title, msg, buttons }) {
     return dialog(showDialog({ title, message: msg, confirmButtonText: buttons?.[0] ?? '确定', ...BACK_RULE })).then(() => {})
@@ -60,7 +69,8 @@ export const browserDialogs: Dialogs = {
   },
   showProgress({ title, text, modal }) {
     progress?.close()
-    progress = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: modal, duration: 0, className: 'shell-progress', transition: NO_FADE })
+    progress = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: modal, duration: 0, className: 'shell-progress' })
+    asStatus()
   },
   hideProgress() {
     progress?.close()

@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict'
+import { describe, test } from 'node:test'
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { newPhone, openApp, signInMember, type Member, useApp } from './harness'
+
+// axe-core on each tab and on a publishing form: no serious or critical violation.
+let member: Member
+const env = useApp({
+  ready: async (app) => {
+    member = await signInMember(app, '13800000001')
+  },
+})
+
+async function phone(): Promise<Page> {
+  const { page } = await newPhone(env.browser)
+  await page.addInitScript((e) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
+  }, { token: member.token, userid: member.id, groupid: member.group_id })
+  await openApp(page, env.app)
+  return page
+}
+
+async function serious(page: Page): Promise<string[]> {
+  // Animations done, so colours are measured as they rest.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))))
+  const r = await new AxeBuilder({ page }).analyze()
+  return r.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.length} × ${v.nodes.slice(0, 4).map((n) => n.html.slice(0, 90)).join(' | ')}`)
+}
+
+const tabs: { name: string; ready: (page: Page) => Promise<unknown> }[] = [
+  { name: '首页', ready: (p) => p.locator('[data-frame="buniess_business1"] [data-testid="home-members"] li').first().waitFor() },
+  { name: '发现', ready: (p) => p.locator('[data-frame="business_business2"] .opp-card').first().waitFor() },
+  { name: '社交', ready: (p) => p.locator('[data-frame="business_business3"]').waitFor() },
+  { name: '我的', ready: (p) => p.locator('[data-frame="business_business4"]').waitFor() },
+]
+
+describe('accessibility', () => {
+  for (const t of tabs) {
+    test(`the ${t.name} tab`, async () => {
+      const page = await phone()
+      await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: t.name }).click()
+      await t.ready(page)
+      assert.deepEqual(await serious(page), [])
+      await page.context().close()
+    })
+  }
+
+  test('the publish form with a sheet open', async () => {
+    const page = await phone()
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '发布' }).click()
+    await page.locator('[data-frame="business_release"]').getByRole('button', { name: '发布商机' }).click()
+    const form = page.locator('[data-frame="business_pub_chance_frame"]')
+    await form.getByPlaceholder('请输入商机内容').fill('寻找合作伙伴')
+    assert.deepEqual(await serious(page), [])
+    await form.getByRole('button', { name: /^行业/ }).click()
+    await page.getByRole('dialog', { name: '选择行业' }).locator('button[aria-pressed]').first().waitFor()
+    assert.deepEqual(await serious(page), [])
+    await page.context().close()
+  })
+})
