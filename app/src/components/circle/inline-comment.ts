@@ -44,7 +44,7 @@ export function createInlineComment(ctx: PageContext) {
       post = target
       state.dyid = target.id
       state.pid = entry?.id ?? ''
-      state.replyTo = entry ? entry.user_one : ''
+      state.replyTo = entry?.user_one ?? ''
       state.shown = true
       state.focusSeq += 1
       ctx.shell.sendEvent('hidetab')
