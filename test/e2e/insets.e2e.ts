@@ -66,6 +66,8 @@ for (const [os, env] of Object.entries(platforms)) {
       assert.ok(cta.bottom <= HEIGHT - BOTTOM, `意向合作 ends at ${cta.bottom}`)
       const frame = await box(page.locator('[data-frame="business_business_detail_frame"]'))
       assert.ok(frame.bottom <= cta.top, `the detail ends at ${frame.bottom}, the footer button starts at ${cta.top}`)
+      const secretary = await box(page.locator('[data-frame="business_business_detail_frame"]').getByRole('button', { name: '联系秘书' }))
+      assert.ok(secretary.bottom <= cta.top, `the secretary button ends at ${secretary.bottom}`)
       await page.context().close()
     })
 
@@ -81,3 +83,17 @@ for (const [os, env] of Object.entries(platforms)) {
     })
   })
 }
+
+describe('the floating secretary button at rest', () => {
+  test('the last controls of the home page scroll clear of it', async () => {
+    const page = await notchedPhone(platforms.ios)
+    const home = page.locator('[data-frame="buniess_business1"]')
+    const friend = home.locator('[data-testid="home-members"]').getByRole('button', { name: '好友' }).last()
+    await friend.waitFor()
+    await home.evaluate((e) => (e.scrollTop = e.scrollHeight))
+    const a = await box(friend)
+    const b = await box(home.getByRole('button', { name: '联系秘书' }))
+    assert.ok(a.bottom <= b.top || a.top >= b.bottom, `好友 at ${a.top}–${a.bottom}, the button at ${b.top}–${b.bottom}`)
+    await page.context().close()
+  })
+})
