@@ -3,6 +3,7 @@ import { describe, test } from 'node:test'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { newPhone, openApp, signInMember, type Member, useApp } from './harness'
+import { seedSession } from './session'
 
 // axe-core on each tab and on a publishing form: no serious or critical violation.
 let member: Member
@@ -14,9 +15,7 @@ const env = useApp({
 
 async function phone(): Promise<Page> {
   const { page } = await newPhone(env.browser)
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
-  }, { token: member.token, userid: member.id, groupid: member.group_id })
+  await seedSession(page, member)
   await openApp(page, env.app)
   return page
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { newPhone, openApp, signInMember, toast, type Member, useApp } from './harness'
+import { seedSession } from './session'
 
 // One Back closes only the topmost thing: each overlay takes the key and closes alone, the
 // screen under it stays as it was, and the root window's exit rule is not armed.
@@ -16,9 +17,7 @@ const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]
 
 async function phone(): Promise<Page> {
   const { page } = await newPhone(env.browser)
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
-  }, { token: member.token, userid: member.id, groupid: member.group_id })
+  await seedSession(page, member)
   await openApp(page, env.app)
   return page
 }

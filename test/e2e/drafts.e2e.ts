@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { test } from 'node:test'
 import type { Page } from 'playwright-core'
 import { newPhone, openApp, signInMember, toast, type Member, useApp } from './harness'
+import { seedSession } from './session'
 
 let member: Member
 const env = useApp({
@@ -21,11 +22,7 @@ async function openForm(page: Page): Promise<void> {
 
 test('a refused publication keeps the text; leaving asks first, and the form offers the draft again', async () => {
   const { page } = await newPhone(env.browser)
-  await page.addInitScript((e) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
-  }, { token: member.token, userid: member.id, groupid: member.group_id })
+  await seedSession(page, member)
   await page.route('**/api/user_info/createOpportunity', (r) => r.fulfill({ json: { code: 0, msg: '发布过于频繁，请稍后再试', data: null } }))
   await openApp(page, env.app)
   await openForm(page)

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict'
 import { describe, test } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
 import { newPhone, openApp, signInMember, useApp } from './harness'
+import { seedSession } from './session'
 
 // A phone with a notch and a home indicator: every header sits under the status bar, every
 // footer and the tab bar stand on the home indicator's area, on both platforms.
@@ -16,9 +17,7 @@ async function notchedPhone(env: (typeof platforms)['ios']): Promise<Page> {
   const { page, context } = await newPhone(env.browser)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: TOP, bottom: BOTTOM } } as never)
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
-  }, { token: member.token, userid: member.id, groupid: member.group_id })
+  await seedSession(page, member)
   await openApp(page, env.app)
   return page
 }

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { readText } from '@/core/session'
+import type { PictureList } from './picture-list'
 
 /** What a publication form keeps on the device until it is sent: the text and the pictures. */
 export interface Draft {
@@ -71,4 +72,17 @@ export function useDraft(ctx: PageContext, form: string, current: () => Draft, r
     if (ready) saveDraft(ctx, form, current())
   }
   return { save, offered }
+}
+
+/** The draft of a form with a text and a picture list, restored through the form's own setters. */
+export function textAndPicturesDraft(ctx: PageContext, form: string, content: () => string, setContent: (text: string) => void, pictures: PictureList) {
+  return useDraft(
+    ctx,
+    form,
+    () => ({ content: content(), pictures: pictures.pairs() }),
+    (d) => {
+      setContent(d.content)
+      pictures.restore(d.pictures)
+    },
+  )
 }

@@ -6,7 +6,7 @@ import { createRegionChoice } from '@/components/pickers/region-choice'
 import { createTagChoice } from '@/components/pickers/tag-choice'
 import { requestPermissionloc } from '@/core/pictures'
 import { alertMsg } from '@/core/ui'
-import { useDraft } from '@/components/form/drafts'
+import { textAndPicturesDraft } from '@/components/form/drafts'
 
 export type SheetKind = 'city' | 'industry' | 'label'
 
@@ -55,17 +55,7 @@ export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
     draft?.save()
   }
 
-  const draft = o.draft
-    ? useDraft(
-        ctx,
-        o.draft,
-        () => ({ content: state.content, pictures: pictures.pairs() }),
-        (d) => {
-          setContent(d.content)
-          pictures.restore(d.pictures)
-        },
-      )
-    : null
+  const draft = o.draft ? textAndPicturesDraft(ctx, o.draft, () => state.content, setContent, pictures) : null
 
   function openSheet(kind: SheetKind): void {
     state.sheet = kind

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { createPictureList } from '@/components/form/picture-list'
-import { useDraft } from '@/components/form/drafts'
+import { textAndPicturesDraft } from '@/components/form/drafts'
 
 export interface CircleFormOptions {
   placeholder: string
@@ -31,17 +31,7 @@ export function createCircleForm(ctx: PageContext, o: CircleFormOptions) {
     draft?.save()
   }
 
-  const draft = o.draft
-    ? useDraft(
-        ctx,
-        o.draft,
-        () => ({ content: state.content, pictures: pictures.pairs() }),
-        (d) => {
-          setContent(d.content)
-          pictures.restore(d.pictures)
-        },
-      )
-    : null
+  const draft = o.draft ? textAndPicturesDraft(ctx, o.draft, () => state.content, setContent, pictures) : null
 
   /** "是否允许评论": each change flips the value. */
   function toggleComment(): void {
