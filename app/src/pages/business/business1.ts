@@ -54,6 +54,8 @@ export function createBusiness1Page(ctx: PageContext) {
     classroom: [] as Lesson[],
     headlines: [] as Headline[],
     members: [] as MemberSummary[],
+    /** The first members request has ended: until then skeleton rows show, never "暂无好友哦~". */
+    membersAnswered: false,
     unread: false,
   })
   const feed = createHomeFeed(ctx)
@@ -69,7 +71,9 @@ export function createBusiness1Page(ctx: PageContext) {
     const gen = ++membersGeneration
     void recommendFriends(ctx).then((r) => {
       // A later tap on "热门好友" replaced this request.
-      if (gen !== membersGeneration || !r) return
+      if (gen !== membersGeneration) return
+      state.membersAnswered = true
+      if (!r) return
       state.members = r.data ?? []
     })
   }
@@ -86,7 +90,10 @@ export function createBusiness1Page(ctx: PageContext) {
       state.gridSized = true
     })
     void getBanner(ctx).then((r) => (state.banners = r?.data ?? []))
-    void opportunityRecommend(ctx).then((r) => r && feed.fill(r.data ?? []))
+    void opportunityRecommend(ctx).then((r) => {
+      feed.state.answered = true
+      if (r) feed.fill(r.data ?? [])
+    })
     loadMembers()
     firstRows(serviceList(ctx, { type: 1, page: 1 }), SHOWN.preferred, (rows) => (state.preferred = rows))
     firstRows(classroomList(ctx, { page: 1 }), SHOWN.classroom, (rows) => (state.classroom = rows))
