@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../platform/types'
-import type { Envelope, PageObject } from './envelope'
+import type { Envelope, PageObject, Reply } from './envelope'
 import { alertMsg } from './ui'
 
 export interface PagerState<T> {
@@ -134,4 +134,9 @@ export function installRefresh(ctx: PageContext, onRefresh: () => Promise<unknow
 /** Paging on reaching the bottom of the content. */
 export function onScrollBottom(ctx: PageContext, cb: () => void): void {
   ctx.shell.onShell('scrolltobottom', () => cb(), { threshold: 0 })
+}
+
+/** A checked reply as a pager takes it: one that carries its page object, else no reply. */
+export function pageReply<R>(r: Reply<PageObject<R>> | undefined): Envelope<PageObject<R>> | undefined {
+  return r && r.data !== undefined ? (r as Envelope<PageObject<R>>) : undefined
 }

@@ -79,6 +79,19 @@ export const FRIEND = {
   visitorsSawMe: { signIn: false, repeatGuard: false },
 } as const satisfies Record<string, FriendVariant>
 
+export interface MeetVariant {
+  signIn?: boolean
+  /** Runs before the own-id test. */
+  gate?: Gate
+}
+
+export const MEET = {
+  home: { signIn: true },
+  socialTab: {},
+  contacts: { gate: shortGate },
+  nearby: {},
+} as const satisfies Record<string, MeetVariant>
+
 export interface HomepageVariant {
   /** Sign-in first, then this gate; none when absent. */
   gate?: Gate
@@ -149,4 +162,4 @@ export const PICTURE_SCREENS = [
   'home', 'discover', 'opportunityDetail', 'circleDetail', 'search', 'homepage', 'followedOpportunities', 'ownReleases',
 ] as const
 
-export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, chat: CHAT, share: SHARE } as const
+export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, meet: MEET, chat: CHAT, share: SHARE } as const

@@ -45,3 +45,6 @@ export const userFeedback = post('/api/user/user_feedback', { content: v.string(
 
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
 export const logout = post('/api/user/logout', {}, anything)
+
+/** Answers friend request `frid`: `act` 1 accepts, 2 refuses. */
+export const friendRequest = post('/api/user/friend_request', { frid: given, act: v.picklist([1, 2]) }, anything)
