@@ -52,8 +52,8 @@ export const bookFriend = post('/api/social/book_friend', { phone_arr: v.string(
 export const friendship = v.looseObject({ id, friend_info: summaryOrNull })
 export type Friendship = v.InferOutput<typeof friendship>
 
-/** A member's friends: one's own without `uid`. */
-export const userFriend = paged('/api/social/user_friend', { uid: v.optional(given) }, friendship)
+/** A member's friends: one's own without `uid`; `page` absent asks for the first page. */
+export const userFriend = post('/api/social/user_friend', { uid: v.optional(given), page: v.optional(v.number()) }, page(friendship))
 
 /** Ends a friendship and puts the friend on the blacklist. */
 export const blacklist = post('/api/social/blacklist', { frid: given }, anything)
