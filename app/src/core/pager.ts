@@ -31,6 +31,8 @@ export interface Pager<T> {
   refresh(): Promise<void>
   /** Loads the next page, or toasts "没有更多了！" past the last one. Does nothing while a page is in flight. */
   more(): Promise<void>
+  /** Empties the list and starts its counter again at page 1 without asking for a page; a page in flight is dropped. */
+  clear(): void
 }
 
 /** The page object of a reply, or null when the reply carries none. */
@@ -71,13 +73,19 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     o.onReply?.(r as Envelope<PageObject<R>>, page)
   }
 
+  function clear(): void {
+    generation += 1
+    state.list = []
+    state.page = 1
+    state.loading = false
+    state.loaded = false
+  }
+
   return {
     state,
+    clear,
     refresh() {
-      generation += 1
-      state.list = []
-      state.page = 1
-      state.loaded = false
+      clear()
       return load(1)
     },
     more() {
