@@ -154,12 +154,4 @@ export const SHARE = {
   ownReleases: { signIn: false, gate: shortGate },
 } as const satisfies Record<string, ShareVariant>
 
-/** Screens whose cards carry the report menu (when the backend's switch is 1). */
-export const REPORT_SCREENS = ['home', 'discover', 'search'] as const
-
-/** Screens whose pictures open the picture viewer. */
-export const PICTURE_SCREENS = [
-  'home', 'discover', 'opportunityDetail', 'circleDetail', 'search', 'homepage', 'followedOpportunities', 'ownReleases',
-] as const
-
 export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, meet: MEET, chat: CHAT, share: SHARE } as const

@@ -1,4 +1,4 @@
-import { decodeEnvelope, type Envelope } from '../../core/envelope'
+import type { Envelope } from '../../core/envelope'
 import type { EventName, Wire } from '../events'
 import type { PrefKey, SessionKey } from '../store-keys'
 import { ShellCore } from '../shared/shell-core'
@@ -387,6 +387,3 @@ export class SimPlatform {
     }
   }
 }
-
-/** Decodes a recorded reply body; handy in tests that answer with raw HTTP. */
-export const envelopeOf = (text: string) => decodeEnvelope(text)
