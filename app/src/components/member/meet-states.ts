@@ -5,8 +5,6 @@ export const MEET_STATES = [
   { is_meet: 2, text: '拒绝', button: '已拒绝', look: 'red' },
 ] as const
 
-export type MeetState = (typeof MEET_STATES)[number]
-
 /** The state of a list row, by its number; undefined for one the backend does not name. */
 export const stateOfNumber = (n: unknown) => MEET_STATES.find((s) => s.is_meet === Number(n))
 
