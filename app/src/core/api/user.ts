@@ -46,5 +46,44 @@ export const userFeedback = post('/api/user/user_feedback', { content: v.string(
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
 export const logout = post('/api/user/logout', {}, anything)
 
+/** One of the member's tags (industries, hobbies …). */
+const memberTag = v.looseObject({ tag_title: text })
+
+/** Counts arrive as numbers or numeric texts; absent reads as nothing to show. */
+const amount = maybe(numeric)
+
+/**
+ * The member record: the signed-in member's own without `uid`, another member's with it. Every
+ * field may be missing; the screens show their fallbacks then.
+ */
+export const memberRecord = v.looseObject({
+  id: maybe(id),
+  nickname: text,
+  avatar: text,
+  office: text,
+  company: text,
+  group_id: amount,
+  gender: amount,
+  city: text,
+  birthday: text,
+  industry_list: v.nullish(v.array(memberTag)),
+  description: text,
+  attention_num: amount,
+  fans_num: amount,
+  buddy_num: amount,
+  visit_num: amount,
+  mine_visit_num: amount,
+  collect_sj_num: amount,
+  role_type: amount,
+  audit_role: amount,
+  vip_expire_time_text: text,
+  qr_code: text,
+  is_attention: amount,
+})
+export type MemberRecord = v.InferOutput<typeof memberRecord>
+
+/** The member record for the member centre and the homepage; `identify_type` 1 is the homepage's. */
+export const getMemberRecord = post('/api/user/getUserMessage', { uid: v.optional(given), identify_type: v.optional(v.number()) }, memberRecord)
+
 /** Answers friend request `frid`: `act` 1 accepts, 2 refuses. */
 export const friendRequest = post('/api/user/friend_request', { frid: given, act: v.picklist([1, 2]) }, anything)
