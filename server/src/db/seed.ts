@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { now } from '../lib/time'
 import { avatarSvg, pictureSvg, writeSeedPicture } from './pictures'
-import { seedSocial } from './seed-social'
+import { seedSocial } from './seed/social'
 
 /** Deterministic pseudo-random numbers, so every fresh database holds the same demo data. */
 function rng(seed: number) {

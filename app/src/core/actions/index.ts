@@ -22,6 +22,7 @@
 export * from './records'
 export * from './display-fields'
 export * from './variants'
+export { isSelf } from './guards'
 export { collect } from './collect'
 export { like } from './like'
 export { follow } from './follow'
