@@ -5,7 +5,10 @@ import { DEMO, post, signIn, startApp, type TestApp } from './helpers'
 // members to meet and the address book.
 
 let t: TestApp
-const as = (s: { token: string }) => (path: string, form: Record<string, string | number> = {}) => post(t.app, path, form, s.token)
+const as =
+  (s: { token: string }) =>
+  (path: string, form: Record<string, string | number> = {}) =>
+    post(t.app, path, form, s.token)
 const book = (...phones: string[]) => JSON.stringify(phones.map((phone, i) => ({ user_name: `联系人${i}`, phone })))
 
 beforeAll(async () => {

@@ -32,11 +32,7 @@ export const oldFriend = v.looseObject({ user_info: summaryOrNull, friend_info: 
 export type OldFriend = v.InferOutput<typeof oldFriend>
 
 /** Friends of the address book's members; `phone_arr` is the stored address-book text, unchanged. */
-export const oldFriendsMeetList = post(
-  '/api/social/old_friends_meet_list',
-  { phone_arr: v.string(), page: v.optional(v.number()) },
-  page(oldFriend),
-)
+export const oldFriendsMeetList = post('/api/social/old_friends_meet_list', { phone_arr: v.string(), page: v.optional(v.number()) }, page(oldFriend))
 
 /** A pending friend request: who asked (`user_id`, `user_info`) and where it came from. */
 export const friendRequest = v.looseObject({ id, user_id: v.optional(id), user_info: summaryOrNull, source: text })

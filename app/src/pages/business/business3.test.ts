@@ -10,10 +10,12 @@ const OLD = '/api/social/old_friends_meet_list'
 const member = (id: number, extra: object = {}) => ({ id, nickname: `会员${id}`, avatar: null, office: '总监', company: '某公司', group_id: 2, ...extra })
 
 /** `last` pages of one member each, numbered by page (1 when the page field is left out). */
-const pagedBy = (last: number, row: (n: number) => unknown = member) => (r: RecordedRequest) => {
-  const n = Number(r.form?.page ?? 1)
-  return page([row(n)], last, n)
-}
+const pagedBy =
+  (last: number, row: (n: number) => unknown = member) =>
+  (r: RecordedRequest) => {
+    const n = Number(r.form?.page ?? 1)
+    return page([row(n)], last, n)
+  }
 
 function open(o: { position?: SimPlatform['position']; address?: SimPlatform['address']; phones?: string } = {}) {
   const sim = new SimPlatform().register('business/business3', createBusiness3Page)
@@ -24,12 +26,23 @@ function open(o: { position?: SimPlatform['position']; address?: SimPlatform['ad
   sim.answer('/api/index/system_msg', page([{ createtime_text: '2024-05-01 10:00', notice_title: '平台公告' }]))
   sim.answer('/api/social/new_friends', page([{ id: 1, user_id: 9, user_info: member(9), source: 'Velquin' }]))
   sim.answer('/api/index/getUserInfoTag', (r) =>
-    ok(r.form?.type === 'industry' ? [{ id: 7, tag_title: '金融' }, { id: 5, tag_title: '教育' }, { id: 3, tag_title: '医疗' }] : [{ id: 11, tag_title: '高尔夫' }]),
+    ok(
+      r.form?.type === 'industry'
+        ? [
+            { id: 7, tag_title: '金融' },
+            { id: 5, tag_title: '教育' },
+            { id: 3, tag_title: '医疗' },
+          ]
+        : [{ id: 11, tag_title: '高尔夫' }],
+    ),
   )
   sim.answer(REC, pagedBy(3))
   sim.answer(NEAR, pagedBy(2))
   sim.answer(CITY, pagedBy(1))
-  sim.answer(OLD, pagedBy(1, (n) => ({ user_info: member(n, { office: '' }), friend_info: member(50) })))
+  sim.answer(
+    OLD,
+    pagedBy(1, (n) => ({ user_info: member(n, { office: '' }), friend_info: member(50) })),
+  )
   sim.answer('/api/social/add_friends', ok(null, '好友申请已发送'))
   sim.answer('/api/user/getUserMessage', ok({ group_id: 2 }))
   sim.openFrame('business/business3', { name: 'business_business3', winName: 'business_root' })
@@ -115,7 +128,10 @@ describe('sub-tabs and their lists', () => {
     await sim.flush()
     sim.pull('business_business3')
     await sim.flush()
-    expect(forms(sim, NEAR)).toEqual([{ lat: '0', lng: '0', city: '上海市' }, { lat: '31.2', lng: '121.5', city: '上海市' }])
+    expect(forms(sim, NEAR)).toEqual([
+      { lat: '0', lng: '0', city: '上海市' },
+      { lat: '31.2', lng: '121.5', city: '上海市' },
+    ])
   })
 
   it('"重新定位" fixes the position and does not reload the list', async () => {
@@ -179,7 +195,13 @@ describe('sub-tabs and their lists', () => {
 
   it('old-friend rows without the member found are not shown', async () => {
     const { sim, m } = open()
-    sim.answer(OLD, page([{ user_info: null, friend_info: member(50) }, { user_info: member(3, { office: '' }), friend_info: member(50) }]))
+    sim.answer(
+      OLD,
+      page([
+        { user_info: null, friend_info: member(50) },
+        { user_info: member(3, { office: '' }), friend_info: member(50) },
+      ]),
+    )
     m.choose(5)
     await sim.flush()
     expect(m.visibleOldFriends().map((o) => o.user_info?.id)).toEqual([3])
@@ -270,7 +292,12 @@ describe('row actions and the network menu', () => {
   it.each([
     ['好友 on oneself', (m: Business3Page) => m.addFriend('7'), ['不能添加自己为好友'], []],
     ['约见 on oneself', (m: Business3Page) => m.meet(7), ['不能约见自己哦'], []],
-    ['好友 twice on one member: no repeat guard here', (m: Business3Page) => (m.addFriend(3), m.addFriend(3)), ['好友申请已发送', '好友申请已发送'], ['3', '3']],
+    [
+      '好友 twice on one member: no repeat guard here',
+      (m: Business3Page) => (m.addFriend(3), m.addFriend(3)),
+      ['好友申请已发送', '好友申请已发送'],
+      ['3', '3'],
+    ],
   ])('%s', async (_, act, toasts, sent) => {
     const { sim, m } = open()
     await sim.flush()

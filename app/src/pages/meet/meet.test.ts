@@ -15,7 +15,14 @@ function sim() {
     .register('meet/meetdetail_frame', createMeetdetailFramePage)
     .register('member/mymeet_frame', createMymeetFramePage)
   signIn(s, { userid: 7 })
-  s.answer('/api/index/getUserInfoTag', ok([{ id: 4, tag_title: '项目合作' }, { id: 9, tag_title: '投资洽谈' }, { id: 2, tag_title: '其他' }]))
+  s.answer(
+    '/api/index/getUserInfoTag',
+    ok([
+      { id: 4, tag_title: '项目合作' },
+      { id: 9, tag_title: '投资洽谈' },
+      { id: 2, tag_title: '其他' },
+    ]),
+  )
   return s
 }
 
@@ -71,14 +78,15 @@ describe('meeting request form', () => {
 })
 
 describe('meeting detail', () => {
-  const detail = (is_meet_text: string, refuse_note = '') => ok({
-    meet_info: who(20),
-    user_info: who(30),
-    tag_list: [{ tag_title: '项目合作' }],
-    meet_content: '您好',
-    is_meet_text,
-    refuse_note,
-  })
+  const detail = (is_meet_text: string, refuse_note = '') =>
+    ok({
+      meet_info: who(20),
+      user_info: who(30),
+      tag_list: [{ tag_title: '项目合作' }],
+      meet_content: '您好',
+      is_meet_text,
+      refuse_note,
+    })
 
   function open(isMe: 1 | 2, text: string, edit: unknown = ok()) {
     const s = sim()

@@ -4,7 +4,12 @@ import { createNewfriendsFramePage, type NewfriendsFramePage } from './newfriend
 
 const NEW = '/api/social/new_friends'
 const ANSWER = '/api/user/friend_request'
-const request = (id: number, user_id: number) => ({ id, user_id, user_info: { id: user_id, nickname: `会员${user_id}`, avatar: null, office: '', company: '', group_id: 3 }, source: '通讯录' })
+const request = (id: number, user_id: number) => ({
+  id,
+  user_id,
+  user_info: { id: user_id, nickname: `会员${user_id}`, avatar: null, office: '', company: '', group_id: 3 },
+  source: '通讯录',
+})
 
 function open(rows: unknown[] = [request(5, 20), request(6, 21)]) {
   const sim = new SimPlatform().register('meet/newfriends_frame', createNewfriendsFramePage)

@@ -17,7 +17,9 @@ export function phoneDigits(raw: string): string {
  * address book where it has none or cannot open it here (it needs a tap just before). A
  * member who picks nobody gives an empty address book.
  */
-export async function readAddressBook(picker: ContactPicker | undefined = (globalThis.navigator as { contacts?: ContactPicker } | undefined)?.contacts): Promise<PhoneBookEntry[]> {
+export async function readAddressBook(
+  picker: ContactPicker | undefined = (globalThis.navigator as { contacts?: ContactPicker } | undefined)?.contacts,
+): Promise<PhoneBookEntry[]> {
   if (!picker || typeof picker.select !== 'function') return DEMO_ADDRESS_BOOK
   let picked: Awaited<ReturnType<ContactPicker['select']>>
   try {

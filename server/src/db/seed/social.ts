@@ -67,8 +67,12 @@ export function seedSocial(db: Database, t0: number, c: SocialCast): void {
   }
   /** Meetings in the three states: asked of `member` by `from`, and asked by `member` of `to`. */
   const meetings = (member: number, from: number[], to: number[]) => {
-    from.forEach((id, k) => meet.run(id, member, `${meetTags[k % meetTags.length]},`, '您好，想约您当面聊聊。', k, k === 2 ? '这周不在本地' : '', t0 - (k + 1) * 4000))
-    to.forEach((id, k) => meet.run(member, id, `${meetTags[(k + 1) % meetTags.length]},`, '想请教一下行业里的经验。', k, k === 2 ? '暂时没有合作计划' : '', t0 - (k + 1) * 4600))
+    from.forEach((id, k) =>
+      meet.run(id, member, `${meetTags[k % meetTags.length]},`, '您好，想约您当面聊聊。', k, k === 2 ? '这周不在本地' : '', t0 - (k + 1) * 4000),
+    )
+    to.forEach((id, k) =>
+      meet.run(member, id, `${meetTags[(k + 1) % meetTags.length]},`, '想请教一下行业里的经验。', k, k === 2 ? '暂时没有合作计划' : '', t0 - (k + 1) * 4600),
+    )
   }
 
   // 张明远: fans and follows beyond his friends; a refused request of his carries its reason
