@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { now } from '../lib/time'
 import { avatarSvg, pictureSvg, writeSeedPicture } from './pictures'
+import { seedSocial } from './seed/social'
 
 /** Deterministic pseudo-random numbers, so every fresh database holds the same demo data. */
 function rng(seed: number) {
@@ -580,6 +581,7 @@ export function seed(db: Database, uploadDir: string): void {
     insSetting.run('tag_num', '3')
     insSetting.run('login_logo', pic('login-logo', 'Velquin', 220, 300, 300))
     insSetting.run('share_img', pic('share-logo', 'Velquin', 200, 200, 200))
+    seedSocial(db, t0, { demo1, demo2, demo3, others })
   })
   run()
 }

@@ -79,6 +79,19 @@ export const FRIEND = {
   visitorsSawMe: { signIn: false, repeatGuard: false },
 } as const satisfies Record<string, FriendVariant>
 
+export interface MeetVariant {
+  signIn?: boolean
+  /** Runs before the own-id test. */
+  gate?: Gate
+}
+
+export const MEET = {
+  home: { signIn: true },
+  socialTab: {},
+  contacts: { gate: shortGate },
+  nearby: {},
+} as const satisfies Record<string, MeetVariant>
+
 export interface HomepageVariant {
   /** Sign-in first, then this gate; none when absent. */
   gate?: Gate
@@ -143,4 +156,4 @@ export const SHARE = {
   ownReleases: { signIn: false, gate: shortGate },
 } as const satisfies Record<string, ShareVariant>
 
-export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, chat: CHAT, share: SHARE } as const
+export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, meet: MEET, chat: CHAT, share: SHARE } as const

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { LocalFile } from '../../platform/types'
-import { anything, custom, get, given, id, list, maybe, numeric, post, storedToken, text } from './client'
+import { anything, custom, get, given, id, list, maybe, numeric, page, post, storedToken, text } from './client'
 import { memberSummary } from './user'
 
 // The "index" area: launch, the home tab's lists, the agreements and the upload.
@@ -67,3 +67,15 @@ export const getRegisterAgreement = post('/api/index/get_register_agreement', {}
 
 /** The rich text of the privacy terms. */
 export const getPrivacyAgreement = post('/api/index/get_privacy_agreement', {}, agreement)
+
+export const infoTag = v.looseObject({ id, tag_title: text })
+export type InfoTag = v.InferOutput<typeof infoTag>
+
+/** The member tags of one kind ("industry", "hobby", "meet" …). */
+export const getUserInfoTag = post('/api/index/getUserInfoTag', { type: v.string() }, list(infoTag))
+
+export const systemMessage = v.looseObject({ createtime_text: text, notice_title: text })
+export type SystemMessage = v.InferOutput<typeof systemMessage>
+
+/** The system messages, newest first. */
+export const systemMsg = post('/api/index/system_msg', {}, page(systemMessage))

@@ -10,7 +10,7 @@ import { serviceList, type Service } from '../../core/api/service_list'
 import type { MemberSummary } from '../../core/api/user'
 import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
 import { alertMsg, idOf, isWebAddress } from '../../core/ui'
-import { VARIANTS, chatSecretary, isSelf, shareInvite } from '../../core/actions'
+import { MEET, VARIANTS, chatSecretary, openMeet, shareInvite } from '../../core/actions'
 import { openWin, openPage } from '../../core/windows'
 import { notStarted } from './business1.rows'
 import { createFloatButton } from './business1.float'
@@ -154,11 +154,7 @@ export function createBusiness1Page(ctx: PageContext) {
     if (checkLoginOut(ctx)) shell.sendEvent('gotopage3', { key1: 'value1' })
   }
 
-  const meet = (member: { id?: unknown }) =>
-    signedIn(() => {
-      if (isSelf(ctx, member.id)) alertMsg(ctx, '不能约见自己哦')
-      else openWin(ctx, 'meet_meet', 'meet/meet', { meet_id: member.id })
-    })()
+  const meet = (member: { id?: unknown }) => openMeet(ctx, MEET.home, member.id)
 
   create()
 
