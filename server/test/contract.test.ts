@@ -85,6 +85,8 @@ function clientIssues(reply: Reply, schema: Schema): string[] {
 
 /** The member summary that list items and records carry. */
 const member = obj({ id: int, nickname: text, avatar: picture, office: text, company: text, group_id: oneOf(1, 2, 3) })
+/** An address book as the client keeps it and sends it. */
+const addressBook = (...phones: string[]) => JSON.stringify(phones.map((phone) => ({ user_name: '联系人', phone })))
 
 const opportunity = obj({
   id: int,
@@ -257,12 +259,40 @@ const reads: [string, Read][] = [
   ["a member's posts", { api: circle.memberDynamics, form: (f) => ({ uid: f.me }), shape: page(circlePost) }],
   ['own posts', { api: circle.userRelease, shape: page(circlePost) }],
   ['followed opportunities', { api: opportunities.userCollection, shape: page(opportunity) }],
+  // the social tab and the social screens
+  ['system messages', { api: index.systemMsg, shape: page(obj({ createtime_text: time, notice_title: text })) }],
+  ...(['industry', 'hobby', 'meet'] as const).map((type): [string, Read] => [`${type} tags`, { api: index.getUserInfoTag, form: { type }, shape: list(obj({ id: int, tag_title: text })) }]),
+  [
+    'recommended members to meet',
+    { api: social.recommendFriends, form: { age_range: '', sex: 0, hy: '', like_hobby: '', page: 1 }, shape: page(member) },
+  ],
+  ['nearby members', { api: social.nearFriends, form: { lat: 31.23, lng: 121.47, city: '上海市' }, shape: page(member) }],
+  ['same-city members', { api: social.cityFriends, form: { city: '上海市' }, shape: page(member) }],
+  [
+    'old friends',
+    { api: social.oldFriendsMeetList, form: { phone_arr: addressBook('13800000002'), page: 1 }, shape: page(obj({ user_info: member, friend_info: member })) },
+  ],
+  ['address-book friends', { api: social.bookFriend, form: { phone_arr: addressBook('13800000002', '13800000003') }, shape: page(member) }],
+  ['friend requests', { api: social.newFriends, shape: page(obj({ id: int, user_id: int, user_info: member, source: text })) }],
+  ['friends', { api: social.userFriend, shape: page(obj({ id: int, friend_info: member })) }],
+  ['fans', { api: social.userFans, shape: page(obj({ user_id: int, users_info: member, is_friend: oneOf(0, 1), is_fans: oneOf(0, 1) })) }],
+  ['follows', { api: social.userAttention, shape: page(obj({ user_info: member, is_friend: oneOf(0, 1) })) }],
+  ['meetings asked of me', { api: social.meetList, form: { type: 2, page: 1 }, shape: page(obj({ id: int, createtime: int, is_meet: oneOf(0, 1, 2), meet_user: member })) }],
+  ['meetings I asked for', { api: social.meetList, form: { type: 1, page: 1 }, shape: page(obj({ id: int, createtime: int, is_meet: oneOf(0, 1, 2), user_info: member })) }],
+  [
+    'meeting detail',
+    {
+      api: social.getMeetDetail,
+      form: (f) => ({ id: (t.app.db.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 2 LIMIT 1').get(f.me) as { id: number }).id }),
+      shape: obj({ meet_info: member, user_info: member, tag_list: list(obj({ tag_title: text })), meet_content: text, is_meet_text: oneOf('拒绝'), refuse_note: text }),
+    },
+  ],
   // member centre
   ['homepages seen', { api: user.userVisitLog, form: { type: 1, page: 1 }, shape: page(obj({ id: int, user_info: member })) }],
   ['visitors', { api: user.userVisitLog, form: { type: 2, page: 1 }, shape: page(obj({ user_msg: nullable(member) })) }],
   ['blacklist', { api: social.userBlacklistList, form: { type: 1, page: 1 }, shape: page(obj({ id: int, friend_info: member })) }],
   ['album', { api: user.photoAlbum, shape: obj({ data: list(obj({ create_time: text, img_url: list(obj({ id: int, url: url })) }), 2) }) }],
-  ['system messages', { api: index.systemMsg, form: { page: 1 }, shape: page(obj({ notice_title: text, describe: text, createtime_text: time })) }],
+  ['system messages, a page of them', { api: index.systemMsg, form: { page: 1 }, shape: page(obj({ notice_title: text, describe: text, createtime_text: time })) }],
   ['member level', { api: index.equities, form: { type: 2 }, shape: obj({ equity: obj({ id: oneOf(1, 2, 3) }) }) }],
   ['allowances left', { api: index.residueBusinessNum, form: { type: 2 }, shape: obj({ residue_sy: int, residue_sj: int }) }],
   ['VIP packages', { api: index.getVipPackage, shape: list(obj({ id: int, meal_price: text, original_price: text, package_name: text })) }],

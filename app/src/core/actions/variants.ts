@@ -79,6 +79,20 @@ export const FRIEND = {
   visitorsSawMe: { signIn: false, repeatGuard: false },
 } as const satisfies Record<string, FriendVariant>
 
+export interface MeetVariant {
+  signIn?: boolean
+  /** Runs before the own-id test. */
+  gate?: Gate
+}
+
+export const MEET = {
+  home: { signIn: true },
+  socialTab: {},
+  contacts: { gate: shortGate },
+  nearby: {},
+  visitors: {},
+} as const satisfies Record<string, MeetVariant>
+
 export interface HomepageVariant {
   /** Sign-in first, then this gate; none when absent. */
   gate?: Gate
@@ -101,20 +115,6 @@ export const HOMEPAGE = {
   visitors: { selfTest: false },
   followedOpportunities: { selfTest: false },
 } as const satisfies Record<string, HomepageVariant>
-
-export interface MeetVariant {
-  signIn?: boolean
-  /** Runs before the own-id test. */
-  gate?: Gate
-}
-
-export const MEET = {
-  home: { signIn: true },
-  socialTab: {},
-  contacts: { gate: shortGate },
-  nearby: {},
-  visitors: {},
-} as const satisfies Record<string, MeetVariant>
 
 export interface ChatVariant {
   signIn: boolean

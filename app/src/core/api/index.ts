@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { LocalFile } from '../../platform/types'
-import { anything, custom, get, given, id, list, maybe, numeric, paged, post, storedToken, text } from './client'
+import { anything, custom, get, given, id, list, maybe, numeric, page, paged, post, storedToken, text } from './client'
 import { memberSummary } from './user'
 
 // The "index" area: launch, the home tab's lists, the agreements and the upload.
@@ -68,11 +68,18 @@ export const getRegisterAgreement = post('/api/index/get_register_agreement', {}
 /** The rich text of the privacy terms. */
 export const getPrivacyAgreement = post('/api/index/get_privacy_agreement', {}, agreement)
 
+export const infoTag = v.looseObject({ id, tag_title: text })
+export type InfoTag = v.InferOutput<typeof infoTag>
+
+/** The member tags of one kind ("industry", "hobby", "meet" …). */
+export const getUserInfoTag = post('/api/index/getUserInfoTag', { type: v.string() }, list(infoTag))
+
 /** A notice of the service to the member. */
 export const systemMessage = v.looseObject({ notice_title: text, describe: text, createtime_text: text })
 export type SystemMessage = v.InferOutput<typeof systemMessage>
 
-export const systemMsg = paged('/api/index/system_msg', {}, systemMessage)
+/** The system messages, newest first; `page` absent asks for the first page. */
+export const systemMsg = post('/api/index/system_msg', { page: v.optional(v.number()) }, page(systemMessage))
 
 // ---- membership ----
 

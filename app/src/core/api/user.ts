@@ -102,3 +102,6 @@ export type MemberRecord = v.InferOutput<typeof memberRecord>
 
 /** The member record for the member centre and the homepage; `identify_type` 1 is the homepage's. */
 export const getMemberRecord = post('/api/user/getUserMessage', { uid: v.optional(given), identify_type: v.optional(v.number()) }, memberRecord)
+
+/** Answers friend request `frid`: `act` 1 accepts, 2 refuses. */
+export const friendRequest = post('/api/user/friend_request', { frid: given, act: v.picklist([1, 2]) }, anything)

@@ -1,6 +1,7 @@
 import type { EventName, Wire } from '../events'
 import type { Os, Params, RefreshHeaderOptions, Shell, ShellEventName, Unsubscribe } from '../types'
 import { EventBus } from './event-bus'
+import { OverlayStack } from './overlay-stack'
 import { WindowStack, type PageInstance } from './window-stack'
 
 /** What differs between the browser and the simulated shell. */
@@ -22,6 +23,7 @@ type ShellListener = { cb: (extra: Params) => void; threshold?: number }
 export class ShellCore {
   readonly stack = new WindowStack()
   readonly bus = new EventBus()
+  readonly overlays = new OverlayStack()
   private shellListeners = new Map<string, Map<ShellEventName, ShellListener[]>>()
   private disposers = new Map<string, (() => void)[]>()
   private opening = new Map<string, [EventName, Params][]>()
@@ -74,6 +76,18 @@ export class ShellCore {
   /** Fires a shell event at every open page that listens: the app went to the background or came back. */
   fireAll(name: ShellEventName, extra: Params = {}): void {
     for (const page of this.stack.openPages()) this.fireShell(page, name, extra)
+  }
+
+  /**
+   * The back key, one rule for the hardware key, browser Back and Escape: the topmost overlay
+   * in front closes alone; with none, the top window's own rule runs, else the window closes
+   * (the last one never does).
+   */
+  back(): void {
+    if (this.overlays.closeTop((key) => this.stack.inFront(key))) return
+    const top = this.stack.top()
+    if (!top) return
+    if (!this.fireShell(top.page, 'keyback') && this.stack.windows.length > 1) this.stack.closeWin(top.page.name)
   }
 
   listensTo(page: PageInstance, name: ShellEventName): boolean {

@@ -166,6 +166,15 @@ export class WindowStack {
     else this.bringToFront(winName, (l) => l.type === 'tabbar')
   }
 
+  /** Whether a page shows in front: the top window itself, or the top visible frame of it. */
+  inFront(key: string): boolean {
+    const top = this.top()
+    if (!top) return false
+    if (top.page.key === key) return true
+    const frames = top.layers.filter((l): l is FrameLayer => l.type === 'frame' && !l.hidden)
+    return frames[frames.length - 1]?.page.key === key
+  }
+
   /** Every page that is open, windows and frames, bottom first. */
   openPages(): PageInstance[] {
     return this.windows.flatMap((w) => [w.page, ...w.layers.flatMap((l) => (l.type === 'frame' ? [l.page] : []))])
