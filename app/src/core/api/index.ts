@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { LocalFile } from '../../platform/types'
-import { anything, custom, get, given, id, list, maybe, numeric, page, paged, post, storedToken, text } from './client'
+import { anything, custom, get, given, id, list, maybe, numeric, page, post, storedToken, text } from './client'
 import { memberSummary } from './user'
 
 // The "index" area: launch, the home tab's lists, the agreements and the upload.

@@ -38,8 +38,8 @@ export const oldFriendsMeetList = post('/api/social/old_friends_meet_list', { ph
 export const friendRequest = v.looseObject({ id, user_id: v.optional(id), user_info: summaryOrNull, source: text })
 export type FriendRequest = v.InferOutput<typeof friendRequest>
 
-/** The friend requests waiting for the signed-in member's answer. */
-export const newFriends = post('/api/social/new_friends', {}, page(friendRequest))
+/** The friend requests waiting for the signed-in member's answer; all of them without `page`. */
+export const newFriends = post('/api/social/new_friends', { page: v.optional(v.number()) }, page(friendRequest))
 
 /** Members whose numbers are in the address book (`phone_arr`, the stored text). */
 export const bookFriend = post('/api/social/book_friend', { phone_arr: v.string() }, page(memberSummary))
