@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { anything, custom, given, id, maybe, numeric, post, text } from './client'
+import { anything, count, custom, given, id, list, maybe, numeric, post, text } from './client'
 
 /** The short member object that list items and records carry; `avatar` may be empty or null. */
 export const memberSummary = v.looseObject({
@@ -45,3 +45,88 @@ export const userFeedback = post('/api/user/user_feedback', { content: v.string(
 
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
 export const logout = post('/api/user/logout', {}, anything)
+
+// ---- the profile editor and the role application ----
+
+/** A field that arrives as a number or as a text of one, or as the empty text when never set. */
+const scalar = maybe(v.union([v.number(), v.string()]))
+
+/** A member tag of one kind (industry, hobby, need, offer …). */
+export const memberTag = v.looseObject({ id, tag_title: text })
+export type MemberTag = v.InferOutput<typeof memberTag>
+
+/** The latest role application as its owner reads it; others get its state only. */
+export const userRoleInfo = v.record(v.string(), v.unknown())
+export type UserRoleInfo = v.InferOutput<typeof userRoleInfo>
+
+/** The member's whole record, as the profile editor, the application forms and their views read it. */
+export const memberRecord = v.looseObject({
+  ...profileRecord.entries,
+  gender: scalar,
+  birthday: text,
+  city: text,
+  lng: scalar,
+  lat: scalar,
+  description: text,
+  industry_list: list(memberTag),
+  hobby_list: list(memberTag),
+  need_list: list(memberTag),
+  provide_list: list(memberTag),
+  /** The inviter's and the secretary's member ids, 0 while none is bound. */
+  pid: scalar,
+  ms_id: scalar,
+  /** The invite code bound, when one is. */
+  bound_invite_code: text,
+  username: text,
+  mobile: scalar,
+  email: text,
+  wechat_number: text,
+  company_name: text,
+  company_address: text,
+  is_revenue: scalar,
+  current_net_assets: scalar,
+  company_describe: text,
+  identity_type: scalar,
+  user_role_info: v.nullish(userRoleInfo, null),
+})
+export type MemberRecord = v.InferOutput<typeof memberRecord>
+
+/** The signed-in member's whole record. */
+export const getMemberRecord = post('/api/user/getUserMessage', {}, memberRecord)
+
+/** Binds the code of an inviter (`pid`) or of a secretary (`ms`), once. */
+export const bingInviteCode = post('/api/user/bing_invite_code', { bing_type: v.picklist(['ms', 'pid']), invite_code: v.string() }, anything)
+
+/** Saves the profile editor: the four tag kinds as id list texts. */
+export const completeMaterial = post(
+  '/api/user/completeMaterial',
+  {
+    avatar: v.string(),
+    gender: given,
+    nickname: v.string(),
+    birthday: v.string(),
+    city: v.string(),
+    lng: given,
+    lat: given,
+    description: v.string(),
+    industry: v.string(),
+    hobby: v.string(),
+    need: v.string(),
+    provide: v.string(),
+  },
+  anything,
+)
+
+/** The state of the latest application; `audit_role` may come as null. */
+export const applicationState = v.looseObject({
+  role_type: maybe(count),
+  audit_role: v.optional(v.nullable(count)),
+  audit_role_text: text,
+  auth_remark: text,
+})
+export type ApplicationState = v.InferOutput<typeof applicationState>
+
+export const checkRoleApply = post('/api/user/check_role_apply', {}, applicationState)
+
+/** Submits the whole role application record as it was built screen by screen. */
+export const roleApply = post('/api/user/role_apply', { role_type: given } as Record<string, typeof given>, anything)
