@@ -4,6 +4,9 @@ import type { MemberRecord, MemberTag } from '@/core/api/user'
 import { createTagChoice, type Tag } from '@/components/pickers/tag-choice'
 import { tagKindParams, type TagKind } from '@/components/pickers/tag-kinds'
 
+/** How many tags a kind allows until the backend says; no picker applies it. */
+export const DEFAULT_TAG_LIMIT = 3
+
 /**
  * A picker of member tags of one kind. Fetched again at every opening with nothing marked: the
  * row keeps the earlier choice until the first tap replaces it.

@@ -9,14 +9,11 @@ import { onReceiveImg } from '@/core/upload'
 import { openWin } from '@/core/windows'
 import { createDateChoice } from '@/components/pickers/date-choice'
 import { createRegionChoice } from '@/components/pickers/region-choice'
-import { createMemberTags, profileTags } from '@/components/account/member-tags'
+import { createMemberTags, DEFAULT_TAG_LIMIT, profileTags } from '@/components/account/member-tags'
 import { createSheets } from '@/components/account/sheets'
 import { charCount, clip, numberOf, textOf } from '@/components/account/texts'
 
 export const SAVE_DELAY_MS = 800
-
-/** How many tags a kind allows until the backend says; no picker applies it. */
-export const DEFAULT_TAG_LIMIT = 3
 
 export type ProfileSheet = 'birthday' | 'region' | 'industry' | 'hobby' | 'need' | 'offer'
 export type TagRow = Exclude<ProfileSheet, 'birthday' | 'region'>
