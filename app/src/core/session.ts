@@ -1,15 +1,13 @@
 import type { Contact, PageContext } from '../platform/types'
 import { addLoginLog, getChatConfig, getSecretary } from './api/index'
 import { getUserMessage, logout as endSession } from './api/user'
-import { alertMsg, DEFAULT_AVATAR } from './ui'
+import { alertMsg } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'
 import type { PhoneBookEntry } from '../platform/native-host/events'
 import type { SessionKey } from '../platform/store-keys'
 
 export { PREF_KEYS, SESSION_KEYS, type PrefKey, type SessionKey } from '../platform/store-keys'
-
-export { DEFAULT_AVATAR }
 
 export function readText(ctx: PageContext, key: SessionKey): string {
   const v = ctx.session.get(key)

@@ -14,6 +14,8 @@ export interface WindowDef {
   footerHeight?: number
   /** Which page parameters the frame receives; all of them when absent. */
   passParams?: string[]
+  /** The frame's page parameters, where the window works them out itself. */
+  frameParams?: Params
   /** The one page parameter whose map becomes the frame's page parameters (a record handed along). */
   unwrapParam?: string
 }
@@ -30,7 +32,8 @@ export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
 }
 
 /** The page parameters a window hands its frame. */
-function frameParams(given: Params, def: WindowDef): Params {
+function paramsForFrame(given: Params, def: WindowDef): Params {
+  if (def.frameParams) return { ...def.frameParams }
   if (def.unwrapParam !== undefined) {
     const inner = given[def.unwrapParam]
     return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? { ...(inner as Params) } : {}
@@ -46,7 +49,7 @@ function frameParams(given: Params, def: WindowDef): Params {
 export function createWindowPage(ctx: PageContext, url: string, def: WindowDef): WindowPage {
   ctx.shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
   const headerHeight = HEADER_HEIGHT + ctx.shell.safeArea.top
-  const params = frameParams(ctx.shell.pageParam, def)
+  const params = paramsForFrame(ctx.shell.pageParam, def)
   const f = frameOf(ctx, url, def)
   openFrame(ctx, f.name, f.url, params, true, {
     x: 0,

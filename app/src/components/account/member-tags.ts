@@ -15,14 +15,14 @@ export function createMemberTags(ctx: PageContext, kind: TagKind, onChange?: (id
   return createTagChoice(ctx, { load: () => getUserInfoTag(ctx, tagKindParams(kind)), titleField: 'tag_title', everyOpening: true, onChange })
 }
 
-const asTags = (list: MemberTag[]): Tag[] => list.map((t) => ({ id: t.id, title: t.tag_title ?? '' }))
+const asTags = (list: MemberTag[]): Tag[] => list.flatMap((t) => (t.id === undefined ? [] : [{ id: t.id, title: t.tag_title ?? '' }]))
 
 /**
  * The member's own tags of the four profile kinds, to show as chosen. All or nothing: when any
  * of the four lists is empty, no kind is filled at all.
  */
 export function profileTags(record: MemberRecord): Record<'industry' | 'hobby' | 'need' | 'offer', Tag[]> | null {
-  const lists = { industry: record.industry_list, hobby: record.hobby_list, need: record.need_list, offer: record.provide_list }
+  const lists = { industry: record.industry_list ?? [], hobby: record.hobby_list ?? [], need: record.need_list ?? [], offer: record.provide_list ?? [] }
   if (Object.values(lists).some((l) => l.length === 0)) return null
   return { industry: asTags(lists.industry), hobby: asTags(lists.hobby), need: asTags(lists.need), offer: asTags(lists.offer) }
 }

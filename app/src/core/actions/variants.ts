@@ -118,6 +118,8 @@ export const CHAT = {
   /** "意向合作" of the opportunity window, which adds `chanceID`. */
   opportunityNegotiate: { signIn: true, selfTest: 'silent', gate: { form: 'full', message: GATE_MESSAGES.negotiate } },
   friends: { signIn: false, selfTest: 'none' },
+  /** "去聊天" on another member's homepage, shown only once he is followed. */
+  homepage: { signIn: false, selfTest: 'none' },
   fans: { signIn: false, selfTest: 'none' },
   followedMembers: { signIn: false, selfTest: 'none' },
 } as const satisfies Record<string, ChatVariant>
@@ -140,13 +142,5 @@ export const SHARE = {
   followedOpportunities: { signIn: false },
   ownReleases: { signIn: false, gate: shortGate },
 } as const satisfies Record<string, ShareVariant>
-
-/** Screens whose cards carry the report menu (when the backend's switch is 1). */
-export const REPORT_SCREENS = ['home', 'discover', 'search'] as const
-
-/** Screens whose pictures open the picture viewer. */
-export const PICTURE_SCREENS = [
-  'home', 'discover', 'opportunityDetail', 'circleDetail', 'search', 'homepage', 'followedOpportunities', 'ownReleases',
-] as const
 
 export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, chat: CHAT, share: SHARE } as const

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { anything, count, custom, given, id, list, maybe, numeric, post, text } from './client'
+import { anything, count, custom, given, id, maybe, numeric, post, text } from './client'
 
 /** The short member object that list items and records carry; `avatar` may be empty or null. */
 export const memberSummary = v.looseObject({
@@ -46,32 +46,52 @@ export const userFeedback = post('/api/user/user_feedback', { content: v.string(
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
 export const logout = post('/api/user/logout', {}, anything)
 
-// ---- the profile editor and the role application ----
-
 /** A field that arrives as a number or as a text of one, or as the empty text when never set. */
 const scalar = maybe(v.union([v.number(), v.string()]))
 
-/** A member tag of one kind (industry, hobby, need, offer …). */
-export const memberTag = v.looseObject({ id, tag_title: text })
+/** Counts arrive as numbers or numeric texts; absent reads as nothing to show. */
+const amount = maybe(numeric)
+
+/** One of the member's tags (industries, hobbies, needs, offers …). */
+export const memberTag = v.looseObject({ id: v.optional(id), tag_title: text })
 export type MemberTag = v.InferOutput<typeof memberTag>
 
-/** The latest role application as its owner reads it; others get its state only. */
+/** The latest role application: whole for its owner, its state only for others. */
 export const userRoleInfo = v.record(v.string(), v.unknown())
 export type UserRoleInfo = v.InferOutput<typeof userRoleInfo>
 
-/** The member's whole record, as the profile editor, the application forms and their views read it. */
+/**
+ * The member record: the signed-in member's own without `uid`, another member's with it. Every
+ * field may be missing; the screens show their fallbacks then.
+ */
 export const memberRecord = v.looseObject({
-  ...profileRecord.entries,
+  id: maybe(id),
+  nickname: text,
+  avatar: text,
+  office: text,
+  company: text,
+  group_id: amount,
   gender: scalar,
-  birthday: text,
   city: text,
+  birthday: text,
+  industry_list: v.nullish(v.array(memberTag)),
+  hobby_list: v.nullish(v.array(memberTag)),
+  need_list: v.nullish(v.array(memberTag)),
+  provide_list: v.nullish(v.array(memberTag)),
+  description: text,
+  attention_num: amount,
+  fans_num: amount,
+  buddy_num: amount,
+  visit_num: amount,
+  mine_visit_num: amount,
+  collect_sj_num: amount,
+  role_type: amount,
+  audit_role: amount,
+  vip_expire_time_text: text,
+  qr_code: text,
+  is_attention: amount,
   lng: scalar,
   lat: scalar,
-  description: text,
-  industry_list: list(memberTag),
-  hobby_list: list(memberTag),
-  need_list: list(memberTag),
-  provide_list: list(memberTag),
   /** The inviter's and the secretary's member ids, 0 while none is bound. */
   pid: scalar,
   ms_id: scalar,
@@ -87,12 +107,14 @@ export const memberRecord = v.looseObject({
   current_net_assets: scalar,
   company_describe: text,
   identity_type: scalar,
-  user_role_info: v.nullish(userRoleInfo, null),
+  user_role_info: v.nullish(userRoleInfo),
 })
 export type MemberRecord = v.InferOutput<typeof memberRecord>
 
-/** The signed-in member's whole record. */
-export const getMemberRecord = post('/api/user/getUserMessage', {}, memberRecord)
+/** The member record for the member centre, the homepage and the account screens; `identify_type` 1 is the homepage's. */
+export const getMemberRecord = post('/api/user/getUserMessage', { uid: v.optional(given), identify_type: v.optional(v.number()) }, memberRecord)
+
+// ---- the profile editor and the role application ----
 
 /** Binds the code of an inviter (`pid`) or of a secretary (`ms`), once. */
 export const bingInviteCode = post('/api/user/bing_invite_code', { bing_type: v.picklist(['ms', 'pid']), invite_code: v.string() }, anything)

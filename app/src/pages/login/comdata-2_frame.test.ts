@@ -296,6 +296,14 @@ describe('saving', () => {
     })
   })
 
+  it("with no picture stored, the record's own avatar is shown and sent back, not erased", async () => {
+    const sim = open()
+    sim.session.remove('useravatar')
+    const page = await editor(sim)
+    await page.save()
+    expect(sim.requestsTo(SAVE)[0].form?.avatar).toBe('https://api.example.test/uploads/seed/own.svg')
+  })
+
   it('a record with gender 0 saves 0 unless a gender is tapped', async () => {
     const sim = open({ record: ok({ ...RECORD, gender: 0 }) })
     const page = await editor(sim)

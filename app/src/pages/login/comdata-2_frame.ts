@@ -72,7 +72,8 @@ export function createProfileEditorPage(ctx: PageContext) {
     if (!isOk(r)) return
     const m = r.data
     state.record = m
-    state.avatarShown = avatarOf(ctx.session.get('useravatar'))
+    // Without a stored picture the record's own stands in, so that saving never erases it.
+    state.avatarShown = avatarOf(textOf(ctx.session.get('useravatar')) || m.avatar)
     state.gender = numberOf(m.gender)
     state.nickname = textOf(m.nickname)
     state.birthday = textOf(m.birthday)

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import type { Dialogs } from '../types'
 import { ui } from './ui-state'
 
@@ -38,8 +38,4 @@ export const browserDialogs: Dialogs = {
     progress?.close()
     progress = null
   },
-}
-
-export function closeAllToasts(): void {
-  closeToast(true)
 }

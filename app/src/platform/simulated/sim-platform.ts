@@ -1,10 +1,10 @@
-import { decodeEnvelope, type Envelope } from '../../core/envelope'
+import type { Envelope } from '../../core/envelope'
 import type { EventName, Wire } from '../events'
 import type { PrefKey, SessionKey } from '../store-keys'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type {
-  Address, Contact, HttpRequest, HttpResponse, ImageViewerHandle, KeyValueStore, Os, PageContext, Params,
+  Address, Contact, HttpRequest, HttpResponse, ImageFile, ImageViewerHandle, KeyValueStore, Os, PageContext, Params,
   PermissionKind, Position, RefreshHeaderOptions, Settings, ShellEventName, TabBarItem, ToastLocation, WechatShare,
 } from '../types'
 import { SimClock } from './clock'
@@ -73,6 +73,8 @@ export class SimPlatform {
   readonly scrolls: { page: string; ms: number }[] = []
   readonly viewers: { images: string[]; index: number; handle: ImageViewerHandle; longPress: () => Promise<void> }[] = []
   readonly saved: string[] = []
+  /** Pictures written by `saveImageFile` (when `saveResult` lets them). */
+  readonly savedFiles: ImageFile[] = []
   readonly shares: WechatShare[] = []
   readonly aliases: string[] = []
   readonly notifications: { title: string; content: string; extra: Params }[] = []
@@ -351,6 +353,10 @@ export class SimPlatform {
           if (sim.saveResult) sim.saved.push(url)
           return sim.saveResult
         },
+        saveImageFile: async (o) => {
+          if (sim.saveResult) sim.savedFiles.push(o)
+          return sim.saveResult
+        },
         cacheImage: async () => sim.cachedImage,
         compressImage: async (o) => o.dest,
       },
@@ -387,6 +393,3 @@ export class SimPlatform {
     }
   }
 }
-
-/** Decodes a recorded reply body; handy in tests that answer with raw HTTP. */
-export const envelopeOf = (text: string) => decodeEnvelope(text)
