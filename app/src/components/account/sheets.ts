@@ -29,5 +29,3 @@ export function createSheets<K extends string>(o: SheetsOptions<K> = {}) {
   const isOpen = (kind: K) => state.open === kind
   return { state, open, close, isOpen }
 }
-
-export type Sheets<K extends string> = ReturnType<typeof createSheets<K>>
