@@ -191,6 +191,42 @@ const reads: [string, Read][] = [
   // launch, session, sign-in, settings
   ['secretary', { api: index.getSecretary, shape: obj({ id: int, nickname: text, avatar: picture, office: text, company: text }) }],
   ['profile', { api: user.getUserMessage, shape: obj({ id: int, group_id: oneOf(1, 2, 3), nickname: text, office: text, company: text, avatar: picture }) }],
+  [
+    'member record of the profile editor and the application forms',
+    {
+      api: user.getMemberRecord,
+      shape: obj({
+        id: int,
+        gender: oneOf(0, 1, 2),
+        city: text,
+        description: text,
+        pid: int,
+        ms_id: int,
+        bound_invite_code: text,
+        username: text,
+        industry_list: list(obj({ id: int, tag_title: text })),
+        hobby_list: list(obj({ id: int, tag_title: text })),
+        user_role_info: obj({
+          role_type: oneOf(1, 2),
+          audit_role: oneOf(0, 1, 2),
+          identity_type: oneOf(1, 2),
+          gender: oneOf(0, 1, 2),
+          is_revenue: oneOf(0, 1),
+          company_licence_pic: url,
+        }),
+      }),
+    },
+  ],
+  ...(['industry', 'need', 'afford', 'investment_way', 'investment_type'] as const).map((type): [string, Read] => [
+    `${type} tags`,
+    { api: index.getUserInfoTag, form: { type }, shape: list(obj({ id: int, tag_title: text })) },
+  ]),
+  ['hobby tags, asked with no type', { api: index.getUserInfoTag, shape: list(obj({ id: int, tag_title: text })) }],
+  ['tag limit', { api: index.getTagNum, shape: int }],
+  [
+    'application state',
+    { api: user.checkRoleApply, shape: obj({ role_type: oneOf(0, 1, 2), audit_role: oneOf(0, 1, 2), audit_role_text: text, auth_remark: text }) },
+  ],
   ['chat configuration', { api: index.getChatConfig, shape: obj({ app_key: text }) }],
   ['login log', { api: index.addLoginLog, shape: { kind: 'any' } }],
   ['android version', { api: index.getAppVersion, form: { platform: 'android' }, shape: obj({ version: text }) }],
