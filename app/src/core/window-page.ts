@@ -14,6 +14,8 @@ export interface WindowDef {
   footerHeight?: number
   /** Which page parameters the frame receives; all of them when absent. */
   passParams?: string[]
+  /** The frame's page parameters made from the window's, where the frame names them otherwise. */
+  frameParams?: (pageParam: Params) => Params
 }
 
 export interface WindowPage {
@@ -34,9 +36,11 @@ export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
 export function createWindowPage(ctx: PageContext, url: string, def: WindowDef): WindowPage {
   ctx.shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
   const headerHeight = HEADER_HEIGHT + ctx.shell.safeArea.top
-  const params: Params = def.passParams
-    ? Object.fromEntries(def.passParams.filter((k) => k in ctx.shell.pageParam).map((k) => [k, ctx.shell.pageParam[k]]))
-    : { ...ctx.shell.pageParam }
+  const params: Params = def.frameParams
+    ? def.frameParams(ctx.shell.pageParam)
+    : def.passParams
+      ? Object.fromEntries(def.passParams.filter((k) => k in ctx.shell.pageParam).map((k) => [k, ctx.shell.pageParam[k]]))
+      : { ...ctx.shell.pageParam }
   const f = frameOf(ctx, url, def)
   openFrame(ctx, f.name, f.url, params, true, {
     x: 0,

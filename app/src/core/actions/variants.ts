@@ -118,6 +118,8 @@ export const CHAT = {
   /** "意向合作" of the opportunity window, which adds `chanceID`. */
   opportunityNegotiate: { signIn: true, selfTest: 'silent', gate: { form: 'full', message: GATE_MESSAGES.negotiate } },
   friends: { signIn: false, selfTest: 'none' },
+  /** "在线沟通" of a resource person's page: nothing on one's own page. */
+  resourceDetail: { signIn: true, selfTest: 'silent' },
   fans: { signIn: false, selfTest: 'none' },
   followedMembers: { signIn: false, selfTest: 'none' },
 } as const satisfies Record<string, ChatVariant>

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { anything, custom, given, id, maybe, numeric, post, text } from './client'
+import { anything, custom, given, id, maybe, numeric, objectOrEmpty, post, text } from './client'
 
 /** The short member object that list items and records carry; `avatar` may be empty or null. */
 export const memberSummary = v.looseObject({
@@ -45,3 +45,36 @@ export const userFeedback = post('/api/user/user_feedback', { content: v.string(
 
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
 export const logout = post('/api/user/logout', {}, anything)
+
+const amount = maybe(v.union([v.string(), v.number()]))
+
+/** The record of another member as the resource detail reads it (`identify_type` 2). */
+export const resourceRecord = v.looseObject({
+  avatar: text,
+  nickname: text,
+  group_id: maybe(numeric),
+  company: text,
+  office: text,
+  gender: maybe(numeric),
+  city: maybe(v.string()),
+  birthday: maybe(v.string()),
+  industry_list: v.nullish(v.array(v.looseObject({ tag_title: text })), () => []),
+  description: text,
+  user_role_info: objectOrEmpty(
+    v.looseObject({
+      manage_money: amount,
+      investment_way_text: text,
+      money_type_text: text,
+      investment_start_amount: amount,
+      investment_end_amount: amount,
+      investment_address: text,
+      investment_industry_text: text,
+      investment_start_year: amount,
+      investment_end_year: amount,
+      investment_ask: text,
+    }),
+  ),
+})
+export type ResourceRecord = v.InferOutput<typeof resourceRecord>
+
+export const getResourcePerson = post('/api/user/getUserMessage', { uid: given, identify_type: v.literal(2) }, resourceRecord)
