@@ -12,6 +12,8 @@ export interface WindowDef {
   frameName?: string
   /** Height of a fixed footer under the frame. */
   footerHeight?: number
+  /** Height of a strip the window draws under its header (tabs); the frame starts below it. */
+  stripHeight?: number
   /** Which page parameters the frame receives; all of them when absent. */
   passParams?: string[]
   /** The frame's page parameters made from the window's, where the frame names them otherwise. */
@@ -42,11 +44,12 @@ export function createWindowPage(ctx: PageContext, url: string, def: WindowDef):
       ? Object.fromEntries(def.passParams.filter((k) => k in ctx.shell.pageParam).map((k) => [k, ctx.shell.pageParam[k]]))
       : { ...ctx.shell.pageParam }
   const f = frameOf(ctx, url, def)
+  const top = headerHeight + (def.stripHeight ?? 0)
   openFrame(ctx, f.name, f.url, params, true, {
     x: 0,
-    y: headerHeight,
+    y: top,
     w: 'auto',
-    h: ctx.shell.frameHeight - headerHeight - (def.footerHeight ?? 0),
+    h: ctx.shell.frameHeight - top - (def.footerHeight ?? 0),
   })
   return { title: def.title, headerHeight, back: () => ctx.shell.closeWin() }
 }

@@ -24,13 +24,6 @@ export const SECTIONS = [
 
 export type SectionField = (typeof SECTIONS)[number]['field']
 
-const sectionEntries = Object.fromEntries(
-  SECTIONS.flatMap((s) => [
-    [s.field, text],
-    [`${s.field}_img_text`, pictures],
-  ]),
-) as Record<SectionField | `${SectionField}_img_text`, typeof text | typeof pictures>
-
 export const project = v.looseObject({
   id: v.optional(id),
   project_name: text,
@@ -42,9 +35,18 @@ export const project = v.looseObject({
   project_up_year_text: text,
   company_name: text,
   user_info: maybe(v.looseObject({ avatar: text, nickname: text, office: text, company: text })),
-  ...sectionEntries,
+  investment_reason: text,
+  investment_reason_img_text: pictures,
+  progress_explain: text,
+  progress_explain_img_text: pictures,
+  advantage_explain: text,
+  advantage_explain_img_text: pictures,
+  earnings_forecast: text,
+  earnings_forecast_img_text: pictures,
+  industry_outlook: text,
+  industry_outlook_img_text: pictures,
 })
-export type Project = v.InferOutput<typeof project> & Partial<Record<SectionField, string> & Record<`${SectionField}_img_text`, string[]>>
+export type Project = v.InferOutput<typeof project>
 
 export const projectList = paged('/api/project_resources/index', { kind_id: given }, project)
 
