@@ -17,7 +17,7 @@ export interface WindowDef {
   /** Which page parameters the frame receives; all of them when absent. */
   passParams?: string[]
   /** The frame's page parameters made from the window's, where the frame names them otherwise. */
-  frameParams?: (pageParam: Params) => Params
+  frameParams?: (pageParam: Params, headerHeight: number) => Params
 }
 
 export interface WindowPage {
@@ -39,7 +39,7 @@ export function createWindowPage(ctx: PageContext, url: string, def: WindowDef):
   ctx.shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
   const headerHeight = HEADER_HEIGHT + ctx.shell.safeArea.top
   const params: Params = def.frameParams
-    ? def.frameParams(ctx.shell.pageParam)
+    ? def.frameParams(ctx.shell.pageParam, headerHeight)
     : def.passParams
       ? Object.fromEntries(def.passParams.filter((k) => k in ctx.shell.pageParam).map((k) => [k, ctx.shell.pageParam[k]]))
       : { ...ctx.shell.pageParam }
