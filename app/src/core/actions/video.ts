@@ -11,7 +11,7 @@ export function liveBadge(status: unknown): string | null {
 }
 
 /** Only a video that has not started stays closed; an unknown status opens like a live one. */
-export const notStarted = (status: unknown) => liveBadge(status) === '未开始'
+const notStarted = (status: unknown) => liveBadge(status) === '未开始'
 
 /** Opens a video's page, or says it has not started yet. */
 export function openVideo(ctx: PageContext, item: { id?: unknown; live_status?: unknown }): void {
