@@ -14,6 +14,7 @@ import { showHostScreen } from './platform/browser/host-screens'
 import { loadSettings } from './platform/browser/settings'
 import { createBrowserWechat } from './platform/browser/wechat'
 import { browserImageCache } from './platform/browser/media-cache'
+import { createCacheImageFile } from './platform/browser/image-files'
 import { createBrowserLocation } from './platform/browser/location'
 import { hostRequest } from './platform/native-host/native-screens'
 import { browserHttp } from './platform/browser/http'
@@ -41,6 +42,7 @@ async function boot(): Promise<void> {
       stores,
       wechat: createBrowserWechat(),
       imageCache: browserImageCache,
+      ...(native ? { imageFiles: { saveImageFile: createCacheImageFile() } } : {}),
       location: createBrowserLocation(),
       push: createBrowserPush(createLocalNotices(LocalNotifications, { android: phone === 'android' })),
       exitApp: () => exitApp(App, native),

@@ -14,6 +14,7 @@ import * as share from '../../app/src/core/api/share'
 import * as user from '../../app/src/core/api/user'
 import * as userChat from '../../app/src/core/api/user_chat'
 import * as userInfo from '../../app/src/core/api/user_info'
+import * as userPay from '../../app/src/core/api/user_pay'
 import { DEMO, post, signIn, startApp, upload, type Reply, type TestApp } from './helpers'
 
 // The reply shapes the screens read, endpoint by endpoint. A shape lists only the fields a screen
@@ -136,12 +137,37 @@ const videoRow = obj({
   user_info: obj({ avatar: picture, nickname: text }),
 }) as Extract<Shape, { kind: 'object' }>
 
+/** The member record as the mine tab, the homepage and the card poster read it. */
+const memberRecord = obj({
+  id: int,
+  nickname: text,
+  avatar: picture,
+  office: text,
+  company: text,
+  group_id: oneOf(1, 2, 3),
+  gender: oneOf(0, 1, 2),
+  city: nullable(text),
+  birthday: nullable(text),
+  industry_list: list(obj({ tag_title: text }), 0),
+  description: text,
+  attention_num: int,
+  fans_num: int,
+  buddy_num: int,
+  visit_num: int,
+  mine_visit_num: int,
+  collect_sj_num: int,
+  role_type: oneOf(0, 1, 2),
+  audit_role: oneOf(0, 1, 2),
+  vip_expire_time_text: text,
+  qr_code: url,
+}) as Extract<Shape, { kind: 'object' }>
+
 const shareData = obj({ share_title: text, share_content: text, share_img: picture, download_url: url })
 
 let t: TestApp
 let token = ''
 /** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
-const fx = { me: 0, opId: 0, dyId: 0, personId: 0, videoId: 0, projectId: 0 }
+const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0 }
 
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
@@ -151,6 +177,7 @@ beforeAll(async () => {
   const opps = (await post(t.app, '/api/business.opportunity/opportunity_list', { page: 1 }, token)).data.data
   fx.opId = opps.find((o: any) => o.sw_images.length > 1 && o.label_list.length > 1).id
   const posts = (await post(t.app, '/api/business.dynamic/dynamicList', { page: 1 }, token)).data.data
+  fx.other = posts.find((d: any) => d.user_info && d.user_info.id !== fx.me).user_info.id
   fx.dyId = posts.find((d: any) => d.comment_list.length > 1 && d.like_list_num > 1 && d.sw_images.length > 0).id
   fx.personId = (await post(t.app, '/api/index/resources_user', { page: 1 }, token)).data.data[0].id
   fx.videoId = (await post(t.app, '/api/online_video/video_list', { is_hot: 1, page: 1 }, token)).data.data.find((v: any) => v.live_status === 1).id
@@ -243,6 +270,13 @@ const reads: [string, Read][] = [
   ['share of a circle post', { api: share.getShareData, form: (f) => ({ id: f.dyId, type: 'dynamic' }), shape: shareData }],
   ['app invitation', { api: share.getShareData, form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
   ['own opportunities', { path: '/api/business.opportunity/userRelease', shape: page(opportunity, 0) }],
+  // the member centre and the homepage
+  ['own member record', { api: user.getMemberRecord, shape: memberRecord }],
+  ["another member's record", { api: user.getMemberRecord, form: (f) => ({ uid: f.other }), shape: obj({ ...memberRecord.fields, is_attention: oneOf(0, 1) }) }],
+  ["another member's homepage record", { api: user.getMemberRecord, form: (f) => ({ uid: f.other, identify_type: 1 }), shape: memberRecord }],
+  ['membership entry switch', { api: userPay.getUservipStatus, shape: obj({ status: oneOf(0, 1) }) }],
+  ["a member's posts", { api: circle.memberDynamics, form: (f) => ({ uid: f.me }), shape: page(circlePost) }],
+  ['own posts', { api: circle.userRelease, shape: page(circlePost) }],
   // resources
   [
     'resource people',
@@ -271,7 +305,7 @@ const reads: [string, Read][] = [
   [
     'a resource person',
     {
-      api: user.getResourcePerson,
+      api: user.getMemberRecord,
       form: (f) => ({ uid: f.personId, identify_type: 2 }),
       shape: obj({
         avatar: picture,

@@ -31,6 +31,8 @@ export interface Pager<T> {
   state: PagerState<T>
   /** Empties the list and loads page 1. */
   refresh(): Promise<void>
+  /** Loads page 1 again, the rows staying shown until it replaces them (a reload after an action). */
+  reload(): Promise<void>
   /** Loads the next page, or toasts "没有更多了！" past the last one. Does nothing while a page is in flight. */
   more(): Promise<void>
 }
@@ -80,6 +82,11 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
       state.list = []
       state.page = 1
       state.loaded = false
+      return load(1)
+    },
+    reload() {
+      generation += 1
+      state.page = 1
       return load(1)
     },
     more() {

@@ -16,8 +16,11 @@ export interface WindowDef {
   stripHeight?: number
   /** Which page parameters the frame receives; all of them when absent. */
   passParams?: string[]
-  /** The frame's page parameters made from the window's, where the frame names them otherwise. */
-  frameParams?: (pageParam: Params, headerHeight: number) => Params
+  /**
+   * The frame's page parameters, where the window works them out itself: a map, or made from the
+   * window's own parameters and its header's height.
+   */
+  frameParams?: Params | ((pageParam: Params, headerHeight: number) => Params)
 }
 
 export interface WindowPage {
@@ -39,7 +42,9 @@ export function createWindowPage(ctx: PageContext, url: string, def: WindowDef):
   ctx.shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
   const headerHeight = HEADER_HEIGHT + ctx.shell.safeArea.top
   const params: Params = def.frameParams
-    ? def.frameParams(ctx.shell.pageParam, headerHeight)
+    ? typeof def.frameParams === 'function'
+      ? def.frameParams(ctx.shell.pageParam, headerHeight)
+      : { ...def.frameParams }
     : def.passParams
       ? Object.fromEntries(def.passParams.filter((k) => k in ctx.shell.pageParam).map((k) => [k, ctx.shell.pageParam[k]]))
       : { ...ctx.shell.pageParam }

@@ -196,6 +196,18 @@ export interface Media {
   cacheImage(url: string): Promise<string | null>
   /** Writes a compressed copy of a local picture; resolves with the new address. */
   compressImage(o: { src: string; width: number; height: number; dest: string }): Promise<string | null>
+  /**
+   * Writes a PNG given as Base64 text as `name` into `folder` of the app's cache folder and,
+   * with `album`, into the system photo album; resolves true once all of it is done.
+   */
+  saveImageFile(o: ImageFile): Promise<boolean>
+}
+
+export interface ImageFile {
+  base64: string
+  folder: string
+  name: string
+  album: boolean
 }
 
 export type PermissionKind = 'storage' | 'location' | 'contacts' | 'camera'

@@ -368,6 +368,21 @@ export function seed(db: Database, uploadDir: string): void {
     // ------------------------------------------------------------ circle posts
     const insDyn = db.prepare('INSERT INTO dynamics (users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?)')
     const insComment = db.prepare('INSERT INTO comments (dy_id, user_id, pid, reply_user_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+    // The older posts of the two other demo members, so that each homepage has some; written
+    // first (the oldest ids), they stay off the feeds' first screens.
+    const homepagePosts: [number, string, number][] = [
+      [demo3, '本周在深圳看了三个智能硬件项目，团队都很扎实，欢迎同行交流投后经验。', 2],
+      [demo3, '云帆资本新一期基金募集完成，重点关注先进制造与企业服务。', 1],
+      [demo3, '周末读书：好的投资人首先是好的倾听者。', 0],
+      [demo2, '刚加入 Velquin，想认识杭州做文创的朋友，一起聊聊合作。', 1],
+    ]
+    for (const [k, [author, content, nPics]] of homepagePosts.entries()) {
+      const ts = t0 - (130 + k * 9) * 3600
+      const images = Array.from({ length: nPics }, (_, n) => pic(`home-${author}-${k + 1}-${n + 1}`, `动态 ${k + 1}·${n + 1}`, (k * 67 + n * 40) % 360, 480, 480))
+      const id = Number(insDyn.run(author, content, images.join(','), 1, 0, ts, ts).lastInsertRowid)
+      for (const u of others.slice(4 + k, 8 + k)) insLike.run(u, 'dynameic', id, ts + 600)
+      insComment.run(id, others[6 + k]!, 0, 0, '说得好，期待后续分享！', ts + 1200)
+    }
     const postAuthors: number[] = []
     for (let i = 0; i < 60; i++) {
       const fixedSoon = (i + 1) % 5 === 0 || (i + 2) % 5 === 0 ? [demo1] : []
@@ -423,6 +438,14 @@ export function seed(db: Database, uploadDir: string): void {
     const insVisit = db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)')
     for (let k = 0; k < 14; k++) insVisit.run(others[2 + k]!, 'user', demo1, t0 - k * 3000)
     for (let k = 0; k < 12; k++) insVisit.run(demo1, 'user', others[5 + k]!, t0 - k * 3100)
+    // the other demo members' homepages have visitors and fans (a member of role 1 follows no one)
+    for (let k = 0; k < 6; k++) insVisit.run(others[8 + k]!, 'user', demo2, t0 - k * 2900)
+    for (let k = 0; k < 4; k++) insVisit.run(demo2, 'user', others[3 + k]!, t0 - k * 3300)
+    for (let k = 0; k < 9; k++) insVisit.run(others[12 + k]!, 'user', demo3, t0 - k * 2700)
+    for (let k = 0; k < 7; k++) insVisit.run(demo3, 'user', others[14 + k]!, t0 - k * 3500)
+    for (const id of others.slice(5, 8)) insAtt.run(id, 'user', demo2, t0 - 5400)
+    for (const id of others.slice(12, 20)) insAtt.run(id, 'user', demo3, t0 - 5400)
+    for (const id of others.slice(16, 20)) insAtt.run(demo3, 'user', id, t0 - 5400)
     const insAlbum = db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)')
     for (let k = 0; k < 6; k++) insAlbum.run(demo1, pic(`album-${demo1}-${k + 1}`, `相册 ${k + 1}`, k * 50), t0 - (k < 3 ? 0 : 2) * 86400)
     for (let k = 0; k < 3; k++) insAlbum.run(demo3, pic(`album-${demo3}-${k + 1}`, `相册 ${k + 1}`, 200 + k * 40), t0 - 86400)

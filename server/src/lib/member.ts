@@ -5,6 +5,7 @@ import { fullUrl } from './files'
 import { follows, isFriend, memberTags, tagTitles } from './records'
 import { othersRecord, othersRoleInfo } from './privacy'
 import { timeText } from './time'
+import { qrCodeUrl } from './qr'
 
 export interface RoleApplicationRow {
   id: number
@@ -102,7 +103,7 @@ export function memberRecord(ctx: Ctx, m: MemberRow) {
     collect_sj_num: count(db, "SELECT COUNT(*) n FROM collects WHERE user_id = ? AND collect_type = 'business'", m.id),
     vip_expire_time: m.vip_expire_time,
     vip_expire_time_text: m.group_id === 3 ? timeText(m.vip_expire_time) : '',
-    qr_code: `${ctx.origin}/qr/${m.id}.svg`,
+    qr_code: qrCodeUrl(ctx.origin, m.id),
     invite_code: own ? m.invite_code : '',
     is_secretary: m.is_secretary,
     is_attention: ctx.me && !own && follows(db, ctx.me.id, m.id) ? 1 : 0,

@@ -120,6 +120,8 @@ export const CHAT = {
   friends: { signIn: false, selfTest: 'none' },
   /** "在线沟通" of a resource person's page: nothing on one's own page. */
   resourceDetail: { signIn: true, selfTest: 'silent' },
+  /** "去聊天" on another member's homepage, shown only once he is followed. */
+  homepage: { signIn: false, selfTest: 'none' },
   fans: { signIn: false, selfTest: 'none' },
   followedMembers: { signIn: false, selfTest: 'none' },
 } as const satisfies Record<string, ChatVariant>

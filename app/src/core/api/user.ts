@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { anything, custom, given, id, maybe, numeric, objectOrEmpty, post, text } from './client'
+import { anything, custom, given, id, maybe, numeric, post, text } from './client'
 
 /** The short member object that list items and records carry; `avatar` may be empty or null. */
 export const memberSummary = v.looseObject({
@@ -46,35 +46,62 @@ export const userFeedback = post('/api/user/user_feedback', { content: v.string(
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
 export const logout = post('/api/user/logout', {}, anything)
 
-const amount = maybe(v.union([v.string(), v.number()]))
+/** One of the member's tags (industries, hobbies …). */
+const memberTag = v.looseObject({ tag_title: text })
 
-/** The record of another member as the resource detail reads it (`identify_type` 2). */
-export const resourceRecord = v.looseObject({
-  avatar: text,
+/** Counts arrive as numbers or numeric texts; absent reads as nothing to show. */
+const amount = maybe(numeric)
+
+/** A figure a member typed (an amount, a number of years), shown as it came. */
+const figure = maybe(v.union([v.string(), v.number()]))
+
+/**
+ * The member record: the signed-in member's own without `uid`, another member's with it. Every
+ * field may be missing; the screens show their fallbacks then.
+ */
+export const memberRecord = v.looseObject({
+  id: maybe(id),
   nickname: text,
-  group_id: maybe(numeric),
-  company: text,
+  avatar: text,
   office: text,
-  gender: maybe(numeric),
-  city: maybe(v.string()),
-  birthday: maybe(v.string()),
-  industry_list: v.nullish(v.array(v.looseObject({ tag_title: text })), () => []),
+  company: text,
+  group_id: amount,
+  gender: amount,
+  city: text,
+  birthday: text,
+  industry_list: v.nullish(v.array(memberTag)),
   description: text,
-  user_role_info: objectOrEmpty(
-    v.looseObject({
-      manage_money: amount,
-      investment_way_text: text,
-      money_type_text: text,
-      investment_start_amount: amount,
-      investment_end_amount: amount,
-      investment_address: text,
-      investment_industry_text: text,
-      investment_start_year: amount,
-      investment_end_year: amount,
-      investment_ask: text,
-    }),
+  attention_num: amount,
+  fans_num: amount,
+  buddy_num: amount,
+  visit_num: amount,
+  mine_visit_num: amount,
+  collect_sj_num: amount,
+  role_type: amount,
+  audit_role: amount,
+  vip_expire_time_text: text,
+  qr_code: text,
+  is_attention: amount,
+  /** The latest role application; a resource person's investment preferences. Anything but an object reads as an empty one. */
+  user_role_info: v.optional(
+    v.fallback(
+      v.looseObject({
+        manage_money: figure,
+        investment_way_text: text,
+        money_type_text: text,
+        investment_start_amount: figure,
+        investment_end_amount: figure,
+        investment_address: text,
+        investment_industry_text: text,
+        investment_start_year: figure,
+        investment_end_year: figure,
+        investment_ask: text,
+      }),
+      {},
+    ),
   ),
 })
-export type ResourceRecord = v.InferOutput<typeof resourceRecord>
+export type MemberRecord = v.InferOutput<typeof memberRecord>
 
-export const getResourcePerson = post('/api/user/getUserMessage', { uid: given, identify_type: v.literal(2) }, resourceRecord)
+/** The member record for the member centre and the homepage; `identify_type` 1 is the homepage's. */
+export const getMemberRecord = post('/api/user/getUserMessage', { uid: v.optional(given), identify_type: v.optional(v.number()) }, memberRecord)

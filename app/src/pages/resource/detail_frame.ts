@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getResourcePerson, type ResourceRecord } from '@/core/api/user'
+import { getMemberRecord, type MemberRecord } from '@/core/api/user'
 import { installRefresh } from '@/core/pager'
 import { alertRefusal } from '@/core/ui'
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The lines of the investment preferences, label and value. */
-export function preferenceLines(r: ResourceRecord): { label: string; value: string }[] {
-  const i = r.user_role_info
+export function preferenceLines(r: MemberRecord): { label: string; value: string }[] {
+  const i = r.user_role_info ?? {}
   return [
     { label: '管理资金总额', value: `${shown(i.manage_money)}万元` },
     { label: '投资方式', value: shown(i.investment_way_text) },
@@ -21,7 +21,7 @@ export function preferenceLines(r: ResourceRecord): { label: string; value: stri
 }
 
 /** Gender, then the city and the birthday where the record has them, joined by "|". */
-export function personalLine(r: ResourceRecord): string {
+export function personalLine(r: MemberRecord): string {
   const parts = [Number(r.gender) === 2 ? '男' : '女']
   if (r.city !== undefined) parts.push(r.city)
   if (r.birthday !== undefined) parts.push(r.birthday)
@@ -31,10 +31,10 @@ export function personalLine(r: ResourceRecord): string {
 /** A resource person's read-only page: profile and investment preferences. */
 export function createDetailFramePage(ctx: PageContext) {
   const uid = ctx.shell.pageParam.uid
-  const state = reactive({ record: null as ResourceRecord | null })
+  const state = reactive({ record: null as MemberRecord | null })
 
   async function load(): Promise<void> {
-    const r = await getResourcePerson(ctx, { uid, identify_type: 2 })
+    const r = await getMemberRecord(ctx, { uid, identify_type: 2 })
     if (r?.data) state.record = r.data
     else if (r) alertRefusal(ctx, r)
   }
@@ -46,9 +46,9 @@ export function createDetailFramePage(ctx: PageContext) {
       company: r.company || '暂无公司',
       office: r.office || '暂无职位',
       personal: personalLine(r),
-      tags: r.industry_list.map((t) => shown(t.tag_title)),
+      tags: (r.industry_list ?? []).map((t) => shown(t.tag_title)),
       preferences: preferenceLines(r),
-      ask: shown(r.user_role_info.investment_ask),
+      ask: shown(r.user_role_info?.investment_ask),
     }
   })
 

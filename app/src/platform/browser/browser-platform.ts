@@ -15,6 +15,8 @@ export interface BrowserServices {
   wechat?: Wechat
   location?: Location
   imageCache?: Pick<Media, 'cacheImage' | 'compressImage'>
+  /** Where pictures made in the app are saved; a download when absent. */
+  imageFiles?: Pick<Media, 'saveImageFile'>
   push: Push
   /** Ends the app where the platform can (a phone); the shell shows it closed either way. */
   exitApp?: () => void
@@ -55,7 +57,7 @@ export class BrowserPlatform {
   ) {
     this.session = services.stores.session
     this.prefs = services.stores.prefs
-    this.media = createBrowserMedia(services.imageCache ?? noImageCache)
+    this.media = createBrowserMedia(services.imageCache ?? noImageCache, services.imageFiles)
     this.core = new ShellCore({
       os: settings.platform,
       size: measure(root),
