@@ -9,6 +9,7 @@ import { addSystemMessage } from '../lib/rules'
 import { memberForToken } from '../lib/auth'
 import { now } from '../lib/time'
 import { confirmOrder, settleOrderText } from './user_pay'
+import { settleRole } from '../lib/applications'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -25,7 +26,8 @@ export function newDevSecret(): string {
  * the secret printed at start (header `dev-secret` or form field `dev_secret`) and, when a
  * browser sends it, come from this origin: a page elsewhere can neither forge nor replay it.
  * - POST /dev/pay/confirm  order_no=…            marks a VIP order paid (the Alipay stand-in)
- * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application
+ * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application;
+ *   approval verifies the member (role 1 → 2), a rejection with no other approval standing puts role 2 back to 1
  * The payment sheet of the in-browser native host cannot hold the secret (any script of the page
  * could read it), so it settles with what a page cannot forge instead: the order text this
  * backend signed, sent with the session of the member who placed the order.
@@ -91,7 +93,7 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
       const app = db.prepare('SELECT id FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as { id: number } | undefined
       if (!app) throw new Refusal('没有认证申请')
       db.prepare('UPDATE role_applications SET audit_role = ?, auth_remark = ? WHERE id = ?').run(audit, remark, app.id)
-      if (audit === 1 && m.group_id < 2) db.prepare('UPDATE members SET group_id = 2 WHERE id = ?').run(m.id)
+      settleRole(db, m.id)
       addSystemMessage(
         db,
         m.id,

@@ -119,6 +119,7 @@ export class ShellCore {
       },
       openWin: (o) => void stack.openWin(o),
       closeWin: (name) => stack.closeWin(name ?? page.winName),
+      closeToWin: (name) => stack.closeToWin(name),
       openFrame: (o) => void stack.openFrame(page.winName, o),
       closeFrame: (name) => stack.closeFrame(name ?? frameName ?? ''),
       bringFrameToFront: (name) => stack.bringFrameToFront(name),

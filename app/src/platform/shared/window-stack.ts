@@ -102,6 +102,12 @@ export class WindowStack {
     this.disposeWindow(w)
   }
 
+  /** Closes every window above the named one, which shows again; nothing when it is not open. */
+  closeToWin(name: string): void {
+    if (!this.findWin(name)) return
+    for (let top = this.top(); top && top.page.name !== name; top = this.top()) this.closeWin(top.page.name)
+  }
+
   private disposeWindow(w: WindowEntry): void {
     for (const l of w.layers) if (l.type === 'frame') this.onDispose(l.page)
     this.onDispose(w.page)

@@ -261,7 +261,7 @@ export class SimPlatform {
     const rec: RecordedRequest = {
       method: req.method,
       path,
-      form: req.form,
+      form: req.form ?? req.file?.fields,
       headers: req.headers,
       file: req.file?.file.path,
       timeoutMs: req.timeoutMs,
