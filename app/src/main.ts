@@ -5,8 +5,8 @@ import { BrowserPlatform } from './platform/browser/browser-platform'
 import { showHostScreen } from './platform/browser/host-screens'
 import { loadSettings } from './platform/browser/settings'
 import { createBrowserWechat } from './platform/browser/wechat'
-import { browserImageCache } from './platform/browser/media-cache'
-import { createBrowserLocation } from './platform/browser/location'
+import { lazyPort } from './platform/browser/lazy-port'
+import { noImageCache, noLocation } from './platform/browser/fallbacks'
 import { hostRequest } from './platform/native-host/native-screens'
 import { browserHttp } from './platform/browser/http'
 import { ui } from './platform/browser/ui-state'
@@ -23,7 +23,10 @@ async function boot(): Promise<void> {
     el.textContent = `无法启动：${result.error}`
     return
   }
-  const platform = new BrowserPlatform(result.settings, { wechat: createBrowserWechat(), imageCache: browserImageCache, location: createBrowserLocation() }, () => el)
+  // Position and the picture cache bring Capacitor plugins and the city table: loaded on first use.
+  const location = lazyPort(['getPosition', 'reverseGeocode'], () => import('./platform/browser/location').then((m) => m.createBrowserLocation()), noLocation)
+  const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
+  const platform = new BrowserPlatform(result.settings, { wechat: createBrowserWechat(), imageCache, location }, () => el)
   installBrowserHost(platform.core.bus, {
     os: () => result.settings.platform,
     show: showHostScreen,

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import type { Dialogs } from '../types'
 import { ui } from './ui-state'
 
@@ -14,10 +14,16 @@ export const browserDialogs: Dialogs = {
     message = showToast({ message: msg, duration, position: location, className: 'shell-toast', forbidClick: false })
   },
   async alert({ title, msg, buttons }) {
-    await showDialog({ title, message: msg, confirmButtonText: buttons?.[0] ?? '确定' }).catch(() => {})
+    try {
+      const { showDialog } = await import('./dialog-widgets')
+      await showDialog({ title, message: msg, confirmButtonText: buttons?.[0] ?? '确定' })
+    } catch {
+      // closed, or the widget did not load: either way the alert is over
+    }
   },
   async confirm({ title, msg, buttons }) {
     try {
+      const { showConfirmDialog } = await import('./dialog-widgets')
       await showConfirmDialog({ title, message: msg, confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消' })
       return 0
     } catch {

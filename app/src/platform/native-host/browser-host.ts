@@ -1,11 +1,10 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { Params } from '../types'
 import type { Os, PageContext } from '../types'
 import { DEMO_ADDRESS_BOOK } from './demo-address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
 import { installImagePicker } from './pick-images'
-import HostChat from './stand-ins/HostChat.vue'
 
 export interface HostDeps {
   os: () => Os
@@ -19,6 +18,9 @@ export interface HostDeps {
 }
 
 const HOST = 'native-host'
+
+// Loaded with the first chat asked for: launch does not need it.
+const HostChat = defineAsyncComponent(() => import('./stand-ins/HostChat.vue'))
 
 /**
  * The native host's part in a browser: answers what pages hand over to it. Only what the

@@ -1,12 +1,14 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { PageContext } from '../types'
 import { getData } from '../../core/request'
-import HostScreen from './screens/HostScreen.vue'
 import type { HostRequest, HostScreenProps } from './screens/content'
 import { listenForScreens } from './screens/listen'
 
 export type { HostRequest } from './screens/content'
+
+// Loaded with the first native screen opened, and with it the rich-text view and its sanitiser.
+const HostScreen = defineAsyncComponent(() => import('./screens/HostScreen.vue'))
 
 /** How the shell shows a host screen over the app; the screen calls its `onClose` prop to go back. */
 export type ShowHostScreen = (component: Component, props: HostScreenProps) => unknown
