@@ -2,8 +2,10 @@
 // way by the development backend on loopback, on the throttled phone of lib/phone.ts: script and
 // style before any tap, when the tab bar and the home sections are painted, long tasks from
 // navigation start, layout shifts, and the home's requests.
-import type { Browser } from 'playwright-core'
-import { launchBrowser, signInMember, startApp, type Member, type RunningApp } from '../test/e2e/harness'
+import type { Browser } from '@playwright/test'
+import { startApp, type RunningApp } from '../test/e2e/support/backend'
+import { launchBrowser } from '../test/e2e/support/chromium'
+import { signInMember, type Member } from '../test/e2e/support/session'
 import { kb, median, ms, report } from './lib/figures'
 import { coldPhone, sessionScript, startBareShell } from './lib/phone'
 import { loaded, probeScript, readProbe, type Loaded, type Probe } from './lib/probe'

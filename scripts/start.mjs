@@ -26,7 +26,7 @@ if (stale) {
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { CLIENT_DIR: 'app/dist', ...process.env },
+  env: { CLIENT_DIR: 'app/dist', DEV_ROUTES: '1', ...process.env },
 })
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
 server.on('exit', (code) => process.exit(code ?? 0))

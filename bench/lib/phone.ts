@@ -1,10 +1,8 @@
 // What every browser benchmark measures on: a phone of 390 by 844 in headless Chromium with the
 // CPU slowed 4x, and the app or the bare shell served by the development backend on loopback.
-import { resolve } from 'node:path'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { startApp, type RunningApp } from '../../test/e2e/harness'
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import { startApp, type RunningApp } from '../../test/e2e/support/backend'
 
-export const ROOT = resolve(import.meta.dirname, '../..')
 export const VIEWPORT = { width: 390, height: 844 }
 export const CPU_SLOWDOWN = 4
 

@@ -2,7 +2,7 @@
 // painted, every long task, and every layout shift. Given as text so that the runner's
 // transform adds nothing the page lacks.
 import { gzipSync } from 'node:zlib'
-import type { Page } from 'playwright-core'
+import type { Page } from '@playwright/test'
 
 export interface Probe {
   /** Painted times in ms from navigation start. */

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { memberForToken } from './lib/auth'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
 import { fail, MSG, ok, Refusal, type Envelope } from './lib/envelope'
+import { assertWriteAllowed, noteWrite, type WriteKind } from './lib/limits'
 import { Params, type RawFields } from './lib/params'
 
 export type Handler = (ctx: Ctx) => Envelope
@@ -11,6 +12,10 @@ export type AsyncHandler = (ctx: Ctx, req: FastifyRequest) => Promise<Envelope>
 export interface RouteOptions {
   /** The endpoint needs a signed-in member; without one it answers code 0 "请先登录". */
   auth?: boolean
+  /** `data` of a refusal that carries none, for endpoints whose callers read `data` whatever the `code`. */
+  refusalData?: () => unknown
+  /** The endpoint stores something: each accepted call counts against the member's limits of that kind (`WRITE_LIMITS`). */
+  write?: WriteKind
 }
 
 export function originOf(req: FastifyRequest, opts: ServerOptions): string {
@@ -39,12 +44,13 @@ export class Router {
   readonly paths: string[] = []
 
   private ctx(req: FastifyRequest): Ctx {
-    const me: MemberRow | null = memberForToken(this.db, req.headers.token)
+    const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
     return {
       db: this.db,
       p: new Params(fieldsOf(req)),
       origin: originOf(req, this.opts),
       ip: req.ip,
+      token: req.headers.token,
       opts: this.opts,
       me,
       member() {
@@ -59,11 +65,16 @@ export class Router {
     const run = (req: FastifyRequest, reply: FastifyReply) => {
       const ctx = this.ctx(req)
       try {
-        if (options.auth) ctx.member()
-        const result = this.db.transaction(() => handler(ctx))()
+        if (options.auth || options.write) ctx.member()
+        const result = this.db.transaction(() => {
+          if (options.write) assertWriteAllowed(this.db, ctx.member().id, options.write)
+          const r = handler(ctx)
+          if (options.write && r.code === 1) noteWrite(this.db, ctx.member().id, options.write)
+          return r
+        })()
         return reply.send(result)
       } catch (e) {
-        if (e instanceof Refusal) return reply.send(fail(e.message, e.data))
+        if (e instanceof Refusal) return reply.send(fail(e.message, e.data ?? options.refusalData?.() ?? null))
         throw e
       }
     }

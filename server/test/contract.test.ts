@@ -1,9 +1,24 @@
 import type { FastifyInstance } from 'fastify'
+import * as v from 'valibot'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as circle from '../../app/src/core/api/business.dynamic'
+import * as opportunities from '../../app/src/core/api/business.opportunity'
+import { checkReply, type Schema } from '../../app/src/core/api/client'
+import * as classroom from '../../app/src/core/api/cloud_classroom'
+import * as headlines from '../../app/src/core/api/consult_list'
+import * as index from '../../app/src/core/api/index'
+import * as videos from '../../app/src/core/api/online_video'
+import * as services from '../../app/src/core/api/service_list'
+import * as share from '../../app/src/core/api/share'
+import * as user from '../../app/src/core/api/user'
+import * as userChat from '../../app/src/core/api/user_chat'
+import * as userInfo from '../../app/src/core/api/user_info'
 import { DEMO, post, signIn, startApp, upload, type Reply, type TestApp } from './helpers'
 
 // The reply shapes the screens read, endpoint by endpoint. A shape lists only the fields a screen
 // reads; the backend may send more. Every element of a list is checked, not just the first.
+// Each reply must also pass the client's own check (the schema of its endpoint function), so
+// that the screens get what this backend sends.
 
 type Shape =
   | { kind: 'int' | 'text' | 'time' | 'url' | 'picture' | 'any' }
@@ -57,6 +72,13 @@ function mismatches(value: unknown, shape: Shape, at = 'data'): string[] {
         k in value ? mismatches((value as Record<string, unknown>)[k], s, `${at}.${k}`) : [`${at}.${k}: missing`],
       )
   }
+}
+
+/** What the client's check finds wrong with a reply; empty when the screens get it as it is. */
+function clientIssues(reply: Reply, schema: Schema): string[] {
+  const data = v.safeParse(schema, reply.data)
+  if (!data.success) return data.issues.map((i) => `data.${v.getDotPath(i) ?? ''}: ${i.message}`)
+  return checkReply(JSON.parse(reply.raw), schema) ? [] : ['envelope refused']
 }
 
 /** The member summary that list items and records carry. */
@@ -116,7 +138,10 @@ afterAll(() => t.close())
 
 type Form = Record<string, string | number>
 interface Read {
-  path: string
+  /** The client's endpoint function: its path, and the schema the reply must pass. */
+  api?: { path: string; schema: Schema }
+  /** For an endpoint no screen calls yet. */
+  path?: string
   form?: Form | ((f: typeof fx) => Form)
   /** The two direct GETs of the home screen; the banner one without a token header. */
   get?: 'token' | 'none'
@@ -125,60 +150,52 @@ interface Read {
 
 async function call(app: FastifyInstance, r: Read, as = token): Promise<Reply> {
   const form = typeof r.form === 'function' ? r.form(fx) : (r.form ?? {})
-  if (!r.get) return post(app, r.path, form, as)
-  const res = await app.inject({ method: 'GET', url: r.path, headers: r.get === 'token' ? { token: as } : {} })
+  const path = r.api?.path ?? r.path!
+  if (!r.get) return post(app, path, form, as)
+  const res = await app.inject({ method: 'GET', url: path, headers: r.get === 'token' ? { token: as } : {} })
   const json = JSON.parse(res.body)
   return { status: res.statusCode, code: json.code, msg: json.msg, data: json.data, raw: res.body }
 }
 
 const reads: [string, Read][] = [
   // launch, session, sign-in, settings
-  ['secretary', { path: '/api/index/get_secretary', shape: obj({ id: int, nickname: text, avatar: picture, office: text, company: text }) }],
-  [
-    'profile',
-    { path: '/api/user/getUserMessage', shape: obj({ id: int, group_id: oneOf(1, 2, 3), nickname: text, office: text, company: text, avatar: picture }) },
-  ],
-  ['chat configuration', { path: '/api/index/chat_config', shape: obj({ app_key: text }) }],
-  ['login log', { path: '/api/index/add_login_log', shape: { kind: 'any' } }],
-  ['android version', { path: '/api/index/getAppVersion', form: { platform: 'android' }, shape: obj({ version: text }) }],
-  ['ios version', { path: '/api/index/getAppVersion', form: { platform: 'ios' }, shape: obj({ version: text }) }],
+  ['secretary', { api: index.getSecretary, shape: obj({ id: int, nickname: text, avatar: picture, office: text, company: text }) }],
+  ['profile', { api: user.getUserMessage, shape: obj({ id: int, group_id: oneOf(1, 2, 3), nickname: text, office: text, company: text, avatar: picture }) }],
+  ['chat configuration', { api: index.getChatConfig, shape: obj({ app_key: text }) }],
+  ['login log', { api: index.addLoginLog, shape: { kind: 'any' } }],
+  ['android version', { api: index.getAppVersion, form: { platform: 'android' }, shape: obj({ version: text }) }],
+  ['ios version', { api: index.getAppVersion, form: { platform: 'ios' }, shape: obj({ version: text }) }],
   [
     'update check',
     {
-      path: '/api/index/check_update_app',
+      api: index.checkUpdateApp,
       form: { platform: 'android', version: '1.0.0' },
       shape: obj({ is_update: oneOf(0, 1), update_data: obj({ downloadurl: url }) }),
     },
   ],
-  ['login logo', { path: '/api/index/getLoginLogo', shape: url }],
-  ['chat token', { path: '/api/user_chat/get_chat_token', form: { is_pass: 0 }, shape: obj({ token: text }) }],
-  ['registration agreement', { path: '/api/index/get_register_agreement', shape: obj({ value: text }) }],
-  ['privacy terms', { path: '/api/index/get_privacy_agreement', shape: obj({ value: text }) }],
+  ['login logo', { api: index.getLoginLogo, shape: url }],
+  ['chat token', { api: userChat.getChatToken, form: { is_pass: 0 }, shape: obj({ token: text }) }],
+  ['registration agreement', { api: index.getRegisterAgreement, shape: obj({ value: text }) }],
+  ['privacy terms', { api: index.getPrivacyAgreement, shape: obj({ value: text }) }],
   // home screen
-  ['notices', { path: '/api/index/get_notice', shape: list(obj({ notice_title: text })) }],
+  ['notices', { api: index.getNotice, shape: list(obj({ notice_title: text })) }],
   [
     'banners',
     {
-      path: '/api/index/get_banner',
+      api: index.getBanner,
       get: 'none',
       shape: list(obj({ coverimage: url, is_type: text, type_id: int, banner_url: text })),
     },
   ],
-  ['hot opportunities', { path: '/api/business.opportunity/opportunity_recommend', get: 'token', shape: list(opportunity, 4) }],
-  ['recommended members', { path: '/api/index/recommend_friends', shape: list(member) }],
-  ['preferred services', { path: '/api/service_list/service_list', form: { type: 1, page: 1 }, shape: page(obj({ coverimage: url, short_title: text })) }],
-  [
-    'enterprise services',
-    { path: '/api/service_list/service_list', form: { type: 2, page: 1 }, shape: page(obj({ id: int, service_title: text, short_title: text })) },
-  ],
-  [
-    'classroom',
-    { path: '/api/cloud_classroom/classroom_list', form: { page: 1 }, shape: page(obj({ coverimage: url, classroom_title: text, releasetime_text: time })) },
-  ],
+  ['hot opportunities', { api: opportunities.opportunityRecommend, get: 'token', shape: list(opportunity, 4) }],
+  ['recommended members', { api: index.recommendFriends, shape: list(member) }],
+  ['preferred services', { api: services.serviceList, form: { type: 1, page: 1 }, shape: page(obj({ coverimage: url, short_title: text })) }],
+  ['enterprise services', { api: services.serviceList, form: { type: 2, page: 1 }, shape: page(obj({ id: int, service_title: text, short_title: text })) }],
+  ['classroom', { api: classroom.classroomList, form: { page: 1 }, shape: page(obj({ coverimage: url, classroom_title: text, releasetime_text: time })) }],
   [
     'headlines',
     {
-      path: '/api/consult_list/consult_list',
+      api: headlines.consultList,
       form: { page: 1 },
       shape: page(obj({ id: int, consult_title: text, read_sum: int, releasetime_text: time, coverimage: url })),
     },
@@ -186,25 +203,25 @@ const reads: [string, Read][] = [
   [
     'live videos',
     {
-      path: '/api/online_video/index',
+      api: videos.videoIndex,
       form: { limit: 3 },
       shape: list(obj({ id: int, live_status: oneOf(0, 1, 2), coverimage: url, live_name: text, user_info: obj({ avatar: picture, nickname: text }) }), 3, 3),
     },
   ],
-  ['report menu switch', { path: '/api/index/get_report_status', shape: obj({ status: oneOf(0, 1) }) }],
+  ['report menu switch', { api: index.getReportStatus, shape: obj({ status: oneOf(0, 1) }) }],
   // discover, detail, publishing
-  ['opportunity feed', { path: '/api/business.opportunity/opportunity_list', form: { city: '', hy: '', label: '', page: 1 }, shape: page(opportunity) }],
-  ['circle feed', { path: '/api/business.dynamic/dynamicList', form: { page: 1 }, shape: page(circlePost) }],
-  ['cities', { path: '/api/business.opportunity/getBusinessCity', shape: list(obj({ name: text, children: list(obj({ name: text })) })) }],
-  ['industries', { path: '/api/business.opportunity/getBusinessIndustry', shape: list(obj({ id: int, industry_title: text })) }],
-  ['labels', { path: '/api/business.opportunity/getBusinessLabel', shape: list(obj({ id: int, title: text })) }],
-  ['opportunity detail', { path: '/api/business.opportunity/opportunity_detail', form: (f) => ({ op_id: f.opId }), shape: opportunity }],
-  ['circle post detail', { path: '/api/business.dynamic/dynamicDetail', form: (f) => ({ dy_id: f.dyId }), shape: circlePost }],
-  ['share of an opportunity', { path: '/api/share/get_share_data', form: (f) => ({ id: f.opId, type: 'business' }), shape: shareData }],
-  ['share of a circle post', { path: '/api/share/get_share_data', form: (f) => ({ id: f.dyId, type: 'dynamic' }), shape: shareData }],
-  ['app invitation', { path: '/api/share/get_share_data', form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
+  ['opportunity feed', { api: opportunities.opportunityList, form: { city: '', hy: '', label: '', page: 1 }, shape: page(opportunity) }],
+  ['circle feed', { api: circle.dynamicList, form: { page: 1 }, shape: page(circlePost) }],
+  ['cities', { api: opportunities.getBusinessCity, shape: list(obj({ name: text, children: list(obj({ name: text })) })) }],
+  ['industries', { api: opportunities.getBusinessIndustry, shape: list(obj({ id: int, industry_title: text })) }],
+  ['labels', { api: opportunities.getBusinessLabel, shape: list(obj({ id: int, title: text })) }],
+  ['opportunity detail', { api: opportunities.opportunityDetail, form: (f) => ({ op_id: f.opId }), shape: opportunity }],
+  ['circle post detail', { api: circle.dynamicDetail, form: (f) => ({ dy_id: f.dyId }), shape: circlePost }],
+  ['share of an opportunity', { api: share.getShareData, form: (f) => ({ id: f.opId, type: 'business' }), shape: shareData }],
+  ['share of a circle post', { api: share.getShareData, form: (f) => ({ id: f.dyId, type: 'dynamic' }), shape: shareData }],
+  ['app invitation', { api: share.getShareData, form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
   ['own opportunities', { path: '/api/business.opportunity/userRelease', shape: page(opportunity, 0) }],
-  ['followed opportunities', { path: '/api/business.opportunity/userCollection', shape: page(opportunity) }],
+  ['followed opportunities', { api: opportunities.userCollection, shape: page(opportunity) }],
 ]
 
 describe('reply shapes the screens read', () => {
@@ -213,6 +230,11 @@ describe('reply shapes the screens read', () => {
     expect(reply.status).toBe(200)
     expect(reply.code, reply.msg).toBe(1)
     expect(mismatches(reply.data, r.shape)).toEqual([])
+    if (r.api) expect(clientIssues(reply, r.api.schema)).toEqual([])
+  })
+
+  it('every read but the own releases is one the client makes', () => {
+    expect(reads.filter(([, r]) => !r.api).map(([n]) => n)).toEqual(['own opportunities'])
   })
 
   // The home and discover tabs load before anyone signs in; the same fields must be there.
@@ -225,6 +247,7 @@ describe('reply shapes the screens read', () => {
     const reply = await call(t.app, r, '')
     expect(reply.code, reply.msg).toBe(1)
     expect(mismatches(reply.data, r.shape)).toEqual([])
+    if (r.api) expect(clientIssues(reply, r.api.schema)).toEqual([])
   })
 
   it("the hot opportunities GET reads the token header: collected flags are the member's own", async () => {
@@ -306,18 +329,21 @@ describe('writes and their replies, and what the other endpoints then show', () 
     expect(sent).toMatchObject({ code: 1, msg: expect.any(String) })
     const r = await post(t.app, '/api/user/mobilelogin', { mobile: DEMO.unverified, captcha: '1234' })
     expect(mismatches(r.data, obj({ userinfo: obj({ token: text, id: int }) }))).toEqual([])
+    expect(clientIssues(r, user.mobileLogin.schema)).toEqual([])
   })
 
   it('a number signing in for the first time gets a profile of role 1 without a picture, position or company', async () => {
     const fresh = await signIn(t.app, '13912345678')
     const r = await post(t.app, '/api/user/getUserMessage', {}, fresh.token)
     expect(mismatches(r.data, obj({ id: int, group_id: oneOf(1), nickname: text, office: oneOf(''), company: oneOf(''), avatar: oneOf('') }))).toEqual([])
+    expect(clientIssues(r, user.getUserMessage.schema)).toEqual([])
     expect(r.data.id).toBe(fresh.id)
   })
 
   it('an opportunity published with an upload is what the feed, the detail and the own list show; edited with its kept pictures it keeps them', async () => {
     const up = await upload(t.app, token)
     expect(mismatches(up.data, obj({ url: text, fix_url: url }))).toEqual([])
+    expect(clientIssues(up, index.upload.schema)).toEqual([])
     expect(up.data.url).not.toMatch(/^https?:/)
     const industries = (await P('/api/business.opportunity/getBusinessIndustry')).data.slice(0, 2)
     const labels = (await P('/api/business.opportunity/getBusinessLabel')).data.slice(0, 1)
@@ -416,6 +442,7 @@ describe('writes and their replies, and what the other endpoints then show', () 
     const r = await P('/api/user_info/user_comments', { dyid: fx.dyId, pid, content: `评论${pid}` })
     expect(r.code).toBe(1)
     expect(mismatches(r.data, comment)).toEqual([])
+    expect(clientIssues(r, userInfo.userComments.schema)).toEqual([])
     const answered = pid === '' ? '' : before.comment_list[0].user_one
     expect(r.data).toMatchObject({ user_two: answered, msg: `评论${pid}` })
     const feed = (await P('/api/business.dynamic/dynamicList', { page: 1 })).data.data.find((d: any) => d.id === fx.dyId)

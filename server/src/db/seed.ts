@@ -154,10 +154,23 @@ const POST_TEXTS = [
 ]
 const COMMENT_TEXTS = ['赞！', '很有启发，感谢分享', '期待合作', '恭喜恭喜！', '说得对', '有机会一起交流', '已私信您', '加油！']
 
+/**
+ * A pick that differs from the authors just before it (and from a fixed author just after), so
+ * that a feed's first screen shows several people. Walks the pool from the pick, keeping the
+ * random sequence of the rest of the seed as it was.
+ */
+export function variedAuthor(pick: number, pool: readonly number[], avoid: readonly number[]): number {
+  let k = Math.max(0, pool.indexOf(pick))
+  for (let n = 0; n < pool.length && avoid.includes(pool[k]!); n++) k = (k + 1) % pool.length
+  return pool[k]!
+}
+
 /** Fills an empty database with the demo data of the README. */
 export function seed(db: Database, uploadDir: string): void {
   const r = rng(20240601)
   const t0 = now()
+  /** Demo times are never later than the moment of seeding. */
+  const past = (t: number) => Math.min(t, t0)
   const pic = (name: string, caption: string, hue: number, w?: number, h?: number) => writeSeedPicture(uploadDir, name, pictureSvg(caption, hue, w, h))
 
   const run = db.transaction(() => {
@@ -304,9 +317,12 @@ export function seed(db: Database, uploadDir: string): void {
     const insLike = db.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)')
     const insCollect = db.prepare('INSERT OR IGNORE INTO collects (user_id, collect_type, collect_id, createtime) VALUES (?, ?, ?, ?)')
     const authors = verified.filter((id) => id !== secretary)
+    const oppAuthors: number[] = []
     for (let i = 0; i < 60; i++) {
-      const author = i % 6 === 0 ? demo1 : r.pick(authors)
-      const ts = t0 - (60 - i) * 3 * 3600
+      const fixedSoon = (i + 1) % 6 === 0 || (i + 2) % 6 === 0 ? [demo1] : []
+      const author = i % 6 === 0 ? demo1 : variedAuthor(r.pick(authors), authors, [...oppAuthors.slice(-2), ...fixedSoon])
+      oppAuthors.push(author)
+      const ts = past(t0 - (60 - i) * 3 * 3600)
       const nPics = i % 5 === 4 ? 0 : r.int(1, 4)
       const images = Array.from({ length: nPics }, (_, k) => pic(`op-${i + 1}-${k + 1}`, `商机 ${i + 1}·${k + 1}`, (i * 23 + k * 50) % 360)).join(',')
       const id = Number(
@@ -314,16 +330,19 @@ export function seed(db: Database, uploadDir: string): void {
       )
       for (const ind of r.some(industryIds, r.int(1, 2))) insOppInd.run(id, ind)
       for (const lab of r.some(labelIds, r.int(1, 3))) insOppLabel.run(id, lab)
-      for (const u of r.some(others, r.int(0, 6))) insCollect.run(u, 'business', id, ts + 600)
-      for (const u of r.some(others, r.int(0, 4))) insLike.run(u, 'business', id, ts + 600)
+      for (const u of r.some(others, r.int(0, 6))) insCollect.run(u, 'business', id, past(ts + 600))
+      for (const u of r.some(others, r.int(0, 4))) insLike.run(u, 'business', id, past(ts + 600))
     }
 
     // ------------------------------------------------------------ circle posts
     const insDyn = db.prepare('INSERT INTO dynamics (users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?)')
     const insComment = db.prepare('INSERT INTO comments (dy_id, user_id, pid, reply_user_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+    const postAuthors: number[] = []
     for (let i = 0; i < 60; i++) {
-      const author = i % 5 === 0 ? demo1 : r.pick(others)
-      const ts = t0 - (60 - i) * 2 * 3600
+      const fixedSoon = (i + 1) % 5 === 0 || (i + 2) % 5 === 0 ? [demo1] : []
+      const author = i % 5 === 0 ? demo1 : variedAuthor(r.pick(others), others, [...postAuthors.slice(-2), ...fixedSoon])
+      postAuthors.push(author)
+      const ts = past(t0 - (60 - i) * 2 * 3600)
       const nPics = i % 4 === 3 ? 0 : r.int(1, 6)
       const images = Array.from({ length: nPics }, (_, k) => pic(`dy-${i + 1}-${k + 1}`, `商友圈 ${i + 1}·${k + 1}`, (i * 41 + k * 30) % 360, 480, 480)).join(
         ',',
@@ -332,13 +351,13 @@ export function seed(db: Database, uploadDir: string): void {
       const id = Number(
         insDyn.run(author, `${POST_TEXTS[i % POST_TEXTS.length]}（${i + 1}）`, images, isComment, i % 15 === 14 ? 1 : 0, ts, ts).lastInsertRowid,
       )
-      for (const u of r.some(others, r.int(0, 8))) insLike.run(u, 'dynameic', id, ts + 300)
+      for (const u of r.some(others, r.int(0, 8))) insLike.run(u, 'dynameic', id, past(ts + 300))
       if (isComment) {
         const made: { id: number; user: number }[] = []
         for (let k = 0; k < r.int(0, 5); k++) {
           const u = r.pick(others)
           const parent = made.length && r.next() < 0.4 ? r.pick(made) : null
-          const cid = Number(insComment.run(id, u, parent?.id ?? 0, parent?.user ?? 0, r.pick(COMMENT_TEXTS), ts + 900 + k * 60).lastInsertRowid)
+          const cid = Number(insComment.run(id, u, parent?.id ?? 0, parent?.user ?? 0, r.pick(COMMENT_TEXTS), past(ts + 900 + k * 60)).lastInsertRowid)
           made.push({ id: cid, user: u })
         }
       }

@@ -3,6 +3,7 @@ import type { Ctx, MemberRow } from './context'
 import { maskMobile } from './auth'
 import { fullUrl } from './files'
 import { follows, isFriend, memberTags, tagTitles } from './records'
+import { othersRecord, othersRoleInfo } from './privacy'
 import { timeText } from './time'
 
 export interface RoleApplicationRow {
@@ -27,9 +28,6 @@ export const ROLE_PICTURE_FIELDS = [
   'auth_level_img',
 ] as const
 
-/** Fields that only the applicant sees of their own application. */
-const PRIVATE_ROLE_FIELDS = ['id_number', 'id_picture_front', 'id_picture_back', 'user_phone', 'email', 'company_legal_pic_front', 'company_legal_pic_back']
-
 export function latestApplication(db: Database, memberId: number): RoleApplicationRow | undefined {
   return db.prepare('SELECT * FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as RoleApplicationRow | undefined
 }
@@ -51,7 +49,7 @@ export function roleInfo(ctx: Ctx, memberId: number, own: boolean): Record<strin
   out.audit_role_text = AUDIT_TEXT[app.audit_role] ?? ''
   out.auth_remark = app.auth_remark
   out.createtime_text = timeText(app.createtime)
-  if (!own) for (const k of PRIVATE_ROLE_FIELDS) delete out[k]
+  if (!own) return othersRoleInfo(out)
   return out
 }
 
@@ -112,5 +110,5 @@ export function memberRecord(ctx: Ctx, m: MemberRow) {
     user_role_info: roleInfo(ctx, m.id, own),
     createtime_text: timeText(m.createtime),
   }
-  return record
+  return own ? record : othersRecord(record)
 }

@@ -82,7 +82,7 @@ export function register(r: Router): void {
         .run(f.content, f.images, f.isComment, f.isBuddy, now(), row.id)
       return ok(null, '更新成功')
     },
-    { auth: true },
+    { auth: true, write: 'edit' },
   )
 
   r.api(
@@ -94,6 +94,6 @@ export function register(r: Router): void {
       ctx.db.prepare('DELETE FROM dynamics WHERE id = ?').run(row.id)
       return ok(null, '删除成功')
     },
-    { auth: true },
+    { auth: true, write: 'edit' },
   )
 }

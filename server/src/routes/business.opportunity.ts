@@ -112,7 +112,7 @@ export function register(r: Router): void {
       writeTags(ctx.db, row.id, f.industries, f.labels)
       return ok(null, '更新成功')
     },
-    { auth: true },
+    { auth: true, write: 'edit' },
   )
 
   r.api(
@@ -126,7 +126,7 @@ export function register(r: Router): void {
       db.prepare('DELETE FROM opportunities WHERE id = ?').run(row.id)
       return ok(null, '删除成功')
     },
-    { auth: true },
+    { auth: true, write: 'edit' },
   )
 
   r.api('/api/business.opportunity/getBusinessCity', ({ db }) => {

@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import { fullUrl } from '../lib/files'
+import { assertUploadAllowed, recordUpload } from '../lib/uploads'
 import { roleInfo } from '../lib/member'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
 import { MOBILE_RE } from '../lib/params'
@@ -70,7 +71,7 @@ export function register(r: Router): void {
       ctx.db.prepare('INSERT INTO login_logs (member_id, ip, createtime) VALUES (?, ?, ?)').run(ctx.member().id, ctx.ip, now())
       return ok(null, '记录成功')
     },
-    { auth: true },
+    { auth: true, write: 'log' },
   )
 
   r.api('/api/index/getAppVersion', ({ db, p, origin }) => {
@@ -198,13 +199,14 @@ export function register(r: Router): void {
         .run(ctx.member().id, title, phone, now())
       return ok(null, '提交成功，我们会尽快与您联系')
     },
-    { auth: true },
+    { auth: true, write: 'feedback' },
   )
 
   r.apiAsync(
     '/api/index/upload',
     async (ctx, req) => {
       const me = ctx.member()
+      assertUploadAllowed(ctx.db, me.id, 0)
       if (!req.isMultipart()) throw new Refusal('请以multipart/form-data上传图片')
       const part = await req.file()
       if (!part) throw new Refusal('请选择要上传的图片')
@@ -222,6 +224,8 @@ export function register(r: Router): void {
       if (buf.length === 0) throw new Refusal('上传的文件为空')
       const ext = imageType(buf)
       if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
+      // checked again now that the size is known; from here to the record nothing awaits, so uploads in parallel cannot all pass
+      assertUploadAllowed(ctx.db, me.id, buf.length)
       const d = new Date()
       const dir = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
       const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
@@ -229,6 +233,7 @@ export function register(r: Router): void {
       fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
       const rel = `uploads/${dir}/${name}`
       ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+      recordUpload(ctx.db, me.id, rel, buf.length)
       return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
     },
     { auth: true },

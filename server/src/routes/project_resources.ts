@@ -2,6 +2,7 @@ import type { Ctx } from '../lib/context'
 import { fullUrl, splitImages, toUploadPath } from '../lib/files'
 import { pageObject, pageReq } from '../lib/paging'
 import { summary } from '../lib/records'
+import { assertVerified, GATE } from '../lib/privacy'
 import { assertMayPublish } from '../lib/rules'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -86,6 +87,7 @@ export function register(r: Router): void {
   r.api(
     '/api/project_resources/detail',
     (ctx) => {
+      assertVerified(ctx.member(), GATE.resource)
       const row = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(ctx.p.id('id')) as Record<string, unknown> | undefined
       if (!row) throw new Refusal('项目不存在')
       return ok(projectRecord(ctx, row))
@@ -116,6 +118,6 @@ export function register(r: Router): void {
       )
       return ok({ id }, '发布成功')
     },
-    { auth: true },
+    { auth: true, write: 'publish' },
   )
 }

@@ -1,6 +1,8 @@
 import type { Ctx, MemberRow } from '../lib/context'
 import { pageObject, pageReq, singlePage, type PageReq } from '../lib/paging'
 import { isFriend, follows, summary, summaryOf, tagsByIds } from '../lib/records'
+import { assertNotBlocked } from '../lib/blocks'
+import { assertMayView, roundedDistance } from '../lib/privacy'
 import { addSystemMessage } from '../lib/rules'
 import { now, timeText } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -56,6 +58,15 @@ function memberPage(
 /** Own lists are unpaged when `page` is absent; with `page` they page by 10. */
 function optionalPage(ctx: Ctx): PageReq {
   return ctx.p.has('page') ? pageReq(ctx.p) : { page: 1, limit: 500, offset: 0 }
+}
+
+/** One open request between two members at a time, whichever of them asked. */
+function assertNoPendingMeet(ctx: Ctx, other: number): void {
+  const me = ctx.member()
+  const pending = ctx.db
+    .prepare('SELECT user_id FROM meets WHERE is_meet = 0 AND ((user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)) LIMIT 1')
+    .get(me.id, other, other, me.id) as { user_id: number } | undefined
+  if (pending) throw new Refusal(pending.user_id === me.id ? '已发送过约见申请，请等待对方处理' : '对方已向您发起约见，请先处理')
 }
 
 /** "/api/social/…": member lists to meet, friends, fans, follows, blacklist, meetings. */
@@ -123,7 +134,7 @@ export function register(r: Router): void {
           req,
           (m) => {
             const km = Math.sqrt(((m.lat - lat) * 111) ** 2 + ((m.lng - lng) * 111 * Math.cos((lat * Math.PI) / 180)) ** 2)
-            return { distance: km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km` }
+            return { distance: roundedDistance(km) }
           },
           [lat, lat, lng, lng],
         ),
@@ -241,7 +252,7 @@ export function register(r: Router): void {
       db.prepare('INSERT INTO friend_requests (user_id, friend_id, source, createtime) VALUES (?, ?, ?, ?)').run(me.id, fid, 'Velquin', now())
       return ok(null, '好友申请已发送')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 
   // ------------------------------------------------------------------ friends
@@ -251,6 +262,7 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const uid = p.int('uid', { def: 0 }) || me.id
+      assertMayView(me, uid)
       const req = pageReq(p)
       const total = (db.prepare('SELECT COUNT(*) n FROM friends WHERE user_id = ?').get(uid) as { n: number }).n
       const rows = db.prepare('SELECT * FROM friends WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(uid, req.limit, req.offset) as {
@@ -286,7 +298,7 @@ export function register(r: Router): void {
       ownFriendship(ctx)
       return ok(null, '删除成功')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 
   r.api(
@@ -296,7 +308,7 @@ export function register(r: Router): void {
       ctx.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)').run(me.id, friendId, now())
       return ok(null, '已加入黑名单')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 
   r.api(
@@ -331,7 +343,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('黑名单记录不存在')
       return ok(null, '已取消拉黑')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 
   // ------------------------------------------------------------------ fans and follows
@@ -341,6 +353,7 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const uid = p.int('uid', { def: 0 }) || me.id
+      assertMayView(me, uid)
       const req = optionalPage(ctx)
       const total = (db.prepare("SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND attention_id = ?").get(uid) as { n: number }).n
       const rows = db
@@ -372,6 +385,7 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const uid = p.int('uid', { def: 0 }) || me.id
+      assertMayView(me, uid)
       const req = optionalPage(ctx)
       const total = (db.prepare("SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND user_id = ?").get(uid) as { n: number }).n
       const rows = db
@@ -407,6 +421,8 @@ export function register(r: Router): void {
       const target = p.id('meet_id')
       if (target === me.id) throw new Refusal('不能约见自己哦')
       if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
+      assertNotBlocked(ctx, target)
+      assertNoPendingMeet(ctx, target)
       const tags = tagIds(db, p, 'meet_tag_ids', 'meet', '约见原因')
       const content = p.str('meet_content', { max: 200 })
       const t = now()
@@ -420,7 +436,7 @@ export function register(r: Router): void {
       addSystemMessage(db, target, '新的约见申请', `${me.nickname} 向您发起了约见申请。`, t)
       return ok(null, '发送成功')
     },
-    { auth: true },
+    { auth: true, write: 'meet' },
   )
 
   r.api(
@@ -464,7 +480,7 @@ export function register(r: Router): void {
       addSystemMessage(db, m.user_id, isMeet === 1 ? '约见已同意' : '约见被拒绝', `${me.nickname} ${isMeet === 1 ? '同意' : '拒绝'}了您的约见申请。`, now())
       return ok(null, isMeet === 1 ? '已同意此约见' : '已拒绝此约见')
     },
-    { auth: true },
+    { auth: true, write: 'meet' },
   )
 
   r.api(

@@ -1,6 +1,9 @@
 import type { MemberRow } from '../lib/context'
-import { createSession, randomInviteCode } from '../lib/auth'
+import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
 import { fullUrl, toUploadPath } from '../lib/files'
+import { ownPicture } from '../lib/uploads'
+import { assertNotBlocked } from '../lib/blocks'
+import { assertMayView, assertVerified, GATE } from '../lib/privacy'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
 import { MOBILE_RE, type Params } from '../lib/params'
@@ -8,11 +11,10 @@ import { memberById, summary } from '../lib/records'
 import { addSystemMessage } from '../lib/rules'
 import { dateText, now, timeText } from '../lib/time'
 import { fail, ok, Refusal, type Router } from '../router'
-import { CODE_LIFETIME } from './sms'
+import { verifyCode } from './sms'
 import type { Database } from 'better-sqlite3'
 
 const DEFAULT_AVATAR_HINT = 'head-img--default'
-const MAX_CODE_ATTEMPTS = 5
 
 /** Reads an id list and checks every id is a tag of that type. */
 export function tagIds(db: Database, p: Params, name: string, type: string, label: string): number[] {
@@ -59,23 +61,14 @@ const FIELD_NAMES: Record<string, string> = {
 
 /** "/api/user/…": sign-in, the member record, profile, role application, visits, album, feedback. */
 export function register(r: Router): void {
-  r.api('/api/user/mobilelogin', ({ db, p }) => {
+  r.api('/api/user/mobilelogin', (ctx) => {
+    const { db, p } = ctx
     const mobile = p.str('mobile', { required: '请输入手机号', max: 20 })
     if (!MOBILE_RE.test(mobile)) throw new Refusal('请输入有效的手机号码')
     const captcha = p.str('captcha', { required: '请输入验证码', max: 10 })
     if (!/^\d{4}$/.test(captcha)) throw new Refusal('请输入4位验证码')
-    const sms = db.prepare("SELECT * FROM sms_codes WHERE mobile = ? AND event = 'mobilelogin' ORDER BY id DESC LIMIT 1").get(mobile) as
-      { id: number; code: string; createtime: number; used: number; attempts: number } | undefined
-    if (!sms) throw new Refusal('请先获取验证码')
-    if (sms.used) throw new Refusal('验证码已使用，请重新获取')
-    if (now() - sms.createtime > CODE_LIFETIME) throw new Refusal('验证码已过期，请重新获取')
-    if (sms.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
-    if (sms.code !== captcha) {
-      // returned, not thrown: the attempt count must be kept
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(sms.id)
-      return fail('验证码错误')
-    }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(sms.id)
+    // returned, not thrown: the wrong attempt must stay counted
+    if (!verifyCode(ctx, mobile, captcha)) return fail('验证码错误')
     let m = db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
     if (!m) {
       const id = Number(
@@ -85,8 +78,14 @@ export function register(r: Router): void {
       )
       m = memberById(db, id)!
     }
-    const token = createSession(db, m.id)
+    const token = createSession(db, m.id, ctx.opts.session)
     return ok({ userinfo: { id: m.id, token, mobile: m.mobile, nickname: m.nickname, group_id: m.group_id, createtime: m.createtime } }, '登录成功')
+  })
+
+  // Signing out ends the session here too; an unknown or ended token has nothing left to end.
+  r.api('/api/user/logout', (ctx) => {
+    revokeSession(ctx.db, ctx.token)
+    return ok(null, '退出成功')
   })
 
   r.api(
@@ -94,6 +93,8 @@ export function register(r: Router): void {
     (ctx) => {
       const me = ctx.member()
       const uid = ctx.p.int('uid', { def: 0 })
+      assertMayView(me, uid)
+      if (uid) assertNotBlocked(ctx, uid)
       ctx.p.int('identify_type', { def: 0, max: 9 })
       const m = uid && uid !== me.id ? memberById(ctx.db, uid) : me
       if (!m) throw new Refusal('用户不存在')
@@ -116,7 +117,7 @@ export function register(r: Router): void {
       const lat = p.num('lat', me.lat, -90, 90)
       const description = p.str('description', { max: 60 })
       const avatarIn = p.str('avatar', { max: 500 })
-      const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : toUploadPath(avatarIn, ctx.opts.uploadDir, '头像')
+      const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : ownPicture(ctx, avatarIn, '头像', me.avatar)
       const kinds: [string, string, string][] = [
         ['industry', 'industry', '行业'],
         ['hobby', 'hobby', '爱好'],
@@ -141,7 +142,7 @@ export function register(r: Router): void {
       }
       return ok(null, '保存成功')
     },
-    { auth: true },
+    { auth: true, write: 'profile' },
   )
 
   r.api(
@@ -158,7 +159,7 @@ export function register(r: Router): void {
       db.prepare(`UPDATE members SET ${type === 'ms' ? 'ms_id' : 'pid'} = ? WHERE id = ?`).run(owner.id, me.id)
       return ok(null, '绑定成功')
     },
-    { auth: true },
+    { auth: true, write: 'profile' },
   )
 
   r.api(
@@ -197,7 +198,7 @@ export function register(r: Router): void {
         f[name] = v ? toUploadPath(v, ctx.opts.uploadDir) : ''
       }
       const avatar = p.str('avatar', { max: 500 })
-      f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? toUploadPath(avatar, ctx.opts.uploadDir, '头像') : ''
+      f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? ownPicture(ctx, avatar, '头像', me.avatar) : ''
       const identity = p.int('identity_type', { def: 1, min: 1, max: 2 })
       const gender = p.int('gender', { def: 0, max: 2 })
       const isRevenue = p.int('is_revenue', { def: 0, max: 1 })
@@ -249,7 +250,7 @@ export function register(r: Router): void {
       addSystemMessage(db, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
       return ok(null, '提交成功，请等待平台审核')
     },
-    { auth: true },
+    { auth: true, write: 'application' },
   )
 
   r.api(
@@ -262,6 +263,7 @@ export function register(r: Router): void {
       const table = { user: 'members', business: 'opportunities', dynameic: 'dynamics', onlinevideo: 'videos' }[type]
       if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new Refusal('内容不存在')
       if (type === 'user' && id === me.id) return ok(null, '记录成功')
+      if (type === 'user') assertNotBlocked(ctx, id)
       if (type === 'onlinevideo') {
         if (db.prepare("SELECT 1 FROM visits WHERE user_id = ? AND visit_type = 'onlinevideo' AND visit_id = ?").get(me.id, id)) {
           throw new Refusal('您已抢占过名额')
@@ -272,7 +274,7 @@ export function register(r: Router): void {
       db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
       return ok(null, '记录成功')
     },
-    { auth: true },
+    { auth: true, write: 'visit' },
   )
 
   r.api(
@@ -281,7 +283,10 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const type = p.int('type', { def: 1, min: 1, max: 2 })
-      const uid = p.int('uid', { def: 0 }) || me.id
+      // one's own browsing is one's own: `type` 1 lists it whatever `uid` says
+      const asked = p.int('uid', { def: 0 }) || me.id
+      const uid = type === 1 ? me.id : asked
+      assertMayView(me, uid)
       const req = pageReq(p)
       if (type === 1) {
         const total = (db.prepare("SELECT COUNT(DISTINCT visit_id) n FROM visits WHERE user_id = ? AND visit_type = 'user'").get(uid) as { n: number }).n
@@ -318,6 +323,7 @@ export function register(r: Router): void {
   r.api(
     '/api/user/photo_album',
     (ctx) => {
+      assertVerified(ctx.member(), GATE.short)
       const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY id DESC').all(ctx.member().id) as {
         id: number
         url: string
@@ -358,7 +364,7 @@ export function register(r: Router): void {
       db.prepare('DELETE FROM album_pictures WHERE url = ? AND user_id = ?').run(rel, me.id)
       return ok(null, '删除成功')
     },
-    { auth: true },
+    { auth: true, write: 'album' },
   )
 
   r.api(
@@ -367,11 +373,11 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const content = p.str('content', { required: '请输入您的意见和建议', max: 500 })
-      const imgs = p.list('feed_img', 6).map((v) => toUploadPath(v, ctx.opts.uploadDir))
+      const imgs = p.list('feed_img', 6).map((v) => ownPicture(ctx, v))
       db.prepare('INSERT INTO feedback (user_id, content, feed_img, createtime) VALUES (?, ?, ?, ?)').run(me.id, content, imgs.join(','), now())
       return ok(null, '反馈成功')
     },
-    { auth: true },
+    { auth: true, write: 'feedback' },
   )
 
   r.api(
@@ -396,6 +402,6 @@ export function register(r: Router): void {
       }
       return ok(null, '已拒绝')
     },
-    { auth: true },
+    { auth: true, write: 'friend' },
   )
 }

@@ -1,3 +1,4 @@
+import { assertNotBlocked } from '../lib/blocks'
 import { commentEntry } from '../lib/records'
 import { assertFollowAllowance, assertMayPublish, assertPublishAllowance } from '../lib/rules'
 import { now } from '../lib/time'
@@ -17,13 +18,17 @@ export function register(r: Router): void {
       const type = ctx.p.oneOf('like_type', ['dynameic', 'dynamic', 'business'] as const, 'dynameic')
       const stored = type === 'dynamic' ? 'dynameic' : type
       const id = ctx.p.id('like_id')
-      if (stored === 'dynameic') loadVisibleDynamic(ctx, id)
-      else if (!ctx.db.prepare('SELECT 1 FROM opportunities WHERE id = ?').get(id)) throw new Refusal('内容不存在或已删除')
+      const author =
+        stored === 'dynameic'
+          ? loadVisibleDynamic(ctx, id).users_id
+          : (ctx.db.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
+      if (author === undefined) throw new Refusal('内容不存在或已删除')
+      assertNotBlocked(ctx, author)
       const res = ctx.db.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
       if (res.changes === 0) throw new Refusal('已经点过赞了')
       return ok(null, '点赞成功')
     },
-    { auth: true },
+    { auth: true, write: 'like' },
   )
 
   r.api(
@@ -36,7 +41,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('还没有点赞')
       return ok(null, '取消点赞成功')
     },
-    { auth: true },
+    { auth: true, write: 'like' },
   )
 
   // --------------------------------------------------------------- collects
@@ -53,7 +58,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('已经关注过了')
       return ok(null, '关注成功')
     },
-    { auth: true },
+    { auth: true, write: 'like' },
   )
 
   r.api(
@@ -66,7 +71,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('还没有关注')
       return ok(null, '取消关注成功')
     },
-    { auth: true },
+    { auth: true, write: 'like' },
   )
 
   // --------------------------------------------------------------- follows of members and videos
@@ -81,11 +86,14 @@ export function register(r: Router): void {
       if (ctx.db.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
         throw new Refusal('已经关注过了')
       }
-      if (type === 'user') assertFollowAllowance(ctx.db, me)
+      if (type === 'user') {
+        assertNotBlocked(ctx, id)
+        assertFollowAllowance(ctx.db, me)
+      }
       ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
       return ok(null, '关注成功')
     },
-    { auth: true },
+    { auth: true, write: 'follow' },
   )
 
   r.api(
@@ -98,7 +106,7 @@ export function register(r: Router): void {
       if (res.changes === 0) throw new Refusal('还没有关注')
       return ok(null, '取消关注成功')
     },
-    { auth: true },
+    { auth: true, write: 'follow' },
   )
 
   // --------------------------------------------------------------- publishing
@@ -117,7 +125,7 @@ export function register(r: Router): void {
       writeTags(ctx.db, id, f.industries, f.labels)
       return ok({ id }, '发布成功')
     },
-    { auth: true },
+    { auth: true, write: 'publish' },
   )
 
   r.api(
@@ -134,7 +142,7 @@ export function register(r: Router): void {
       )
       return ok({ id }, '发布成功')
     },
-    { auth: true },
+    { auth: true, write: 'publish' },
   )
 
   // --------------------------------------------------------------- comments (may answer a comment)
@@ -144,6 +152,7 @@ export function register(r: Router): void {
       const { db, p } = ctx
       const me = ctx.member()
       const dy = loadVisibleDynamic(ctx, p.id('dyid'))
+      assertNotBlocked(ctx, dy.users_id)
       if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
       const pid = p.int('pid', { def: 0 })
       const content = p.str('content', { required: '请输入评论内容', max: 500 })
@@ -152,6 +161,7 @@ export function register(r: Router): void {
         const parent = db.prepare('SELECT user_id FROM comments WHERE id = ? AND dy_id = ?').get(pid, dy.id) as { user_id: number } | undefined
         if (!parent) throw new Refusal('回复的评论不存在')
         replyUser = parent.user_id
+        assertNotBlocked(ctx, replyUser)
       }
       const t = now()
       const id = Number(
@@ -162,6 +172,8 @@ export function register(r: Router): void {
       const two = replyUser ? (db.prepare('SELECT nickname FROM members WHERE id = ?').get(replyUser) as { nickname: string }).nickname : ''
       return ok(commentEntry({ id, pid, user_id: me.id, content, createtime: t, one: me.nickname, two }), '评论成功')
     },
-    { auth: true },
+    // A refusal still carries a comment-shaped `data` (all empty), so a screen that reads the
+    // entry from any reply finds texts, not null.
+    { auth: true, write: 'comment', refusalData: () => ({ id: 0, user_one: '', user_two: '', msg: '' }) },
   )
 }

@@ -48,7 +48,7 @@ export function register(r: Router): void {
       }).toString()
       return ok({ pay_str: payStr, order_no: orderNo }, '下单成功')
     },
-    { auth: true },
+    { auth: true, write: 'order' },
   )
 
   r.api('/get_uservip_status', ({ db }) => ok({ status: Number(setting(db, 'uservip_status', '1')) }))

@@ -1,21 +1,16 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import type { CommentEntry } from '@/core/actions'
-import { getData } from '@/core/request'
+import type { CirclePostRecord, CommentEntry } from '@/core/actions'
+import { userComments } from '@/core/api/user_info'
 import { checkLoginOut } from '@/core/session'
-import { alertMsg } from '@/core/ui'
+import { isOk } from '@/core/envelope'
+import { alertMsg, alertRefusal } from '@/core/ui'
 
-export interface CommentablePost {
-  id: number | string
-  is_comment?: number
-  comment_list?: CommentEntry[]
-}
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+export type CommentablePost = Pick<CirclePostRecord, 'id' | 'is_comment' | 'comment_list'>
 
 /**
  * The comment bar under a circle feed: opened on a post or on one of its comments, hides the
- * tab bar while shown, and appends the stored comment to the post's rows from the reply.
+ * tab bar while shown, and appends the stored comment to the post's rows from an accepting reply.
  */
 export function createInlineComment(ctx: PageContext) {
   const state = reactive({
@@ -56,16 +51,20 @@ export function createInlineComment(ctx: PageContext) {
     async send(): Promise<void> {
       const target = post
       ctx.dialogs.showProgress({ title: '发送中', modal: true })
-      const r = await getData(ctx, '/api/user_info/user_comments', { dyid: state.dyid, pid: state.pid, content: state.text })
+      const r = await userComments(ctx, { dyid: state.dyid, pid: state.pid, content: state.text })
       ctx.dialogs.hideProgress()
-      if (!r) return
+      // Refused or unanswered, the member keeps the bar and what he typed.
+      if (!isOk(r)) {
+        if (r) alertRefusal(ctx, r)
+        return
+      }
       hide()
       // A reply without a comment in it has nothing to show; the list is not reloaded.
       const d = r.data
-      if (target && d && typeof d === 'object') {
-        const entry: CommentEntry = { user_one: text(d.user_one), user_two: text(d.user_two), msg: text(d.msg) }
+      if (target && d) {
+        const entry: CommentEntry = { user_one: d.user_one ?? '', user_two: d.user_two ?? '', msg: d.msg ?? '' }
         if (d.id !== undefined) entry.id = d.id
-        if (!Array.isArray(target.comment_list)) target.comment_list = []
+        target.comment_list ??= []
         target.comment_list.push(entry)
       }
       state.text = ''

@@ -1,13 +1,14 @@
 import { reactive } from 'vue'
+import type { FormEvent } from '@/platform/events'
 import type { PageContext, Params } from '@/platform/types'
 import { isOk } from '@/core/envelope'
-import { getData } from '@/core/request'
-import { alertMsg } from '@/core/ui'
+import type { Call } from '@/core/api/client'
+import { alertMsg, alertRefusal } from '@/core/ui'
 import { createWindowPage } from '@/core/window-page'
 
 /** One form value: the event its frame sends it with and the field it is submitted as. */
 export interface FormField {
-  event: string
+  event: FormEvent
   param: string
   initial?: string | number
 }
@@ -17,15 +18,13 @@ export interface FormWindowDef {
   url: string
   title: string
   fields: FormField[]
-  path: string
+  send: Call
   /** Sent before the form values, e.g. the id of the record being edited. */
   extra?: (ctx: PageContext) => Params
   progress: string
   success: string
   /** Which feed of the discover screen shows the result. */
   circle: boolean
-  /** Whether a refusal shows the backend's `msg`. */
-  showRefusal: boolean
 }
 
 export const SUCCESS_DELAY_MS = 1000
@@ -54,7 +53,7 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
     if (state.busy) return
     state.busy = true
     ctx.dialogs.showProgress({ title: def.progress, modal: true })
-    const r = await getData(ctx, def.path, { ...def.extra?.(ctx), ...values })
+    const r = await def.send(ctx, { ...def.extra?.(ctx), ...values })
     if (isOk(r)) {
       ctx.clock.setTimeout(() => {
         ctx.dialogs.hideProgress()
@@ -66,7 +65,8 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
     }
     ctx.dialogs.hideProgress()
     state.busy = false
-    if (r && def.showRefusal) alertMsg(ctx, r.msg)
+    // Every refusal says why; without a reply the form just stays.
+    if (r) alertRefusal(ctx, r)
   }
 
   return { title: win.title, headerHeight: win.headerHeight, back: win.back, values, state, submit }

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getData } from '@/core/request'
+import { getBusinessCity, getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity'
 import { createRegionChoice } from '@/components/pickers/region-choice'
 import { createTagChoice } from '@/components/pickers/tag-choice'
 
@@ -29,17 +29,17 @@ export function createFeedFilters(ctx: PageContext) {
     { flush: 'sync' },
   )
   const region = createRegionChoice(ctx, {
-    load: () => getData(ctx, '/api/business.opportunity/getBusinessCity'),
+    load: () => getBusinessCity(ctx),
     keepCity: true,
     onChange: (city) => (state.city = city),
   })
   const industries = createTagChoice(ctx, {
-    load: () => getData(ctx, '/api/business.opportunity/getBusinessIndustry'),
+    load: () => getBusinessIndustry(ctx),
     titleField: 'industry_title',
     onChange: (ids) => (state.hy = ids),
   })
   const labels = createTagChoice(ctx, {
-    load: () => getData(ctx, '/api/business.opportunity/getBusinessLabel'),
+    load: () => getBusinessLabel(ctx),
     titleField: 'title',
     onChange: (ids) => (state.label = ids),
   })

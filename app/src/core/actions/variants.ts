@@ -3,7 +3,7 @@ import { GATE_MESSAGES } from '../gate'
 // How each screen runs the shared feed-card actions. Screens differ only in these data; the
 // action functions read them, so a new screen picks its row instead of copying an action.
 
-/** immediate: display fields change first; reload: the screen reloads its record; onReply: the row changes when the request ends. */
+/** immediate: display fields change first and go back unless accepted; reload: the screen reloads its record once accepted; onReply: the row changes once accepted. */
 export type UpdateStyle = 'immediate' | 'reload' | 'onReply'
 
 export interface Gate {
@@ -140,13 +140,5 @@ export const SHARE = {
   followedOpportunities: { signIn: false },
   ownReleases: { signIn: false, gate: shortGate },
 } as const satisfies Record<string, ShareVariant>
-
-/** Screens whose cards carry the report menu (when the backend's switch is 1). */
-export const REPORT_SCREENS = ['home', 'discover', 'search'] as const
-
-/** Screens whose pictures open the picture viewer. */
-export const PICTURE_SCREENS = [
-  'home', 'discover', 'opportunityDetail', 'circleDetail', 'search', 'homepage', 'followedOpportunities', 'ownReleases',
-] as const
 
 export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, chat: CHAT, share: SHARE } as const

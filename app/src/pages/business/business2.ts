@@ -5,8 +5,9 @@ import {
   reportCard, share, SHARE, toggleTips, viewPictures,
   type CirclePostCard, type OpportunityCard, type ReportEntry,
 } from '@/core/actions'
+import { dynamicList } from '@/core/api/business.dynamic'
+import { opportunityList } from '@/core/api/business.opportunity'
 import { createPager, wireList } from '@/core/pager'
-import { getData } from '@/core/request'
 import { checkLoginOut } from '@/core/session'
 import { openWin } from '@/core/windows'
 import { createInlineComment } from '@/components/circle/inline-comment'
@@ -25,11 +26,11 @@ export function createBusiness2Page(ctx: PageContext) {
     // Loading a page of opportunities closes the filter panels.
     load: (page) => {
       filters.close()
-      return getData(ctx, '/api/business.opportunity/opportunity_list', { ...filters.params(), page })
+      return opportunityList(ctx, { ...filters.params(), page })
     },
     map: opportunityCard,
   })
-  const circles = createPager<CirclePostCard>(ctx, { load: (page) => getData(ctx, '/api/business.dynamic/dynamicList', { page }), map: circleCard })
+  const circles = createPager<CirclePostCard>(ctx, { load: (page) => dynamicList(ctx, { page }), map: circleCard })
   const comment = createInlineComment(ctx)
   const state = reactive({ feed: 'business' as Feed, reportStatus: 0, feedbackShown: false })
 
@@ -116,9 +117,10 @@ export function createBusiness2Page(ctx: PageContext) {
     pictures: (images: unknown, index: number) => viewPictures(ctx, images, index),
     toggleTips,
     /** A report entry removes the card from the feed being shown. */
-    report(card: OpportunityCard | CirclePostCard, entry: ReportEntry): void {
-      const list: unknown[] = state.feed === 'circle' ? circles.state.list : opportunities.state.list
-      if (reportCard(list, card, entry)) state.feedbackShown = true
+    async report(card: OpportunityCard | CirclePostCard, entry: ReportEntry): Promise<void> {
+      const circle = state.feed === 'circle'
+      const list: (OpportunityCard | CirclePostCard)[] = circle ? circles.state.list : opportunities.state.list
+      if (await reportCard(ctx, list, card, entry, circle ? 'dynamic' : 'business')) state.feedbackShown = true
     },
     closeFeedback: () => (state.feedbackShown = false),
     toTop: () => shell.scrollToTop(200),

@@ -1,4 +1,5 @@
 import type { PageContext } from '@/platform/types'
+import { createOpportunity } from '@/core/api/user_info'
 import { createFormWindow, type FormField } from '@/components/form/form-window'
 
 /** The values of an opportunity form, as the frame sends them and the window submits them. */
@@ -15,10 +16,9 @@ export function createPubChancePage(ctx: PageContext) {
     url: 'business/pub_chance',
     title: '发布商机',
     fields: OPPORTUNITY_FIELDS,
-    path: '/api/user_info/createOpportunity',
+    send: createOpportunity,
     progress: '发布中',
     success: '发布成功',
     circle: false,
-    showRefusal: true,
   })
 }

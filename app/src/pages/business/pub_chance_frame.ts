@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { PageContext, Position } from '@/platform/types'
+import { getBusinessCity, getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity'
 import { createPictureList } from '@/components/form/picture-list'
 import { createRegionChoice } from '@/components/pickers/region-choice'
 import { createTagChoice } from '@/components/pickers/tag-choice'
 import { requestPermissionloc } from '@/core/pictures'
-import { getData } from '@/core/request'
 import { alertMsg } from '@/core/ui'
 
 export type SheetKind = 'city' | 'industry' | 'label'
@@ -21,29 +21,28 @@ export interface ChanceFormOptions {
  * which keeps the copy it submits.
  */
 export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
-  const send = (event: string, key1: unknown) => ctx.shell.sendEvent(event, { key1 })
   const state = reactive({ content: '', sheet: null as SheetKind | null, position: null as Position | null })
 
-  const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
+  const pictures = createPictureList(ctx, { onChange: (key1) => ctx.shell.sendEvent('sendimg', { key1 }), deleteParams: o.deleteParams })
   const city = createRegionChoice(ctx, {
-    load: () => getData(ctx, '/api/business.opportunity/getBusinessCity'),
+    load: () => getBusinessCity(ctx),
     required: o.requireCity,
-    onChange: (name) => send('sendcity', name),
+    onChange: (key1) => ctx.shell.sendEvent('sendcity', { key1 }),
   })
   const industry = createTagChoice(ctx, {
-    load: () => getData(ctx, '/api/business.opportunity/getBusinessIndustry'),
+    load: () => getBusinessIndustry(ctx),
     titleField: 'industry_title',
-    onChange: (ids) => send('sendindustry', ids),
+    onChange: (key1) => ctx.shell.sendEvent('sendindustry', { key1 }),
   })
   const label = createTagChoice(ctx, {
-    load: () => getData(ctx, '/api/business.opportunity/getBusinessLabel'),
+    load: () => getBusinessLabel(ctx),
     titleField: 'title',
-    onChange: (ids) => send('sendlabel', ids),
+    onChange: (key1) => ctx.shell.sendEvent('sendlabel', { key1 }),
   })
 
   function setContent(text: string): void {
     state.content = text
-    send('sendcontent', text)
+    ctx.shell.sendEvent('sendcontent', { key1: text })
   }
 
   function openSheet(kind: SheetKind): void {

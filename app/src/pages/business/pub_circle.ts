@@ -1,4 +1,5 @@
 import type { PageContext } from '@/platform/types'
+import { createDynamic } from '@/core/api/user_info'
 import { createFormWindow, type FormField } from '@/components/form/form-window'
 
 /** The values of a circle post form; both switches start off. */
@@ -14,10 +15,9 @@ export function createPubCirclePage(ctx: PageContext) {
     url: 'business/pub_circle',
     title: '发布商友圈',
     fields: CIRCLE_FIELDS,
-    path: '/api/user_info/createDynamic',
+    send: createDynamic,
     progress: '发布中',
     success: '发布成功',
     circle: true,
-    showRefusal: true,
   })
 }

@@ -8,29 +8,29 @@ export interface CircleFormOptions {
   deleteParams?: Record<string, string>
 }
 
-const bit = (v: unknown) => (Number(v) === 1 ? 1 : 0)
+type Bit = 0 | 1
+const bit = (v: unknown): Bit => (Number(v) === 1 ? 1 : 0)
 
 /** The circle post form of the publish and edit frames; every change goes up to the window. */
 export function createCircleForm(ctx: PageContext, o: CircleFormOptions) {
-  const send = (event: string, key1: unknown) => ctx.shell.sendEvent(event, { key1 })
-  const state = reactive({ content: '', is_comment: 0, is_buddy: 0, placeholder: o.placeholder })
-  const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
+  const state = reactive({ content: '', is_comment: 0 as Bit, is_buddy: 0 as Bit, placeholder: o.placeholder })
+  const pictures = createPictureList(ctx, { onChange: (key1) => ctx.shell.sendEvent('sendimg', { key1 }), deleteParams: o.deleteParams })
 
   function setContent(text: string): void {
     state.content = text
-    send('sendcontent', text)
+    ctx.shell.sendEvent('sendcontent', { key1: text })
   }
 
   /** "是否允许评论": each change flips the value. */
   function toggleComment(): void {
     state.is_comment = state.is_comment ? 0 : 1
-    send('sendcomment', state.is_comment)
+    ctx.shell.sendEvent('sendcomment', { key1: state.is_comment })
   }
 
   /** "仅好友可见". */
   function toggleBuddy(): void {
     state.is_buddy = state.is_buddy ? 0 : 1
-    send('sendbuddy', state.is_buddy)
+    ctx.shell.sendEvent('sendbuddy', { key1: state.is_buddy })
   }
 
   /** The values of a loaded post. */
@@ -38,9 +38,9 @@ export function createCircleForm(ctx: PageContext, o: CircleFormOptions) {
     pictures.load(d.sw_images)
     setContent(String(d.content ?? ''))
     state.is_comment = bit(d.is_comment)
-    send('sendcomment', state.is_comment)
+    ctx.shell.sendEvent('sendcomment', { key1: state.is_comment })
     state.is_buddy = bit(d.is_buddy)
-    send('sendbuddy', state.is_buddy)
+    ctx.shell.sendEvent('sendbuddy', { key1: state.is_buddy })
   }
 
   return { state, pictures, setContent, toggleComment, toggleBuddy, fill }

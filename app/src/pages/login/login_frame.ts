@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
 import { isOk } from '../../core/envelope'
-import { getData } from '../../core/request'
+import { getLoginLogo } from '../../core/api/index'
+import { smsSend } from '../../core/api/sms'
 import { alertMsg } from '../../core/ui'
 import { openWin } from '../../core/windows'
 import { CODE_LENGTH, createCountdown, isMobileNumber } from './login_code'
@@ -34,7 +35,7 @@ export function createLoginFramePage(ctx: PageContext) {
     if (mobile === '') return alertMsg(ctx, '请输入正确手机号')
     if (!isMobileNumber(mobile)) return alertMsg(ctx, '请输入有效的手机号码')
     countdown.start()
-    void getData(ctx, '/api/sms/send', { mobile, event: 'mobilelogin' })
+    void smsSend(ctx, { mobile, event: 'mobilelogin' })
   }
 
   function login(): Promise<void> {
@@ -52,9 +53,9 @@ export function createLoginFramePage(ctx: PageContext) {
   const openPrivacyAgreement = () => openWin(ctx, 'login_ys_agreement', 'login/ys_agreement')
 
   ctx.shell.on('reloadLogin', () => (state.mobile = savedMobile(ctx)))
-  void getData<string>(ctx, '/api/index/getLoginLogo').then((r) => {
+  void getLoginLogo(ctx).then((r) => {
     if (!r) return
-    if (isOk(r)) state.logo = typeof r.data === 'string' ? r.data : ''
+    if (isOk(r)) state.logo = r.data ?? ''
     else alertMsg(ctx, '获取logo失败')
   })
 

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import type { Dialogs } from '../types'
 import { ui } from './ui-state'
 
@@ -44,8 +44,4 @@ export const browserDialogs: Dialogs = {
     progress?.close()
     progress = null
   },
-}
-
-export function closeAllToasts(): void {
-  closeToast(true)
 }

@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
-import type { Params } from '../types'
+import type { EventName, Wire } from '../events'
 import type { Os, PageContext } from '../types'
 import { DEMO_ADDRESS_BOOK } from './demo-address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
@@ -28,7 +28,7 @@ const HostChat = defineAsyncComponent(() => import('./stand-ins/HostChat.vue'))
  * native list screens.
  */
 export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
-  const on = (name: string, cb: (extra: Params) => void) => bus.on(name, HOST, cb)
+  const on = <K extends EventName>(name: K, cb: (extra: Wire<K>) => void) => bus.on(name, HOST, cb)
   on('getPhones', (extra) => {
     // Answer on a later turn, as the native side would.
     setTimeout(() => bus.emit('receiveContacts', { list: DEMO_ADDRESS_BOOK, ...(extra.type !== undefined ? { type: extra.type } : {}) }), 0)

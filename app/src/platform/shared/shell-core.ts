@@ -1,3 +1,4 @@
+import type { EventName, Wire } from '../events'
 import type { Os, Params, RefreshHeaderOptions, Shell, ShellEventName, Unsubscribe } from '../types'
 import { EventBus } from './event-bus'
 import { WindowStack, type PageInstance } from './window-stack'
@@ -23,7 +24,7 @@ export class ShellCore {
   readonly bus = new EventBus()
   private shellListeners = new Map<string, Map<ShellEventName, ShellListener[]>>()
   private disposers = new Map<string, (() => void)[]>()
-  private opening = new Map<string, [string, Params][]>()
+  private opening = new Map<string, [EventName, Params][]>()
 
   constructor(private hooks: ShellHooks) {
     this.stack.onDispose = (page) => this.dispose(page)
@@ -68,6 +69,11 @@ export class ShellCore {
     const list = this.shellListeners.get(page.key)?.get(name) ?? []
     for (const l of [...list]) l.cb(extra)
     return list.length > 0
+  }
+
+  /** Fires a shell event at every open page that listens: the app went to the background or came back. */
+  fireAll(name: ShellEventName, extra: Params = {}): void {
+    for (const page of this.stack.openPages()) this.fireShell(page, name, extra)
   }
 
   listensTo(page: PageInstance, name: ShellEventName): boolean {
@@ -115,7 +121,8 @@ export class ShellCore {
       },
       setStatusBarStyle: (o) => hooks.statusBar(o.style, o.color),
       scrollToTop: (ms) => hooks.scrollToTop(page, ms),
-      sendEvent: (name, extra) => core.bus.emit(name, extra ?? {}),
+      // A payload that type-checks as sent is a valid payload on the wire.
+      sendEvent: (name, ...extra) => core.bus.emit(name, extra[0] as Wire<typeof name> | undefined),
       on: (name, cb) => core.bus.on(name, page.key, cb),
       onShell: (name, cb, options): Unsubscribe => {
         const byName = core.shellListeners.get(page.key) ?? new Map<ShellEventName, ShellListener[]>()

@@ -166,9 +166,14 @@ export class WindowStack {
     else this.bringToFront(winName, (l) => l.type === 'tabbar')
   }
 
+  /** Every page that is open, windows and frames, bottom first. */
+  openPages(): PageInstance[] {
+    return this.windows.flatMap((w) => [w.page, ...w.layers.flatMap((l) => (l.type === 'frame' ? [l.page] : []))])
+  }
+
   /** Names of every page that is open, windows and frames, bottom first. */
   openNames(): string[] {
-    return this.windows.flatMap((w) => [w.page.name, ...w.layers.flatMap((l) => (l.type === 'frame' ? [l.page.name] : []))])
+    return this.openPages().map((p) => p.name)
   }
 
   /** The page that shows on top: the top window's top visible frame, else the window. */
