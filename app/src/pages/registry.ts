@@ -2,9 +2,7 @@ import type { Component } from 'vue'
 import { isWebAddress } from '../core/ui'
 import type { WindowDef } from '../core/window-page'
 import type { PageDrawing } from '../platform/browser/page-resolver'
-import ExternalPage from './common/ExternalPage.vue'
 import PlaceholderPage from './common/PlaceholderPage.vue'
-import WindowPage from './common/WindowPage.vue'
 
 // Pages are found by file name, so adding a screen needs no edit here:
 //   pages/<folder>/<page>.vue       the view of page '<folder>/<page>' (it creates its model)
@@ -24,14 +22,16 @@ const defByPage = new Map(Object.entries(windowDefs).map(([file, mod]) => [key(f
  */
 export function resolvePage(url: string): PageDrawing | Promise<PageDrawing> {
   const missing: PageDrawing = { component: PlaceholderPage, props: { url } }
-  if (isWebAddress(url)) return { component: ExternalPage, props: { url } }
-  const load = viewByPage.get(url)
-  if (load)
-    return load().then(
-      (m) => ({ component: m.default }),
+  // Launch needs neither the outside page nor the generic window: they load when first opened.
+  const drawn = (load: () => Promise<{ default: Component }>, props?: Record<string, unknown>) =>
+    load().then(
+      (m) => ({ component: m.default, props }),
       () => missing,
     )
+  if (isWebAddress(url)) return drawn(() => import('./common/ExternalPage.vue'), { url })
+  const load = viewByPage.get(url)
+  if (load) return drawn(load)
   const def = defByPage.get(url)
-  if (def) return { component: WindowPage, props: { url, def } }
+  if (def) return drawn(() => import('./common/WindowPage.vue'), { url, def })
   return missing
 }

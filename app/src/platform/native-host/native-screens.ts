@@ -1,9 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { PageContext } from '../types'
-import { getData } from '../../core/request'
+import { getData } from '../../core/api/client'
+import { NATIVE_SCREEN_EVENTS } from './events'
 import type { HostRequest, HostScreenProps } from './screens/content'
-import { listenForScreens } from './screens/listen'
 
 export type { HostRequest } from './screens/content'
 
@@ -26,5 +26,11 @@ export function hostRequest(ports: Pick<PageContext, 'http' | 'settings' | 'sess
  * one item. Returns a function that stops listening.
  */
 export function installNativeScreens(bus: EventBus, show: ShowHostScreen, request: HostRequest): () => void {
-  return listenForScreens(bus, (props) => show(HostScreen, props), request)
+  // The table of screens, with the endpoints it names, loads with the first screen asked for.
+  const stops = NATIVE_SCREEN_EVENTS.map((event) =>
+    bus.on(event, 'native-host', (payload) => {
+      void import('./screens/listen').then((m) => show(HostScreen, m.screenFor(bus, event, payload, request)))
+    }),
+  )
+  return () => stops.forEach((stop) => stop())
 }
