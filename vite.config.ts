@@ -2,12 +2,14 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { cspMeta } from './scripts/build/csp'
+import { launchPreload } from './scripts/build/launch-preload'
+import { precompress } from './scripts/build/precompress'
 import { vantStyles } from './scripts/build/vant-styles'
 
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), cspMeta(fileURLToPath(new URL('.', import.meta.url)))],
+  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), cspMeta(fileURLToPath(new URL('.', import.meta.url))), launchPreload(), precompress()],
   // No page or widget uses Vue's options API; without it the runtime is smaller.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },

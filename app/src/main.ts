@@ -7,7 +7,7 @@ import { exitApp, listenToApp } from './platform/browser/app-events'
 import { BrowserPlatform } from './platform/browser/browser-platform'
 import { createBrowserPush, createLocalNotices } from './platform/browser/notifications'
 import { loadStores } from './platform/browser/stores'
-import type { Os } from './platform/types'
+import type { Os, PageContext } from './platform/types'
 import { connectNativeHost } from './platform/native-host/plugin/connect'
 import { registerNativeHost } from './platform/native-host/plugin'
 import { showHostScreen } from './platform/browser/host-screens'
@@ -17,6 +17,7 @@ import { lazyPort } from './platform/browser/lazy-port'
 import { noImageCache, noLocation } from './platform/browser/fallbacks'
 import { hostRequest } from './platform/native-host/native-screens'
 import { browserHttp } from './platform/browser/http'
+import { createEarlyHttp } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
@@ -38,10 +39,12 @@ async function boot(): Promise<void> {
   // Position and the picture cache bring Capacitor plugins and the city table: loaded on first use.
   const location = lazyPort(['getPosition', 'reverseGeocode'], () => import('./platform/browser/location').then((m) => m.createBrowserLocation()), noLocation)
   const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
+  const http = createEarlyHttp(browserHttp)
   const platform = new BrowserPlatform(
     result.settings,
     {
       stores,
+      http,
       wechat: createBrowserWechat(),
       imageCache,
       location,
@@ -50,6 +53,9 @@ async function boot(): Promise<void> {
     },
     () => el,
   )
+  // The home tab opens at launch: its first requests go out now rather than once its code has loaded.
+  const early = { http: { request: http.start }, settings: result.settings, session: platform.session } as PageContext
+  void import('./pages/business/business1.reads').then((m) => m.homeReads(early))
   const host = registerNativeHost({
     os: () => result.settings.platform,
     show: showHostScreen,

@@ -1,13 +1,15 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
+import { precompress } from '../../scripts/build/precompress'
 import { vantStyles } from '../../scripts/build/vant-styles'
 
-// Built exactly as the app is (per-component Vant styles, same target), into bench/bare-shell/dist.
+// Built as the app is (per-component Vant styles, same target, compressed copies), into
+// bench/bare-shell/dist, with Vite's and Vue's defaults otherwise.
 const root = fileURLToPath(new URL('../..', import.meta.url))
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), vantStyles(root)],
+  plugins: [vue(), vantStyles(root), precompress()],
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
 })
