@@ -88,19 +88,45 @@ try {
   const longOver = apps.reduce((n, r) => n + overLimit(r).length, 0)
   const worstTask = (runs: Run[]) => Math.max(0, ...runs.flatMap((r) => r.probe.longTasks.map((t) => t.duration)))
 
-  const homeRequests = (r: Run) => r.loaded.requests.filter((q) => HOME_PATHS.has(q.path)).sort((a, b) => a.start - b.start).slice(0, SECTIONS.length)
+  const homeRequests = (r: Run) =>
+    r.loaded.requests
+      .filter((q) => HOME_PATHS.has(q.path))
+      .sort((a, b) => a.start - b.start)
+      .slice(0, SECTIONS.length)
   const firstSent = med(apps, (r) => Math.min(...homeRequests(r).map((q) => q.start)))
   const lastAnswered = med(apps, (r) => Math.max(...homeRequests(r).map((q) => q.end)))
   const secretary = Math.max(...apps.map((r) => r.loaded.requests.filter((q) => q.path === '/api/index/get_secretary').length))
   const files = (r: Run) => `${r.loaded.js.files} files`
 
   const ok = report(`launch of the home tab, median of ${RUNS} cold loads each (390×844, CPU 4× slower, loopback)`, [
-    { name: 'JS before any tap (gzip)', app: `${kb(appJs)} in ${files(apps[0])}`, bare: `${kb(bareJs)} in ${files(bares[0])}`, goal: `≤ 1.6× bare = ${kb(bareJs * 1.6)}`, pass: appJs <= bareJs * 1.6 },
+    {
+      name: 'JS before any tap (gzip)',
+      app: `${kb(appJs)} in ${files(apps[0])}`,
+      bare: `${kb(bareJs)} in ${files(bares[0])}`,
+      goal: `≤ 1.6× bare = ${kb(bareJs * 1.6)}`,
+      pass: appJs <= bareJs * 1.6,
+    },
     { name: 'CSS before any tap (gzip)', app: kb(med(apps, (r) => r.loaded.css.gzip)), bare: kb(med(bares, (r) => r.loaded.css.gzip)) },
-    { name: 'JS + CSS transferred', app: kb(med(apps, (r) => r.loaded.js.transferred + r.loaded.css.transferred)), bare: kb(med(bares, (r) => r.loaded.js.transferred + r.loaded.css.transferred)) },
+    {
+      name: 'JS + CSS transferred',
+      app: kb(med(apps, (r) => r.loaded.js.transferred + r.loaded.css.transferred)),
+      bare: kb(med(bares, (r) => r.loaded.js.transferred + r.loaded.css.transferred)),
+    },
     { name: 'tab bar painted', app: ms(appTab), bare: ms(bareTab), goal: `≤ 1.2× bare = ${ms(bareTab * 1.2)}`, pass: appTab <= bareTab * 1.2 },
-    { name: 'home sections painted', app: `${ms(appContent)} (${sections.length} sections)`, bare: `${ms(bareContent)} (its list)`, goal: `≤ 2× bare = ${ms(bareContent * 2)}`, pass: appContent <= bareContent * 2 },
-    { name: `long tasks > ${LONG_TASK_MS} ms from navigation start`, app: `${longOver} in ${RUNS} loads, worst ${ms(worstTask(apps))}`, bare: `worst ${ms(worstTask(bares))}`, goal: '0', pass: longOver === 0 },
+    {
+      name: 'home sections painted',
+      app: `${ms(appContent)} (${sections.length} sections)`,
+      bare: `${ms(bareContent)} (its list)`,
+      goal: `≤ 2× bare = ${ms(bareContent * 2)}`,
+      pass: appContent <= bareContent * 2,
+    },
+    {
+      name: `long tasks > ${LONG_TASK_MS} ms from navigation start`,
+      app: `${longOver} in ${RUNS} loads, worst ${ms(worstTask(apps))}`,
+      bare: `worst ${ms(worstTask(bares))}`,
+      goal: '0',
+      pass: longOver === 0,
+    },
     { name: 'CLS (worst load)', app: worstCls.toFixed(3), bare: Math.max(...bares.map((r) => r.probe.cls)).toFixed(3), goal: '≤ 0.02', pass: worstCls <= 0.02 },
     { name: 'home requests', app: `first sent ${ms(firstSent)}, last answered ${ms(lastAnswered)}` },
     { name: 'get_secretary asked', app: `${secretary}×`, goal: '1×', pass: secretary === 1 },

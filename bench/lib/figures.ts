@@ -22,9 +22,19 @@ export interface Figure {
 
 /** Prints a table of figures; returns whether every goal was met. */
 export function report(title: string, figures: Figure[]): boolean {
-  const rows = [['', 'Velquin', 'bare shell', 'goal', ''], ...figures.map((f) => [f.name, f.app, f.bare ?? '', f.goal ?? '', f.pass === undefined ? '' : f.pass ? 'PASS' : 'FAIL'])]
+  const rows = [
+    ['', 'Velquin', 'bare shell', 'goal', ''],
+    ...figures.map((f) => [f.name, f.app, f.bare ?? '', f.goal ?? '', f.pass === undefined ? '' : f.pass ? 'PASS' : 'FAIL']),
+  ]
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => [...r[i]].length)))
   console.log(title)
-  for (const r of rows) console.log('  ' + r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join('   ').trimEnd())
+  for (const r of rows)
+    console.log(
+      '  ' +
+        r
+          .map((c, i) => c + ' '.repeat(widths[i] - [...c].length))
+          .join('   ')
+          .trimEnd(),
+    )
   return figures.every((f) => f.pass !== false)
 }

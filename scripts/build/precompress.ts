@@ -29,7 +29,12 @@ export function precompress(): Plugin {
       for (const f of files(outDir)) {
         if (!TEXT.test(f) || f.endsWith('/settings.json') || statSync(f).size < SMALLEST) continue
         const body = readFileSync(f)
-        writeFileSync(f + '.br', brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        writeFileSync(
+          f + '.br',
+          brotliCompressSync(body, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          }),
+        )
         writeFileSync(f + '.gz', gzipSync(body, { level: 9 }))
       }
     },

@@ -8,12 +8,16 @@ import PlaceholderPage from './common/PlaceholderPage.vue'
 //   pages/<folder>/<page>.vue       the view of page '<folder>/<page>' (it creates its model)
 //   pages/<folder>/<page>.win.ts    a plain window page: `export default { title } satisfies WindowDef`
 // Folders below a page's folder (pages/business/home/) hold the pieces of one page, never pages.
-const views = import.meta.glob<{ default: Component }>(['./*.vue', './*/*.vue', '!./common/**'])
+// The launch page and the root window come with the shell itself, so that the tab bar is drawn
+// in the same pass as the shell rather than after two more loads.
+const launchViews = import.meta.glob<{ default: Component }>(['./index.vue', './business/root.vue'], { eager: true })
+const views = import.meta.glob<{ default: Component }>(['./*.vue', './*/*.vue', '!./common/**', '!./index.vue', '!./business/root.vue'])
 const windowDefs = import.meta.glob<{ default: WindowDef }>(['./*.win.ts', './*/*.win.ts'], { eager: true })
 
 const key = (file: string, ext: string) => file.slice(2, -ext.length)
 
 const viewByPage = new Map(Object.entries(views).map(([file, load]) => [key(file, '.vue'), load]))
+const launchViewByPage = new Map(Object.entries(launchViews).map(([file, mod]) => [key(file, '.vue'), mod.default]))
 const defByPage = new Map(Object.entries(windowDefs).map(([file, mod]) => [key(file, '.win.ts'), mod.default]))
 
 /**
@@ -29,6 +33,8 @@ export function resolvePage(url: string): PageDrawing | Promise<PageDrawing> {
       () => missing,
     )
   if (isWebAddress(url)) return drawn(() => import('./common/ExternalPage.vue'), { url })
+  const launch = launchViewByPage.get(url)
+  if (launch) return { component: launch }
   const load = viewByPage.get(url)
   if (load) return drawn(load)
   const def = defByPage.get(url)
