@@ -21,6 +21,7 @@ import { createEarlyHttp } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
+import { homeReads } from './pages/business/business1.reads'
 
 // Boots the shell, in a browser or in the phone's web view: settings and the two stores first
 // (no request goes out with a bad backend address, and every page reads the stores at once),
@@ -54,8 +55,7 @@ async function boot(): Promise<void> {
     () => el,
   )
   // The home tab opens at launch: its first requests go out now rather than once its code has loaded.
-  const early = { http: { request: http.start }, settings: result.settings, session: platform.session } as PageContext
-  void import('./pages/business/business1.reads').then((m) => m.homeReads(early))
+  homeReads({ http: { request: http.start }, settings: result.settings, session: platform.session } as PageContext)
   const host = registerNativeHost({
     os: () => result.settings.platform,
     show: showHostScreen,

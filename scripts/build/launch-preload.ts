@@ -1,13 +1,12 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // What launch loads after the entry, each found by the end of its module's path: the home tab,
-// its first requests, and the browser's side of the stores, the app events and the native host.
+// and the browser's side of the stores, the app events and the native host.
 // index.html names them, with the chunks and styles they import, so that the browser fetches
 // them while the entry is still being evaluated instead of one after another. The settings are
 // fetched meanwhile too.
 const LAUNCH_MODULES = [
   '/src/pages/business/business1.vue',
-  '/src/pages/business/business1.reads.ts',
   '/@capacitor/preferences/dist/esm/web.js',
   '/@capacitor/app/dist/esm/web.js',
   '/src/platform/native-host/plugin/web.ts',

@@ -24,3 +24,7 @@ export function homeReads(ctx: PageContext) {
     videos: videoIndex(ctx, { limit: 3 }),
   }
 }
+
+export type HomeRead = keyof ReturnType<typeof homeReads>
+
+export const HOME_READS: readonly HomeRead[] = ['notices', 'banners', 'opportunities', 'members', 'preferred', 'classroom', 'headlines', 'enterprise', 'videos']

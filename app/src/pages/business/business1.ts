@@ -14,7 +14,7 @@ import { openWin, openPage } from '../../core/windows'
 import { notStarted } from './business1.rows'
 import { createFloatButton } from './business1.float'
 import { createHomeFeed } from './business1.feed'
-import { homeReads } from './business1.reads'
+import { HOME_READS, homeReads, type HomeRead } from './business1.reads'
 
 /** How many of each list the home tab shows. */
 const SHOWN = { enterprise: 4, preferred: 5, classroom: 2, headlines: 2 } as const
@@ -55,6 +55,8 @@ export function createBusiness1Page(ctx: PageContext) {
     headlines: [] as Headline[],
     members: [] as MemberSummary[],
     unread: false,
+    /** Which creation replies have landed, or failed: until then the view keeps their places. */
+    settled: Object.fromEntries(HOME_READS.map((k) => [k, false])) as Record<HomeRead, boolean>,
   })
   const feed = createHomeFeed(ctx)
   const float = createFloatButton(shell.winWidth, shell.frameHeight)
@@ -96,6 +98,7 @@ export function createBusiness1Page(ctx: PageContext) {
     void reads.videos.then((r) => {
       if (isOk(r)) state.videos = r.data
     })
+    for (const k of HOME_READS) void reads[k].finally(() => (state.settled[k] = true))
     shell.setWinAttr({ slidBackEnabled: false })
     feed.loadReportSwitch()
     shell.on('newMsg', (extra) => {
