@@ -1,10 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
-import { cspMeta } from './scripts/build/csp'
-import { launchPreload } from './scripts/build/launch-preload'
-import { precompress } from './scripts/build/precompress'
-import { vantStyles } from './scripts/build/vant-styles'
+import { cspMeta } from './scripts/build/csp.ts'
+import { launchPreload } from './scripts/build/launch-preload.ts'
+import { precompress } from './scripts/build/precompress.ts'
+import { vantStyles } from './scripts/build/vant-styles.ts'
 
 export default defineConfig({
   root: 'app',

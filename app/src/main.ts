@@ -37,9 +37,11 @@ async function boot(): Promise<void> {
     el.textContent = `无法启动：${result.error}`
     return
   }
-  // Position and the picture cache bring Capacitor plugins and the city table: loaded on first use.
+  // Position, the picture cache and picture files bring Capacitor plugins and the city table:
+  // loaded on first use.
   const location = lazyPort(['getPosition', 'reverseGeocode'], () => import('./platform/browser/location').then((m) => m.createBrowserLocation()), noLocation)
   const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
+  const imageFiles = lazyPort(['saveImageFile'], () => import('./platform/browser/image-files').then((m) => ({ saveImageFile: m.createCacheImageFile() })), { saveImageFile: async () => false })
   const http = createEarlyHttp(browserHttp)
   const platform = new BrowserPlatform(
     result.settings,
@@ -48,6 +50,7 @@ async function boot(): Promise<void> {
       http,
       wechat: createBrowserWechat(),
       imageCache,
+      ...(native ? { imageFiles } : {}),
       location,
       push: createBrowserPush(createLocalNotices(LocalNotifications, { android: phone === 'android' })),
       exitApp: () => exitApp(App, native),

@@ -13,7 +13,7 @@ import { SMS_LIMITS, type SmsLimits } from './lib/limits'
 import { SESSION_POLICY } from './lib/auth'
 import { sweep, SWEEP_EVERY_MS } from './lib/housekeeping'
 import { originOf, Router } from './router'
-import { qrSvg } from './db/pictures'
+import { memberAddress, qrPng } from './lib/qr'
 import { clientPolicy } from './lib/csp'
 import { newDevSecret } from './routes/dev'
 import { registerRoutes } from './routes/registry'
@@ -141,14 +141,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   })
 
-  // Member QR codes for the card poster, drawn on demand.
+  // Member QR codes for the card poster, drawn on demand. The poster is rendered in the page with
+  // pictures fetched by CORS, so any origin may read them; they hold nothing but an address.
   app.get('/qr/:file', async (req, reply) => {
-    const m = /^(\d{1,9})\.svg$/.exec((req.params as { file: string }).file)
-    if (!m) return reply.code(404).send()
+    const m = /^([1-9]\d{0,8})\.png$/.exec((req.params as { file: string }).file)
+    const id = m ? Number(m[1]) : 0
+    if (!id || !db.prepare('SELECT 1 FROM members WHERE id = ?').get(id)) return reply.code(404).send()
     return reply
-      .type('image/svg+xml')
+      .type('image/png')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(qrSvg(Number(m[1])))
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(await qrPng(memberAddress(originOf(req, serverOptions), id)))
   })
 
   const router = new Router(app, db, serverOptions)

@@ -10,9 +10,11 @@ import * as index from '../../app/src/core/api/index'
 import * as videos from '../../app/src/core/api/online_video'
 import * as services from '../../app/src/core/api/service_list'
 import * as share from '../../app/src/core/api/share'
+import * as social from '../../app/src/core/api/social'
 import * as user from '../../app/src/core/api/user'
 import * as userChat from '../../app/src/core/api/user_chat'
 import * as userInfo from '../../app/src/core/api/user_info'
+import * as userPay from '../../app/src/core/api/user_pay'
 import { DEMO, post, signIn, startApp, upload, type Reply, type TestApp } from './helpers'
 
 // The reply shapes the screens read, endpoint by endpoint. A shape lists only the fields a screen
@@ -83,6 +85,8 @@ function clientIssues(reply: Reply, schema: Schema): string[] {
 
 /** The member summary that list items and records carry. */
 const member = obj({ id: int, nickname: text, avatar: picture, office: text, company: text, group_id: oneOf(1, 2, 3) })
+/** An address book as the client keeps it and sends it. */
+const addressBook = (...phones: string[]) => JSON.stringify(phones.map((phone) => ({ user_name: '联系人', phone })))
 
 const opportunity = obj({
   id: int,
@@ -117,12 +121,37 @@ const circlePost = obj({
   comment_list: list(comment, 0),
 })
 
+/** The member record as the mine tab, the homepage and the card poster read it. */
+const memberRecord = obj({
+  id: int,
+  nickname: text,
+  avatar: picture,
+  office: text,
+  company: text,
+  group_id: oneOf(1, 2, 3),
+  gender: oneOf(0, 1, 2),
+  city: nullable(text),
+  birthday: nullable(text),
+  industry_list: list(obj({ tag_title: text }), 0),
+  description: text,
+  attention_num: int,
+  fans_num: int,
+  buddy_num: int,
+  visit_num: int,
+  mine_visit_num: int,
+  collect_sj_num: int,
+  role_type: oneOf(0, 1, 2),
+  audit_role: oneOf(0, 1, 2),
+  vip_expire_time_text: text,
+  qr_code: url,
+}) as Extract<Shape, { kind: 'object' }>
+
 const shareData = obj({ share_title: text, share_content: text, share_img: picture, download_url: url })
 
 let t: TestApp
 let token = ''
 /** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
-const fx = { me: 0, opId: 0, dyId: 0 }
+const fx = { me: 0, opId: 0, dyId: 0, other: 0 }
 
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
@@ -132,6 +161,7 @@ beforeAll(async () => {
   const opps = (await post(t.app, '/api/business.opportunity/opportunity_list', { page: 1 }, token)).data.data
   fx.opId = opps.find((o: any) => o.sw_images.length > 1 && o.label_list.length > 1).id
   const posts = (await post(t.app, '/api/business.dynamic/dynamicList', { page: 1 }, token)).data.data
+  fx.other = posts.find((d: any) => d.user_info && d.user_info.id !== fx.me).user_info.id
   fx.dyId = posts.find((d: any) => d.comment_list.length > 1 && d.like_list_num > 1 && d.sw_images.length > 0).id
 })
 afterAll(() => t.close())
@@ -161,6 +191,42 @@ const reads: [string, Read][] = [
   // launch, session, sign-in, settings
   ['secretary', { api: index.getSecretary, shape: obj({ id: int, nickname: text, avatar: picture, office: text, company: text }) }],
   ['profile', { api: user.getUserMessage, shape: obj({ id: int, group_id: oneOf(1, 2, 3), nickname: text, office: text, company: text, avatar: picture }) }],
+  [
+    'member record of the profile editor and the application forms',
+    {
+      api: user.getMemberRecord,
+      shape: obj({
+        id: int,
+        gender: oneOf(0, 1, 2),
+        city: text,
+        description: text,
+        pid: int,
+        ms_id: int,
+        bound_invite_code: text,
+        username: text,
+        industry_list: list(obj({ id: int, tag_title: text })),
+        hobby_list: list(obj({ id: int, tag_title: text })),
+        user_role_info: obj({
+          role_type: oneOf(1, 2),
+          audit_role: oneOf(0, 1, 2),
+          identity_type: oneOf(1, 2),
+          gender: oneOf(0, 1, 2),
+          is_revenue: oneOf(0, 1),
+          company_licence_pic: url,
+        }),
+      }),
+    },
+  ],
+  ...(['industry', 'need', 'afford', 'investment_way', 'investment_type'] as const).map((type): [string, Read] => [
+    `${type} tags`,
+    { api: index.getUserInfoTag, form: { type }, shape: list(obj({ id: int, tag_title: text })) },
+  ]),
+  ['hobby tags, asked with no type', { api: index.getUserInfoTag, shape: list(obj({ id: int, tag_title: text })) }],
+  ['tag limit', { api: index.getTagNum, shape: int }],
+  [
+    'application state',
+    { api: user.checkRoleApply, shape: obj({ role_type: oneOf(0, 1, 2), audit_role: oneOf(0, 1, 2), audit_role_text: text, auth_remark: text }) },
+  ],
   ['chat configuration', { api: index.getChatConfig, shape: obj({ app_key: text }) }],
   ['login log', { api: index.addLoginLog, shape: { kind: 'any' } }],
   ['android version', { api: index.getAppVersion, form: { platform: 'android' }, shape: obj({ version: text }) }],
@@ -221,7 +287,42 @@ const reads: [string, Read][] = [
   ['share of a circle post', { api: share.getShareData, form: (f) => ({ id: f.dyId, type: 'dynamic' }), shape: shareData }],
   ['app invitation', { api: share.getShareData, form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
   ['own opportunities', { path: '/api/business.opportunity/userRelease', shape: page(opportunity, 0) }],
+  // the member centre and the homepage
+  ['own member record', { api: user.getMemberRecord, shape: memberRecord }],
+  ["another member's record", { api: user.getMemberRecord, form: (f) => ({ uid: f.other }), shape: obj({ ...memberRecord.fields, is_attention: oneOf(0, 1) }) }],
+  ["another member's homepage record", { api: user.getMemberRecord, form: (f) => ({ uid: f.other, identify_type: 1 }), shape: memberRecord }],
+  ['membership entry switch', { api: userPay.getUservipStatus, shape: obj({ status: oneOf(0, 1) }) }],
+  ["a member's posts", { api: circle.memberDynamics, form: (f) => ({ uid: f.me }), shape: page(circlePost) }],
+  ['own posts', { api: circle.userRelease, shape: page(circlePost) }],
   ['followed opportunities', { api: opportunities.userCollection, shape: page(opportunity) }],
+  // the social tab and the social screens
+  ['system messages', { api: index.systemMsg, shape: page(obj({ createtime_text: time, notice_title: text })) }],
+  ...(['industry', 'hobby', 'meet'] as const).map((type): [string, Read] => [`${type} tags`, { api: index.getUserInfoTag, form: { type }, shape: list(obj({ id: int, tag_title: text })) }]),
+  [
+    'recommended members to meet',
+    { api: social.recommendFriends, form: { age_range: '', sex: 0, hy: '', like_hobby: '', page: 1 }, shape: page(member) },
+  ],
+  ['nearby members', { api: social.nearFriends, form: { lat: 31.23, lng: 121.47, city: '上海市' }, shape: page(member) }],
+  ['same-city members', { api: social.cityFriends, form: { city: '上海市' }, shape: page(member) }],
+  [
+    'old friends',
+    { api: social.oldFriendsMeetList, form: { phone_arr: addressBook('13800000002'), page: 1 }, shape: page(obj({ user_info: member, friend_info: member })) },
+  ],
+  ['address-book friends', { api: social.bookFriend, form: { phone_arr: addressBook('13800000002', '13800000003') }, shape: page(member) }],
+  ['friend requests', { api: social.newFriends, shape: page(obj({ id: int, user_id: int, user_info: member, source: text })) }],
+  ['friends', { api: social.userFriend, shape: page(obj({ id: int, friend_info: member })) }],
+  ['fans', { api: social.userFans, shape: page(obj({ user_id: int, users_info: member, is_friend: oneOf(0, 1), is_fans: oneOf(0, 1) })) }],
+  ['follows', { api: social.userAttention, shape: page(obj({ user_info: member, is_friend: oneOf(0, 1) })) }],
+  ['meetings asked of me', { api: social.meetList, form: { type: 2, page: 1 }, shape: page(obj({ id: int, createtime: int, is_meet: oneOf(0, 1, 2), meet_user: member })) }],
+  ['meetings I asked for', { api: social.meetList, form: { type: 1, page: 1 }, shape: page(obj({ id: int, createtime: int, is_meet: oneOf(0, 1, 2), user_info: member })) }],
+  [
+    'meeting detail',
+    {
+      api: social.getMeetDetail,
+      form: (f) => ({ id: (t.app.db.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 2 LIMIT 1').get(f.me) as { id: number }).id }),
+      shape: obj({ meet_info: member, user_info: member, tag_list: list(obj({ tag_title: text })), meet_content: text, is_meet_text: oneOf('拒绝'), refuse_note: text }),
+    },
+  ],
 ]
 
 describe('reply shapes the screens read', () => {

@@ -117,6 +117,23 @@ describe('list pager', () => {
     expect(pager.state).toMatchObject({ loading: true, loaded: false, list: [] })
   })
 
+  it('a reload keeps the rows shown until page 1 replaces them, and drops a page asked before it', async () => {
+    const { sim, pager, asked } = manual()
+    void pager.refresh()
+    asked[0].settle(true)
+    await sim.flush()
+    void pager.more()
+    void pager.reload()
+    expect(pager.state).toMatchObject({ loaded: true, list: [{ p: 1 }] })
+    asked[1].settle(true)
+    await sim.flush()
+    expect(pager.state.list).toEqual([{ p: 1 }])
+    asked[2].settle(true)
+    await sim.flush()
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1])
+    expect(pager.state).toMatchObject({ loading: false, page: 1, list: [{ p: 1 }] })
+  })
+
   it('ends the refresh header with every page that settles, with or without a reply', async () => {
     const { sim, pager, asked } = manual()
     installRefresh(sim.bareContext(), () => pager.refresh())

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../platform/types'
-import type { Envelope, PageObject } from './envelope'
+import type { Envelope, PageObject, Reply } from './envelope'
 import { alertMsg } from './ui'
 
 export interface PagerState<T> {
@@ -29,8 +29,12 @@ export interface Pager<T> {
   state: PagerState<T>
   /** Empties the list and loads page 1. */
   refresh(): Promise<void>
+  /** Loads page 1 again, the rows staying shown until it replaces them (a reload after an action). */
+  reload(): Promise<void>
   /** Loads the next page, or toasts "没有更多了！" past the last one. Does nothing while a page is in flight. */
   more(): Promise<void>
+  /** Empties the list and starts its counter again at page 1 without asking for a page; a page in flight is dropped. */
+  clear(): void
 }
 
 /** The page object of a reply, or null when the reply carries none. */
@@ -71,13 +75,24 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     o.onReply?.(r as Envelope<PageObject<R>>, page)
   }
 
+  function clear(): void {
+    generation += 1
+    state.list = []
+    state.page = 1
+    state.loading = false
+    state.loaded = false
+  }
+
   return {
     state,
+    clear,
     refresh() {
+      clear()
+      return load(1)
+    },
+    reload() {
       generation += 1
-      state.list = []
       state.page = 1
-      state.loaded = false
       return load(1)
     },
     more() {
@@ -134,4 +149,9 @@ export function installRefresh(ctx: PageContext, onRefresh: () => Promise<unknow
 /** Paging on reaching the bottom of the content. */
 export function onScrollBottom(ctx: PageContext, cb: () => void): void {
   ctx.shell.onShell('scrolltobottom', () => cb(), { threshold: 0 })
+}
+
+/** A checked reply as a pager takes it: one that carries its page object, else no reply. */
+export function pageReply<R>(r: Reply<PageObject<R>> | undefined): Envelope<PageObject<R>> | undefined {
+  return r && r.data !== undefined ? (r as Envelope<PageObject<R>>) : undefined
 }

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { now } from '../lib/time'
 import { avatarSvg, pictureSvg, writeSeedPicture } from './pictures'
+import { seedSocial } from './seed/social'
+import { seedApplications } from './seed-applications'
 
 /** Deterministic pseudo-random numbers, so every fresh database holds the same demo data. */
 function rng(seed: number) {
@@ -252,63 +254,9 @@ export function seed(db: Database, uploadDir: string): void {
     const verified = memberIds.filter((id) => (groupOf.get(id) ?? 1) >= 2)
     const others = memberIds.filter((id) => id !== secretary)
 
-    // role applications: the demo project side and a dozen resource people (approved)
-    const insApp = db.prepare('INSERT INTO role_applications (user_id, role_type, audit_role, auth_remark, fields, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-    insApp.run(
-      demo1,
-      1,
-      1,
-      '资料齐全，审核通过',
-      JSON.stringify({
-        role_type: '1',
-        identity_type: '2',
-        real_name: '张明远',
-        gender: '2',
-        city: '上海市/上海市',
-        company_name: '星海科技有限公司',
-        company_address: '上海市浦东新区',
-        company_industry: `${tagIds.industry![0]},`,
-        is_revenue: '1',
-        current_net_assets: '3000',
-        company_describe: '专注企业级智能软件',
-        office: '创始人',
-        user_phone: DEMO_MOBILES.verified,
-        email: 'member2@example.com',
-        wechat_number: 'zhangmy',
-      }),
-      t0 - 30 * 86400,
-    )
+    // role applications: the demo project side, the demo newcomer's rejected try, a dozen resource people
     const resourcePeople = [demo3, ...verified.filter((id) => id !== demo1 && id !== demo3 && id !== secretary).slice(0, 11)]
-    for (const [k, id] of resourcePeople.entries()) {
-      const m = db.prepare('SELECT nickname, company, city FROM members WHERE id = ?').get(id) as { nickname: string; company: string; city: string }
-      insApp.run(
-        id,
-        2,
-        1,
-        '',
-        JSON.stringify({
-          role_type: '2',
-          real_name: m.nickname,
-          city: m.city,
-          company_name: m.company || '个人投资者',
-          company_address: m.city,
-          company_industry: `${tagIds.industry![k % 10]},`,
-          company_describe: '长期关注优质成长型企业',
-          wechat_number: `wx_${id}`,
-          manage_money: String(1000 * (k + 1)),
-          investment_start_amount: String(100 * (k + 1)),
-          investment_end_amount: String(500 * (k + 1)),
-          investment_start_year: '3',
-          investment_end_year: '7',
-          investment_address: '广东省/深圳市',
-          investment_ask: '团队完整，商业模式清晰',
-          money_type: `${tagIds.investment_type![k % 4]},`,
-          investment_way: `${tagIds.investment_way![k % 4]},${tagIds.investment_way![(k + 1) % 4]},`,
-          investment_industry: `${tagIds.industry![(k + 2) % 10]},`,
-        }),
-        t0 - (20 - k) * 86400,
-      )
-    }
+    seedApplications(db, uploadDir, { projectSide: demo1, rejected: demo2, resourcePeople, tagIds, t0 })
 
     // ------------------------------------------------------------ opportunities
     const insOpp = db.prepare('INSERT INTO opportunities (users_id, content, city, images, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
@@ -337,6 +285,21 @@ export function seed(db: Database, uploadDir: string): void {
     // ------------------------------------------------------------ circle posts
     const insDyn = db.prepare('INSERT INTO dynamics (users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?)')
     const insComment = db.prepare('INSERT INTO comments (dy_id, user_id, pid, reply_user_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+    // The older posts of the two other demo members, so that each homepage has some; written
+    // first (the oldest ids), they stay off the feeds' first screens.
+    const homepagePosts: [number, string, number][] = [
+      [demo3, '本周在深圳看了三个智能硬件项目，团队都很扎实，欢迎同行交流投后经验。', 2],
+      [demo3, '云帆资本新一期基金募集完成，重点关注先进制造与企业服务。', 1],
+      [demo3, '周末读书：好的投资人首先是好的倾听者。', 0],
+      [demo2, '刚加入 Velquin，想认识杭州做文创的朋友，一起聊聊合作。', 1],
+    ]
+    for (const [k, [author, content, nPics]] of homepagePosts.entries()) {
+      const ts = t0 - (130 + k * 9) * 3600
+      const images = Array.from({ length: nPics }, (_, n) => pic(`home-${author}-${k + 1}-${n + 1}`, `动态 ${k + 1}·${n + 1}`, (k * 67 + n * 40) % 360, 480, 480))
+      const id = Number(insDyn.run(author, content, images.join(','), 1, 0, ts, ts).lastInsertRowid)
+      for (const u of others.slice(4 + k, 8 + k)) insLike.run(u, 'dynameic', id, ts + 600)
+      insComment.run(id, others[6 + k]!, 0, 0, '说得好，期待后续分享！', ts + 1200)
+    }
     const postAuthors: number[] = []
     for (let i = 0; i < 60; i++) {
       const fixedSoon = (i + 1) % 5 === 0 || (i + 2) % 5 === 0 ? [demo1] : []
@@ -392,6 +355,14 @@ export function seed(db: Database, uploadDir: string): void {
     const insVisit = db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)')
     for (let k = 0; k < 14; k++) insVisit.run(others[2 + k]!, 'user', demo1, t0 - k * 3000)
     for (let k = 0; k < 12; k++) insVisit.run(demo1, 'user', others[5 + k]!, t0 - k * 3100)
+    // the other demo members' homepages have visitors and fans (a member of role 1 follows no one)
+    for (let k = 0; k < 6; k++) insVisit.run(others[8 + k]!, 'user', demo2, t0 - k * 2900)
+    for (let k = 0; k < 4; k++) insVisit.run(demo2, 'user', others[3 + k]!, t0 - k * 3300)
+    for (let k = 0; k < 9; k++) insVisit.run(others[12 + k]!, 'user', demo3, t0 - k * 2700)
+    for (let k = 0; k < 7; k++) insVisit.run(demo3, 'user', others[14 + k]!, t0 - k * 3500)
+    for (const id of others.slice(5, 8)) insAtt.run(id, 'user', demo2, t0 - 5400)
+    for (const id of others.slice(12, 20)) insAtt.run(id, 'user', demo3, t0 - 5400)
+    for (const id of others.slice(16, 20)) insAtt.run(demo3, 'user', id, t0 - 5400)
     const insAlbum = db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)')
     for (let k = 0; k < 6; k++) insAlbum.run(demo1, pic(`album-${demo1}-${k + 1}`, `相册 ${k + 1}`, k * 50), t0 - (k < 3 ? 0 : 2) * 86400)
     for (let k = 0; k < 3; k++) insAlbum.run(demo3, pic(`album-${demo3}-${k + 1}`, `相册 ${k + 1}`, 200 + k * 40), t0 - 86400)
@@ -557,6 +528,7 @@ export function seed(db: Database, uploadDir: string): void {
     insSetting.run('tag_num', '3')
     insSetting.run('login_logo', pic('login-logo', 'Velquin', 220, 300, 300))
     insSetting.run('share_img', pic('share-logo', 'Velquin', 200, 200, 200))
+    seedSocial(db, t0, { demo1, demo2, demo3, others })
   })
   run()
 }

@@ -8,6 +8,7 @@ import { originOf } from '../router'
 import { addSystemMessage } from '../lib/rules'
 import { now } from '../lib/time'
 import { confirmOrder } from './user_pay'
+import { settleRole } from '../lib/applications'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -24,7 +25,8 @@ export function newDevSecret(): string {
  * the secret printed at start (header `dev-secret` or form field `dev_secret`) and, when a
  * browser sends it, come from this origin: a page elsewhere can neither forge nor replay it.
  * - POST /dev/pay/confirm  order_no=…            marks a VIP order paid (the Alipay stand-in)
- * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application
+ * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application;
+ *   approval verifies the member (role 1 → 2), a rejection with no other approval standing puts role 2 back to 1
  */
 export function registerDev(app: FastifyInstance, db: Database, opts: ServerOptions): void {
   const expected = sha(opts.devSecret)
@@ -74,7 +76,7 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
       const app = db.prepare('SELECT id FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as { id: number } | undefined
       if (!app) throw new Refusal('没有认证申请')
       db.prepare('UPDATE role_applications SET audit_role = ?, auth_remark = ? WHERE id = ?').run(audit, remark, app.id)
-      if (audit === 1 && m.group_id < 2) db.prepare('UPDATE members SET group_id = 2 WHERE id = ?').run(m.id)
+      settleRole(db, m.id)
       addSystemMessage(
         db,
         m.id,

@@ -8,16 +8,26 @@ import { alertMsg, alertRefusal } from '@/core/ui'
 
 export type CommentablePost = Pick<CirclePostRecord, 'id' | 'is_comment' | 'comment_list'>
 
+export interface InlineCommentOptions {
+  /** The feed lies over the tab bar, which is hidden while the bar shows (default true). */
+  hidesTabBar?: boolean
+  /** Called after an accepted comment instead of appending it: the screen reloads its posts. */
+  reload?: () => unknown
+}
+
 /**
  * The comment bar under a circle feed: opened on a post or on one of its comments, hides the
  * tab bar while shown, and appends the stored comment to the post's rows from an accepting reply.
  */
-export function createInlineComment(ctx: PageContext) {
+export function createInlineComment(ctx: PageContext, o: InlineCommentOptions = {}) {
+  const hidesTabBar = o.hidesTabBar ?? true
   const state = reactive({
     shown: false,
     text: '',
     dyid: '' as number | string,
     pid: '' as number | string,
+    /** The commenter being answered, for the hint "回复 某某"; empty on the post itself. */
+    replyTo: '',
     /** Raised at each opening so the view focuses the input. */
     focusSeq: 0,
   })
@@ -25,11 +35,13 @@ export function createInlineComment(ctx: PageContext) {
 
   function hide(): void {
     state.shown = false
-    ctx.shell.sendEvent('showtab')
+    if (hidesTabBar) ctx.shell.sendEvent('showtab')
   }
 
   return {
     state,
+    /** The input's hint: whom the comment answers. */
+    hint: () => (state.replyTo ? `回复 ${state.replyTo}` : '请输入评论内容'),
     /** "评论" on a card (no entry), or a comment row (answers that comment). */
     open(target: CommentablePost, entry?: CommentEntry): void {
       if (!checkLoginOut(ctx)) return
@@ -40,9 +52,10 @@ export function createInlineComment(ctx: PageContext) {
       post = target
       state.dyid = target.id
       state.pid = entry?.id ?? ''
+      state.replyTo = entry?.user_one ?? ''
       state.shown = true
       state.focusSeq += 1
-      ctx.shell.sendEvent('hidetab')
+      if (hidesTabBar) ctx.shell.sendEvent('hidetab')
     },
     /** The input lost the focus; the typed text stays. */
     blur(): void {
@@ -59,6 +72,11 @@ export function createInlineComment(ctx: PageContext) {
         return
       }
       hide()
+      state.text = ''
+      if (o.reload) {
+        void o.reload()
+        return
+      }
       // A reply without a comment in it has nothing to show; the list is not reloaded.
       const d = r.data
       if (target && d) {
@@ -67,7 +85,6 @@ export function createInlineComment(ctx: PageContext) {
         target.comment_list ??= []
         target.comment_list.push(entry)
       }
-      state.text = ''
     },
   }
 }

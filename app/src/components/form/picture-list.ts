@@ -74,7 +74,18 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
     announce()
   }
 
-  return { state, canAdd, add, remove, load }
+  /** The pictures as pairs, for a draft. */
+  const pairs = () => state.values.map((url, i) => ({ url, fix_url: state.previews[i] ?? '' }))
+
+  /** Pictures kept in a draft, already uploaded. */
+  function restore(list: { url: string; fix_url: string }[]): void {
+    const kept = list.slice(0, MAX_PICTURES)
+    state.values = kept.map((p) => p.url)
+    state.previews = kept.map((p) => p.fix_url)
+    announce()
+  }
+
+  return { state, canAdd, add, remove, load, pairs, restore }
 }
 
 export type PictureList = ReturnType<typeof createPictureList>

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { anything, given, id, maybe, numeric, paged, post, text } from './client'
+import { anything, given, id, maybe, numeric, page, paged, post, text } from './client'
 import { memberSummary } from './user'
 
 /** One comment: `user_two` is the member answered, empty on the post itself. */
@@ -37,3 +37,9 @@ export const editDynamic = post(
   { id: given, content: given, sw_images: given, is_comment: given, is_buddy: given },
   anything,
 )
+
+/** A member's posts for the homepage, unpaged: whatever the backend sends for `uid`. */
+export const memberDynamics = post('/api/business.dynamic/dynamicList', { uid: given }, page(circlePost))
+
+/** The signed-in member's own posts. */
+export const userRelease = post('/api/business.dynamic/userRelease', {}, page(circlePost))

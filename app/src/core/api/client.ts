@@ -61,7 +61,8 @@ export type Schema<T = unknown> = v.GenericSchema<unknown, T>
 
 /** A number, or a text of one: some replies send numbers as texts. */
 export const numeric = v.union([v.number(), v.pipe(v.string(), v.trim(), v.decimal())])
-const count = v.pipe(numeric, v.transform(Number))
+/** A number, or a text of one, read as a number. */
+export const count = v.pipe(numeric, v.transform(Number))
 
 const code = count
 const msg = v.nullish(v.pipe(v.union([v.string(), v.number()]), v.transform(String)), '')

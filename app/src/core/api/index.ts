@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { LocalFile } from '../../platform/types'
-import { anything, custom, get, given, id, list, maybe, numeric, post, storedToken, text } from './client'
+import { anything, count, custom, get, given, id, list, maybe, numeric, page, post, storedToken, text } from './client'
 import { memberSummary } from './user'
 
 // The "index" area: launch, the home tab's lists, the agreements and the upload.
@@ -34,12 +34,21 @@ const filled = v.pipe(v.string(), v.nonEmpty())
 /** A stored upload: `url` is what records refer to, `fix_url` the complete address to show. */
 export const uploadedPicture = v.looseObject({ url: filled, fix_url: filled })
 
-/** Multipart upload of one file in the field `file`, with the stored token and a 30 s time-out. */
-export const upload = custom('POST', '/api/index/upload', { file: given }, uploadedPicture, (ctx, file: LocalFile) => ({
-  headers: { token: storedToken(ctx) },
-  file: { field: 'file', file },
-  timeoutMs: UPLOAD_TIMEOUT_MS,
-}))
+/**
+ * Multipart upload of one file in the field `file`, with the stored token and a 30 s time-out.
+ * `type` names the slot a picture fills (an identity paper's kind), which the backend keeps apart.
+ */
+export const upload = custom(
+  'POST',
+  '/api/index/upload',
+  { file: given, type: v.optional(v.string()) },
+  uploadedPicture,
+  (ctx, file: LocalFile, type?: string) => ({
+    headers: { token: storedToken(ctx) },
+    file: { field: 'file', file, ...(type ? { fields: { type } } : {}) },
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+  }),
+)
 
 export const banner = v.looseObject({ coverimage: text, is_type: text, type_id: v.optional(given), banner_url: text })
 export type Banner = v.InferOutput<typeof banner>
@@ -67,3 +76,18 @@ export const getRegisterAgreement = post('/api/index/get_register_agreement', {}
 
 /** The rich text of the privacy terms. */
 export const getPrivacyAgreement = post('/api/index/get_privacy_agreement', {}, agreement)
+
+export const infoTag = v.looseObject({ id, tag_title: text })
+export type InfoTag = v.InferOutput<typeof infoTag>
+
+/** The member tags of one kind ("industry", "meet" …); hobbies are the list asked with no `type` at all. */
+export const getUserInfoTag = post('/api/index/getUserInfoTag', { type: v.optional(v.string()) }, list(infoTag))
+
+/** How many tags of a kind a member may choose. */
+export const getTagNum = post('/api/index/getTagNum', {}, count)
+
+export const systemMessage = v.looseObject({ createtime_text: text, notice_title: text })
+export type SystemMessage = v.InferOutput<typeof systemMessage>
+
+/** The system messages, newest first. */
+export const systemMsg = post('/api/index/system_msg', {}, page(systemMessage))

@@ -9,7 +9,7 @@ import type { Service } from '../../core/api/service_list'
 import type { MemberSummary } from '../../core/api/user'
 import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
 import { alertMsg, idOf, isWebAddress } from '../../core/ui'
-import { VARIANTS, chatSecretary, isSelf, shareInvite } from '../../core/actions'
+import { MEET, VARIANTS, chatSecretary, openMeet, shareInvite } from '../../core/actions'
 import { openWin, openPage } from '../../core/windows'
 import { notStarted } from './business1.rows'
 import { createFloatButton } from './business1.float'
@@ -54,6 +54,8 @@ export function createBusiness1Page(ctx: PageContext) {
     classroom: [] as Lesson[],
     headlines: [] as Headline[],
     members: [] as MemberSummary[],
+    /** The first members request has ended: until then skeleton rows show, never "暂无好友哦~". */
+    membersAnswered: false,
     unread: false,
     /** Which creation replies have landed, or failed: until then the view keeps their places. */
     settled: Object.fromEntries(HOME_READS.map((k) => [k, false])) as Record<HomeRead, boolean>,
@@ -71,7 +73,9 @@ export function createBusiness1Page(ctx: PageContext) {
     const gen = ++membersGeneration
     void reply.then((r) => {
       // A later tap on "热门好友" replaced this request.
-      if (gen !== membersGeneration || !r) return
+      if (gen !== membersGeneration) return
+      state.membersAnswered = true
+      if (!r) return
       state.members = r.data ?? []
     })
   }
@@ -89,7 +93,10 @@ export function createBusiness1Page(ctx: PageContext) {
       state.gridSized = true
     })
     void reads.banners.then((r) => (state.banners = r?.data ?? []))
-    void reads.opportunities.then((r) => r && feed.fill(r.data ?? []))
+    void reads.opportunities.then((r) => {
+      feed.state.answered = true
+      if (r) feed.fill(r.data ?? [])
+    })
     loadMembers(reads.members)
     firstRows(reads.preferred, SHOWN.preferred, (rows) => (state.preferred = rows))
     firstRows(reads.classroom, SHOWN.classroom, (rows) => (state.classroom = rows))
@@ -151,11 +158,7 @@ export function createBusiness1Page(ctx: PageContext) {
     if (checkLoginOut(ctx)) shell.sendEvent('gotopage3', { key1: 'value1' })
   }
 
-  const meet = (member: { id?: unknown }) =>
-    signedIn(() => {
-      if (isSelf(ctx, member.id)) alertMsg(ctx, '不能约见自己哦')
-      else openWin(ctx, 'meet_meet', 'meet/meet', { meet_id: member.id })
-    })()
+  const meet = (member: { id?: unknown }) => openMeet(ctx, MEET.home, member.id)
 
   create()
 

@@ -17,6 +17,8 @@ export interface BrowserServices {
   wechat?: Wechat
   location?: Location
   imageCache?: Pick<Media, 'cacheImage' | 'compressImage'>
+  /** Where pictures made in the app are saved; a download when absent. */
+  imageFiles?: Pick<Media, 'saveImageFile'>
   push: Push
   /** Ends the app where the platform can (a phone); the shell shows it closed either way. */
   exitApp?: () => void
@@ -57,7 +59,7 @@ export class BrowserPlatform {
   ) {
     this.session = services.stores.session
     this.prefs = services.stores.prefs
-    this.media = createBrowserMedia(services.imageCache ?? noImageCache)
+    this.media = createBrowserMedia(services.imageCache ?? noImageCache, services.imageFiles)
     this.core = new ShellCore({
       os: settings.platform,
       size: measure(root),
@@ -141,24 +143,13 @@ export class BrowserPlatform {
     this.core.fireAll(name)
   }
 
-  /** The hardware back key: closes the viewer or sheet first, then asks the top window. */
+  /** The hardware back key: a host screen drawn over the app first, then the shell's one rule. */
   back(): void {
     if (ui.closed) return
-    if (ui.viewer) {
-      ui.viewer = null
-      return
-    }
-    if (ui.sheet) {
-      ui.sheet.resolve(-1)
-      ui.sheet = null
-      return
-    }
     if (ui.hostScreens.length) {
       ui.hostScreens.pop()
       return
     }
-    const top = this.core.stack.top()
-    if (!top) return
-    if (!this.core.fireShell(top.page, 'keyback') && this.core.stack.windows.length > 1) this.core.stack.closeWin(top.page.name)
+    this.core.back()
   }
 }

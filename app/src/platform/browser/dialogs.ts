@@ -1,4 +1,5 @@
 import type { ToastWrapperInstance } from 'vant'
+import { nextTick } from 'vue'
 import type { Dialogs } from '../types'
 import { ui } from './ui-state'
 
@@ -15,29 +16,64 @@ const withWidgets = (fn: (w: Widgets) => void) => void widgets().then(fn, () => 
 let message: ToastWrapperInstance | null = null
 let progress: ToastWrapperInstance | null = null
 
+/**
+ * A shown dialog's answer: 0 for its first button, 1 for the other, when Back dismissed it or
+ * when a later dialog took its place (Vant shows one at a time and leaves the earlier promise
+ * unanswered in both cases, so they are answered here), or when the dialog could not load.
+ */
+function dialog(show: (w: Widgets) => Promise<unknown>): Promise<number> {
+  return new Promise((resolve) => {
+    widgets().then(
+      (w) => {
+        const entry = {
+          settle: () => answer(1),
+          dismiss: () => {
+            w.closeDialog()
+            answer(1)
+          },
+        }
+        const answer = (i: number) => {
+          if (ui.dialog === entry) ui.dialog = null
+          resolve(i)
+        }
+        ui.dialog?.settle()
+        ui.dialog = entry
+        show(w).then(
+          () => answer(0),
+          () => answer(1),
+        )
+      },
+      () => resolve(1),
+    )
+  })
+}
+
+// Back and Escape belong to the shell's one rule, not to the dialog's own handlers.
+const BACK_RULE = { closeOnPopstate: false, keyboardEnabled: false }
+
+/** Vant draws a toast as a nameless dialog; to assistive technology it is a status message. */
+function asStatus(): void {
+  void nextTick(() => {
+    for (const el of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      el.setAttribute('role', 'status')
+      el.setAttribute('aria-live', 'polite')
+    }
+  })
+}
+
 export const browserDialogs: Dialogs = {
   toast({ msg, duration, location }) {
     withWidgets(({ showToast }) => {
       message?.close()
       message = showToast({ message: msg, duration, position: location, className: 'shell-toast', forbidClick: false })
+      asStatus()
     })
   },
-  async alert({ title, msg, buttons }) {
-    try {
-      const { showDialog } = await widgets()
-      await showDialog({ title, message: msg, confirmButtonText: buttons?.[0] ?? '确定' })
-    } catch {
-      // closed, or the widget did not load: either way the alert is over
-    }
+  alert({ title, msg, buttons }) {
+    return dialog((w) => w.showDialog({ title, message: msg, confirmButtonText: buttons?.[0] ?? '确定', ...BACK_RULE })).then(() => {})
   },
-  async confirm({ title, msg, buttons }) {
-    try {
-      const { showConfirmDialog } = await widgets()
-      await showConfirmDialog({ title, message: msg, confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消' })
-      return 0
-    } catch {
-      return 1
-    }
+  confirm({ title, msg, buttons }) {
+    return dialog((w) => w.showConfirmDialog({ title, message: msg, confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消', ...BACK_RULE }))
   },
   actionSheet({ title, buttons, cancelTitle }) {
     return new Promise((resolve) => {
@@ -49,6 +85,7 @@ export const browserDialogs: Dialogs = {
     withWidgets(({ showLoadingToast }) => {
       progress?.close()
       progress = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: modal, duration: 0, className: 'shell-progress' })
+      asStatus()
     })
   },
   hideProgress() {

@@ -2,7 +2,7 @@ import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { EventName, Wire } from '../events'
 import type { Os, PageContext } from '../types'
-import { DEMO_ADDRESS_BOOK } from './demo-address-book'
+import { readAddressBook } from './address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
 import { installImagePicker } from './pick-images'
 
@@ -30,8 +30,8 @@ const HostChat = defineAsyncComponent(() => import('./stand-ins/HostChat.vue'))
 export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   const on = <K extends EventName>(name: K, cb: (extra: Wire<K>) => void) => bus.on(name, HOST, cb)
   on('getPhones', (extra) => {
-    // Answer on a later turn, as the native side would.
-    setTimeout(() => bus.emit('receiveContacts', { list: DEMO_ADDRESS_BOOK, ...(extra.type !== undefined ? { type: extra.type } : {}) }), 0)
+    // Answers on a later turn, as the native side would.
+    void readAddressBook().then((list) => bus.emit('receiveContacts', { list, ...(extra.type !== undefined ? { type: extra.type } : {}) }))
   })
   on('iosChat', (extra) => {
     deps.show(HostChat, { userID: String(extra.userID ?? ''), chanceID: extra.chanceID === undefined ? undefined : String(extra.chanceID) })

@@ -4,7 +4,7 @@ import type { PrefKey, SessionKey } from '../store-keys'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type {
-  Address, Contact, HttpRequest, HttpResponse, ImageViewerHandle, KeyValueStore, Os, PageContext, Params,
+  Address, Contact, HttpRequest, HttpResponse, ImageFile, ImageViewerHandle, KeyValueStore, Os, PageContext, Params,
   PermissionKind, Position, RefreshHeaderOptions, Settings, ShellEventName, TabBarItem, ToastLocation, WechatShare,
 } from '../types'
 import { SimClock } from './clock'
@@ -73,6 +73,8 @@ export class SimPlatform {
   readonly scrolls: { page: string; ms: number }[] = []
   readonly viewers: { images: string[]; index: number; handle: ImageViewerHandle; longPress: () => Promise<void> }[] = []
   readonly saved: string[] = []
+  /** Pictures written by `saveImageFile` (when `saveResult` lets them). */
+  readonly savedFiles: ImageFile[] = []
   readonly shares: WechatShare[] = []
   readonly aliases: string[] = []
   readonly notifications: { title: string; content: string; extra: Params }[] = []
@@ -218,11 +220,9 @@ export class SimPlatform {
     this.core.fireAll(name)
   }
 
-  /** The hardware back key: the top window's listener, else the window closes. */
+  /** The hardware back key: the topmost overlay in front, else the top window's listener, else the window closes. */
   back(): void {
-    const top = this.core.stack.top()
-    if (!top) return
-    if (!this.core.fireShell(top.page, 'keyback') && this.core.stack.windows.length > 1) this.core.stack.closeWin(top.page.name)
+    this.core.back()
   }
 
   /** Pulls a frame's refresh header and releases it. */
@@ -261,7 +261,7 @@ export class SimPlatform {
     const rec: RecordedRequest = {
       method: req.method,
       path,
-      form: req.form,
+      form: req.form ?? req.file?.fields,
       headers: req.headers,
       file: req.file?.file.path,
       timeoutMs: req.timeoutMs,
@@ -349,6 +349,10 @@ export class SimPlatform {
         },
         saveToAlbum: async (url) => {
           if (sim.saveResult) sim.saved.push(url)
+          return sim.saveResult
+        },
+        saveImageFile: async (o) => {
+          if (sim.saveResult) sim.savedFiles.push(o)
           return sim.saveResult
         },
         cacheImage: async () => sim.cachedImage,
