@@ -113,7 +113,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500)
     await page.evaluate(() => ((window as unknown as { __events: unknown[] }).__events.length = 0))
     for (let i = 0; i < 6; i++) {
-      await page.locator(`${frameSel} .circle-card button[aria-label="点赞"]`).first().click()
+      await page.locator(`${frameSel} .circle-card button[aria-label^="点赞"]`).first().click()
       await page.waitForTimeout(250)
     }
     await page.getByRole('tab', { name: '商机' }).click()
