@@ -1,7 +1,6 @@
-import type { Database } from 'better-sqlite3'
-
 /**
- * The whole schema, created on start (idempotent). Times are seconds since the epoch.
+ * The schema of migration 1 (idempotent; later changes are steps of ./migrations). Times are
+ * seconds since the epoch.
  * Picture columns hold relative upload paths ("uploads/…"), comma-joined for lists.
  */
 export const SCHEMA = `
@@ -345,7 +344,3 @@ CREATE TABLE IF NOT EXISTS app_versions (
 );
 CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 `
-
-export function createSchema(db: Database): void {
-  db.exec(SCHEMA)
-}
