@@ -30,13 +30,17 @@ function fieldsOf(req: FastifyRequest): RawFields {
  * refusal (or any error) part-way through changes nothing.
  */
 export class Router {
+  readonly paths: string[] = []
+  /** One transaction wrapper for every request, not a new one per request. */
+  private readonly inTransaction: (handler: Handler, ctx: Ctx) => Envelope
+
   constructor(
     private readonly app: FastifyInstance,
     private readonly db: Database,
     private readonly opts: ServerOptions,
-  ) {}
-
-  readonly paths: string[] = []
+  ) {
+    this.inTransaction = db.transaction((handler: Handler, ctx: Ctx) => handler(ctx))
+  }
 
   private ctx(req: FastifyRequest): Ctx {
     const me: MemberRow | null = memberForToken(this.db, req.headers.token)
@@ -60,7 +64,7 @@ export class Router {
       const ctx = this.ctx(req)
       try {
         if (options.auth) ctx.member()
-        const result = this.db.transaction(() => handler(ctx))()
+        const result = this.inTransaction(handler, ctx)
         return reply.send(result)
       } catch (e) {
         if (e instanceof Refusal) return reply.send(fail(e.message, e.data))

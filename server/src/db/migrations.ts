@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { FEED_COLUMNS } from './feedColumns'
 import { SCHEMA } from './schema'
 import { TABLE_VERSIONS } from './tableVersions'
 
@@ -16,6 +17,7 @@ export interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: (db) => db.exec(SCHEMA) },
   { version: 2, up: (db) => db.exec(TABLE_VERSIONS) },
+  { version: 3, up: (db) => db.exec(FEED_COLUMNS) },
 ]
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version

@@ -23,4 +23,15 @@ export function stmt(db: Database, sql: string): Statement {
 }
 
 /** SQL for "column is one of the ids bound as one JSON array", so one statement serves any count. */
-export const IN_IDS = 'IN (SELECT value FROM json_each(?))'
+export function inIds(param = '?'): string {
+  return `IN (SELECT value FROM json_each(${param}))`
+}
+
+/** LIKE pattern (with ESCAPE '\') matching `s` anywhere, with % and _ taken literally. */
+export function likePattern(s: string): string {
+  return `%${likeEscape(s)}%`
+}
+
+export function likeEscape(s: string): string {
+  return s.replace(/[\\%_]/g, (c) => `\\${c}`)
+}

@@ -14,6 +14,8 @@ const WATCHED = [
   ['dynamics', 'users_id, content, is_buddy'],
   ['friends', 'user_id, friend_id'],
   ['collects', 'user_id, collect_type, collect_id'],
+  ['labels', 'title'],
+  ['industries', 'industry_title'],
 ] as const
 
 const bump = (t: string) => `UPDATE table_versions SET version = random() WHERE name = '${t}';`
@@ -32,8 +34,22 @@ export type WatchedTable = (typeof WATCHED)[number][0]
 
 /** One text that changes whenever any of `tables` changes. */
 export function versionOf(db: Database, tables: readonly WatchedTable[]): string {
-  const row = stmt(db, "SELECT group_concat(version, ',' ORDER BY name) v FROM table_versions WHERE name IN (SELECT value FROM json_each(?))").get(
-    JSON.stringify(tables),
-  ) as { v: string | null }
+  // the names are the fixed ones above, so they can be written into the statement
+  const names = tables.map((t) => `'${t}'`).join(', ')
+  const row = stmt(db, `SELECT group_concat(version, ',' ORDER BY name) v FROM table_versions WHERE name IN (${names})`).get() as { v: string | null }
   return row.v ?? ''
+}
+
+const memos = new WeakMap<Database, Map<string, { version: string; value: unknown }>>()
+
+/** A value computed from `tables`, kept until one of them changes. */
+export function versioned<T>(db: Database, tables: readonly WatchedTable[], key: string, compute: () => T): T {
+  let byKey = memos.get(db)
+  if (!byKey) memos.set(db, (byKey = new Map()))
+  const version = versionOf(db, tables)
+  const kept = byKey.get(key)
+  if (kept?.version === version) return kept.value as T
+  const value = compute()
+  byKey.set(key, { version, value })
+  return value
 }
