@@ -47,7 +47,7 @@ export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
     args,
     key: 'o.id',
     select: OPPORTUNITY_COLUMNS,
-    tables: ['opportunities', 'opportunity_industries', 'opportunity_labels'],
+    version: 'opportunity_feed',
   }
 }
 
@@ -75,7 +75,7 @@ export function circleFeed(f: CircleFilters): KeyedQuery {
     where.push("d.content LIKE ? ESCAPE '\\'")
     args.push(likePattern(f.keywords))
   }
-  return { from: DYNAMICS, where, args, key: 'd.id', select: DYNAMIC_COLUMNS, tables: ['dynamics', 'friends'] }
+  return { from: DYNAMICS, where, args, key: 'd.id', select: DYNAMIC_COLUMNS, version: 'circle_feed' }
 }
 
 export function listCircle(db: Database, f: CircleFilters, req: PageReq): Rows<DynamicFeedRow> {

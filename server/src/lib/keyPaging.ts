@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
-import { versionOf, type WatchedTable } from '../db/tableVersions'
+import { freshStatement } from '../db/statements'
+import { versionOf, type Kept } from '../db/tableVersions'
 import type { PageReq, Rows } from './paging'
 
 /**
@@ -15,8 +15,8 @@ export interface KeyedQuery {
   /** "o.id" */
   key: string
   select: string
-  /** The tables whose changes can change the list's members or order. */
-  tables: readonly WatchedTable[]
+  /** What changes the list's members or order. */
+  version: Kept
 }
 
 /** Rows between two kept keys: a page is found by its key and at most this many rows skipped. */
@@ -25,7 +25,7 @@ export const KEY_STEP = 50
 const MAX_LISTS = 256
 
 interface KeyState {
-  version: string
+  version: number
   total: number
   /** anchors[j] is the key of the row at position j * KEY_STEP. */
   anchors: number[]
@@ -34,12 +34,10 @@ interface KeyState {
 const states = new WeakMap<Database, Map<string, KeyState>>()
 
 /** Scans the list once, keeping its length and every KEY_STEP-th key. */
-function build(db: Database, q: KeyedQuery, where: string, version: string): KeyState {
+function build(db: Database, q: KeyedQuery, where: string, version: number): KeyState {
   const anchors: number[] = []
   let total = 0
-  // prepared here, not shared: pluck mode would change the statement for every other caller
-  for (const key of db
-    .prepare(`SELECT ${q.key} FROM ${q.from} WHERE ${where} ORDER BY ${q.key} DESC`)
+  for (const key of freshStatement(db, `SELECT ${q.key} FROM ${q.from} WHERE ${where} ORDER BY ${q.key} DESC`)
     .pluck()
     .iterate(...q.args)) {
     if (total % KEY_STEP === 0) anchors.push(key as number)
@@ -56,7 +54,7 @@ function build(db: Database, q: KeyedQuery, where: string, version: string): Key
 export function keyedRows<R>(db: Database, q: KeyedQuery, req: PageReq): Rows<R> {
   const where = q.where.length ? q.where.join(' AND ') : '1'
   const id = `${q.from} WHERE ${where}\u0000${JSON.stringify(q.args)}`
-  const version = versionOf(db, q.tables)
+  const version = versionOf(db, q.version)
   let lists = states.get(db)
   if (!lists) states.set(db, (lists = new Map()))
   let st = lists.get(id)
@@ -67,11 +65,8 @@ export function keyedRows<R>(db: Database, q: KeyedQuery, req: PageReq): Rows<R>
 
   if (req.offset >= st.total) return { rows: [], total: st.total }
   const j = Math.floor(req.offset / KEY_STEP)
-  const rows = stmt(db, `SELECT ${q.select} FROM ${q.from} WHERE ${where} AND ${q.key} <= ? ORDER BY ${q.key} DESC LIMIT ? OFFSET ?`).all(
-    ...q.args,
-    st.anchors[j],
-    req.limit,
-    req.offset - j * KEY_STEP,
-  ) as R[]
+  const rows = db
+    .prepare(`SELECT ${q.select} FROM ${q.from} WHERE ${where} AND ${q.key} <= ? ORDER BY ${q.key} DESC LIMIT ? OFFSET ?`)
+    .all(...q.args, st.anchors[j], req.limit, req.offset - j * KEY_STEP) as R[]
   return { rows, total: st.total }
 }

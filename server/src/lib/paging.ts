@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import { stmt } from '../db/statements'
 import type { Params } from './params'
 
 export const PER_PAGE = 10
@@ -65,15 +64,12 @@ export interface Rows<R> {
 
 export function pageRows<R>(db: Database, q: ListQuery, req: PageReq): Rows<R> {
   const args = q.args ?? []
-  const total = (stmt(db, `SELECT ${q.count ?? 'COUNT(*)'} n FROM ${q.from}`).get(...args) as { n: number }).n
+  const total = (db.prepare(`SELECT ${q.count ?? 'COUNT(*)'} n FROM ${q.from}`).get(...args) as { n: number }).n
   if (req.offset >= total) return { rows: [], total }
   const group = q.group ? ` GROUP BY ${q.group}` : ''
-  const rows = stmt(db, `SELECT ${q.select ?? '*'} FROM ${q.from}${group} ORDER BY ${q.order} LIMIT ? OFFSET ?`).all(
-    ...args,
-    ...(q.orderArgs ?? []),
-    req.limit,
-    req.offset,
-  ) as R[]
+  const rows = db
+    .prepare(`SELECT ${q.select ?? '*'} FROM ${q.from}${group} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...args, ...(q.orderArgs ?? []), req.limit, req.offset) as R[]
   return { rows, total }
 }
 

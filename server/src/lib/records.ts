@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { inIds, stmt } from '../db/statements'
+import { inIds } from '../db/statements'
 import { versioned } from '../db/tableVersions'
 import type { Ctx, MemberRow } from './context'
 import { fullUrl, splitImages } from './files'
@@ -30,11 +30,11 @@ export function summaryOf(ctx: Ctx, m: SummaryRow): MemberSummary {
 
 /** The `n` of a `SELECT COUNT(*) n …`. */
 export function countOf(db: Database, sql: string, ...params: unknown[]): number {
-  return (stmt(db, sql).get(...params) as { n: number }).n
+  return (db.prepare(sql).get(...params) as { n: number }).n
 }
 
 export function memberById(db: Database, id: number): MemberRow | undefined {
-  return stmt(db, 'SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
 }
 
 export function summary(ctx: Ctx, id: number): MemberSummary | null {
@@ -44,9 +44,9 @@ export function summary(ctx: Ctx, id: number): MemberSummary | null {
 /** The summaries of the members of a page, read in one statement; unknown ids give null. */
 export function summariesOf(ctx: Ctx, ids: readonly number[]): (id: number) => MemberSummary | null {
   const rows = ids.length
-    ? (stmt(ctx.db, `SELECT id, nickname, avatar, office, company, group_id FROM members WHERE id ${inIds()}`).all(
-        JSON.stringify([...new Set(ids)]),
-      ) as SummaryRow[])
+    ? (ctx.db
+        .prepare(`SELECT id, nickname, avatar, office, company, group_id FROM members WHERE id ${inIds()}`)
+        .all(JSON.stringify([...new Set(ids)])) as SummaryRow[])
     : []
   const byId = new Map(rows.map((m) => [m.id, summaryOf(ctx, m)]))
   return (id) => byId.get(id) ?? null
@@ -70,7 +70,7 @@ export interface Tag {
 
 export function tagsByIds(db: Database, ids: number[]): Tag[] {
   if (ids.length === 0) return []
-  const rows = stmt(db, `SELECT id, tag_title FROM tags WHERE id ${inIds()}`).all(JSON.stringify(ids)) as Tag[]
+  const rows = db.prepare(`SELECT id, tag_title FROM tags WHERE id ${inIds()}`).all(JSON.stringify(ids)) as Tag[]
   return ids.map((id) => rows.find((r) => r.id === id)).filter((t): t is Tag => !!t)
 }
 
@@ -85,34 +85,32 @@ export function tagTitles(db: Database, idText: string | undefined): string {
 }
 
 export function memberTags(db: Database, memberId: number, kind: string): Tag[] {
-  return stmt(
-    db,
-    'SELECT t.id, t.tag_title FROM member_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.member_id = ? AND mt.kind = ? ORDER BY t.weigh, t.id',
-  ).all(memberId, kind) as Tag[]
+  return db
+    .prepare('SELECT t.id, t.tag_title FROM member_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.member_id = ? AND mt.kind = ? ORDER BY t.weigh, t.id')
+    .all(memberId, kind) as Tag[]
 }
 
 export function isFriend(db: Database, a: number, b: number): boolean {
-  return !!stmt(db, 'SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(a, b)
+  return !!db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(a, b)
 }
 
 export function follows(db: Database, a: number, b: number): boolean {
-  return !!stmt(db, "SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id = ?").get(a, b)
+  return !!db.prepare("SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id = ?").get(a, b)
 }
 
 /** Which of `ids` are friends of `memberId`. */
 export function friendsAmong(db: Database, memberId: number, ids: readonly number[]): Set<number> {
   if (!ids.length) return new Set()
-  const rows = stmt(db, `SELECT friend_id id FROM friends WHERE user_id = ? AND friend_id ${inIds()}`).all(memberId, JSON.stringify(ids)) as { id: number }[]
+  const rows = db.prepare(`SELECT friend_id id FROM friends WHERE user_id = ? AND friend_id ${inIds()}`).all(memberId, JSON.stringify(ids)) as { id: number }[]
   return new Set(rows.map((r) => r.id))
 }
 
 /** Which of `ids` `memberId` follows. */
 export function followedAmong(db: Database, memberId: number, ids: readonly number[]): Set<number> {
   if (!ids.length) return new Set()
-  const rows = stmt(db, `SELECT attention_id id FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id ${inIds()}`).all(
-    memberId,
-    JSON.stringify(ids),
-  ) as { id: number }[]
+  const rows = db
+    .prepare(`SELECT attention_id id FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id ${inIds()}`)
+    .all(memberId, JSON.stringify(ids)) as { id: number }[]
   return new Set(rows.map((r) => r.id))
 }
 
@@ -151,12 +149,13 @@ function viewerMarks(db: Database, type: 'business' | 'dynameic', viewer: number
   const collected = new Set<number>()
   if (viewer && ids.length) {
     const onPage = new Set(ids)
-    const rows = stmt(
-      db,
-      `SELECT 1 AS k, like_id AS id FROM likes WHERE user_id = @viewer AND like_type = @type AND like_id BETWEEN @lo AND @hi
+    const rows = db
+      .prepare(
+        `SELECT 1 AS k, like_id AS id FROM likes WHERE user_id = @viewer AND like_type = @type AND like_id BETWEEN @lo AND @hi
        UNION ALL
        SELECT 2, collect_id FROM collects WHERE user_id = @viewer AND collect_type = @type AND collect_id BETWEEN @lo AND @hi`,
-    ).all({ viewer, type, lo: Math.min(...ids), hi: Math.max(...ids) }) as { k: number; id: number }[]
+      )
+      .all({ viewer, type, lo: Math.min(...ids), hi: Math.max(...ids) }) as { k: number; id: number }[]
     for (const r of rows) if (onPage.has(r.id)) (r.k === 1 ? liked : collected).add(r.id)
   }
   return { liked, collected }
@@ -164,10 +163,10 @@ function viewerMarks(db: Database, type: 'business' | 'dynameic', viewer: number
 
 /** Titles of the opportunity labels and industries (two small dictionaries), kept until they change. */
 function opportunityTagTitles(db: Database) {
-  return versioned(db, ['labels', 'industries'], 'opportunity tag titles', () => ({
-    labels: new Map((stmt(db, 'SELECT id, title FROM labels').all() as { id: number; title: string }[]).map((r) => [r.id, r.title])),
+  return versioned(db, 'opportunity_tags', () => ({
+    labels: new Map((db.prepare('SELECT id, title FROM labels').all() as { id: number; title: string }[]).map((r) => [r.id, r.title])),
     industries: new Map(
-      (stmt(db, 'SELECT id, industry_title FROM industries').all() as { id: number; industry_title: string }[]).map((r) => [r.id, r.industry_title]),
+      (db.prepare('SELECT id, industry_title FROM industries').all() as { id: number; industry_title: string }[]).map((r) => [r.id, r.industry_title]),
     ),
   }))
 }
@@ -246,7 +245,7 @@ export interface RowQuery {
 
 /** Feed rows of opportunities (alias o). */
 export function opportunityRows(db: Database, q: RowQuery): OpportunityFeedRow[] {
-  return stmt(db, `SELECT ${OPPORTUNITY_COLUMNS} FROM ${q.from ?? OPPORTUNITIES} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as OpportunityFeedRow[]
+  return db.prepare(`SELECT ${OPPORTUNITY_COLUMNS} FROM ${q.from ?? OPPORTUNITIES} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as OpportunityFeedRow[]
 }
 
 export function opportunityRecord(ctx: Ctx, row: OpportunityFeedRow) {
@@ -286,14 +285,14 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicFeedRow[]) {
   const meId = ctx.me?.id ?? 0
   const ids = rows.map((r) => r.id)
   const idList = JSON.stringify(ids)
-  const likes = stmt(db, `SELECT like_id, id, user_id FROM likes WHERE like_type = 'dynameic' AND like_id ${inIds()} ORDER BY id`).all(idList) as {
+  const likes = db.prepare(`SELECT like_id, id, user_id FROM likes WHERE like_type = 'dynameic' AND like_id ${inIds()} ORDER BY id`).all(idList) as {
     like_id: number
     id: number
     user_id: number
   }[]
-  const comments = stmt(db, `SELECT id, dy_id, pid, user_id, reply_user_id, content, createtime FROM comments WHERE dy_id ${inIds()} ORDER BY id`).all(
-    idList,
-  ) as { id: number; dy_id: number; pid: number; user_id: number; reply_user_id: number; content: string; createtime: number }[]
+  const comments = db
+    .prepare(`SELECT id, dy_id, pid, user_id, reply_user_id, content, createtime FROM comments WHERE dy_id ${inIds()} ORDER BY id`)
+    .all(idList) as { id: number; dy_id: number; pid: number; user_id: number; reply_user_id: number; content: string; createtime: number }[]
   const person = summariesOf(ctx, [...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
   // a like or comment whose member is gone is not shown
   const likers = groupBy(
@@ -332,7 +331,7 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicFeedRow[]) {
 
 /** Feed rows of circle posts (alias d). */
 export function dynamicRows(db: Database, q: RowQuery): DynamicFeedRow[] {
-  return stmt(db, `SELECT ${DYNAMIC_COLUMNS} FROM ${q.from ?? DYNAMICS} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as DynamicFeedRow[]
+  return db.prepare(`SELECT ${DYNAMIC_COLUMNS} FROM ${q.from ?? DYNAMICS} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as DynamicFeedRow[]
 }
 
 export function dynamicRecord(ctx: Ctx, row: DynamicFeedRow) {

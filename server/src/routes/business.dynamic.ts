@@ -1,4 +1,3 @@
-import { stmt } from '../db/statements'
 import type { Ctx } from '../lib/context'
 import { listCircle } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
@@ -19,7 +18,7 @@ export function readDynamicForm(ctx: Ctx) {
 }
 
 function dynamicById(ctx: Ctx, id: number): DynamicRow | undefined {
-  return stmt(ctx.db, 'SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
+  return ctx.db.prepare('SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
 }
 
 export function loadVisibleDynamic(ctx: Ctx, id: number): DynamicRow {
@@ -58,22 +57,17 @@ function userRelease(ctx: Ctx) {
 function editDynamic(ctx: Ctx) {
   const row = ownDynamic(ctx, ctx.p.id('id'))
   const f = readDynamicForm(ctx)
-  stmt(ctx.db, 'UPDATE dynamics SET content = ?, images = ?, is_comment = ?, is_buddy = ?, updatetime = ? WHERE id = ?').run(
-    f.content,
-    f.images,
-    f.isComment,
-    f.isBuddy,
-    now(),
-    row.id,
-  )
+  ctx.db
+    .prepare('UPDATE dynamics SET content = ?, images = ?, is_comment = ?, is_buddy = ?, updatetime = ? WHERE id = ?')
+    .run(f.content, f.images, f.isComment, f.isBuddy, now(), row.id)
   return ok(null, '更新成功')
 }
 
 function delDynamic(ctx: Ctx) {
   const row = ownDynamic(ctx, ctx.p.id('dy_id'))
-  stmt(ctx.db, "DELETE FROM likes WHERE like_type = 'dynameic' AND like_id = ?").run(row.id)
-  stmt(ctx.db, "DELETE FROM collects WHERE collect_type = 'dynameic' AND collect_id = ?").run(row.id)
-  stmt(ctx.db, 'DELETE FROM dynamics WHERE id = ?').run(row.id)
+  ctx.db.prepare("DELETE FROM likes WHERE like_type = 'dynameic' AND like_id = ?").run(row.id)
+  ctx.db.prepare("DELETE FROM collects WHERE collect_type = 'dynameic' AND collect_id = ?").run(row.id)
+  ctx.db.prepare('DELETE FROM dynamics WHERE id = ?').run(row.id)
   return ok(null, '删除成功')
 }
 

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { inIds, stmt } from '../db/statements'
+import { inIds } from '../db/statements'
 import { versioned } from '../db/tableVersions'
 import type { Ctx } from '../lib/context'
 import { listOpportunities } from '../lib/feeds'
@@ -10,12 +10,12 @@ import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
 
 export function isCity(db: Database, name: string): boolean {
-  return !!stmt(db, 'SELECT 1 FROM regions WHERE pid != 0 AND name = ?').get(name)
+  return !!db.prepare('SELECT 1 FROM regions WHERE pid != 0 AND name = ?').get(name)
 }
 
 function checkedIds(db: Database, ids: number[], table: 'industries' | 'labels', label: string): number[] {
   if (!ids.length) return ids
-  const n = (stmt(db, `SELECT COUNT(*) n FROM ${table} WHERE id ${inIds()}`).get(JSON.stringify(ids)) as { n: number }).n
+  const n = (db.prepare(`SELECT COUNT(*) n FROM ${table} WHERE id ${inIds()}`).get(JSON.stringify(ids)) as { n: number }).n
   if (n !== ids.length) throw new Refusal(`${label}不正确`)
   return ids
 }
@@ -33,14 +33,14 @@ export function readOpportunityForm(ctx: Ctx) {
 }
 
 export function writeTags(db: Database, opId: number, industries: number[], labels: number[]): void {
-  stmt(db, 'DELETE FROM opportunity_industries WHERE op_id = ?').run(opId)
-  stmt(db, 'DELETE FROM opportunity_labels WHERE op_id = ?').run(opId)
-  for (const id of industries) stmt(db, 'INSERT INTO opportunity_industries (op_id, industry_id) VALUES (?, ?)').run(opId, id)
-  for (const id of labels) stmt(db, 'INSERT INTO opportunity_labels (op_id, label_id) VALUES (?, ?)').run(opId, id)
+  db.prepare('DELETE FROM opportunity_industries WHERE op_id = ?').run(opId)
+  db.prepare('DELETE FROM opportunity_labels WHERE op_id = ?').run(opId)
+  for (const id of industries) db.prepare('INSERT INTO opportunity_industries (op_id, industry_id) VALUES (?, ?)').run(opId, id)
+  for (const id of labels) db.prepare('INSERT INTO opportunity_labels (op_id, label_id) VALUES (?, ?)').run(opId, id)
 }
 
 function opportunityById(ctx: Ctx, id: number): OpportunityRow | undefined {
-  return stmt(ctx.db, 'SELECT * FROM opportunities WHERE id = ?').get(id) as OpportunityRow | undefined
+  return ctx.db.prepare('SELECT * FROM opportunities WHERE id = ?').get(id) as OpportunityRow | undefined
 }
 
 function ownOpportunity(ctx: Ctx, id: number): OpportunityRow {
@@ -63,13 +63,13 @@ function opportunityList(ctx: Ctx) {
 
 /** The ten most collected: the ranking is kept until an opportunity or a collect changes. */
 function opportunityRecommend(ctx: Ctx) {
-  const ids = versioned(ctx.db, ['opportunities', 'collects'], 'opportunity_recommend', () =>
-    stmt(
-      ctx.db,
-      `SELECT o.id FROM opportunities o
+  const ids = versioned(ctx.db, 'opportunity_ranking', () =>
+    ctx.db
+      .prepare(
+        `SELECT o.id FROM opportunities o
        LEFT JOIN (SELECT collect_id, COUNT(*) c FROM collects WHERE collect_type = 'business' GROUP BY collect_id) x ON x.collect_id = o.id
        ORDER BY COALESCE(x.c, 0) DESC, o.id DESC LIMIT 10`,
-    )
+      )
       .all()
       .map((r) => (r as { id: number }).id),
   )
@@ -107,7 +107,7 @@ function userCollection(ctx: Ctx) {
 function editOpportunity(ctx: Ctx) {
   const row = ownOpportunity(ctx, ctx.p.id('id'))
   const f = readOpportunityForm(ctx)
-  stmt(ctx.db, 'UPDATE opportunities SET content = ?, city = ?, images = ?, updatetime = ? WHERE id = ?').run(f.content, f.city, f.images, now(), row.id)
+  ctx.db.prepare('UPDATE opportunities SET content = ?, city = ?, images = ?, updatetime = ? WHERE id = ?').run(f.content, f.city, f.images, now(), row.id)
   writeTags(ctx.db, row.id, f.industries, f.labels)
   return ok(null, '更新成功')
 }
@@ -115,21 +115,21 @@ function editOpportunity(ctx: Ctx) {
 function delOpportunity(ctx: Ctx) {
   const row = ownOpportunity(ctx, ctx.p.id('op_id'))
   const { db } = ctx
-  stmt(db, "DELETE FROM likes WHERE like_type = 'business' AND like_id = ?").run(row.id)
-  stmt(db, "DELETE FROM collects WHERE collect_type = 'business' AND collect_id = ?").run(row.id)
-  stmt(db, "DELETE FROM visits WHERE visit_type = 'business' AND visit_id = ?").run(row.id)
-  stmt(db, 'DELETE FROM opportunities WHERE id = ?').run(row.id)
+  db.prepare("DELETE FROM likes WHERE like_type = 'business' AND like_id = ?").run(row.id)
+  db.prepare("DELETE FROM collects WHERE collect_type = 'business' AND collect_id = ?").run(row.id)
+  db.prepare("DELETE FROM visits WHERE visit_type = 'business' AND visit_id = ?").run(row.id)
+  db.prepare('DELETE FROM opportunities WHERE id = ?').run(row.id)
   return ok(null, '删除成功')
 }
 
 function getBusinessCity({ db }: Ctx) {
-  const provinces = stmt(db, 'SELECT id, name FROM regions WHERE pid = 0 ORDER BY id').all() as { id: number; name: string }[]
-  const children = stmt(db, 'SELECT id, name FROM regions WHERE pid = ? ORDER BY id')
+  const provinces = db.prepare('SELECT id, name FROM regions WHERE pid = 0 ORDER BY id').all() as { id: number; name: string }[]
+  const children = db.prepare('SELECT id, name FROM regions WHERE pid = ? ORDER BY id')
   return ok(provinces.map((pr) => ({ ...pr, children: children.all(pr.id) })))
 }
 
-const getBusinessIndustry = ({ db }: Ctx) => ok(stmt(db, 'SELECT id, industry_title FROM industries ORDER BY id').all())
-const getBusinessLabel = ({ db }: Ctx) => ok(stmt(db, 'SELECT id, title FROM labels ORDER BY id').all())
+const getBusinessIndustry = ({ db }: Ctx) => ok(db.prepare('SELECT id, industry_title FROM industries ORDER BY id').all())
+const getBusinessLabel = ({ db }: Ctx) => ok(db.prepare('SELECT id, title FROM labels ORDER BY id').all())
 
 /** "/api/business.opportunity/…": the opportunity feed, detail, own lists, edit and delete. */
 export function register(r: Router): void {
