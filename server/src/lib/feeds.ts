@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { inIds, likePattern } from '../db/statements'
 import { keyedRows, type KeyedQuery } from './keyPaging'
 import type { PageReq, Rows } from './paging'
-import { DYNAMIC_COLUMNS, DYNAMIC_VISIBLE_SQL, DYNAMICS, OPPORTUNITIES, OPPORTUNITY_COLUMNS, type DynamicFeedRow, type OpportunityFeedRow } from './records'
+import { DYNAMIC_COLUMNS, DYNAMIC_VISIBLE_SQL, DYNAMICS, type DynamicFeedRow } from './dynamicRecords'
+import { OPPORTUNITIES, OPPORTUNITY_COLUMNS, type OpportunityFeedRow } from './opportunityRecords'
 
 export interface OpportunityFilters {
   city?: string

@@ -2,7 +2,7 @@ import type { Ctx } from '../lib/context'
 import { listCircle } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
 import { firstRows, pageObject, pageReq, singlePage } from '../lib/paging'
-import { canSeeDynamic, dynamicRecord, dynamicRecords, dynamicRows, type DynamicRow } from '../lib/records'
+import { canSeeDynamic, dynamicRecord, dynamicRecords, dynamicRows, type DynamicRow } from '../lib/dynamicRecords'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
 

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { Ctx } from '../lib/context'
 import { addSystemMessage } from '../lib/rules'
 import { now, timeText } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -23,33 +24,32 @@ export function confirmOrder(db: Database, orderNo: string): { user_id: number; 
   return { user_id: order.user_id, vip_expire_time: expire }
 }
 
+function userPayVip(ctx: Ctx) {
+  const me = ctx.member()
+  const pkg = ctx.db.prepare('SELECT * FROM vip_packages WHERE id = ?').get(ctx.p.id('tc_id', '请选择会员套餐')) as
+    { id: number; package_name: string; meal_price: string } | undefined
+  if (!pkg) throw new Refusal('会员套餐不存在')
+  const orderNo = `VQ${Date.now()}${crypto.randomBytes(3).toString('hex')}`
+  ctx.db
+    .prepare('INSERT INTO orders (order_no, user_id, package_id, amount, createtime) VALUES (?, ?, ?, ?, ?)')
+    .run(orderNo, me.id, pkg.id, pkg.meal_price, now())
+  // A stand-in for the signed Alipay order text: same shape, signed by nobody.
+  const payStr = new URLSearchParams({
+    app_id: 'velquin-dev',
+    method: 'alipay.trade.app.pay',
+    out_trade_no: orderNo,
+    total_amount: pkg.meal_price,
+    subject: `Velquin ${pkg.package_name}`,
+    sign_type: 'NONE',
+    sign: 'dev-unsigned',
+  }).toString()
+  return ok({ pay_str: payStr, order_no: orderNo }, '下单成功')
+}
+
+const uservipStatus = ({ db }: Ctx) => ok({ status: Number(setting(db, 'uservip_status', '1')) })
+
 /** "/api/user_pay/user_pay_vip" and "/get_uservip_status": buying a VIP package. */
 export function register(r: Router): void {
-  r.api(
-    '/api/user_pay/user_pay_vip',
-    (ctx) => {
-      const me = ctx.member()
-      const pkg = ctx.db.prepare('SELECT * FROM vip_packages WHERE id = ?').get(ctx.p.id('tc_id', '请选择会员套餐')) as
-        { id: number; package_name: string; meal_price: string } | undefined
-      if (!pkg) throw new Refusal('会员套餐不存在')
-      const orderNo = `VQ${Date.now()}${crypto.randomBytes(3).toString('hex')}`
-      ctx.db
-        .prepare('INSERT INTO orders (order_no, user_id, package_id, amount, createtime) VALUES (?, ?, ?, ?, ?)')
-        .run(orderNo, me.id, pkg.id, pkg.meal_price, now())
-      // A stand-in for the signed Alipay order text: same shape, signed by nobody.
-      const payStr = new URLSearchParams({
-        app_id: 'velquin-dev',
-        method: 'alipay.trade.app.pay',
-        out_trade_no: orderNo,
-        total_amount: pkg.meal_price,
-        subject: `Velquin ${pkg.package_name}`,
-        sign_type: 'NONE',
-        sign: 'dev-unsigned',
-      }).toString()
-      return ok({ pay_str: payStr, order_no: orderNo }, '下单成功')
-    },
-    { auth: true },
-  )
-
-  r.api('/get_uservip_status', ({ db }) => ok({ status: Number(setting(db, 'uservip_status', '1')) }))
+  r.api('/api/user_pay/user_pay_vip', userPayVip, { auth: true })
+  r.api('/get_uservip_status', uservipStatus)
 }
