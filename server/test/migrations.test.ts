@@ -17,7 +17,7 @@ afterEach(() => {
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true })
 })
 
-/** A database file as a server of schema version `n` left it, holding one member and one opportunity. */
+/** A database file as a server of schema version `n` left it, holding a member and a liked opportunity. */
 function fileAtVersion(n: number): string {
   const file = path.join(tmpDir(), 'old.db')
   const db = new Database(file)
@@ -25,7 +25,10 @@ function fileAtVersion(n: number): string {
   if (n === 0) db.exec(SCHEMA)
   else migrate(db, MIGRATIONS.slice(0, n))
   db.prepare("INSERT INTO members (id, mobile, nickname, invite_code, createtime) VALUES (7, '13900000077', '老会员', 'OLD777', 1)").run()
-  db.prepare("INSERT INTO opportunities (users_id, content, city, createtime, updatetime) VALUES (7, '旧商机', '上海市', 1, 1)").run()
+  db.prepare("INSERT INTO opportunities (id, users_id, content, city, createtime, updatetime) VALUES (3, 7, '旧商机', '上海市', 1, 1)").run()
+  db.prepare("INSERT INTO industries (id, industry_title) VALUES (4, '科技')").run()
+  db.prepare('INSERT INTO opportunity_industries (op_id, industry_id) VALUES (3, 4)').run()
+  db.prepare("INSERT INTO likes (user_id, like_type, like_id, createtime) VALUES (7, 'business', 3, 1)").run()
   db.close()
   return file
 }
@@ -47,7 +50,7 @@ describe('schema versions', () => {
     const db = openDatabase(file, { seed: true, uploadDir: tmpDir() })
     expect(schemaVersion(db)).toBe(LATEST_VERSION)
     expect(db.prepare('SELECT id, nickname FROM members').all()).toEqual([{ id: 7, nickname: '老会员' }])
-    expect(db.prepare('SELECT content FROM opportunities').all()).toEqual([{ content: '旧商机' }])
+    expect(db.prepare('SELECT content, like_count, industry_ids FROM opportunities').all()).toEqual([{ content: '旧商机', like_count: 1, industry_ids: '4' }])
     db.close()
     // opening again runs nothing more
     const again = openDatabase(file, { seed: true, uploadDir: tmpDir() })
