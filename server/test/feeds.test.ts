@@ -9,6 +9,7 @@ import { versioned } from '../src/db/tableVersions'
 import { circleFeed, listCircle, listOpportunities, opportunityFeed, type OpportunityFilters } from '../src/lib/feeds'
 import { KEY_STEP, keyedRows, type KeyedQuery } from '../src/lib/keyPaging'
 import type { PageReq } from '../src/lib/paging'
+import { summariesOf } from '../src/lib/records'
 
 let db: Database
 let uploadDir: string
@@ -201,5 +202,24 @@ describe('shared statements', () => {
     }
     expect(db.prepare(sql).get(2)).toEqual({ id: 2 })
     expect(freshStatement(db, sql).pluck().get(2)).toBe(2)
+  })
+})
+
+describe('member summaries kept between requests', () => {
+  const ctx = () => ({ db, origin: 'http://127.0.0.1', me: null }) as any
+  it.each([
+    ['nickname', "UPDATE members SET nickname = '改名了' WHERE id = 2", (s: any) => s.nickname, '改名了'],
+    ['role', 'UPDATE members SET group_id = 3 WHERE id = 2', (s: any) => s.group_id, 3],
+    ['company', "UPDATE members SET company = '新公司' WHERE id = 2", (s: any) => s.company, '新公司'],
+  ])('follow a change of the %s', (_name, sql, read, expected) => {
+    expect(summariesOf(ctx(), [2])(2)).not.toBeNull()
+    db.exec(sql)
+    expect(read(summariesOf(ctx(), [2])(2))).toBe(expected)
+  })
+
+  it('find a member that did not exist when first asked for', () => {
+    expect(summariesOf(ctx(), [9999])(9999)).toBeNull()
+    db.prepare("INSERT INTO members (id, mobile, nickname, invite_code, createtime) VALUES (9999, '13900009999', '新会员', 'NEW999', 1)").run()
+    expect(summariesOf(ctx(), [9999])(9999)?.nickname).toBe('新会员')
   })
 })

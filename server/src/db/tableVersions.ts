@@ -12,6 +12,7 @@ const KEPT = {
   opportunity_ranking: { opportunities: 'id', collects: 'collect_type, collect_id' },
   circle_feed: { dynamics: 'users_id, content, is_buddy', friends: 'user_id, friend_id' },
   opportunity_tags: { labels: 'title', industries: 'industry_title' },
+  member_summaries: { members: 'id, nickname, avatar, office, company, group_id' },
 } as const
 
 export type Kept = keyof typeof KEPT

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { inIds } from '../db/statements'
 import type { Ctx } from './context'
-import { authorColumns, authorOf, viewerMarks, withAuthor, type AuthorColumns, type RowQuery } from './feedRows'
+import { viewerMarks, type RowQuery } from './feedRows'
 import { fullUrl, splitImages } from './files'
 import { groupBy, isFriend, summariesOf } from './records'
 import { timeText } from './time'
@@ -18,10 +18,6 @@ export interface DynamicRow {
   collect_count: number
 }
 
-export type DynamicFeedRow = DynamicRow & AuthorColumns
-export const DYNAMIC_COLUMNS = `d.*, ${authorColumns()}`
-export const DYNAMICS = `dynamics d ${withAuthor('d')}`
-
 /** Whether the viewer may see a post: everyone, or friends only when `is_buddy` is 1. */
 export function canSeeDynamic(db: Database, viewerId: number, d: Pick<DynamicRow, 'users_id' | 'is_buddy'>): boolean {
   return d.is_buddy === 0 || viewerId === d.users_id || (viewerId > 0 && isFriend(db, viewerId, d.users_id))
@@ -31,7 +27,7 @@ export function canSeeDynamic(db: Database, viewerId: number, d: Pick<DynamicRow
 export const DYNAMIC_VISIBLE_SQL = '(d.is_buddy = 0 OR d.users_id = ? OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = ? AND f.friend_id = d.users_id))'
 
 /** The post records of a page: likes, comments and the people in them in three statements, and the viewer's collects. */
-export function dynamicRecords(ctx: Ctx, rows: readonly DynamicFeedRow[]) {
+export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
   if (!rows.length) return []
   const { db } = ctx
   const meId = ctx.me?.id ?? 0
@@ -45,7 +41,7 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicFeedRow[]) {
   const comments = db
     .prepare(`SELECT id, dy_id, pid, user_id, reply_user_id, content, createtime FROM comments WHERE dy_id ${inIds()} ORDER BY id`)
     .all(idList) as { id: number; dy_id: number; pid: number; user_id: number; reply_user_id: number; content: string; createtime: number }[]
-  const person = summariesOf(ctx, [...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
+  const person = summariesOf(ctx, [...rows.map((r) => r.users_id), ...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
   // a like or comment whose member is gone is not shown
   const likers = groupBy(
     likes.filter((l) => person(l.user_id)),
@@ -62,7 +58,7 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicFeedRow[]) {
     return {
       id: row.id,
       users_id: row.users_id,
-      user_info: authorOf(ctx, row),
+      user_info: person(row.users_id),
       content: row.content,
       images: row.images,
       sw_images: splitImages(row.images).map((r) => fullUrl(ctx.origin, r)),
@@ -82,11 +78,11 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicFeedRow[]) {
 }
 
 /** Feed rows of circle posts (alias d). */
-export function dynamicRows(db: Database, q: RowQuery): DynamicFeedRow[] {
-  return db.prepare(`SELECT ${DYNAMIC_COLUMNS} FROM ${q.from ?? DYNAMICS} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as DynamicFeedRow[]
+export function dynamicRows(db: Database, q: RowQuery): DynamicRow[] {
+  return db.prepare(`SELECT d.* FROM ${q.from ?? 'dynamics d'} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as DynamicRow[]
 }
 
-export function dynamicRecord(ctx: Ctx, row: DynamicFeedRow) {
+export function dynamicRecord(ctx: Ctx, row: DynamicRow) {
   return dynamicRecords(ctx, [row])[0]!
 }
 

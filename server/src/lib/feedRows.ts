@@ -1,32 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import type { Ctx } from './context'
-import { summaryOf, type MemberSummary } from './records'
-
-/** The author's summary, read with each feed row: `authorColumns()` joined by `withAuthor(alias)`. */
-export const authorColumns = (m = 'm') =>
-  `${m}.id AS author_id, ${m}.nickname AS author_nickname, ${m}.avatar AS author_avatar, ${m}.office AS author_office, ${m}.company AS author_company, ${m}.group_id AS author_group_id`
-export const withAuthor = (alias: string, m = 'm') => `LEFT JOIN members ${m} ON ${m}.id = ${alias}.users_id`
-
-export interface AuthorColumns {
-  author_id: number | null
-  author_nickname: string
-  author_avatar: string
-  author_office: string
-  author_company: string
-  author_group_id: number
-}
-
-export function authorOf(ctx: Ctx, r: AuthorColumns): MemberSummary | null {
-  if (r.author_id === null) return null
-  return summaryOf(ctx, {
-    id: r.author_id,
-    nickname: r.author_nickname,
-    avatar: r.author_avatar,
-    office: r.author_office,
-    company: r.author_company,
-    group_id: r.author_group_id,
-  })
-}
 
 /**
  * Which items of a page the viewer liked and collected (`type` is the stored type); nobody signed
@@ -50,7 +22,7 @@ export function viewerMarks(db: Database, type: 'business' | 'dynameic', viewer:
 }
 
 export interface RowQuery {
-  /** Tables, with the feed table's alias and its author joined (default: the feed table alone). */
+  /** Tables, with the feed table's alias (default: the feed table alone). */
   from?: string
   where: string
   args: readonly unknown[]

@@ -2,8 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { inIds, likePattern } from '../db/statements'
 import { keyedRows, type KeyedQuery } from './keyPaging'
 import type { PageReq, Rows } from './paging'
-import { DYNAMIC_COLUMNS, DYNAMIC_VISIBLE_SQL, DYNAMICS, type DynamicFeedRow } from './dynamicRecords'
-import { OPPORTUNITIES, OPPORTUNITY_COLUMNS, type OpportunityFeedRow } from './opportunityRecords'
+import { DYNAMIC_VISIBLE_SQL, type DynamicRow } from './dynamicRecords'
+import type { OpportunityRow } from './opportunityRecords'
 
 export interface OpportunityFilters {
   city?: string
@@ -43,17 +43,17 @@ export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
     args.push(likePattern(f.keywords), likePattern(f.keywords))
   }
   return {
-    from: OPPORTUNITIES,
+    from: 'opportunities o',
     where,
     args,
     key: 'o.id',
-    select: OPPORTUNITY_COLUMNS,
+    select: 'o.*',
     version: 'opportunity_feed',
   }
 }
 
-export function listOpportunities(db: Database, f: OpportunityFilters, req: PageReq): Rows<OpportunityFeedRow> {
-  return keyedRows<OpportunityFeedRow>(db, opportunityFeed(f), req)
+export function listOpportunities(db: Database, f: OpportunityFilters, req: PageReq): Rows<OpportunityRow> {
+  return keyedRows<OpportunityRow>(db, opportunityFeed(f), req)
 }
 
 export interface CircleFilters {
@@ -76,9 +76,9 @@ export function circleFeed(f: CircleFilters): KeyedQuery {
     where.push("d.content LIKE ? ESCAPE '\\'")
     args.push(likePattern(f.keywords))
   }
-  return { from: DYNAMICS, where, args, key: 'd.id', select: DYNAMIC_COLUMNS, version: 'circle_feed' }
+  return { from: 'dynamics d', where, args, key: 'd.id', select: 'd.*', version: 'circle_feed' }
 }
 
-export function listCircle(db: Database, f: CircleFilters, req: PageReq): Rows<DynamicFeedRow> {
-  return keyedRows<DynamicFeedRow>(db, circleFeed(f), req)
+export function listCircle(db: Database, f: CircleFilters, req: PageReq): Rows<DynamicRow> {
+  return keyedRows<DynamicRow>(db, circleFeed(f), req)
 }

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { versioned } from '../db/tableVersions'
 import type { Ctx } from './context'
-import { authorColumns, authorOf, viewerMarks, withAuthor, type AuthorColumns, type RowQuery } from './feedRows'
+import { viewerMarks, type RowQuery } from './feedRows'
 import { fullUrl, splitImages } from './files'
+import { summariesOf } from './records'
 import { timeText } from './time'
 
 /** Titles of the opportunity labels and industries (two small dictionaries), kept until they change. */
@@ -31,17 +32,16 @@ export interface OpportunityRow {
   industry_ids: string
 }
 
-/** An opportunity row as feeds read it: `OPPORTUNITY_COLUMNS` from `OPPORTUNITIES`. */
-export type OpportunityFeedRow = OpportunityRow & AuthorColumns
-export const OPPORTUNITY_COLUMNS = `o.*, ${authorColumns()}`
-export const OPPORTUNITIES = `opportunities o ${withAuthor('o')}`
-
 const numbers = (text: string) => (text ? text.split(',').map(Number) : [])
 
-/** The opportunity records of a page; the rows carry everything but the viewer's own likes and collects. */
-export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityFeedRow[]) {
+/** The opportunity records of a page; the rows carry all but the authors (kept summaries) and the viewer's own likes and collects. */
+export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityRow[]) {
   if (!rows.length) return []
   const titles = opportunityTagTitles(ctx.db)
+  const author = summariesOf(
+    ctx,
+    rows.map((r) => r.users_id),
+  )
   const marks = viewerMarks(
     ctx.db,
     'business',
@@ -54,7 +54,7 @@ export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityFeedRow[]
     return {
       id: row.id,
       users_id: row.users_id,
-      user_info: authorOf(ctx, row),
+      user_info: author(row.users_id),
       content: row.content,
       images: row.images,
       sw_images: splitImages(row.images).map((r) => fullUrl(ctx.origin, r)),
@@ -77,10 +77,10 @@ export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityFeedRow[]
 }
 
 /** Feed rows of opportunities (alias o). */
-export function opportunityRows(db: Database, q: RowQuery): OpportunityFeedRow[] {
-  return db.prepare(`SELECT ${OPPORTUNITY_COLUMNS} FROM ${q.from ?? OPPORTUNITIES} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as OpportunityFeedRow[]
+export function opportunityRows(db: Database, q: RowQuery): OpportunityRow[] {
+  return db.prepare(`SELECT o.* FROM ${q.from ?? 'opportunities o'} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as OpportunityRow[]
 }
 
-export function opportunityRecord(ctx: Ctx, row: OpportunityFeedRow) {
+export function opportunityRecord(ctx: Ctx, row: OpportunityRow) {
   return opportunityRecords(ctx, [row])[0]!
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { inIds } from '../db/statements'
+import { versioned } from '../db/tableVersions'
 import type { Ctx, MemberRow } from './context'
 import { fullUrl } from './files'
 
@@ -39,15 +40,29 @@ export function summary(ctx: Ctx, id: number): MemberSummary | null {
   return summariesOf(ctx, [id])(id)
 }
 
-/** The summaries of the members of a page, read in one statement; unknown ids give null. */
+/** Summary fields of members read so far (null: no such member), until a member's summary changes. */
+const KEEP_MEMBERS = 20_000
+const keptMembers = (db: Database) => versioned(db, 'member_summaries', () => new Map<number, SummaryRow | null>())
+
+/**
+ * The summaries of the members of a page; those not seen since the last change of a summary are
+ * read in one statement. Unknown ids give null.
+ */
 export function summariesOf(ctx: Ctx, ids: readonly number[]): (id: number) => MemberSummary | null {
-  const rows = ids.length
-    ? (ctx.db
-        .prepare(`SELECT id, nickname, avatar, office, company, group_id FROM members WHERE id ${inIds()}`)
-        .all(JSON.stringify([...new Set(ids)])) as SummaryRow[])
-    : []
-  const byId = new Map(rows.map((m) => [m.id, summaryOf(ctx, m)]))
-  return (id) => byId.get(id) ?? null
+  const kept = keptMembers(ctx.db)
+  const missing = [...new Set(ids)].filter((id) => !kept.has(id))
+  if (missing.length) {
+    if (kept.size + missing.length > KEEP_MEMBERS) kept.clear()
+    for (const id of missing) kept.set(id, null)
+    const rows = ctx.db
+      .prepare(`SELECT id, nickname, avatar, office, company, group_id FROM members WHERE id ${inIds()}`)
+      .all(JSON.stringify(missing)) as SummaryRow[]
+    for (const m of rows) kept.set(m.id, m)
+  }
+  return (id) => {
+    const m = kept.get(id)
+    return m ? summaryOf(ctx, m) : null
+  }
 }
 
 /** Rows grouped by one of their columns, in the order they came. */

@@ -5,7 +5,6 @@ import type { Ctx } from '../lib/context'
 import { listOpportunities } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
-import { withAuthor } from '../lib/feedRows'
 import { opportunityRecord, opportunityRecords, opportunityRows, type OpportunityRow } from '../lib/opportunityRecords'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -97,7 +96,7 @@ function userRelease(ctx: Ctx) {
 
 function userCollection(ctx: Ctx) {
   const rows = opportunityRows(ctx.db, {
-    from: `collects c JOIN opportunities o ON o.id = c.collect_id ${withAuthor('o')}`,
+    from: 'collects c JOIN opportunities o ON o.id = c.collect_id',
     where: "c.user_id = ? AND c.collect_type = 'business'",
     args: [ctx.member().id],
     tail: 'ORDER BY c.id DESC LIMIT 500',
