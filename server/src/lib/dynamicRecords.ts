@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { inIds } from '../db/statements'
 import type { Ctx } from './context'
-import { viewerMarks, type RowQuery } from './feedRows'
+import { viewerMarked, type RowQuery } from './feedRows'
 import { fullUrl, splitImages } from './files'
 import { groupBy, isFriend, summariesOf } from './records'
 import { timeText } from './time'
@@ -51,7 +51,7 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
     comments.filter((c) => person(c.user_id)),
     'dy_id',
   )
-  const marks = viewerMarks(db, 'dynameic', meId, ids)
+  const collected = viewerMarked(db, 'collects', 'dynameic', meId, ids)
   return rows.map((row) => {
     const ls = likers.get(row.id) ?? []
     const cs = threads.get(row.id) ?? []
@@ -67,7 +67,7 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
       is_like: ls.some((l) => l.user_id === meId) ? 1 : 0,
       like_list_num: ls.length,
       like_list: ls.map((l) => ({ id: l.id, user_id: l.user_id, user_info: person(l.user_id) })),
-      is_collect: marks.collected.has(row.id) ? 1 : 0,
+      is_collect: collected.has(row.id) ? 1 : 0,
       collection_list: row.collect_count,
       comment_num: cs.length,
       comment_list: cs.map((c) => commentEntry({ ...c, one: person(c.user_id)!.nickname, two: person(c.reply_user_id)?.nickname ?? null })),

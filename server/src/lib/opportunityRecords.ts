@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { versioned } from '../db/tableVersions'
 import type { Ctx } from './context'
-import { viewerMarks, type RowQuery } from './feedRows'
+import { viewerMarked, type RowQuery } from './feedRows'
 import { fullUrl, splitImages } from './files'
 import { summariesOf } from './records'
 import { timeText } from './time'
@@ -42,12 +42,9 @@ export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityRow[]) {
     ctx,
     rows.map((r) => r.users_id),
   )
-  const marks = viewerMarks(
-    ctx.db,
-    'business',
-    ctx.me?.id ?? 0,
-    rows.map((r) => r.id),
-  )
+  const ids = rows.map((r) => r.id)
+  const liked = viewerMarked(ctx.db, 'likes', 'business', ctx.me?.id ?? 0, ids)
+  const collected = viewerMarked(ctx.db, 'collects', 'business', ctx.me?.id ?? 0, ids)
   return rows.map((row) => {
     const industries = numbers(row.industry_ids).filter((id) => titles.industries.has(id))
     const labels = row.label_pairs ? row.label_pairs.split(',').map((pair) => pair.split(':').map(Number) as [number, number]) : []
@@ -66,9 +63,9 @@ export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityRow[]) {
         const title = titles.labels.get(labelId)
         return { id, label_id: labelId, label_info: title === undefined ? null : { id: labelId, title } }
       }),
-      is_like: marks.liked.has(row.id) ? 1 : 0,
+      is_like: liked.has(row.id) ? 1 : 0,
       like_list: row.like_count,
-      is_collect: marks.collected.has(row.id) ? 1 : 0,
+      is_collect: collected.has(row.id) ? 1 : 0,
       collection_list: row.collect_count,
       createtime: row.createtime,
       createtime_text: timeText(row.createtime),

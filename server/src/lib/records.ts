@@ -59,9 +59,14 @@ export function summariesOf(ctx: Ctx, ids: readonly number[]): (id: number) => M
       .all(JSON.stringify(missing)) as SummaryRow[]
     for (const m of rows) kept.set(m.id, m)
   }
+  const made = new Map<number, MemberSummary | null>()
   return (id) => {
-    const m = kept.get(id)
-    return m ? summaryOf(ctx, m) : null
+    let s = made.get(id)
+    if (s === undefined) {
+      const m = kept.get(id)
+      made.set(id, (s = m ? summaryOf(ctx, m) : null))
+    }
+    return s
   }
 }
 
