@@ -95,7 +95,7 @@ console.log(
     `server in its own process; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
 )
 console.log(
-  `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p99 ms'.padStart(7)}  goal   time-outs  errors`,
+  `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors`,
 )
 for (const c of CASES) {
   // The first request after a start shows the cost of what the server keeps between requests.
@@ -125,9 +125,9 @@ for (const c of CASES) {
   const rpsGoal = c.goal.rps === undefined ? '' : `≥${c.goal.rps} ${mark(rpsOk)}`
   const p99Goal = c.goal.p99 === undefined ? '' : `≤${c.goal.p99} ${mark(p99Ok)}`
   console.log(
-    `${c.name.padEnd(42)}${String(c.connections).padStart(5)}${firstMs.toFixed(1).padStart(10)}${Math.round(rps).toString().padStart(9)}  ${rpsGoal.padEnd(9)}${p99
-      .toFixed(1)
-      .padStart(7)}  ${p99Goal.padEnd(7)}${String(r.timeouts).padStart(9)}${String(r.errors + r.non2xx + r.mismatches).padStart(8)}`,
+    `${c.name.padEnd(42)}${String(c.connections).padStart(5)}${firstMs.toFixed(1).padStart(10)}${Math.round(rps).toString().padStart(9)}  ${rpsGoal.padEnd(9)}` +
+      `${r.latency.p50.toFixed(0).padStart(6)}${p99.toFixed(0).padStart(8)}  ${p99Goal.padEnd(7)}${r.latency.max.toFixed(0).padStart(6)}` +
+      `${String(r.timeouts).padStart(10)}${String(r.errors + r.non2xx + r.mismatches).padStart(7)}`,
   )
 }
 console.log(
