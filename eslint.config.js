@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', 'node_modules/**', 'server/data/**'] },
+  { ignores: ['**/dist/**', 'node_modules/**', 'server/data/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -21,5 +21,10 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
     },
+  },
+  {
+    // The platform knows no page: the shell is handed its pages by main.ts.
+    files: ['app/src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: ['@/pages/*', '**/pages/*'] }] },
   },
 )

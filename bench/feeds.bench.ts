@@ -1,8 +1,10 @@
 // Scrolls the discover tab's two feeds through 20 pages each in headless Chromium with the
 // CPU slowed 4x, and reports long animation frames, DOM size, JS heap and tap latency.
 //   npx vite build && node --import tsx bench/feeds.bench.ts
-import type { CDPSession, Page, Route } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, signInMember, startApp } from '../test/e2e/harness'
+import type { CDPSession, Page, Route } from '@playwright/test'
+import { startApp } from '../test/e2e/support/backend'
+import { launchBrowser, newPhone } from '../test/e2e/support/chromium'
+import { openApp, signInMember } from '../test/e2e/support/session'
 
 const PAGES = 20
 const PER_PAGE = 10

@@ -1,7 +1,9 @@
 // Home tab from a cold load, in headless Chromium at 4x CPU throttling, against the development
 // backend on loopback: time until every home section that has data is painted, the long tasks
 // while the creation replies arrive, and how many of those requests were in flight at once.
-import { launchBrowser, newPhone, signInMember, startApp } from '../test/e2e/harness'
+import { startApp } from '../test/e2e/support/backend'
+import { launchBrowser, newPhone } from '../test/e2e/support/chromium'
+import { signInMember } from '../test/e2e/support/session'
 
 const RUNS = 5
 const TARGET_MS = 2000

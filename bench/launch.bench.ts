@@ -1,6 +1,8 @@
 // Launch weight and speed, and whether closed windows are freed, in headless Chromium at 4x CPU throttling.
 import { gzipSync } from 'node:zlib'
-import { launchBrowser, newPhone, signedIn, startApp } from '../test/e2e/harness'
+import { startApp } from '../test/e2e/support/backend'
+import { launchBrowser, newPhone } from '../test/e2e/support/chromium'
+import { signedIn } from '../test/e2e/support/session'
 
 const app = await startApp()
 const browser = await launchBrowser()

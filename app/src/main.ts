@@ -1,37 +1,64 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import { createApp } from 'vue'
 import './static/app.css'
-import { installBrowserHost } from './platform/native-host/browser-host'
+import { exitApp, listenToApp } from './platform/browser/app-events'
 import { BrowserPlatform } from './platform/browser/browser-platform'
+import { createBrowserPush, createLocalNotices } from './platform/browser/notifications'
+import { loadStores } from './platform/browser/stores'
+import type { Os } from './platform/types'
+import { connectNativeHost } from './platform/native-host/plugin/connect'
+import { registerNativeHost } from './platform/native-host/plugin'
 import { showHostScreen } from './platform/browser/host-screens'
 import { loadSettings } from './platform/browser/settings'
 import { createBrowserWechat } from './platform/browser/wechat'
 import { browserImageCache } from './platform/browser/media-cache'
+import { createCacheImageFile } from './platform/browser/image-files'
 import { createBrowserLocation } from './platform/browser/location'
 import { hostRequest } from './platform/native-host/native-screens'
 import { browserHttp } from './platform/browser/http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
+import { resolvePage } from './pages/registry'
 
-// Boots the browser shell: settings first (no request goes out with a bad backend address),
+// Boots the shell, in a browser or in the phone's web view: settings and the two stores first
+// (no request goes out with a bad backend address, and every page reads the stores at once),
 // then the launch page `index`.
 async function boot(): Promise<void> {
   const el = document.getElementById('app')!
-  const result = await loadSettings()
+  const native = Capacitor.isNativePlatform()
+  const phone = native ? (Capacitor.getPlatform() as Os) : undefined
+  const [result, stores] = await Promise.all([loadSettings(phone), loadStores()])
   if (!result.ok) {
     el.setAttribute('role', 'alert')
     el.className = 'shell-fatal'
     el.textContent = `无法启动：${result.error}`
     return
   }
-  const platform = new BrowserPlatform(result.settings, { wechat: createBrowserWechat(), imageCache: browserImageCache, location: createBrowserLocation() }, () => el)
-  installBrowserHost(platform.core.bus, {
+  const platform = new BrowserPlatform(
+    result.settings,
+    {
+      stores,
+      wechat: createBrowserWechat(),
+      imageCache: browserImageCache,
+      ...(native ? { imageFiles: { saveImageFile: createCacheImageFile() } } : {}),
+      location: createBrowserLocation(),
+      push: createBrowserPush(createLocalNotices(LocalNotifications, { android: phone === 'android' })),
+      exitApp: () => exitApp(App, native),
+    },
+    () => el,
+  )
+  const host = registerNativeHost({
     os: () => result.settings.platform,
     show: showHostScreen,
     request: hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
     uploadContext: () => platform.contextFor(platform.core.stack.top()!.page),
   })
-  createApp(ShellView, { platform }).mount(el)
-  installBackKey(platform)
+  connectNativeHost(platform.core.bus, host)
+  createApp(ShellView, { platform, pages: resolvePage }).mount(el)
+  listenToApp(App, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
+  if (!native) installBackKey(platform)
   platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' } })
 }
 

@@ -1,8 +1,9 @@
-import { launchBrowser, newPhone, signedIn } from '../../test/e2e/harness'
-const app = { url: process.env.APP_URL ?? 'http://127.0.0.1:8080', log: () => '', stop: async () => {} }
+import { launchBrowser, newPhone } from '../../test/e2e/support/chromium'
+import { signedIn } from '../../test/e2e/support/session'
+const app = { url: process.env.APP_URL ?? 'http://127.0.0.1:8080' }
 const browser = await launchBrowser()
 const { page } = await newPhone(browser)
-await signedIn(page, app as any, '13800000001')
+await signedIn(page, app, '13800000001')
 await page.goto(app.url + '/')
 await page.waitForTimeout(1200)
 for (const step of process.argv.slice(2)) {

@@ -9,8 +9,13 @@ import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db/index'
 import type { ServerOptions } from './lib/context'
 import { fail, MSG } from './lib/envelope'
+import { SMS_LIMITS, type SmsLimits } from './lib/limits'
+import { SESSION_POLICY } from './lib/auth'
+import { sweep, SWEEP_EVERY_MS } from './lib/housekeeping'
 import { originOf, Router } from './router'
-import { qrSvg } from './db/pictures'
+import { memberAddress, qrPng } from './lib/qr'
+import { clientPolicy } from './lib/csp'
+import { newDevSecret } from './routes/dev'
 import { registerRoutes } from './routes/registry'
 
 export interface BuildOptions {
@@ -23,6 +28,12 @@ export interface BuildOptions {
   smsFixedCode?: string
   /** Seconds before the same number may be sent another code (default 60). */
   smsResendSeconds?: number
+  /** Seconds without use after which a session ends (default 30 days). */
+  sessionIdleSeconds?: number
+  /** Seconds after sign-in after which a session ends however used (default 90 days). */
+  sessionMaxSeconds?: number
+  /** Limits on sending and guessing sign-in codes (defaults in `SMS_LIMITS`). */
+  smsLimits?: Partial<SmsLimits>
   /** `platform` of the generated settings.json ("android" or "ios"). */
   platform?: string
   /** Seed demo data into an empty database (default true). */
@@ -32,8 +43,10 @@ export interface BuildOptions {
   /** Where sign-in codes are logged (default console.log). */
   log?: (line: string) => void
   publicOrigin?: string
-  /** The loopback-only "/dev/…" surface (default true). */
+  /** The loopback-only "/dev/…" surface (default off). */
   devRoutes?: boolean
+  /** The secret the dev surface requires (at least 16 characters); default: a fresh one, logged at start. */
+  devSecret?: string
   /** Largest form body in bytes (default 1 MiB). */
   bodyLimit?: number
 }
@@ -55,10 +68,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     uploadDir,
     smsFixedCode: options.smsFixedCode,
     smsResendSeconds: options.smsResendSeconds ?? 60,
+    session: {
+      idleSeconds: options.sessionIdleSeconds ?? SESSION_POLICY.idleSeconds,
+      maxSeconds: options.sessionMaxSeconds ?? SESSION_POLICY.maxSeconds,
+    },
+    // an unset limit keeps its default
+    sms: { ...SMS_LIMITS, ...Object.fromEntries(Object.entries(options.smsLimits ?? {}).filter(([, v]) => v !== undefined)) },
     log: options.log ?? ((line) => console.log(line)),
     publicOrigin: options.publicOrigin,
-    devRoutes: options.devRoutes ?? true,
+    devRoutes: options.devRoutes ?? false,
+    devSecret: options.devSecret ?? newDevSecret(),
   }
+  if (serverOptions.devSecret.length < 16) throw new Error('devSecret must have at least 16 characters')
+  if (serverOptions.devRoutes) serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
   const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
 
   const app = Fastify({
@@ -66,7 +88,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     trustProxy: false,
   })
-  app.addHook('onClose', async () => db.close())
+  sweep(db, serverOptions)
+  const sweeper = setInterval(() => sweep(db, serverOptions), SWEEP_EVERY_MS)
+  sweeper.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper)
+    db.close()
+  })
   app.decorate('db', db)
 
   // Every failure is an envelope at HTTP 200: no status codes, no stack traces.
@@ -113,14 +141,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   })
 
-  // Member QR codes for the card poster, drawn on demand.
+  // Member QR codes for the card poster, drawn on demand. The poster is rendered in the page with
+  // pictures fetched by CORS, so any origin may read them; they hold nothing but an address.
   app.get('/qr/:file', async (req, reply) => {
-    const m = /^(\d{1,9})\.svg$/.exec((req.params as { file: string }).file)
-    if (!m) return reply.code(404).send()
+    const m = /^([1-9]\d{0,8})\.png$/.exec((req.params as { file: string }).file)
+    const id = m ? Number(m[1]) : 0
+    if (!id || !db.prepare('SELECT 1 FROM members WHERE id = ?').get(id)) return reply.code(404).send()
     return reply
-      .type('image/svg+xml')
+      .type('image/png')
       .header('X-Content-Type-Options', 'nosniff')
-      .send(qrSvg(Number(m[1])))
+      .header('Access-Control-Allow-Origin', '*')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(await qrPng(memberAddress(originOf(req, serverOptions), id)))
   })
 
   const router = new Router(app, db, serverOptions)
@@ -142,7 +174,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     return reply.header('Cache-Control', 'no-store').send({ ...base, apiBase: origin, cdnOrigin: origin, platform: options.platform ?? 'android' })
   })
   if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir!, prefix: '/', decorateReply: true, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: clientDir!,
+      prefix: '/',
+      decorateReply: true,
+      index: ['index.html'],
+      setHeaders(res) {
+        const origin = originOf(res.request, serverOptions)
+        res.header('Content-Security-Policy', clientPolicy({ api: origin, cdn: origin }))
+        res.header('X-Frame-Options', 'DENY')
+        res.header('X-Content-Type-Options', 'nosniff')
+      },
+    })
   }
 
   app.setNotFoundHandler((req, reply) => {

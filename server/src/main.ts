@@ -15,12 +15,30 @@ if (smsFixedCode !== undefined && !/^\d{4}$/.test(smsFixedCode)) {
   process.exit(1)
 }
 
+/** A whole number of at least 1 from the environment, or undefined to keep the default. */
+const count = (v: string | undefined) => (v && /^\d+$/.test(v) && Number(v) >= 1 ? Number(v) : undefined)
+
+const days = (v: string | undefined) => {
+  const n = count(v)
+  return n === undefined ? undefined : n * 86400
+}
+
+if (env.DEV_SECRET && env.DEV_SECRET.length < 16) {
+  console.error('DEV_SECRET must have at least 16 characters')
+  process.exit(1)
+}
+
 const app = await buildApp({
   dbFile: fromRoot(env.DB_FILE || 'server/data/velquin.db'),
   uploadDir: fromRoot(env.UPLOAD_DIR || 'server/data/uploads'),
   clientDir: fromRoot(env.CLIENT_DIR || 'app/dist'),
   smsFixedCode,
   smsResendSeconds: env.SMS_RESEND_SECONDS ? Math.max(0, Number(env.SMS_RESEND_SECONDS) || 0) : 60,
+  sessionIdleSeconds: days(env.SESSION_IDLE_DAYS),
+  sessionMaxSeconds: days(env.SESSION_MAX_DAYS),
+  smsLimits: { numberSendsPerDay: count(env.SMS_NUMBER_SENDS_PER_DAY), clientSendsPerHour: count(env.SMS_CLIENT_SENDS_PER_HOUR) },
+  devRoutes: env.DEV_ROUTES === '1',
+  devSecret: env.DEV_SECRET || undefined,
   platform: env.PLATFORM === 'ios' ? 'ios' : 'android',
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
 })

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { memberForToken } from './lib/auth'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
 import { fail, MSG, ok, Refusal, type Envelope } from './lib/envelope'
+import { assertWriteAllowed, noteWrite, type WriteKind } from './lib/limits'
 import { Params, type RawFields } from './lib/params'
 
 export type Handler = (ctx: Ctx) => Envelope
@@ -11,6 +12,10 @@ export type AsyncHandler = (ctx: Ctx, req: FastifyRequest) => Promise<Envelope>
 export interface RouteOptions {
   /** The endpoint needs a signed-in member; without one it answers code 0 "请先登录". */
   auth?: boolean
+  /** `data` of a refusal that carries none, for endpoints whose callers read `data` whatever the `code`. */
+  refusalData?: () => unknown
+  /** The endpoint stores something: each accepted call counts against the member's limits of that kind (`WRITE_LIMITS`). */
+  write?: WriteKind
 }
 
 export function originOf(req: FastifyRequest, opts: ServerOptions): string {
@@ -32,23 +37,29 @@ function fieldsOf(req: FastifyRequest): RawFields {
 export class Router {
   readonly paths: string[] = []
   /** One transaction wrapper for every request, not a new one per request. */
-  private readonly inTransaction: (handler: Handler, ctx: Ctx) => Envelope
+  private readonly inTransaction: (handler: Handler, ctx: Ctx, write: WriteKind | undefined) => Envelope
 
   constructor(
     private readonly app: FastifyInstance,
     private readonly db: Database,
     private readonly opts: ServerOptions,
   ) {
-    this.inTransaction = db.transaction((handler: Handler, ctx: Ctx) => handler(ctx))
+    this.inTransaction = db.transaction((handler: Handler, ctx: Ctx, write: WriteKind | undefined) => {
+      if (write) assertWriteAllowed(db, ctx.member().id, write)
+      const r = handler(ctx)
+      if (write && r.code === 1) noteWrite(db, ctx.member().id, write)
+      return r
+    })
   }
 
   private ctx(req: FastifyRequest): Ctx {
-    const me: MemberRow | null = memberForToken(this.db, req.headers.token)
+    const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
     return {
       db: this.db,
       p: new Params(fieldsOf(req)),
       origin: originOf(req, this.opts),
       ip: req.ip,
+      token: req.headers.token,
       opts: this.opts,
       me,
       member() {
@@ -63,11 +74,11 @@ export class Router {
     const run = (req: FastifyRequest, reply: FastifyReply) => {
       const ctx = this.ctx(req)
       try {
-        if (options.auth) ctx.member()
-        const result = this.inTransaction(handler, ctx)
+        if (options.auth || options.write) ctx.member()
+        const result = this.inTransaction(handler, ctx, options.write)
         return reply.send(result)
       } catch (e) {
-        if (e instanceof Refusal) return reply.send(fail(e.message, e.data))
+        if (e instanceof Refusal) return reply.send(fail(e.message, e.data ?? options.refusalData?.() ?? null))
         throw e
       }
     }

@@ -1,9 +1,26 @@
 import type { FastifyInstance } from 'fastify'
+import * as v from 'valibot'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as circle from '../../app/src/core/api/business.dynamic'
+import * as opportunities from '../../app/src/core/api/business.opportunity'
+import { checkReply, type Schema } from '../../app/src/core/api/client'
+import * as classroom from '../../app/src/core/api/cloud_classroom'
+import * as headlines from '../../app/src/core/api/consult_list'
+import * as index from '../../app/src/core/api/index'
+import * as videos from '../../app/src/core/api/online_video'
+import * as services from '../../app/src/core/api/service_list'
+import * as share from '../../app/src/core/api/share'
+import * as social from '../../app/src/core/api/social'
+import * as user from '../../app/src/core/api/user'
+import * as userChat from '../../app/src/core/api/user_chat'
+import * as userInfo from '../../app/src/core/api/user_info'
+import * as userPay from '../../app/src/core/api/user_pay'
 import { DEMO, post, signIn, startApp, upload, type Reply, type TestApp } from './helpers'
 
 // The reply shapes the screens read, endpoint by endpoint. A shape lists only the fields a screen
 // reads; the backend may send more. Every element of a list is checked, not just the first.
+// Each reply must also pass the client's own check (the schema of its endpoint function), so
+// that the screens get what this backend sends.
 
 type Shape =
   | { kind: 'int' | 'text' | 'time' | 'url' | 'picture' | 'any' }
@@ -59,8 +76,17 @@ function mismatches(value: unknown, shape: Shape, at = 'data'): string[] {
   }
 }
 
+/** What the client's check finds wrong with a reply; empty when the screens get it as it is. */
+function clientIssues(reply: Reply, schema: Schema): string[] {
+  const data = v.safeParse(schema, reply.data)
+  if (!data.success) return data.issues.map((i) => `data.${v.getDotPath(i) ?? ''}: ${i.message}`)
+  return checkReply(JSON.parse(reply.raw), schema) ? [] : ['envelope refused']
+}
+
 /** The member summary that list items and records carry. */
 const member = obj({ id: int, nickname: text, avatar: picture, office: text, company: text, group_id: oneOf(1, 2, 3) })
+/** An address book as the client keeps it and sends it. */
+const addressBook = (...phones: string[]) => JSON.stringify(phones.map((phone) => ({ user_name: '联系人', phone })))
 
 const opportunity = obj({
   id: int,
@@ -95,12 +121,37 @@ const circlePost = obj({
   comment_list: list(comment, 0),
 })
 
+/** The member record as the mine tab, the homepage and the card poster read it. */
+const memberRecord = obj({
+  id: int,
+  nickname: text,
+  avatar: picture,
+  office: text,
+  company: text,
+  group_id: oneOf(1, 2, 3),
+  gender: oneOf(0, 1, 2),
+  city: nullable(text),
+  birthday: nullable(text),
+  industry_list: list(obj({ tag_title: text }), 0),
+  description: text,
+  attention_num: int,
+  fans_num: int,
+  buddy_num: int,
+  visit_num: int,
+  mine_visit_num: int,
+  collect_sj_num: int,
+  role_type: oneOf(0, 1, 2),
+  audit_role: oneOf(0, 1, 2),
+  vip_expire_time_text: text,
+  qr_code: url,
+}) as Extract<Shape, { kind: 'object' }>
+
 const shareData = obj({ share_title: text, share_content: text, share_img: picture, download_url: url })
 
 let t: TestApp
 let token = ''
 /** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
-const fx = { me: 0, opId: 0, dyId: 0 }
+const fx = { me: 0, opId: 0, dyId: 0, other: 0 }
 
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
@@ -110,13 +161,17 @@ beforeAll(async () => {
   const opps = (await post(t.app, '/api/business.opportunity/opportunity_list', { page: 1 }, token)).data.data
   fx.opId = opps.find((o: any) => o.sw_images.length > 1 && o.label_list.length > 1).id
   const posts = (await post(t.app, '/api/business.dynamic/dynamicList', { page: 1 }, token)).data.data
+  fx.other = posts.find((d: any) => d.user_info && d.user_info.id !== fx.me).user_info.id
   fx.dyId = posts.find((d: any) => d.comment_list.length > 1 && d.like_list_num > 1 && d.sw_images.length > 0).id
 })
 afterAll(() => t.close())
 
 type Form = Record<string, string | number>
 interface Read {
-  path: string
+  /** The client's endpoint function: its path, and the schema the reply must pass. */
+  api?: { path: string; schema: Schema }
+  /** For an endpoint no screen calls yet. */
+  path?: string
   form?: Form | ((f: typeof fx) => Form)
   /** The two direct GETs of the home screen; the banner one without a token header. */
   get?: 'token' | 'none'
@@ -125,60 +180,88 @@ interface Read {
 
 async function call(app: FastifyInstance, r: Read, as = token): Promise<Reply> {
   const form = typeof r.form === 'function' ? r.form(fx) : (r.form ?? {})
-  if (!r.get) return post(app, r.path, form, as)
-  const res = await app.inject({ method: 'GET', url: r.path, headers: r.get === 'token' ? { token: as } : {} })
+  const path = r.api?.path ?? r.path!
+  if (!r.get) return post(app, path, form, as)
+  const res = await app.inject({ method: 'GET', url: path, headers: r.get === 'token' ? { token: as } : {} })
   const json = JSON.parse(res.body)
   return { status: res.statusCode, code: json.code, msg: json.msg, data: json.data, raw: res.body }
 }
 
 const reads: [string, Read][] = [
   // launch, session, sign-in, settings
-  ['secretary', { path: '/api/index/get_secretary', shape: obj({ id: int, nickname: text, avatar: picture, office: text, company: text }) }],
+  ['secretary', { api: index.getSecretary, shape: obj({ id: int, nickname: text, avatar: picture, office: text, company: text }) }],
+  ['profile', { api: user.getUserMessage, shape: obj({ id: int, group_id: oneOf(1, 2, 3), nickname: text, office: text, company: text, avatar: picture }) }],
   [
-    'profile',
-    { path: '/api/user/getUserMessage', shape: obj({ id: int, group_id: oneOf(1, 2, 3), nickname: text, office: text, company: text, avatar: picture }) },
+    'member record of the profile editor and the application forms',
+    {
+      api: user.getMemberRecord,
+      shape: obj({
+        id: int,
+        gender: oneOf(0, 1, 2),
+        city: text,
+        description: text,
+        pid: int,
+        ms_id: int,
+        bound_invite_code: text,
+        username: text,
+        industry_list: list(obj({ id: int, tag_title: text })),
+        hobby_list: list(obj({ id: int, tag_title: text })),
+        user_role_info: obj({
+          role_type: oneOf(1, 2),
+          audit_role: oneOf(0, 1, 2),
+          identity_type: oneOf(1, 2),
+          gender: oneOf(0, 1, 2),
+          is_revenue: oneOf(0, 1),
+          company_licence_pic: url,
+        }),
+      }),
+    },
   ],
-  ['chat configuration', { path: '/api/index/chat_config', shape: obj({ app_key: text }) }],
-  ['login log', { path: '/api/index/add_login_log', shape: { kind: 'any' } }],
-  ['android version', { path: '/api/index/getAppVersion', form: { platform: 'android' }, shape: obj({ version: text }) }],
-  ['ios version', { path: '/api/index/getAppVersion', form: { platform: 'ios' }, shape: obj({ version: text }) }],
+  ...(['industry', 'need', 'afford', 'investment_way', 'investment_type'] as const).map((type): [string, Read] => [
+    `${type} tags`,
+    { api: index.getUserInfoTag, form: { type }, shape: list(obj({ id: int, tag_title: text })) },
+  ]),
+  ['hobby tags, asked with no type', { api: index.getUserInfoTag, shape: list(obj({ id: int, tag_title: text })) }],
+  ['tag limit', { api: index.getTagNum, shape: int }],
+  [
+    'application state',
+    { api: user.checkRoleApply, shape: obj({ role_type: oneOf(0, 1, 2), audit_role: oneOf(0, 1, 2), audit_role_text: text, auth_remark: text }) },
+  ],
+  ['chat configuration', { api: index.getChatConfig, shape: obj({ app_key: text }) }],
+  ['login log', { api: index.addLoginLog, shape: { kind: 'any' } }],
+  ['android version', { api: index.getAppVersion, form: { platform: 'android' }, shape: obj({ version: text }) }],
+  ['ios version', { api: index.getAppVersion, form: { platform: 'ios' }, shape: obj({ version: text }) }],
   [
     'update check',
     {
-      path: '/api/index/check_update_app',
+      api: index.checkUpdateApp,
       form: { platform: 'android', version: '1.0.0' },
       shape: obj({ is_update: oneOf(0, 1), update_data: obj({ downloadurl: url }) }),
     },
   ],
-  ['login logo', { path: '/api/index/getLoginLogo', shape: url }],
-  ['chat token', { path: '/api/user_chat/get_chat_token', form: { is_pass: 0 }, shape: obj({ token: text }) }],
-  ['registration agreement', { path: '/api/index/get_register_agreement', shape: obj({ value: text }) }],
-  ['privacy terms', { path: '/api/index/get_privacy_agreement', shape: obj({ value: text }) }],
+  ['login logo', { api: index.getLoginLogo, shape: url }],
+  ['chat token', { api: userChat.getChatToken, form: { is_pass: 0 }, shape: obj({ token: text }) }],
+  ['registration agreement', { api: index.getRegisterAgreement, shape: obj({ value: text }) }],
+  ['privacy terms', { api: index.getPrivacyAgreement, shape: obj({ value: text }) }],
   // home screen
-  ['notices', { path: '/api/index/get_notice', shape: list(obj({ notice_title: text })) }],
+  ['notices', { api: index.getNotice, shape: list(obj({ notice_title: text })) }],
   [
     'banners',
     {
-      path: '/api/index/get_banner',
+      api: index.getBanner,
       get: 'none',
       shape: list(obj({ coverimage: url, is_type: text, type_id: int, banner_url: text })),
     },
   ],
-  ['hot opportunities', { path: '/api/business.opportunity/opportunity_recommend', get: 'token', shape: list(opportunity, 4) }],
-  ['recommended members', { path: '/api/index/recommend_friends', shape: list(member) }],
-  ['preferred services', { path: '/api/service_list/service_list', form: { type: 1, page: 1 }, shape: page(obj({ coverimage: url, short_title: text })) }],
-  [
-    'enterprise services',
-    { path: '/api/service_list/service_list', form: { type: 2, page: 1 }, shape: page(obj({ id: int, service_title: text, short_title: text })) },
-  ],
-  [
-    'classroom',
-    { path: '/api/cloud_classroom/classroom_list', form: { page: 1 }, shape: page(obj({ coverimage: url, classroom_title: text, releasetime_text: time })) },
-  ],
+  ['hot opportunities', { api: opportunities.opportunityRecommend, get: 'token', shape: list(opportunity, 4) }],
+  ['recommended members', { api: index.recommendFriends, shape: list(member) }],
+  ['preferred services', { api: services.serviceList, form: { type: 1, page: 1 }, shape: page(obj({ coverimage: url, short_title: text })) }],
+  ['enterprise services', { api: services.serviceList, form: { type: 2, page: 1 }, shape: page(obj({ id: int, service_title: text, short_title: text })) }],
+  ['classroom', { api: classroom.classroomList, form: { page: 1 }, shape: page(obj({ coverimage: url, classroom_title: text, releasetime_text: time })) }],
   [
     'headlines',
     {
-      path: '/api/consult_list/consult_list',
+      api: headlines.consultList,
       form: { page: 1 },
       shape: page(obj({ id: int, consult_title: text, read_sum: int, releasetime_text: time, coverimage: url })),
     },
@@ -186,25 +269,60 @@ const reads: [string, Read][] = [
   [
     'live videos',
     {
-      path: '/api/online_video/index',
+      api: videos.videoIndex,
       form: { limit: 3 },
       shape: list(obj({ id: int, live_status: oneOf(0, 1, 2), coverimage: url, live_name: text, user_info: obj({ avatar: picture, nickname: text }) }), 3, 3),
     },
   ],
-  ['report menu switch', { path: '/api/index/get_report_status', shape: obj({ status: oneOf(0, 1) }) }],
+  ['report menu switch', { api: index.getReportStatus, shape: obj({ status: oneOf(0, 1) }) }],
   // discover, detail, publishing
-  ['opportunity feed', { path: '/api/business.opportunity/opportunity_list', form: { city: '', hy: '', label: '', page: 1 }, shape: page(opportunity) }],
-  ['circle feed', { path: '/api/business.dynamic/dynamicList', form: { page: 1 }, shape: page(circlePost) }],
-  ['cities', { path: '/api/business.opportunity/getBusinessCity', shape: list(obj({ name: text, children: list(obj({ name: text })) })) }],
-  ['industries', { path: '/api/business.opportunity/getBusinessIndustry', shape: list(obj({ id: int, industry_title: text })) }],
-  ['labels', { path: '/api/business.opportunity/getBusinessLabel', shape: list(obj({ id: int, title: text })) }],
-  ['opportunity detail', { path: '/api/business.opportunity/opportunity_detail', form: (f) => ({ op_id: f.opId }), shape: opportunity }],
-  ['circle post detail', { path: '/api/business.dynamic/dynamicDetail', form: (f) => ({ dy_id: f.dyId }), shape: circlePost }],
-  ['share of an opportunity', { path: '/api/share/get_share_data', form: (f) => ({ id: f.opId, type: 'business' }), shape: shareData }],
-  ['share of a circle post', { path: '/api/share/get_share_data', form: (f) => ({ id: f.dyId, type: 'dynamic' }), shape: shareData }],
-  ['app invitation', { path: '/api/share/get_share_data', form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
+  ['opportunity feed', { api: opportunities.opportunityList, form: { city: '', hy: '', label: '', page: 1 }, shape: page(opportunity) }],
+  ['circle feed', { api: circle.dynamicList, form: { page: 1 }, shape: page(circlePost) }],
+  ['cities', { api: opportunities.getBusinessCity, shape: list(obj({ name: text, children: list(obj({ name: text })) })) }],
+  ['industries', { api: opportunities.getBusinessIndustry, shape: list(obj({ id: int, industry_title: text })) }],
+  ['labels', { api: opportunities.getBusinessLabel, shape: list(obj({ id: int, title: text })) }],
+  ['opportunity detail', { api: opportunities.opportunityDetail, form: (f) => ({ op_id: f.opId }), shape: opportunity }],
+  ['circle post detail', { api: circle.dynamicDetail, form: (f) => ({ dy_id: f.dyId }), shape: circlePost }],
+  ['share of an opportunity', { api: share.getShareData, form: (f) => ({ id: f.opId, type: 'business' }), shape: shareData }],
+  ['share of a circle post', { api: share.getShareData, form: (f) => ({ id: f.dyId, type: 'dynamic' }), shape: shareData }],
+  ['app invitation', { api: share.getShareData, form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
   ['own opportunities', { path: '/api/business.opportunity/userRelease', shape: page(opportunity, 0) }],
-  ['followed opportunities', { path: '/api/business.opportunity/userCollection', shape: page(opportunity) }],
+  // the member centre and the homepage
+  ['own member record', { api: user.getMemberRecord, shape: memberRecord }],
+  ["another member's record", { api: user.getMemberRecord, form: (f) => ({ uid: f.other }), shape: obj({ ...memberRecord.fields, is_attention: oneOf(0, 1) }) }],
+  ["another member's homepage record", { api: user.getMemberRecord, form: (f) => ({ uid: f.other, identify_type: 1 }), shape: memberRecord }],
+  ['membership entry switch', { api: userPay.getUservipStatus, shape: obj({ status: oneOf(0, 1) }) }],
+  ["a member's posts", { api: circle.memberDynamics, form: (f) => ({ uid: f.me }), shape: page(circlePost) }],
+  ['own posts', { api: circle.userRelease, shape: page(circlePost) }],
+  ['followed opportunities', { api: opportunities.userCollection, shape: page(opportunity) }],
+  // the social tab and the social screens
+  ['system messages', { api: index.systemMsg, shape: page(obj({ createtime_text: time, notice_title: text })) }],
+  ...(['industry', 'hobby', 'meet'] as const).map((type): [string, Read] => [`${type} tags`, { api: index.getUserInfoTag, form: { type }, shape: list(obj({ id: int, tag_title: text })) }]),
+  [
+    'recommended members to meet',
+    { api: social.recommendFriends, form: { age_range: '', sex: 0, hy: '', like_hobby: '', page: 1 }, shape: page(member) },
+  ],
+  ['nearby members', { api: social.nearFriends, form: { lat: 31.23, lng: 121.47, city: '上海市' }, shape: page(member) }],
+  ['same-city members', { api: social.cityFriends, form: { city: '上海市' }, shape: page(member) }],
+  [
+    'old friends',
+    { api: social.oldFriendsMeetList, form: { phone_arr: addressBook('13800000002'), page: 1 }, shape: page(obj({ user_info: member, friend_info: member })) },
+  ],
+  ['address-book friends', { api: social.bookFriend, form: { phone_arr: addressBook('13800000002', '13800000003') }, shape: page(member) }],
+  ['friend requests', { api: social.newFriends, shape: page(obj({ id: int, user_id: int, user_info: member, source: text })) }],
+  ['friends', { api: social.userFriend, shape: page(obj({ id: int, friend_info: member })) }],
+  ['fans', { api: social.userFans, shape: page(obj({ user_id: int, users_info: member, is_friend: oneOf(0, 1), is_fans: oneOf(0, 1) })) }],
+  ['follows', { api: social.userAttention, shape: page(obj({ user_info: member, is_friend: oneOf(0, 1) })) }],
+  ['meetings asked of me', { api: social.meetList, form: { type: 2, page: 1 }, shape: page(obj({ id: int, createtime: int, is_meet: oneOf(0, 1, 2), meet_user: member })) }],
+  ['meetings I asked for', { api: social.meetList, form: { type: 1, page: 1 }, shape: page(obj({ id: int, createtime: int, is_meet: oneOf(0, 1, 2), user_info: member })) }],
+  [
+    'meeting detail',
+    {
+      api: social.getMeetDetail,
+      form: (f) => ({ id: (t.app.db.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 2 LIMIT 1').get(f.me) as { id: number }).id }),
+      shape: obj({ meet_info: member, user_info: member, tag_list: list(obj({ tag_title: text })), meet_content: text, is_meet_text: oneOf('拒绝'), refuse_note: text }),
+    },
+  ],
 ]
 
 describe('reply shapes the screens read', () => {
@@ -213,6 +331,11 @@ describe('reply shapes the screens read', () => {
     expect(reply.status).toBe(200)
     expect(reply.code, reply.msg).toBe(1)
     expect(mismatches(reply.data, r.shape)).toEqual([])
+    if (r.api) expect(clientIssues(reply, r.api.schema)).toEqual([])
+  })
+
+  it('every read but the own releases is one the client makes', () => {
+    expect(reads.filter(([, r]) => !r.api).map(([n]) => n)).toEqual(['own opportunities'])
   })
 
   // The home and discover tabs load before anyone signs in; the same fields must be there.
@@ -225,6 +348,7 @@ describe('reply shapes the screens read', () => {
     const reply = await call(t.app, r, '')
     expect(reply.code, reply.msg).toBe(1)
     expect(mismatches(reply.data, r.shape)).toEqual([])
+    if (r.api) expect(clientIssues(reply, r.api.schema)).toEqual([])
   })
 
   it("the hot opportunities GET reads the token header: collected flags are the member's own", async () => {
@@ -306,18 +430,21 @@ describe('writes and their replies, and what the other endpoints then show', () 
     expect(sent).toMatchObject({ code: 1, msg: expect.any(String) })
     const r = await post(t.app, '/api/user/mobilelogin', { mobile: DEMO.unverified, captcha: '1234' })
     expect(mismatches(r.data, obj({ userinfo: obj({ token: text, id: int }) }))).toEqual([])
+    expect(clientIssues(r, user.mobileLogin.schema)).toEqual([])
   })
 
   it('a number signing in for the first time gets a profile of role 1 without a picture, position or company', async () => {
     const fresh = await signIn(t.app, '13912345678')
     const r = await post(t.app, '/api/user/getUserMessage', {}, fresh.token)
     expect(mismatches(r.data, obj({ id: int, group_id: oneOf(1), nickname: text, office: oneOf(''), company: oneOf(''), avatar: oneOf('') }))).toEqual([])
+    expect(clientIssues(r, user.getUserMessage.schema)).toEqual([])
     expect(r.data.id).toBe(fresh.id)
   })
 
   it('an opportunity published with an upload is what the feed, the detail and the own list show; edited with its kept pictures it keeps them', async () => {
     const up = await upload(t.app, token)
     expect(mismatches(up.data, obj({ url: text, fix_url: url }))).toEqual([])
+    expect(clientIssues(up, index.upload.schema)).toEqual([])
     expect(up.data.url).not.toMatch(/^https?:/)
     const industries = (await P('/api/business.opportunity/getBusinessIndustry')).data.slice(0, 2)
     const labels = (await P('/api/business.opportunity/getBusinessLabel')).data.slice(0, 1)
@@ -416,6 +543,7 @@ describe('writes and their replies, and what the other endpoints then show', () 
     const r = await P('/api/user_info/user_comments', { dyid: fx.dyId, pid, content: `评论${pid}` })
     expect(r.code).toBe(1)
     expect(mismatches(r.data, comment)).toEqual([])
+    expect(clientIssues(r, userInfo.userComments.schema)).toEqual([])
     const answered = pid === '' ? '' : before.comment_list[0].user_one
     expect(r.data).toMatchObject({ user_two: answered, msg: `评论${pid}` })
     const feed = (await P('/api/business.dynamic/dynamicList', { page: 1 })).data.data.find((d: any) => d.id === fx.dyId)

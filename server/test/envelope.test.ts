@@ -212,6 +212,7 @@ describe('same origin: client settings, uploads', () => {
     const r = await post(t.app, '/api/user/getUserMessage', {}, token)
     const f = await t.app.inject({ method: 'GET', url: new URL(r.data.qr_code).pathname })
     expect(f.statusCode).toBe(200)
-    expect(f.body).toContain('<svg')
+    expect(f.headers['content-type']).toBe('image/png')
+    expect(f.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
 })

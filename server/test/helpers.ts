@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from '../src/app'
 
 export const CODE = '1234'
+/** What the dev surface of a test server requires. */
+export const DEV_SECRET = 'test-dev-secret-0123456789'
 export const DEMO = { verified: '13800000001', unverified: '13800000002', vip: '13800000003' } as const
 
 export interface TestApp {
@@ -18,7 +20,7 @@ export interface TestApp {
 export async function startApp(opts: BuildOptions = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-test-'))
   const logs: string[] = []
-  const app = await buildApp({ dbFile: ':memory:', uploadDir, smsFixedCode: CODE, log: (l) => logs.push(l), ...opts })
+  const app = await buildApp({ dbFile: ':memory:', uploadDir, smsFixedCode: CODE, log: (l) => logs.push(l), devRoutes: true, devSecret: DEV_SECRET, ...opts })
   return {
     app,
     uploadDir,

@@ -17,7 +17,7 @@ afterEach(() => {
   for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true })
 })
 
-/** A database file as a server of schema version `n` left it, holding a member and a liked opportunity. */
+/** A database file as a server of schema version `n` left it, holding a member, their session and a liked opportunity. */
 function fileAtVersion(n: number): string {
   const file = path.join(tmpDir(), 'old.db')
   const db = new Database(file)
@@ -29,6 +29,7 @@ function fileAtVersion(n: number): string {
   db.prepare("INSERT INTO industries (id, industry_title) VALUES (4, '科技')").run()
   db.prepare('INSERT INTO opportunity_industries (op_id, industry_id) VALUES (3, 4)').run()
   db.prepare("INSERT INTO likes (user_id, like_type, like_id, createtime) VALUES (7, 'business', 3, 1)").run()
+  db.prepare("INSERT INTO sessions (token_hash, member_id, createtime) VALUES ('h7', 7, 1)").run()
   db.close()
   return file
 }
@@ -51,6 +52,8 @@ describe('schema versions', () => {
     expect(schemaVersion(db)).toBe(LATEST_VERSION)
     expect(db.prepare('SELECT id, nickname FROM members').all()).toEqual([{ id: 7, nickname: '老会员' }])
     expect(db.prepare('SELECT content, like_count, industry_ids FROM opportunities').all()).toEqual([{ content: '旧商机', like_count: 1, industry_ids: '4' }])
+    // a session older than the idle expiry's column keeps 0 there: its idle time counts from its sign-in
+    expect(db.prepare('SELECT member_id, last_seen FROM sessions').all()).toEqual([{ member_id: 7, last_seen: 0 }])
     db.close()
     // opening again runs nothing more
     const again = openDatabase(file, { seed: true, uploadDir: tmpDir() })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, post, signIn, startApp, upload, type TestApp } from './helpers'
+import { DEMO, DEV_SECRET, post, signIn, startApp, upload, type TestApp } from './helpers'
 
 let t: TestApp
 let a = { token: '', id: 0 } // 13800000001, role 2
@@ -139,6 +139,16 @@ describe('circle posts, likes and comments', () => {
     ])
   })
 
+  it.each([
+    ['too long', () => ({ dyid: dyId, pid: '', content: '长'.repeat(501) }), () => a.token, '内容不能超过500个字符'],
+    ['empty', () => ({ dyid: dyId, pid: '', content: '' }), () => a.token, '请输入评论内容'],
+    ['signed out', () => ({ dyid: dyId, pid: '', content: 'x' }), () => '', '请先登录'],
+    ['answering a comment that is not there', () => ({ dyid: dyId, pid: 999999, content: 'x' }), () => a.token, '回复的评论不存在'],
+  ])('a refused comment (%s) says why and carries an empty comment in data', async (_, form, token, msg) => {
+    const r = await P('/api/user_info/user_comments', form(), token())
+    expect(r).toMatchObject({ code: 0, msg, data: { id: 0, user_one: '', user_two: '', msg: '' } })
+  })
+
   it('edit closes comments; a closed post refuses comments', async () => {
     expect((await P('/api/business.dynamic/editDynamic', { id: dyId, content: '改过', sw_images: '', is_comment: 0, is_buddy: 0 }, b.token)).code).toBe(0)
     expect((await P('/api/business.dynamic/editDynamic', { id: dyId, content: '改过', sw_images: '', is_comment: 0, is_buddy: 0 })).code).toBe(1)
@@ -245,9 +255,12 @@ describe('follows, friends, blacklist', () => {
 
 describe('meetings, visits, role application, profile', () => {
   it('a meeting asked by c is answered by a (type 2) and seen by c (type 1)', async () => {
-    expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: '', meet_content: '' }, c.token)).code).toBe(1) // "no reason" is allowed
     const tags = (await P('/api/index/getUserInfoTag', { type: 'meet' })).data
     expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: `${tags[0].id},`, meet_content: '聊聊' }, c.token)).code).toBe(1)
+    // one open request between two members at a time
+    expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: '', meet_content: '' }, c.token)).msg).toBe(
+      '已发送过约见申请，请等待对方处理',
+    )
     const mine = (await P('/api/social/meet_list', { page: 1, type: 1 }, c.token)).data.data[0]
     expect(mine).toMatchObject({ is_meet: 0, user_info: { id: a.id } })
     const toA = (await P('/api/social/meet_list', { page: 1, type: 2 })).data.data[0]
@@ -264,6 +277,7 @@ describe('meetings, visits, role application, profile', () => {
     expect((await P('/api/social/edit_meet', { id: mine.id, is_meet: 2, refuse_note: '没空' })).code).toBe(1)
     expect((await P('/api/social/meet_detail', { id: mine.id }, c.token)).data).toMatchObject({ is_meet_text: '拒绝', refuse_note: '没空' })
     expect((await P('/api/social/edit_meet', { id: mine.id, is_meet: 1 })).msg).toBe('该约见已处理')
+    expect((await P('/api/social/appointment_meet', { meet_id: a.id, meet_tag_ids: '', meet_content: '' }, c.token)).code).toBe(1) // "no reason" is allowed
     expect((await P('/api/social/meet_detail', { id: mine.id }, b.token)).code).toBe(0) // not a party
   })
 
@@ -308,7 +322,7 @@ describe('meetings, visits, role application, profile', () => {
       method: 'POST',
       url: '/dev/role/audit',
       payload: `mobile=${DEMO.unverified}&audit_role=1`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'dev-secret': DEV_SECRET },
     })
     expect(JSON.parse(dev.body).code).toBe(1)
     expect((await P('/api/user/getUserMessage', {}, c.token)).data).toMatchObject({ group_id: 2, audit_role: 1 })
@@ -378,7 +392,7 @@ describe('uploads, album, feedback, services, membership', () => {
       method: 'POST',
       url: '/dev/pay/confirm',
       payload: `order_no=${order.data.order_no}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'dev-secret': DEV_SECRET },
     })
     expect(JSON.parse(r.body).code).toBe(1)
     const m = (await P('/api/user/getUserMessage')).data
@@ -392,7 +406,7 @@ describe('uploads, album, feedback, services, membership', () => {
       method: 'POST',
       url: '/dev/pay/confirm',
       payload: 'order_no=VQ1234567890ab',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'dev-secret': DEV_SECRET },
       remoteAddress: '10.0.0.5',
     })
     expect(JSON.parse(r.body)).toMatchObject({ code: 0, msg: '仅限本机访问' })

@@ -1,15 +1,5 @@
-import assert from 'node:assert/strict'
-import { describe, test } from 'node:test'
-import type { Page } from 'playwright-core'
-import { newPhone, openApp, signInMember, toast, type Member, useApp } from './harness'
-
-// The member signs in once and every phone gets the same session.
-let member: Member
-const env = useApp({
-  ready: async (app) => {
-    member = await signInMember(app, '13800000001')
-  },
-})
+import type { Locator, Page } from '@playwright/test'
+import { expect, test, toast, type Member } from './fixtures'
 
 const OPP = '/api/business.opportunity/opportunity_list'
 const frame = (page: Page) => page.locator('[data-frame="business_business2"]')
@@ -23,15 +13,17 @@ function recordForms(page: Page, path: string): URLSearchParams[] {
   return seen
 }
 
-async function openDiscover(page: Page): Promise<Member> {
-  await page.addInitScript((e) => {
-    for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
-  }, { token: member.token, userid: member.id, groupid: member.group_id })
-  await openApp(page, env.app)
-  await page.getByRole('button', { name: '发现' }).click()
-  await frame(page).locator('.opp-card').first().waitFor()
-  return member
-}
+// A verified member's phone on the discover tab with its first cards shown.
+const discover = test.extend<{ openDiscover: (page: Page) => Promise<Member> }>({
+  openDiscover: async ({ openApp, signedIn }, use) =>
+    use(async (page) => {
+      const member = await signedIn(page, '13800000001')
+      await openApp(page)
+      await page.getByRole('button', { name: '发现' }).click()
+      await expect(frame(page).locator('.opp-card').first()).toBeVisible()
+      return member
+    }),
+})
 
 /** The index of the first card matching `selector` whose top is inside the viewport. */
 async function firstOnScreen(page: Page, selector: string): Promise<number> {
@@ -42,7 +34,7 @@ async function firstOnScreen(page: Page, selector: string): Promise<number> {
     seen.sort((a, b) => a[1] - b[1])
     return seen[0]?.[0] ?? -1
   }, selector)
-  assert.ok(i >= 0, `no ${selector} on screen`)
+  expect(i, `no ${selector} on screen`).toBeGreaterThanOrEqual(0)
   return i
 }
 
@@ -60,29 +52,40 @@ async function scrollToBottom(page: Page): Promise<void> {
   })
 }
 
-describe('discover feeds', () => {
-  test('the opportunity feed pages on scrolling and keeps its DOM small', async () => {
-    const { page, context } = await newPhone(env.browser)
+/**
+ * Taps a control of a feed card as a finger does: brought into view, then tapped once the list
+ * has come to rest. A list takes no taps while it scrolls, and a click that scrolls again on
+ * every retry keeps it scrolling.
+ */
+async function tapInList(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded()
+  await expect
+    .poll(() =>
+      control.evaluate((e) => {
+        const r = e.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+        return !!hit && e.contains(hit)
+      }),
+    )
+    .toBe(true)
+  await control.click()
+}
+
+discover.describe('discover feeds', () => {
+  discover('the opportunity feed pages on scrolling and keeps its DOM small', async ({ page, openDiscover }) => {
     const forms = recordForms(page, OPP)
     await openDiscover(page)
     for (let n = 2; n <= 3; n++) {
-      await scrollToBottom(page)
-      await assert.doesNotReject(async () => {
-        const until = Date.now() + 5000
-        while (!forms.some((f) => f.get('page') === String(n))) {
-          if (Date.now() > until) throw new Error(`page ${n} was not asked for`)
-          await page.waitForTimeout(100)
-          await scrollToBottom(page)
-        }
-      })
+      await expect(async () => {
+        await scrollToBottom(page)
+        expect(forms.some((f) => f.get('page') === String(n)), `page ${n} was not asked for`).toBe(true)
+      }).toPass({ timeout: 5000 })
     }
-    assert.deepEqual(forms.map((f) => f.get('page')).slice(0, 3), ['1', '2', '3'])
-    assert.ok((await frame(page).locator('*').count()) < 1500)
-    await context.close()
+    expect(forms.map((f) => f.get('page')).slice(0, 3)).toEqual(['1', '2', '3'])
+    expect(await frame(page).locator('*').count()).toBeLessThan(1500)
   })
 
-  test('an industry filter narrows the opportunity feed', async () => {
-    const { page, context } = await newPhone(env.browser)
+  discover('an industry filter narrows the opportunity feed', async ({ page, openDiscover }) => {
     const totals: number[] = []
     page.on('response', async (r) => {
       if (r.url().endsWith(OPP)) totals.push(Number((await r.json()).data?.total))
@@ -90,66 +93,72 @@ describe('discover feeds', () => {
     const forms = recordForms(page, OPP)
     await openDiscover(page)
     await page.getByRole('tab', { name: '行业' }).click()
-    const chip = page.locator('.opp-filters__chip').first()
+    // The first industry, after "不限".
+    const chip = page.locator('.opp-filters__chip').filter({ hasNotText: '不限' }).first()
     await chip.click()
-    assert.equal(await chip.getAttribute('aria-pressed'), 'true')
+    await expect(chip).toHaveAttribute('aria-pressed', 'true')
+    const filtered = page.waitForResponse((r) => r.url().endsWith(OPP) && !!new URLSearchParams(r.request().postData() ?? '').get('hy'))
     await page.getByRole('button', { name: '确认' }).click()
-    await page.waitForFunction(() => !document.querySelector('.opp-filters__panel'))
-    await page.waitForTimeout(500)
+    await expect(page.locator('.opp-filters__panel')).toHaveCount(0)
+    const reply = await filtered
+    const total = Number((await reply.json()).data?.total)
     const last = forms.at(-1)!
-    assert.match(last.get('hy') ?? '', /^\d+,$/)
-    assert.equal(last.get('page'), '1')
-    assert.ok(totals.at(-1)! < totals[0], `filtered ${totals.at(-1)} of ${totals[0]}`)
-    await context.close()
+    expect(last.toString()).toBe(new URLSearchParams(reply.request().postData() ?? '').toString())
+    expect(last.get('hy') ?? '').toMatch(/^\d+,$/)
+    expect(last.get('page')).toBe('1')
+    expect(total, `filtered ${total} of ${totals[0]}`).toBeLessThan(totals[0])
   })
 
-  test('a like and a comment show on a circle card', async () => {
-    const { page, context } = await newPhone(env.browser)
+  discover('a like and a comment show on a circle card', async ({ page, openDiscover }) => {
     await openDiscover(page)
     await page.getByRole('tab', { name: '商友圈' }).click()
-    await frame(page).locator('.circle-card').first().waitFor()
+    await expect(frame(page).locator('.circle-card').first()).toBeVisible()
+    // The tab's list settles its layout before a card is picked by where it shows.
     await page.waitForTimeout(300)
-    const card = frame(page).locator('.circle-card').nth(await firstOnScreen(page, '.circle-card'))
+    // The list renders only the cards near the screen, so a card's place among them changes as
+    // it scrolls: the card is held by its text.
+    const shown = frame(page).locator('.circle-card').nth(await firstOnScreen(page, '.circle-card'))
+    const card = frame(page).locator('.circle-card').filter({ has: page.getByText(await shown.locator('.post-body').innerText(), { exact: true }) })
+    await expect(card).toHaveCount(1)
     const likeButton = card.getByRole('button', { name: '点赞' })
     const before = Number(await likeButton.innerText())
     const wasLiked = (await likeButton.getAttribute('aria-pressed')) === 'true'
-    await likeButton.click()
-    await toast(page).filter({ hasText: wasLiked ? '取消点赞' : '已点赞' }).waitFor()
-    assert.equal(Number(await likeButton.innerText()), before + (wasLiked ? -1 : 1))
-    await card.getByRole('button', { name: '评论' }).click()
+    await tapInList(likeButton)
+    await expect(toast(page).filter({ hasText: wasLiked ? '取消点赞' : '已点赞' })).toBeVisible()
+    await expect(likeButton).toHaveText(String(before + (wasLiked ? -1 : 1)))
+    await tapInList(card.getByRole('button', { name: '评论' }))
     const input = page.getByPlaceholder('请输入评论内容')
-    await input.waitFor()
-    assert.equal(await page.getByRole('navigation', { name: '底部导航' }).isVisible(), false)
+    await expect(input).toBeVisible()
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeHidden()
+    const rows = card.locator('.circle-talk__row', { hasText: '：<b>不错</b>的想法' })
+    const had = await rows.count()
     await input.fill('<b>不错</b>的想法')
     await input.press('Enter')
-    await card.locator('.circle-talk__row', { hasText: '：<b>不错</b>的想法' }).waitFor()
-    assert.equal(await card.locator('b', { hasText: '不错' }).count(), 0)
-    await page.getByRole('navigation', { name: '底部导航' }).waitFor()
-    await context.close()
+    await expect(rows).toHaveCount(had + 1)
+    await expect(rows.last()).toBeVisible()
+    await expect(card.locator('b', { hasText: '不错' })).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible()
   })
 
-  test('an opportunity of another member opens, and 意向合作 starts the chat about it', async () => {
-    const { page, context } = await newPhone(env.browser)
+  discover('an opportunity of another member opens, and 意向合作 starts the chat about it', async ({ page, openDiscover }) => {
     const me = await openDiscover(page)
+    // The feed settles its layout before a card is picked by where it shows.
     await page.waitForTimeout(300)
     const other = `.opp-card:not([data-author="${me.id}"])`
-    await frame(page).locator(other).nth(await firstOnScreen(page, other)).locator('.opp-card__content').click()
+    await tapInList(frame(page).locator(other).nth(await firstOnScreen(page, other)).locator('.opp-card__content'))
     const win = page.locator('[data-window="business_business_detail"]')
-    await win.getByText('商机详情').waitFor()
-    await page.locator('[data-frame="business_business_detail_frame"] .detail__content').waitFor()
+    await expect(win.getByText('商机详情')).toBeVisible()
+    await expect(page.locator('[data-frame="business_business_detail_frame"] .detail__content')).toBeVisible()
     await win.getByRole('button', { name: '意向合作' }).click()
     const chat = page.getByRole('dialog', { name: '会话' })
-    await chat.waitFor()
-    assert.match(await chat.innerText(), /关于商机 \d+/)
-    await context.close()
+    await expect(chat).toBeVisible()
+    await expect(chat).toContainText(/关于商机 \d+/)
   })
 
-  test('back to top returns the feed to its start', async () => {
-    const { page, context } = await newPhone(env.browser)
+  discover('back to top returns the feed to its start', async ({ page, openDiscover }) => {
     await openDiscover(page)
     await frame(page).evaluate((e) => e.scrollTo({ top: 1500 }))
     await page.getByRole('button', { name: '返回顶部' }).click()
-    await page.waitForFunction(() => document.querySelector('[data-frame="business_business2"]')!.scrollTop === 0)
-    await context.close()
+    await expect.poll(() => frame(page).evaluate((e) => e.scrollTop)).toBe(0)
   })
 })

@@ -5,6 +5,16 @@ export interface Envelope<T = any> {
   data: T
 }
 
+/**
+ * A checked reply: `data` is what its endpoint's schema made of it. A refusal whose `data` did
+ * not fit still carries its `code` and `msg`, and no `data`.
+ */
+export interface Reply<T = any> {
+  code: number
+  msg: string
+  data: T | undefined
+}
+
 /** A paged list as it arrives in `data`. */
 export interface PageObject<T = any> {
   data: T[]
@@ -20,7 +30,7 @@ export interface UploadedPicture {
 }
 
 /** A success. One-sided: a false answer still leaves a refusal (with its `msg`) possible. */
-export const isOk = <T = any>(r: Envelope<T> | undefined): r is Envelope<T> & { code: 1 } => !!r && Number(r.code) === 1
+export const isOk = <T = any>(r: Reply<T> | undefined): r is Envelope<T> & { code: 1 } => !!r && Number(r.code) === 1
 
 /** Reads a JSON body; anything else counts as no reply. */
 export function decodeEnvelope(text: string): Envelope | undefined {

@@ -1,77 +1,132 @@
 import { reactive } from 'vue'
-import type { PageContext, Params } from '../platform/types'
-import type { Envelope, PageObject } from './envelope'
-import { getData } from './request'
+import type { PageContext } from '../platform/types'
+import type { Envelope, PageObject, Reply } from './envelope'
 import { alertMsg } from './ui'
 
 export interface PagerState<T> {
   list: T[]
+  /** The page last asked for; past the last page it keeps rising with each further bottom. */
   page: number
   lastPage: number
+  /** A page is in flight. */
   loading: boolean
-  /** True once page 1 has answered, so views can tell "empty" from "not loaded". */
+  /** True once page 1 of this list generation has answered, so views can tell "empty" from "not loaded". */
   loaded: boolean
 }
 
-export interface PagerOptions<T> {
-  path: string
-  /** The filters of the list, read at each request. */
-  params?: () => Params
+/** Asks the backend for one page; `undefined` when no usable reply came. */
+export type PageLoader<R> = (page: number) => Promise<Envelope<PageObject<R>> | undefined>
+
+export interface PagerOptions<T, R> {
+  load: PageLoader<R>
   /** Shapes the rows of a page (display fields) before they join the list. */
-  map?: (row: any) => T
+  map?: (row: R) => T
   /** Called after every page that arrives, with the whole reply. */
-  onReply?: (reply: Envelope<PageObject>, page: number) => void
+  onReply?: (reply: Envelope<PageObject<R>>, page: number) => void
 }
 
 export interface Pager<T> {
   state: PagerState<T>
   /** Empties the list and loads page 1. */
   refresh(): Promise<void>
-  /** Loads the next page, or toasts "没有更多了！" past the last one. */
+  /** Loads page 1 again, the rows staying shown until it replaces them (a reload after an action). */
+  reload(): Promise<void>
+  /** Loads the next page, or toasts "没有更多了！" past the last one. Does nothing while a page is in flight. */
   more(): Promise<void>
+  /** Empties the list and starts its counter again at page 1 without asking for a page; a page in flight is dropped. */
+  clear(): void
+}
+
+/** The page object of a reply, or null when the reply carries none. */
+function pageOf<R>(r: Envelope<PageObject<R>> | undefined): PageObject<R> | null {
+  const p = r?.data as unknown
+  return p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as PageObject<R>) : null
 }
 
 /**
- * One list's page counter and last page. A refresh starts a new generation, so replies of
- * pages asked for before it are dropped instead of being appended to the fresh list.
+ * One list's page counter and last page. One page is in flight at a time, so rows land in page
+ * order. A refresh starts a new generation: replies of pages asked for before it are dropped
+ * instead of being appended to the fresh list. Every page that settles ends the refresh header.
  */
-export function createPager<T = any>(ctx: PageContext, o: PagerOptions<T>): Pager<T> {
+export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<T, R>): Pager<T> {
   const state = reactive({ list: [], page: 1, lastPage: 1, loading: false, loaded: false }) as PagerState<T>
   let generation = 0
 
-  async function load(page: number, replace: boolean): Promise<void> {
+  async function load(page: number): Promise<void> {
     const gen = generation
     state.loading = true
-    const r = await getData<PageObject>(ctx, o.path, { ...(o.params?.() ?? {}), page })
+    const r = await o.load(page).catch(() => undefined)
     if (gen !== generation) return
     state.loading = false
-    const pageObj = r?.data
-    if (!pageObj || typeof pageObj !== 'object') return
+    ctx.shell.refreshHeaderLoadDone()
+    const pageObj = pageOf(r)
+    if (!pageObj) {
+      // Asked again by the next bottom (or the next pull for page 1).
+      if (page > 1) state.page = page - 1
+      return
+    }
     const rows = Array.isArray(pageObj.data) ? pageObj.data : []
-    const mapped = o.map ? rows.map(o.map) : (rows as T[])
-    if (replace) state.list = mapped
+    const mapped = o.map ? rows.map(o.map) : (rows as unknown as T[])
+    if (page === 1) state.list = mapped
     else state.list.push(...mapped)
     const last = Number(pageObj.last_page)
     if (Number.isFinite(last)) state.lastPage = last
     state.loaded = true
-    o.onReply?.(r as Envelope<PageObject>, page)
+    o.onReply?.(r as Envelope<PageObject<R>>, page)
+  }
+
+  function clear(): void {
+    generation += 1
+    state.list = []
+    state.page = 1
+    state.loading = false
+    state.loaded = false
   }
 
   return {
     state,
+    clear,
     refresh() {
+      clear()
+      return load(1)
+    },
+    reload() {
       generation += 1
-      state.list = []
       state.page = 1
-      return load(1, true)
+      return load(1)
     },
     more() {
+      // A bottom reached while a page is on its way (page 1 included) is not a scroll past the end.
+      if (state.loading) return Promise.resolve()
       state.page += 1
-      if (state.page <= state.lastPage) return load(state.page, false)
+      if (state.page <= state.lastPage) return load(state.page)
       alertMsg(ctx, '没有更多了！')
       return Promise.resolve()
     },
   }
+}
+
+/** What a page's list wiring drives: one pager, or several shown one at a time. */
+export interface PagedSource {
+  refresh(): Promise<unknown>
+  more(): Promise<unknown>
+}
+
+export interface WireListOptions {
+  /** Shows the time of the last refresh in the header (most lists do). */
+  showTime?: boolean
+  /** Loads page 1 at once (the default); off when the page starts its list otherwise. */
+  load?: boolean
+}
+
+/**
+ * A list page's wiring in one call: bottom paging, the refresh header and, unless told
+ * otherwise, page 1 now.
+ */
+export function wireList(ctx: PageContext, source: PagedSource, o: WireListOptions = {}): void {
+  onScrollBottom(ctx, () => void source.more())
+  if (o.load !== false) void source.refresh()
+  installRefresh(ctx, () => source.refresh(), o.showTime ?? true)
 }
 
 /** The refresh header every list frame installs. */
@@ -94,4 +149,9 @@ export function installRefresh(ctx: PageContext, onRefresh: () => Promise<unknow
 /** Paging on reaching the bottom of the content. */
 export function onScrollBottom(ctx: PageContext, cb: () => void): void {
   ctx.shell.onShell('scrolltobottom', () => cb(), { threshold: 0 })
+}
+
+/** A checked reply as a pager takes it: one that carries its page object, else no reply. */
+export function pageReply<R>(r: Reply<PageObject<R>> | undefined): Envelope<PageObject<R>> | undefined {
+  return r && r.data !== undefined ? (r as Envelope<PageObject<R>>) : undefined
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SimPlatform } from '../platform/simulated/sim-platform'
+import { SimPlatform, type SimAnswer } from '../platform/simulated/sim-platform'
 import { ok, refused } from '../test/sim'
 import { verificationGate, shortGate } from './gate'
 import { checkLoginOut, cleanPhone, contactEntry, getgroupid, getPhones, getsecret, getTalkey, logout } from './session'
@@ -38,10 +38,34 @@ describe('session routines', () => {
   })
 
   it.each([
+    ['accepted', ok(null)],
+    ['refused', refused('请先登录')],
+    ['unanswered', undefined],
+  ])('logout ends the session on the backend with the old token and signs out locally when that is %s', async (_n, reply) => {
+    const { sim, ctx } = setup()
+    sim.session.set('token', 'old-token')
+    sim.answer('/api/user/logout', reply)
+    sim.answer('/api/index/chat_config', ok({ app_key: 'k' }))
+    logout(ctx)
+    await sim.flush()
+    expect(sim.requestsTo('/api/user/logout').map((r) => r.headers.token)).toEqual(['old-token'])
+    expect(sim.session.get('token')).toBe('')
+    expect(sim.topWindow()).toBe('login_login')
+    expect(sim.toastTexts()).toEqual(['退出成功！'])
+  })
+
+  it.each([
     [ok({ group_id: 2 }), 2, []],
+    [ok({ group_id: '3' }), '3', []],
     [refused('x'), 1, ['获取用户信息失败,请重试']],
+    [{ code: 0, msg: '', data: null }, 1, ['获取用户信息失败,请重试']],
     [undefined, 1, []],
-  ])('getgroupid with reply %j keeps groupid %s', async (reply, stored, toasts) => {
+    ['no-json', 1, []],
+    [ok({ nickname: '没有角色' }), 1, ['获取用户信息失败,请重试']],
+    [ok(null), 1, []],
+    [ok({ group_id: '' }), 1, []],
+    [ok({ group_id: null }), 1, ['获取用户信息失败,请重试']],
+  ] as [SimAnswer, unknown, string[]][])('getgroupid with reply %j keeps groupid %s', async (reply, stored, toasts) => {
     const { sim, ctx } = setup()
     sim.session.set('token', 't')
     sim.session.set('groupid', 1)
@@ -60,14 +84,32 @@ describe('session routines', () => {
     expect(sim.toasts).toEqual([])
   })
 
-  it('getsecret stores the secretary, and keeps old values with a toast when nothing arrives', async () => {
+  const SECRETARY_KEYS = ['serect_id', 'serect_name', 'serect_avatar', 'serect_office', 'serect_company'] as const
+  const secretaryOf = (sim: SimPlatform) => SECRETARY_KEYS.map((k) => sim.session.get(k))
+
+  it('getsecret stores the secretary', async () => {
     const { sim, ctx } = setup()
     sim.answer('/api/index/get_secretary', ok({ id: 3, nickname: '小秘', avatar: 'a.png', office: '秘书', company: '平台' }))
     await getsecret(ctx)
-    expect([1, 2, 3, 4, 5].map((i) => sim.session.get(['', 'serect_id', 'serect_name', 'serect_avatar', 'serect_office', 'serect_company'][i]))).toEqual([3, '小秘', 'a.png', '秘书', '平台'])
-    sim.answer('/api/index/get_secretary', ok(null))
+    expect(secretaryOf(sim)).toEqual([3, '小秘', 'a.png', '秘书', '平台'])
+    expect(sim.toasts).toEqual([])
+  })
+
+  it.each([
+    ['no data', ok(null)],
+    ['empty data', ok({})],
+    ['an empty list', ok([])],
+    ['data without an id', ok({ nickname: '谁' })],
+    ['a refusal', refused('x')],
+    ['no reply', undefined],
+    ['no JSON', 'no-json'],
+  ] as [string, SimAnswer][])('getsecret with %s keeps the last known secretary and toasts', async (_, reply) => {
+    const { sim, ctx } = setup()
+    sim.answer('/api/index/get_secretary', ok({ id: 3, nickname: '小秘', avatar: 'a.png', office: '秘书', company: '平台' }))
     await getsecret(ctx)
-    expect(sim.session.get('serect_id')).toBe(3)
+    sim.answer('/api/index/get_secretary', reply)
+    await getsecret(ctx)
+    expect(secretaryOf(sim)).toEqual([3, '小秘', 'a.png', '秘书', '平台'])
     expect(sim.toastTexts()).toEqual(['秘书信息请求超时，请检查网络并重新登录'])
   })
 
@@ -119,6 +161,21 @@ describe('address book', () => {
 })
 
 describe('verification gate', () => {
+  it.each([
+    ['a role-less acceptance', ok({ nickname: '李小雨' })],
+    ['a refusal', refused('x')],
+    ['no reply', undefined],
+  ] as [string, SimAnswer][])('a role-1 member is still stopped after a refresh that brought %s', async (_, reply) => {
+    const { sim, ctx } = setup()
+    sim.session.set('token', 't')
+    sim.session.set('groupid', 1)
+    sim.answer('/api/user/getUserMessage', reply)
+    expect(verificationGate(ctx, '需要认证才能发布商机')).toBe(false)
+    await sim.flush()
+    expect(verificationGate(ctx, '需要认证才能发布商机')).toBe(false)
+    expect(sim.session.get('groupid')).toBe(1)
+  })
+
   it('stops a member whose role was raised until the refresh has landed', async () => {
     const { sim, ctx } = setup()
     sim.session.set('token', 't')

@@ -1,34 +1,13 @@
 import type { Contact, PageContext } from '../platform/types'
-import { getData, postSecretary } from './request'
-import { alertMsg, DEFAULT_AVATAR } from './ui'
+import { addLoginLog, getChatConfig, getSecretary } from './api/index'
+import { getUserMessage, logout as endSession } from './api/user'
+import { alertMsg } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'
+import type { PhoneBookEntry } from '../platform/native-host/events'
+import type { SessionKey } from '../platform/store-keys'
 
-/** Every key of the session store; signing out erases them all. */
-export const SESSION_KEYS = [
-  'token',
-  'userid',
-  'groupid',
-  'nickname',
-  'useravatar',
-  'office',
-  'company',
-  'rongtoken',
-  'serect_id',
-  'serect_name',
-  'serect_avatar',
-  'serect_office',
-  'serect_company',
-  'app_key',
-  'phones',
-  'keylist',
-] as const
-export type SessionKey = (typeof SESSION_KEYS)[number]
-
-/** Preference keys; they survive signing out. */
-export const PREF_KEYS = ['mobile'] as const
-
-export { DEFAULT_AVATAR }
+export { PREF_KEYS, SESSION_KEYS, type PrefKey, type SessionKey } from '../platform/store-keys'
 
 export function readText(ctx: PageContext, key: SessionKey): string {
   const v = ctx.session.get(key)
@@ -54,41 +33,62 @@ export function checkLoginOut(ctx: PageContext): boolean {
  */
 export function getgroupid(ctx: PageContext): void {
   if (!isSignedIn(ctx)) return
-  void getData(ctx, '/api/user/getUserMessage').then((r) => {
+  void getUserMessage(ctx).then((r) => {
     if (!r) return
-    if (isOk(r)) ctx.session.set('groupid', r.data?.group_id)
+    // An accepted reply without a role is no answer: the gate keeps deciding on the last one.
+    const role = isOk(r) ? roleOf(r.data) : null
+    if (role !== null) ctx.session.set('groupid', role)
     else alertMsg(ctx, '获取用户信息失败,请重试')
   })
 }
 
+/** The role number of a profile, or null when it carries none. */
+function roleOf(data: unknown): number | string | null {
+  const g = data && typeof data === 'object' ? (data as Record<string, unknown>).group_id : undefined
+  if (typeof g === 'number') return Number.isInteger(g) && g > 0 ? g : null
+  return typeof g === 'string' && /^[1-9]\d*$/.test(g) ? g : null
+}
+
+/** A secretary is only one with an id; anything else keeps the last known. */
+const isSecretary = (d: unknown): d is Record<string, unknown> => {
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return false
+  const id = (d as Record<string, unknown>).id
+  return (typeof id === 'number' && id > 0) || (typeof id === 'string' && id.trim() !== '')
+}
+
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : v)
+
 export function getsecret(ctx: PageContext): Promise<void> {
-  return postSecretary(ctx).then((r) => {
+  return getSecretary(ctx).then((r) => {
     const d = r?.data
-    if (!d || typeof d !== 'object') {
+    if (!isSecretary(d)) {
       alertMsg(ctx, '秘书信息请求超时，请检查网络并重新登录')
       return
     }
     ctx.session.set('serect_id', d.id)
-    ctx.session.set('serect_name', d.nickname)
-    ctx.session.set('serect_avatar', d.avatar)
-    ctx.session.set('serect_office', d.office)
-    ctx.session.set('serect_company', d.company)
+    ctx.session.set('serect_name', textOf(d.nickname))
+    ctx.session.set('serect_avatar', textOf(d.avatar))
+    ctx.session.set('serect_office', textOf(d.office))
+    ctx.session.set('serect_company', textOf(d.company))
   })
 }
 
 export function getTalkey(ctx: PageContext): Promise<void> {
-  return getData(ctx, '/api/index/chat_config').then((r) => {
-    if (isOk(r)) ctx.session.set('app_key', r.data?.app_key)
+  return getChatConfig(ctx).then((r) => {
+    if (isOk(r)) ctx.session.set('app_key', r.data.app_key)
     else alertMsg(ctx, '聊天配置获取失败,请检查网络并重启APP')
   })
 }
 
 export function getLogs(ctx: PageContext): void {
-  void getData(ctx, '/api/index/add_login_log')
+  void addLoginLog(ctx)
 }
 
 /** Signs out; the order of the steps matters to the login page and the native host. */
 export function logout(ctx: PageContext): void {
+  // Ends the session on the backend too (the token is read now, before the store is emptied);
+  // signing out here neither waits for the reply nor depends on it.
+  void endSession(ctx)
   ctx.session.clear()
   openWin(ctx, 'login_login', 'login/login')
   void ctx.push.bindAlias('')
@@ -106,12 +106,7 @@ export function cleanPhone(raw: string): string {
   return s.replace('+86', '')
 }
 
-export interface PhoneEntry {
-  user_name: string
-  phone?: string
-}
-
-export function contactEntry(c: Contact): PhoneEntry {
+export function contactEntry(c: Contact): PhoneBookEntry {
   const user_name = (c.familyName ?? '') + (c.givenName ?? '') + (c.middleName ?? '')
   const last = c.phones[c.phones.length - 1]
   return last === undefined ? { user_name } : { user_name, phone: cleanPhone(last) }

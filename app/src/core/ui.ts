@@ -1,8 +1,24 @@
+import type { Id } from '../platform/events'
 import type { PageContext } from '../platform/types'
+import type { Envelope } from './envelope'
 
 /** The standard message: a toast in the middle of the screen for 1500 ms. */
 export function alertMsg(ctx: PageContext, msg: string): void {
   ctx.dialogs.toast({ msg, duration: 1500, location: 'middle' })
+}
+
+/** What a failed action says when the backend gave no reason (or no reply at all). */
+export const FAILURE_TEXT = '操作失败，请重试'
+
+/** The backend's reason for a refusal, or the plain failure text when there is none. */
+export function refusalText(reply: Envelope | undefined): string {
+  const msg = reply && typeof reply === 'object' ? reply.msg : undefined
+  return typeof msg === 'string' && msg.trim() !== '' ? msg : FAILURE_TEXT
+}
+
+/** Toasts why an action failed. */
+export function alertRefusal(ctx: PageContext, reply: Envelope | undefined): void {
+  alertMsg(ctx, refusalText(reply))
 }
 
 /** A number below 10 gets a leading "0"; others come back unchanged. */
@@ -23,6 +39,9 @@ export function sameId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
   return String(a) === String(b)
 }
+
+/** A value that can stand for an id (text or number), or undefined. */
+export const idOf = (v: unknown): Id | undefined => (typeof v === 'string' || typeof v === 'number' ? v : undefined)
 
 /** Addresses from the backend open only as http(s). */
 export function isWebAddress(url: unknown): url is string {

@@ -14,6 +14,10 @@ export interface WindowDef {
   footerHeight?: number
   /** Which page parameters the frame receives; all of them when absent. */
   passParams?: string[]
+  /** The frame's page parameters, where the window works them out itself. */
+  frameParams?: Params
+  /** The one page parameter whose map becomes the frame's page parameters (a record handed along). */
+  unwrapParam?: string
 }
 
 export interface WindowPage {
@@ -27,6 +31,17 @@ export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
   return { name: def.frameName ?? ctx.shell.winName + '_frame', url: def.frame ?? url + '_frame' }
 }
 
+/** The page parameters a window hands its frame. */
+function paramsForFrame(given: Params, def: WindowDef): Params {
+  if (def.frameParams) return { ...def.frameParams }
+  if (def.unwrapParam !== undefined) {
+    const inner = given[def.unwrapParam]
+    return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? { ...(inner as Params) } : {}
+  }
+  if (def.passParams) return Object.fromEntries(def.passParams.filter((k) => k in given).map((k) => [k, given[k]]))
+  return { ...given }
+}
+
 /**
  * A window that holds only a header with its back link, and its frame under the header.
  * Opens the frame fresh each time the window is created.
@@ -34,9 +49,7 @@ export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
 export function createWindowPage(ctx: PageContext, url: string, def: WindowDef): WindowPage {
   ctx.shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
   const headerHeight = HEADER_HEIGHT + ctx.shell.safeArea.top
-  const params: Params = def.passParams
-    ? Object.fromEntries(def.passParams.filter((k) => k in ctx.shell.pageParam).map((k) => [k, ctx.shell.pageParam[k]]))
-    : { ...ctx.shell.pageParam }
+  const params = paramsForFrame(ctx.shell.pageParam, def)
   const f = frameOf(ctx, url, def)
   openFrame(ctx, f.name, f.url, params, true, {
     x: 0,

@@ -1,6 +1,9 @@
 // The ports every page model talks to. Two implementations: browser/ (real, in Chromium)
 // and simulated/ (in memory, deterministic, for model tests). Models never touch the DOM.
 
+import type { EventName, SendArgs, Wire } from './events'
+import type { PrefKey, SessionKey } from './store-keys'
+
 export type Params = Record<string, unknown>
 export type Os = 'android' | 'ios'
 
@@ -72,6 +75,8 @@ export interface Shell {
   openWin(o: WinOptions): void
   /** Closes the named window, or this page's own window. Closing a window closes its frames. */
   closeWin(name?: string): void
+  /** Closes every window above the named one, which shows again. */
+  closeToWin(name: string): void
   /** Opens a frame in this page's window. */
   openFrame(o: FrameOptions): void
   closeFrame(name?: string): void
@@ -83,9 +88,9 @@ export interface Shell {
   scrollToTop(durationMs: number): void
 
   /** Broadcast to every page that listens, and to the native host. */
-  sendEvent(name: string, extra?: Params): void
+  sendEvent<K extends EventName>(name: K, ...extra: SendArgs<K>): void
   /** Listen to a broadcast; removed when the page closes. */
-  on(name: string, cb: (extra: Params) => void): Unsubscribe
+  on<K extends EventName>(name: K, cb: (extra: Wire<K>) => void): Unsubscribe
   /** Listen to an event of the shell aimed at this page; removed when the page closes. */
   onShell(name: ShellEventName, cb: (extra: Params) => void, options?: { threshold?: number }): Unsubscribe
 
@@ -115,13 +120,19 @@ export interface TabBar {
   bringToFront(): void
 }
 
-export interface KeyValueStore {
+/** A persistent store of the keys `K`, holding values of the type `V`. */
+export interface KeyValueStore<K extends string = string, V = unknown> {
   /** A key never written reads as the empty text. */
-  get(key: string): unknown
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get(key: K): unknown
+  set(key: K, value: V): void
+  remove(key: K): void
   clear(): void
 }
+
+/** The session store: signing out erases it. */
+export type SessionStore = KeyValueStore<SessionKey>
+/** The preferences: texts that survive signing out. */
+export type PrefsStore = KeyValueStore<PrefKey, string>
 
 export interface HttpRequest {
   method: 'GET' | 'POST'
@@ -129,8 +140,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   /** URL-encoded form body. */
   form?: Record<string, string>
-  /** Multipart body with a single file field. */
-  file?: { field: string; file: LocalFile }
+  /** Multipart body with a single file field, after the text fields given with it. */
+  file?: { field: string; file: LocalFile; fields?: Record<string, string> }
   timeoutMs?: number
 }
 
@@ -187,6 +198,18 @@ export interface Media {
   cacheImage(url: string): Promise<string | null>
   /** Writes a compressed copy of a local picture; resolves with the new address. */
   compressImage(o: { src: string; width: number; height: number; dest: string }): Promise<string | null>
+  /**
+   * Writes a PNG given as Base64 text as `name` into `folder` of the app's cache folder and,
+   * with `album`, into the system photo album; resolves true once all of it is done.
+   */
+  saveImageFile(o: ImageFile): Promise<boolean>
+}
+
+export interface ImageFile {
+  base64: string
+  folder: string
+  name: string
+  album: boolean
 }
 
 export type PermissionKind = 'storage' | 'location' | 'contacts' | 'camera'
@@ -261,8 +284,8 @@ export interface Settings {
 export interface PageContext {
   shell: Shell
   tabBar: TabBar
-  session: KeyValueStore
-  prefs: KeyValueStore
+  session: SessionStore
+  prefs: PrefsStore
   http: Http
   dialogs: Dialogs
   clock: Clock

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getData } from '../core/request'
+import { getUserMessage, mobileLogin } from '../core/api/user'
+import { smsSend } from '../core/api/sms'
 import { getsecret, getTalkey } from '../core/session'
 import { SimPlatform } from '../platform/simulated/sim-platform'
 import { BACKEND_CODE, inProcessBackend } from './backend'
@@ -26,14 +27,14 @@ describe('core routines against the development backend', () => {
   it('signs in with the logged code and reads the role with the new token', async () => {
     const sim = new SimPlatform({ backend: backend.handler })
     const ctx = sim.bareContext()
-    await getData(ctx, '/api/sms/send', { mobile: '13800000001', event: 'mobilelogin' })
-    const login = await getData(ctx, '/api/user/mobilelogin', { mobile: '13800000001', captcha: BACKEND_CODE })
+    await smsSend(ctx, { mobile: '13800000001', event: 'mobilelogin' })
+    const login = await mobileLogin(ctx, { mobile: '13800000001', captcha: BACKEND_CODE })
     expect(login?.code).toBe(1)
-    sim.session.set('token', login?.data.userinfo.token)
-    const me = await getData(ctx, '/api/user/getUserMessage')
-    expect(me?.data.group_id).toBe(2)
+    sim.session.set('token', login?.data?.userinfo.token)
+    const me = await getUserMessage(ctx)
+    expect(me?.data?.group_id).toBe(2)
     sim.session.set('token', 'not-a-token')
-    const refused = await getData(ctx, '/api/user/getUserMessage')
-    expect(refused?.code).toBe(0)
+    const refused = await getUserMessage(ctx)
+    expect(refused).toMatchObject({ code: 0, msg: expect.stringMatching(/.+/) })
   })
 })

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { FEED_COLUMNS } from './feedColumns'
-import { SCHEMA } from './schema'
+import { createLimitsSchema, SCHEMA } from './schema'
 import { TABLE_VERSIONS } from './tableVersions'
 
 export interface Migration {
@@ -18,6 +18,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 1, up: (db) => db.exec(SCHEMA) },
   { version: 2, up: (db) => db.exec(TABLE_VERSIONS) },
   { version: 3, up: (db) => db.exec(FEED_COLUMNS) },
+  { version: 4, up: createLimitsSchema },
 ]
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version

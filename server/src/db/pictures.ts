@@ -22,29 +22,6 @@ export function avatarSvg(initial: string, hue: number): string {
 </svg>`
 }
 
-/** A QR-looking picture for a member id (decorative: the client draws no code itself). */
-export function qrSvg(id: number): string {
-  const n = 21
-  const cell = 10
-  let seed = (id * 2654435761) >>> 0
-  const rnd = () => {
-    seed = (seed * 1103515245 + 12345) >>> 0
-    return seed / 2 ** 32
-  }
-  const rects: string[] = []
-  const finder = (x: number, y: number) =>
-    `<rect x="${x * cell}" y="${y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#000"/><rect x="${(x + 1) * cell}" y="${(y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/><rect x="${(x + 2) * cell}" y="${(y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#000"/>`
-  for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      const inFinder = (x < 8 && y < 8) || (x > n - 9 && y < 8) || (x < 8 && y > n - 9)
-      if (!inFinder && rnd() < 0.5) rects.push(`<rect x="${x * cell}" y="${y * cell}" width="${cell}" height="${cell}"/>`)
-    }
-  }
-  const size = n * cell
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size + 20}" height="${size + 20}" viewBox="-10 -10 ${size + 20} ${size + 20}">
-<rect x="-10" y="-10" width="${size + 20}" height="${size + 20}" fill="#fff"/>${finder(0, 0)}${finder(n - 7, 0)}${finder(0, n - 7)}<g fill="#000">${rects.join('')}</g></svg>`
-}
-
 /** Writes a seed picture under UPLOAD_DIR/seed/ and returns its relative path. */
 export function writeSeedPicture(uploadDir: string, name: string, svg: string): string {
   const dir = path.join(uploadDir, 'seed')

@@ -1,3 +1,5 @@
+import type { Database } from 'better-sqlite3'
+
 /**
  * The schema of migration 1 (idempotent; later changes are steps of ./migrations). Times are
  * seconds since the epoch.
@@ -344,3 +346,40 @@ CREATE TABLE IF NOT EXISTS app_versions (
 );
 CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 `
+
+// ---------------------------------------------------------------- abuse limits and session expiry
+// Kept apart from the tables above so that it can be applied as one step of its own.
+
+export const LIMITS_SCHEMA = `
+-- one row per counted act (a code sent, a wrong code, a write); summed over a sliding window
+CREATE TABLE IF NOT EXISTS rate_events (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,         -- 'm:<member id>', 'ip:<address>', 'mobile:<number>', '*'
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_rate_events ON rate_events(kind, subject, createtime);
+CREATE INDEX IF NOT EXISTS idx_rate_events_time ON rate_events(createtime);
+
+-- every stored upload with its owner and size (the album may forget a picture; this does not)
+CREATE TABLE IF NOT EXISTS uploads (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+  url TEXT NOT NULL UNIQUE,
+  bytes INTEGER NOT NULL,
+  createtime INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_uploads_user ON uploads(user_id, createtime);
+`
+
+function addColumn(db: Database, table: string, column: string, definition: string): void {
+  const cols = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+  if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+}
+
+export function createLimitsSchema(db: Database): void {
+  db.exec(LIMITS_SCHEMA)
+  // last use of a session, for the idle expiry; 0 on rows older than the column
+  addColumn(db, 'sessions', 'last_seen', 'INTEGER NOT NULL DEFAULT 0')
+  db.exec('CREATE INDEX IF NOT EXISTS idx_sessions_member ON sessions(member_id, createtime)')
+}

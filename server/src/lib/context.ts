@@ -1,4 +1,6 @@
 import type { Database } from 'better-sqlite3'
+import type { SessionPolicy } from './auth'
+import type { SmsLimits } from './limits'
 import type { Params } from './params'
 
 export interface MemberRow {
@@ -37,12 +39,18 @@ export interface ServerOptions {
   smsFixedCode?: string
   /** Seconds before the same number may be sent a new code (default 60). */
   smsResendSeconds: number
+  /** Idle and absolute lifetime of sessions. */
+  session: SessionPolicy
+  /** Sends and wrong tries of sign-in codes. */
+  sms: SmsLimits
   /** Logs sign-in codes (never tokens). */
   log: (line: string) => void
   /** Fixed public origin; otherwise the request's own origin. */
   publicOrigin?: string
-  /** Allows the loopback-only dev surface ("/dev/…"). */
+  /** Turns on the loopback-only dev surface ("/dev/…"). */
   devRoutes: boolean
+  /** What a request to the dev surface must carry; made afresh at each start unless set. */
+  devSecret: string
 }
 
 /** What every handler receives. */
@@ -51,6 +59,8 @@ export interface Ctx {
   p: Params
   origin: string
   ip: string
+  /** The `token` header as sent (never logged). */
+  token: unknown
   opts: ServerOptions
   /** The signed-in member, or null when the token is missing or unknown. */
   me: MemberRow | null

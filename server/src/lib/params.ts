@@ -1,4 +1,5 @@
 import { Refusal } from './envelope'
+import { cleanText } from './text'
 
 /** Raw form or query fields as Fastify parsed them. Values may be strings, arrays or absent. */
 export type RawFields = Record<string, unknown>
@@ -28,14 +29,14 @@ export class Params {
     return v !== undefined && v !== null && v !== ''
   }
 
-  /** Text field; absent reads as ''. Control characters other than newline and tab are removed. */
+  /** Text field; absent reads as ''. Control and text-direction characters are removed (`cleanText`). */
   str(name: string, opts: { max?: number; required?: string; trim?: boolean } = {}): string {
     const v = this.raw[name]
     if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
       throw new Refusal(`参数${label(name)}格式不正确`)
     }
     let s = v === undefined || v === null ? '' : String(v)
-    s = s.replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g, '')
+    s = cleanText(s)
     if (opts.trim !== false) s = s.trim()
     if (opts.required && s === '') throw new Refusal(opts.required)
     const max = opts.max ?? 255

@@ -1,30 +1,34 @@
-/** Times are stored as whole seconds since the Unix epoch and shown in China time (UTC+8). */
+/**
+ * Times are stored as whole seconds since the Unix epoch and shown in the local time of the
+ * machine the backend runs on (its `TZ`), the clock its members read too; a backend for China
+ * runs with TZ=Asia/Shanghai. A fixed zone here would put every card hours off on any other machine.
+ */
 export function now(): number {
   return Math.floor(Date.now() / 1000)
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "YYYY-MM-DD HH:mm", the client's display format, in UTC+8. */
+/** "YYYY-MM-DD HH:mm", the client's display format, in local time. */
 export function timeText(sec: number | null | undefined): string {
   if (!sec) return ''
-  const d = new Date((sec + 8 * 3600) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+  const d = new Date(sec * 1000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-/** "YYYY-MM-DD" in UTC+8. */
+/** "YYYY-MM-DD" in local time. */
 export function dateText(sec: number | null | undefined): string {
   return timeText(sec).slice(0, 10)
 }
 
-/** Start of the current calendar month (UTC+8), in seconds. */
+/** Start of the current calendar month (local time), in seconds. */
 export function monthStart(sec = now()): number {
-  const d = new Date((sec + 8 * 3600) * 1000)
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) / 1000 - 8 * 3600
+  const d = new Date(sec * 1000)
+  return new Date(d.getFullYear(), d.getMonth(), 1).getTime() / 1000
 }
 
-/** Start of the current day (UTC+8), in seconds. */
+/** Start of the current day (local time), in seconds. */
 export function dayStart(sec = now()): number {
-  const d = new Date((sec + 8 * 3600) * 1000)
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) / 1000 - 8 * 3600
+  const d = new Date(sec * 1000)
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000
 }

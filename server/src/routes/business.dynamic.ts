@@ -76,6 +76,6 @@ export function register(r: Router): void {
   r.api('/api/business.dynamic/dynamicList', dynamicList)
   r.api('/api/business.dynamic/dynamicDetail', dynamicDetail)
   r.api('/api/business.dynamic/userRelease', userRelease, { auth: true })
-  r.api('/api/business.dynamic/editDynamic', editDynamic, { auth: true })
-  r.api('/api/business.dynamic/delDynamic', delDynamic, { auth: true })
+  r.api('/api/business.dynamic/editDynamic', editDynamic, { auth: true, write: 'edit' })
+  r.api('/api/business.dynamic/delDynamic', delDynamic, { auth: true, write: 'edit' })
 }

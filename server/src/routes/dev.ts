@@ -1,29 +1,53 @@
-import type { FastifyInstance } from 'fastify'
+import crypto from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { ServerOptions } from '../lib/context'
 import { fail, ok, Refusal } from '../lib/envelope'
+import { cleanText } from '../lib/text'
+import { originOf } from '../router'
 import { addSystemMessage } from '../lib/rules'
 import { now } from '../lib/time'
 import { confirmOrder } from './user_pay'
+import { settleRole } from '../lib/applications'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
+const sha = (s: string) => crypto.createHash('sha256').update(s, 'utf8').digest()
+
+/** A fresh secret for each start of the server, unless a setting fixes one. */
+export function newDevSecret(): string {
+  return crypto.randomBytes(18).toString('base64url')
+}
+
 /**
- * The dev surface outside "/api/", loopback only: the stand-ins of the native host and of the
- * platform's reviewers need it.
+ * The dev surface outside "/api/", on only when a setting turns it on: the stand-ins of the
+ * payment service and of the platform's reviewers. A request must come from this machine, carry
+ * the secret printed at start (header `dev-secret` or form field `dev_secret`) and, when a
+ * browser sends it, come from this origin: a page elsewhere can neither forge nor replay it.
  * - POST /dev/pay/confirm  order_no=…            marks a VIP order paid (the Alipay stand-in)
- * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application
+ * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application;
+ *   approval verifies the member (role 1 → 2), a rejection with no other approval standing puts role 2 back to 1
  */
-export function registerDev(app: FastifyInstance, db: Database): void {
-  const guard = (ip: string) => {
-    if (!LOOPBACK.has(ip)) throw new Refusal('仅限本机访问')
-  }
+export function registerDev(app: FastifyInstance, db: Database, opts: ServerOptions): void {
+  const expected = sha(opts.devSecret)
   const field = (body: unknown, name: string): string => {
     const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
     return typeof v === 'string' ? v.trim() : ''
   }
-  const wrap = (fn: (body: unknown) => unknown) => async (req: { ip: string; body: unknown }) => {
+  const guard = (req: FastifyRequest) => {
+    if (!LOOPBACK.has(req.ip)) throw new Refusal('仅限本机访问')
+    const origin = req.headers.origin
+    const site = req.headers['sec-fetch-site']
+    if ((origin !== undefined && origin !== originOf(req, opts)) || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
+      throw new Refusal('拒绝跨站请求')
+    }
+    const header = req.headers['dev-secret']
+    const given = typeof header === 'string' ? header : field(req.body, 'dev_secret')
+    if (!crypto.timingSafeEqual(sha(given), expected)) throw new Refusal('开发密钥不正确')
+  }
+  const wrap = (fn: (body: unknown) => unknown) => async (req: FastifyRequest) => {
     try {
-      guard(req.ip)
+      guard(req)
       return db.transaction(() => fn(req.body))()
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message)
@@ -45,14 +69,14 @@ export function registerDev(app: FastifyInstance, db: Database): void {
     wrap((body) => {
       const mobile = field(body, 'mobile')
       const audit = Number(field(body, 'audit_role'))
-      const remark = field(body, 'auth_remark').slice(0, 200)
+      const remark = cleanText(field(body, 'auth_remark')).slice(0, 200)
       if (audit !== 1 && audit !== 2) throw new Refusal('audit_role 应为 1 或 2')
       const m = db.prepare('SELECT id, group_id FROM members WHERE mobile = ?').get(mobile) as { id: number; group_id: number } | undefined
       if (!m) throw new Refusal('用户不存在')
       const app = db.prepare('SELECT id FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as { id: number } | undefined
       if (!app) throw new Refusal('没有认证申请')
       db.prepare('UPDATE role_applications SET audit_role = ?, auth_remark = ? WHERE id = ?').run(audit, remark, app.id)
-      if (audit === 1 && m.group_id < 2) db.prepare('UPDATE members SET group_id = 2 WHERE id = ?').run(m.id)
+      settleRole(db, m.id)
       addSystemMessage(
         db,
         m.id,

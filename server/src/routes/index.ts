@@ -4,7 +4,9 @@ import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { fullUrl } from '../lib/files'
+import { assertUploadAllowed, recordUpload } from '../lib/uploads'
 import { roleInfo } from '../lib/member'
+import { isProofKind } from '../lib/applications'
 import { pageReq, paged, singlePage } from '../lib/paging'
 import { MOBILE_RE } from '../lib/params'
 import { summaryOf } from '../lib/records'
@@ -177,6 +179,7 @@ function createProperty(ctx: Ctx) {
 
 async function upload(ctx: Ctx, req: FastifyRequest) {
   const me = ctx.member()
+  assertUploadAllowed(ctx.db, me.id, 0)
   if (!req.isMultipart()) throw new Refusal('请以multipart/form-data上传图片')
   const part = await req.file()
   if (!part) throw new Refusal('请选择要上传的图片')
@@ -194,13 +197,19 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
   if (buf.length === 0) throw new Refusal('上传的文件为空')
   const ext = imageType(buf)
   if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
+  // checked again now that the size is known; from here to the record nothing awaits, so uploads in parallel cannot all pass
+  assertUploadAllowed(ctx.db, me.id, buf.length)
   const d = new Date()
-  const dir = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-  const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
+  const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+  // Identity papers go to a folder of their own under longer random names, and never into the album.
+  const proof = isProofKind(fieldText(part.fields.type))
+  const dir = proof ? `proof/${month}` : month
+  const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
   fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
   fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
   const rel = `uploads/${dir}/${name}`
-  ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+  if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+  recordUpload(ctx.db, me.id, rel, buf.length)
   return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
 }
 
@@ -208,7 +217,7 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
 export function register(r: Router): void {
   r.api('/api/index/get_secretary', getSecretary)
   r.api('/api/index/chat_config', chatConfig)
-  r.api('/api/index/add_login_log', addLoginLog, { auth: true })
+  r.api('/api/index/add_login_log', addLoginLog, { auth: true, write: 'log' })
   r.api('/api/index/getAppVersion', getAppVersion)
   r.api('/api/index/check_update_app', checkUpdateApp)
   r.api('/api/index/getLoginLogo', getLoginLogo)
@@ -226,8 +235,14 @@ export function register(r: Router): void {
   r.api('/api/index/get_vip_package', getVipPackage)
   r.api('/api/index/resources_user', resourcesUser, { auth: true })
   r.api('/api/index/join_platform', joinPlatform)
-  r.api('/api/index/createProperty', createProperty, { auth: true })
+  r.api('/api/index/createProperty', createProperty, { auth: true, write: 'feedback' })
   r.apiAsync('/api/index/upload', upload, { auth: true })
+}
+
+/** A text field sent before the file of a multipart upload. */
+function fieldText(field: unknown): string {
+  const f = Array.isArray(field) ? field[0] : field
+  return f && typeof f === 'object' && 'value' in f && typeof f.value === 'string' ? f.value : ''
 }
 
 function agreement(db: Database, name: string): string {

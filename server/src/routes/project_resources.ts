@@ -2,6 +2,7 @@ import type { Ctx } from '../lib/context'
 import { fullUrl, splitImages, toUploadPath } from '../lib/files'
 import { pageReq, paged } from '../lib/paging'
 import { summariesOf } from '../lib/records'
+import { assertVerified, GATE } from '../lib/privacy'
 import { assertMayPublish } from '../lib/rules'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -72,6 +73,7 @@ function projectIndex(ctx: Ctx) {
 }
 
 function projectDetail(ctx: Ctx) {
+  assertVerified(ctx.member(), GATE.resource)
   const row = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(ctx.p.id('id')) as Record<string, unknown> | undefined
   if (!row) throw new Refusal('项目不存在')
   return ok(projectRecords(ctx, [row])[0])
@@ -104,5 +106,5 @@ export function register(r: Router): void {
   r.api('/api/project_resources/get_kind', getKind)
   r.api('/api/project_resources/index', projectIndex, { auth: true })
   r.api('/api/project_resources/detail', projectDetail, { auth: true })
-  r.api('/api/project_resources/publish_project', publishProject, { auth: true })
+  r.api('/api/project_resources/publish_project', publishProject, { auth: true, write: 'publish' })
 }

@@ -47,7 +47,7 @@ export function registerRoutes(r: Router, app: FastifyInstance, db: Database, op
   ]) {
     area.register(r)
   }
-  if (opts.devRoutes) registerDev(app, db)
+  if (opts.devRoutes) registerDev(app, db, opts)
 
   // Small pages that seeded links point at (the "outside" banner, update downloads), on this origin.
   const page = (file: string) => fs.readFileSync(path.join(ASSETS, file), 'utf8')

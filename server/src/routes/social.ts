@@ -2,6 +2,8 @@ import { likeEscape } from '../db/statements'
 import type { Ctx, MemberRow } from '../lib/context'
 import { firstRows, pageObject, pageReq, paged, singlePage, type ListQuery, type PageReq } from '../lib/paging'
 import { followedAmong, friendsAmong, isFriend, summariesOf, summary, summaryOf, tagsByIds } from '../lib/records'
+import { assertNotBlocked } from '../lib/blocks'
+import { assertMayView, roundedDistance } from '../lib/privacy'
 import { addSystemMessage } from '../lib/rules'
 import { now, timeText } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -9,6 +11,9 @@ import { tagIds } from './user'
 
 /** Members that neither blocked the viewer nor are blocked by them (alias m; two viewer args). */
 const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM blacklists b WHERE (b.user_id = ? AND b.black_id = m.id) OR (b.user_id = m.id AND b.black_id = ?))`
+
+/** Members who are not yet friends of the viewer (alias m; one viewer arg). */
+const NOT_FRIEND = 'NOT EXISTS (SELECT 1 FROM friends nf WHERE nf.user_id = ? AND nf.friend_id = m.id)'
 
 const MEET_TEXT: Record<number, string> = { 0: '待审核', 1: '同意', 2: '拒绝' }
 
@@ -54,8 +59,9 @@ function recommendFriends(ctx: Ctx) {
   const sex = p.int('sex', { def: 0, max: 2 })
   const hy = tagIds(db, p, 'hy', 'industry', '行业')
   const hobby = tagIds(db, p, 'like_hobby', 'hobby', '爱好')
-  const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED]
-  const args: unknown[] = [me.id, me.id, me.id]
+  // members to meet: not oneself, nor a friend already
+  const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED, NOT_FRIEND]
+  const args: unknown[] = [me.id, me.id, me.id, me.id]
   if (age) {
     const m = /^(\d{1,3})(?:-(\d{1,3}))?$/.exec(age)
     if (!m) throw new Refusal('年龄范围不正确')
@@ -93,17 +99,18 @@ function nearFriends(ctx: Ctx) {
   if (lat === 0 && lng === 0) {
     return ok(memberPage(ctx, { from: `m.id != ? AND m.is_secretary = 0 AND ${NOT_BLOCKED}`, args: [me.id, me.id, me.id], order: 'm.id DESC' }, req))
   }
-  // squared distance in degrees is enough to order members near the device
+  // a degree of longitude shrinks with the latitude; squared distances order as well as distances
+  const shrink = Math.cos((lat * Math.PI) / 180) ** 2
   const q = {
     from: `m.id != ? AND m.is_secretary = 0 AND NOT (m.lat = 0 AND m.lng = 0) AND ${NOT_BLOCKED}`,
     args: [me.id, me.id, me.id],
-    order: '((m.lat - ?) * (m.lat - ?) + (m.lng - ?) * (m.lng - ?)) ASC, m.id DESC',
-    orderArgs: [lat, lat, lng, lng],
+    order: '((m.lat - ?) * (m.lat - ?) + (m.lng - ?) * (m.lng - ?) * ?) ASC, m.id DESC',
+    orderArgs: [lat, lat, lng, lng, shrink],
   }
   return ok(
     memberPage(ctx, q, req, (m) => {
       const km = Math.sqrt(((m.lat - lat) * 111) ** 2 + ((m.lng - lng) * 111 * Math.cos((lat * Math.PI) / 180)) ** 2)
-      return { distance: km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km` }
+      return { distance: roundedDistance(km) }
     }),
   )
 }
@@ -123,9 +130,10 @@ function bookFriend(ctx: Ctx) {
   const me = ctx.member()
   const phones = phonesOf(ctx.p.str('phone_arr', { max: 500_000 }))
   if (!phones.length) return ok(singlePage([]))
+  // the numbers serve this match only: they are neither kept nor logged
   const rows = ctx.db
-    .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) ORDER BY m.id`)
-    .all(me.id, ...phones) as MemberRow[]
+    .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) AND ${NOT_BLOCKED} ORDER BY m.id`)
+    .all(me.id, ...phones, me.id, me.id) as MemberRow[]
   const friends = friendsAmong(
     ctx.db,
     me.id,
@@ -134,20 +142,27 @@ function bookFriend(ctx: Ctx) {
   return ok(singlePage(rows.map((m) => ({ ...summaryOf(ctx, m), is_friend: friends.has(m.id) ? 1 : 0 }))))
 }
 
-// Old friends: members who are friends of my address-book contacts (and not yet mine).
+// Old friends: members who are friends of my address-book contacts (and not yet mine), each
+// once, linked through the contact whose friendship is the newest. Blocks either way hide both.
 function oldFriendsMeetList(ctx: Ctx) {
   const { p } = ctx
   const me = ctx.member()
   const req = pageReq(p)
   const phones = phonesOf(p.str('phone_arr', { max: 500_000 }))
   if (!phones.length) return ok(pageObject([], 0, req))
+  const blocked = (alias: string) =>
+    `NOT EXISTS (SELECT 1 FROM blacklists b WHERE (b.user_id = ? AND b.black_id = ${alias}.id) OR (b.user_id = ${alias}.id AND b.black_id = ?))`
   const q = {
-    select: 'f.id AS fid, c.id AS cid, m.id AS mid',
+    // beside MAX(), SQLite takes the bare c.id from the row holding the maximum: the newest contact
+    select: 'MAX(f.id) AS fid, c.id AS cid, m.id AS mid',
     from: `members c JOIN friends f ON f.user_id = c.id JOIN members m ON m.id = f.friend_id
-      WHERE c.mobile IN (${phones.map(() => '?').join(',')}) AND c.id != ? AND m.id != ?
-      AND NOT EXISTS (SELECT 1 FROM friends x WHERE x.user_id = ? AND x.friend_id = m.id)`,
-    args: [...phones, me.id, me.id, me.id],
-    order: 'f.id DESC',
+      WHERE c.mobile IN (${phones.map(() => '?').join(',')}) AND c.id != ? AND m.id != ? AND m.is_secretary = 0
+      AND NOT EXISTS (SELECT 1 FROM friends x WHERE x.user_id = ? AND x.friend_id = m.id)
+      AND ${blocked('m')} AND ${blocked('c')}`,
+    args: [...phones, me.id, me.id, me.id, me.id, me.id, me.id, me.id],
+    count: 'COUNT(DISTINCT m.id)',
+    group: 'm.id',
+    order: 'fid DESC',
   }
   return ok(
     paged(ctx.db, q, req, (rows: { fid: number; cid: number; mid: number }[]) => {
@@ -198,6 +213,7 @@ function addFriends(ctx: Ctx) {
 function userFriend(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
+  assertMayView(me, uid)
   const q = { from: 'friends WHERE user_id = ?', args: [uid], order: 'id DESC' }
   return ok(
     paged(ctx.db, q, pageReq(ctx.p), (rows: { id: number; friend_id: number; createtime: number }[]) => {
@@ -259,6 +275,7 @@ function userFans(ctx: Ctx) {
   const { db } = ctx
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
+  assertMayView(me, uid)
   const q = { from: "attentions WHERE attention_type = 'user' AND attention_id = ?", args: [uid], order: 'id DESC' }
   return ok(
     paged(db, q, optionalPage(ctx), (rows: { id: number; user_id: number }[]) => {
@@ -281,6 +298,7 @@ function userAttention(ctx: Ctx) {
   const { db } = ctx
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
+  assertMayView(me, uid)
   const q = { from: "attentions WHERE attention_type = 'user' AND user_id = ?", args: [uid], order: 'id DESC' }
   return ok(
     paged(db, q, optionalPage(ctx), (rows: { id: number; attention_id: number }[]) => {
@@ -320,12 +338,23 @@ function myMeeting(ctx: Ctx, id: number): MeetRow {
   return m
 }
 
+/** One open request between two members at a time, whichever of them asked. */
+function assertNoPendingMeet(ctx: Ctx, other: number): void {
+  const me = ctx.member()
+  const pending = ctx.db
+    .prepare('SELECT user_id FROM meets WHERE is_meet = 0 AND ((user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)) LIMIT 1')
+    .get(me.id, other, other, me.id) as { user_id: number } | undefined
+  if (pending) throw new Refusal(pending.user_id === me.id ? '已发送过约见申请，请等待对方处理' : '对方已向您发起约见，请先处理')
+}
+
 function appointmentMeet(ctx: Ctx) {
   const { db, p } = ctx
   const me = ctx.member()
   const target = p.id('meet_id')
   if (target === me.id) throw new Refusal('不能约见自己哦')
   if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
+  assertNotBlocked(ctx, target)
+  assertNoPendingMeet(ctx, target)
   const tags = tagIds(db, p, 'meet_tag_ids', 'meet', '约见原因')
   const content = p.str('meet_content', { max: 200 })
   const t = now()
@@ -402,16 +431,16 @@ export function register(r: Router): void {
   r.api('/api/social/book_friend', bookFriend, { auth: true })
   r.api('/api/social/old_friends_meet_list', oldFriendsMeetList, { auth: true })
   r.api('/api/social/new_friends', newFriends, { auth: true })
-  r.api('/api/social/add_friends', addFriends, { auth: true })
+  r.api('/api/social/add_friends', addFriends, { auth: true, write: 'friend' })
   r.api('/api/social/user_friend', userFriend, { auth: true })
-  r.api('/api/social/del_friend', delFriend, { auth: true })
-  r.api('/api/social/blacklist', blacklist, { auth: true })
+  r.api('/api/social/del_friend', delFriend, { auth: true, write: 'friend' })
+  r.api('/api/social/blacklist', blacklist, { auth: true, write: 'friend' })
   r.api('/api/social/user_blacklist_list', userBlacklistList, { auth: true })
-  r.api('/api/social/cancel_blacklist', cancelBlacklist, { auth: true })
+  r.api('/api/social/cancel_blacklist', cancelBlacklist, { auth: true, write: 'friend' })
   r.api('/api/social/user_fans', userFans, { auth: true })
   r.api('/api/social/user_attention', userAttention, { auth: true })
-  r.api('/api/social/appointment_meet', appointmentMeet, { auth: true })
+  r.api('/api/social/appointment_meet', appointmentMeet, { auth: true, write: 'meet' })
   r.api('/api/social/meet_detail', meetDetail, { auth: true })
-  r.api('/api/social/edit_meet', editMeet, { auth: true })
+  r.api('/api/social/edit_meet', editMeet, { auth: true, write: 'meet' })
   r.api('/api/social/meet_list', meetList, { auth: true })
 }

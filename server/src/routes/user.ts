@@ -1,6 +1,10 @@
 import type { Ctx, MemberRow } from '../lib/context'
-import { createSession, randomInviteCode } from '../lib/auth'
-import { fullUrl, toUploadPath } from '../lib/files'
+import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
+import { fullUrl } from '../lib/files'
+import { ownPicture } from '../lib/uploads'
+import { applyToProfile } from '../lib/applications'
+import { assertNotBlocked } from '../lib/blocks'
+import { assertMayView, assertVerified, GATE } from '../lib/privacy'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
 import { pageReq, paged, singlePage } from '../lib/paging'
 import { MOBILE_RE, type Params } from '../lib/params'
@@ -9,11 +13,10 @@ import { countOf, memberById, summariesOf } from '../lib/records'
 import { addSystemMessage } from '../lib/rules'
 import { dateText, now, timeText } from '../lib/time'
 import { fail, ok, Refusal, type Router } from '../router'
-import { CODE_LIFETIME } from './sms'
+import { verifyCode } from './sms'
 import type { Database } from 'better-sqlite3'
 
 const DEFAULT_AVATAR_HINT = 'head-img--default'
-const MAX_CODE_ATTEMPTS = 5
 
 /** Reads an id list and checks every id is a tag of that type. */
 export function tagIds(db: Database, p: Params, name: string, type: string, label: string): number[] {
@@ -60,6 +63,8 @@ const FIELD_NAMES: Record<string, string> = {
 function getUserMessage(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 })
+  assertMayView(me, uid)
+  if (uid) assertNotBlocked(ctx, uid)
   ctx.p.int('identify_type', { def: 0, max: 9 })
   const m = uid && uid !== me.id ? memberById(ctx.db, uid) : me
   if (!m) throw new Refusal('用户不存在')
@@ -78,7 +83,7 @@ function completeMaterial(ctx: Ctx) {
   const lat = p.num('lat', me.lat, -90, 90)
   const description = p.str('description', { max: 60 })
   const avatarIn = p.str('avatar', { max: 500 })
-  const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : toUploadPath(avatarIn, ctx.opts.uploadDir, '头像')
+  const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : ownPicture(ctx, avatarIn, '头像', me.avatar)
   const kinds: [string, string, string][] = [
     ['industry', 'industry', '行业'],
     ['hobby', 'hobby', '爱好'],
@@ -110,9 +115,11 @@ function bingInviteCode(ctx: Ctx) {
   const type = p.oneOf('bing_type', ['ms', 'pid'] as const)
   const code = p.str('invite_code', { required: '请输入邀请码', max: 20 })
   if (me.pid || me.ms_id) throw new Refusal('邀请码已绑定，无法修改')
-  const owner = db.prepare('SELECT id FROM members WHERE invite_code = ?').get(code.toUpperCase()) as { id: number } | undefined
+  const owner = db.prepare('SELECT id, is_secretary FROM members WHERE invite_code = ?').get(code.toUpperCase()) as
+    { id: number; is_secretary: number } | undefined
   if (!owner) throw new Refusal('邀请码不存在')
   if (owner.id === me.id) throw new Refusal('不能绑定自己的邀请码')
+  if (type === 'ms' && !owner.is_secretary) throw new Refusal('该邀请码不是秘书的邀请码')
   db.prepare(`UPDATE members SET ${type === 'ms' ? 'ms_id' : 'pid'} = ? WHERE id = ?`).run(owner.id, me.id)
   return ok(null, '绑定成功')
 }
@@ -144,10 +151,10 @@ function roleApply(ctx: Ctx) {
       .join('')
   for (const name of ROLE_PICTURE_FIELDS) {
     const v = p.str(name, { max: 500 })
-    f[name] = v ? toUploadPath(v, ctx.opts.uploadDir) : ''
+    f[name] = v ? ownPicture(ctx, v) : ''
   }
   const avatar = p.str('avatar', { max: 500 })
-  f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? toUploadPath(avatar, ctx.opts.uploadDir, '头像') : ''
+  f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? ownPicture(ctx, avatar, '头像', me.avatar) : ''
   const identity = p.int('identity_type', { def: 1, min: 1, max: 2 })
   const gender = p.int('gender', { def: 0, max: 2 })
   const isRevenue = p.int('is_revenue', { def: 0, max: 1 })
@@ -174,28 +181,7 @@ function roleApply(ctx: Ctx) {
     JSON.stringify(f),
     t,
   )
-  db.prepare(
-    `UPDATE members SET username = ?, gender = ?, city = COALESCE(NULLIF(?, ''), city), description = ?, email = ?, office = ?,
-     wechat_number = ?, company_name = ?, company_address = ?, is_revenue = ?, current_net_assets = ?, company_describe = ?,
-     identity_type = ?, company = COALESCE(NULLIF(?, ''), company), avatar = COALESCE(NULLIF(?, ''), avatar) WHERE id = ?`,
-  ).run(
-    f.real_name,
-    gender,
-    f.city,
-    f.description,
-    f.email,
-    f.office,
-    f.wechat_number,
-    f.company_name,
-    f.company_address,
-    isRevenue,
-    f.current_net_assets,
-    f.company_describe,
-    identity,
-    f.company_name,
-    f.avatar,
-    me.id,
-  )
+  applyToProfile(db, me.id, f)
   addSystemMessage(db, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
   return ok(null, '提交成功，请等待平台审核')
 }
@@ -208,6 +194,7 @@ function visitLog(ctx: Ctx) {
   const table = { user: 'members', business: 'opportunities', dynameic: 'dynamics', onlinevideo: 'videos' }[type]
   if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new Refusal('内容不存在')
   if (type === 'user' && id === me.id) return ok(null, '记录成功')
+  if (type === 'user') assertNotBlocked(ctx, id)
   if (type === 'onlinevideo') {
     if (db.prepare("SELECT 1 FROM visits WHERE user_id = ? AND visit_type = 'onlinevideo' AND visit_id = ?").get(me.id, id)) {
       throw new Refusal('您已抢占过名额')
@@ -223,7 +210,10 @@ function userVisitLog(ctx: Ctx) {
   const { db, p } = ctx
   const me = ctx.member()
   const type = p.int('type', { def: 1, min: 1, max: 2 })
-  const uid = p.int('uid', { def: 0 }) || me.id
+  // one's own browsing is one's own: `type` 1 lists it whatever `uid` says
+  const asked = p.int('uid', { def: 0 }) || me.id
+  const uid = type === 1 ? me.id : asked
+  assertMayView(me, uid)
   const req = pageReq(p)
   // type 1: whom `uid` visited; type 2: who visited `uid`; each member once, at the latest visit
   const [mine, theirs, field] = type === 1 ? (['user_id', 'visit_id', 'user_info'] as const) : (['visit_id', 'user_id', 'user_msg'] as const)
@@ -247,6 +237,7 @@ function userVisitLog(ctx: Ctx) {
 }
 
 function photoAlbum(ctx: Ctx) {
+  assertVerified(ctx.member(), GATE.short)
   const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY id DESC').all(ctx.member().id) as {
     id: number
     url: string
@@ -289,7 +280,7 @@ function userFeedback(ctx: Ctx) {
   const { db, p } = ctx
   const me = ctx.member()
   const content = p.str('content', { required: '请输入您的意见和建议', max: 500 })
-  const imgs = p.list('feed_img', 6).map((v) => toUploadPath(v, ctx.opts.uploadDir))
+  const imgs = p.list('feed_img', 6).map((v) => ownPicture(ctx, v))
   db.prepare('INSERT INTO feedback (user_id, content, feed_img, createtime) VALUES (?, ?, ?, ?)').run(me.id, content, imgs.join(','), now())
   return ok(null, '反馈成功')
 }
@@ -315,25 +306,22 @@ function friendRequest(ctx: Ctx) {
   return ok(null, '已拒绝')
 }
 
+// Signing out ends the session here too; an unknown or ended token has nothing left to end.
+function logout(ctx: Ctx) {
+  revokeSession(ctx.db, ctx.token)
+  return ok(null, '退出成功')
+}
+
 /** "/api/user/…": sign-in, the member record, profile, role application, visits, album, feedback. */
 export function register(r: Router): void {
-  r.api('/api/user/mobilelogin', ({ db, p }) => {
+  r.api('/api/user/mobilelogin', (ctx) => {
+    const { db, p } = ctx
     const mobile = p.str('mobile', { required: '请输入手机号', max: 20 })
     if (!MOBILE_RE.test(mobile)) throw new Refusal('请输入有效的手机号码')
     const captcha = p.str('captcha', { required: '请输入验证码', max: 10 })
     if (!/^\d{4}$/.test(captcha)) throw new Refusal('请输入4位验证码')
-    const sms = db.prepare("SELECT * FROM sms_codes WHERE mobile = ? AND event = 'mobilelogin' ORDER BY id DESC LIMIT 1").get(mobile) as
-      { id: number; code: string; createtime: number; used: number; attempts: number } | undefined
-    if (!sms) throw new Refusal('请先获取验证码')
-    if (sms.used) throw new Refusal('验证码已使用，请重新获取')
-    if (now() - sms.createtime > CODE_LIFETIME) throw new Refusal('验证码已过期，请重新获取')
-    if (sms.attempts >= MAX_CODE_ATTEMPTS) throw new Refusal('验证码错误次数过多，请重新获取')
-    if (sms.code !== captcha) {
-      // returned, not thrown: the attempt count must be kept
-      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(sms.id)
-      return fail('验证码错误')
-    }
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(sms.id)
+    // returned, not thrown: the wrong attempt must stay counted
+    if (!verifyCode(ctx, mobile, captcha)) return fail('验证码错误')
     let m = db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
     if (!m) {
       const id = Number(
@@ -343,19 +331,21 @@ export function register(r: Router): void {
       )
       m = memberById(db, id)!
     }
-    const token = createSession(db, m.id)
+    const token = createSession(db, m.id, ctx.opts.session)
     return ok({ userinfo: { id: m.id, token, mobile: m.mobile, nickname: m.nickname, group_id: m.group_id, createtime: m.createtime } }, '登录成功')
   })
 
+  r.api('/api/user/logout', logout)
+
   r.api('/api/user/getUserMessage', getUserMessage, { auth: true })
-  r.api('/api/user/completeMaterial', completeMaterial, { auth: true })
-  r.api('/api/user/bing_invite_code', bingInviteCode, { auth: true })
+  r.api('/api/user/completeMaterial', completeMaterial, { auth: true, write: 'profile' })
+  r.api('/api/user/bing_invite_code', bingInviteCode, { auth: true, write: 'profile' })
   r.api('/api/user/check_role_apply', checkRoleApply, { auth: true })
-  r.api('/api/user/role_apply', roleApply, { auth: true })
-  r.api('/api/user/visit_log', visitLog, { auth: true })
+  r.api('/api/user/role_apply', roleApply, { auth: true, write: 'application' })
+  r.api('/api/user/visit_log', visitLog, { auth: true, write: 'visit' })
   r.api('/api/user/user_visit_log', userVisitLog, { auth: true })
   r.api('/api/user/photo_album', photoAlbum, { auth: true })
-  r.api('/api/user/del_photo_album', delPhotoAlbum, { auth: true })
-  r.api('/api/user/user_feedback', userFeedback, { auth: true })
-  r.api('/api/user/friend_request', friendRequest, { auth: true })
+  r.api('/api/user/del_photo_album', delPhotoAlbum, { auth: true, write: 'album' })
+  r.api('/api/user/user_feedback', userFeedback, { auth: true, write: 'feedback' })
+  r.api('/api/user/friend_request', friendRequest, { auth: true, write: 'friend' })
 }

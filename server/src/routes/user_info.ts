@@ -1,3 +1,4 @@
+import { assertNotBlocked } from '../lib/blocks'
 import type { Ctx } from '../lib/context'
 import { commentEntry } from '../lib/dynamicRecords'
 import { assertFollowAllowance, assertMayPublish, assertPublishAllowance } from '../lib/rules'
@@ -18,8 +19,12 @@ function likeTarget(ctx: Ctx) {
 function addLike(ctx: Ctx) {
   const me = ctx.member()
   const { stored, id } = likeTarget(ctx)
-  if (stored === 'dynameic') loadVisibleDynamic(ctx, id)
-  else if (!ctx.db.prepare('SELECT 1 FROM opportunities WHERE id = ?').get(id)) throw new Refusal('内容不存在或已删除')
+  const author =
+    stored === 'dynameic'
+      ? loadVisibleDynamic(ctx, id).users_id
+      : (ctx.db.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
+  if (author === undefined) throw new Refusal('内容不存在或已删除')
+  assertNotBlocked(ctx, author)
   const res = ctx.db.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
   if (res.changes === 0) throw new Refusal('已经点过赞了')
   return ok(null, '点赞成功')
@@ -70,7 +75,10 @@ function addAttention(ctx: Ctx) {
   if (ctx.db.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
     throw new Refusal('已经关注过了')
   }
-  if (type === 'user') assertFollowAllowance(ctx.db, me)
+  if (type === 'user') {
+    assertNotBlocked(ctx, id)
+    assertFollowAllowance(ctx.db, me)
+  }
   ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
   return ok(null, '关注成功')
 }
@@ -118,6 +126,7 @@ function userComments(ctx: Ctx) {
   const { db, p } = ctx
   const me = ctx.member()
   const dy = loadVisibleDynamic(ctx, p.id('dyid'))
+  assertNotBlocked(ctx, dy.users_id)
   if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
   const pid = p.int('pid', { def: 0 })
   const content = p.str('content', { required: '请输入评论内容', max: 500 })
@@ -126,6 +135,7 @@ function userComments(ctx: Ctx) {
     const parent = db.prepare('SELECT user_id FROM comments WHERE id = ? AND dy_id = ?').get(pid, dy.id) as { user_id: number } | undefined
     if (!parent) throw new Refusal('回复的评论不存在')
     replyUser = parent.user_id
+    assertNotBlocked(ctx, replyUser)
   }
   const t = now()
   const id = Number(
@@ -139,13 +149,15 @@ function userComments(ctx: Ctx) {
 
 /** "/api/user_info/…": likes, collects, follows, publishing and comments. */
 export function register(r: Router): void {
-  r.api('/api/user_info/addLike', addLike, { auth: true })
-  r.api('/api/user_info/cancelLike', cancelLike, { auth: true })
-  r.api('/api/user_info/addCollect', addCollect, { auth: true })
-  r.api('/api/user_info/cancelCollect', cancelCollect, { auth: true })
-  r.api('/api/user_info/addAttention', addAttention, { auth: true })
-  r.api('/api/user_info/cancelAttention', cancelAttention, { auth: true })
-  r.api('/api/user_info/createOpportunity', createOpportunity, { auth: true })
-  r.api('/api/user_info/createDynamic', createDynamic, { auth: true })
-  r.api('/api/user_info/user_comments', userComments, { auth: true })
+  r.api('/api/user_info/addLike', addLike, { auth: true, write: 'like' })
+  r.api('/api/user_info/cancelLike', cancelLike, { auth: true, write: 'like' })
+  r.api('/api/user_info/addCollect', addCollect, { auth: true, write: 'like' })
+  r.api('/api/user_info/cancelCollect', cancelCollect, { auth: true, write: 'like' })
+  r.api('/api/user_info/addAttention', addAttention, { auth: true, write: 'follow' })
+  r.api('/api/user_info/cancelAttention', cancelAttention, { auth: true, write: 'follow' })
+  r.api('/api/user_info/createOpportunity', createOpportunity, { auth: true, write: 'publish' })
+  r.api('/api/user_info/createDynamic', createDynamic, { auth: true, write: 'publish' })
+  // A refusal still carries a comment-shaped `data` (all empty), so a screen that reads the
+  // entry from any reply finds texts, not null.
+  r.api('/api/user_info/user_comments', userComments, { auth: true, write: 'comment', refusalData: () => ({ id: 0, user_one: '', user_two: '', msg: '' }) })
 }

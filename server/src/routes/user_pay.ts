@@ -50,6 +50,6 @@ const uservipStatus = ({ db }: Ctx) => ok({ status: Number(setting(db, 'uservip_
 
 /** "/api/user_pay/user_pay_vip" and "/get_uservip_status": buying a VIP package. */
 export function register(r: Router): void {
-  r.api('/api/user_pay/user_pay_vip', userPayVip, { auth: true })
+  r.api('/api/user_pay/user_pay_vip', userPayVip, { auth: true, write: 'order' })
   r.api('/get_uservip_status', uservipStatus)
 }

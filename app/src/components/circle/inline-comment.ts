@@ -1,28 +1,33 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import type { CommentEntry } from '@/core/actions'
-import { getData } from '@/core/request'
+import type { CirclePostRecord, CommentEntry } from '@/core/actions'
+import { userComments } from '@/core/api/user_info'
 import { checkLoginOut } from '@/core/session'
-import { alertMsg } from '@/core/ui'
+import { isOk } from '@/core/envelope'
+import { alertMsg, alertRefusal } from '@/core/ui'
 
-export interface CommentablePost {
-  id: number | string
-  is_comment?: number
-  comment_list?: CommentEntry[]
+export type CommentablePost = Pick<CirclePostRecord, 'id' | 'is_comment' | 'comment_list'>
+
+export interface InlineCommentOptions {
+  /** The feed lies over the tab bar, which is hidden while the bar shows (default true). */
+  hidesTabBar?: boolean
+  /** Called after an accepted comment instead of appending it: the screen reloads its posts. */
+  reload?: () => unknown
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /**
  * The comment bar under a circle feed: opened on a post or on one of its comments, hides the
- * tab bar while shown, and appends the stored comment to the post's rows from the reply.
+ * tab bar while shown, and appends the stored comment to the post's rows from an accepting reply.
  */
-export function createInlineComment(ctx: PageContext) {
+export function createInlineComment(ctx: PageContext, o: InlineCommentOptions = {}) {
+  const hidesTabBar = o.hidesTabBar ?? true
   const state = reactive({
     shown: false,
     text: '',
     dyid: '' as number | string,
     pid: '' as number | string,
+    /** The commenter being answered, for the hint "回复 某某"; empty on the post itself. */
+    replyTo: '',
     /** Raised at each opening so the view focuses the input. */
     focusSeq: 0,
   })
@@ -30,11 +35,13 @@ export function createInlineComment(ctx: PageContext) {
 
   function hide(): void {
     state.shown = false
-    ctx.shell.sendEvent('showtab')
+    if (hidesTabBar) ctx.shell.sendEvent('showtab')
   }
 
   return {
     state,
+    /** The input's hint: whom the comment answers. */
+    hint: () => (state.replyTo ? `回复 ${state.replyTo}` : '请输入评论内容'),
     /** "评论" on a card (no entry), or a comment row (answers that comment). */
     open(target: CommentablePost, entry?: CommentEntry): void {
       if (!checkLoginOut(ctx)) return
@@ -45,9 +52,10 @@ export function createInlineComment(ctx: PageContext) {
       post = target
       state.dyid = target.id
       state.pid = entry?.id ?? ''
+      state.replyTo = entry?.user_one ?? ''
       state.shown = true
       state.focusSeq += 1
-      ctx.shell.sendEvent('hidetab')
+      if (hidesTabBar) ctx.shell.sendEvent('hidetab')
     },
     /** The input lost the focus; the typed text stays. */
     blur(): void {
@@ -56,19 +64,27 @@ export function createInlineComment(ctx: PageContext) {
     async send(): Promise<void> {
       const target = post
       ctx.dialogs.showProgress({ title: '发送中', modal: true })
-      const r = await getData(ctx, '/api/user_info/user_comments', { dyid: state.dyid, pid: state.pid, content: state.text })
+      const r = await userComments(ctx, { dyid: state.dyid, pid: state.pid, content: state.text })
       ctx.dialogs.hideProgress()
-      if (!r) return
+      // Refused or unanswered, the member keeps the bar and what he typed.
+      if (!isOk(r)) {
+        if (r) alertRefusal(ctx, r)
+        return
+      }
       hide()
+      state.text = ''
+      if (o.reload) {
+        void o.reload()
+        return
+      }
       // A reply without a comment in it has nothing to show; the list is not reloaded.
       const d = r.data
-      if (target && d && typeof d === 'object') {
-        const entry: CommentEntry = { user_one: text(d.user_one), user_two: text(d.user_two), msg: text(d.msg) }
+      if (target && d) {
+        const entry: CommentEntry = { user_one: d.user_one ?? '', user_two: d.user_two ?? '', msg: d.msg ?? '' }
         if (d.id !== undefined) entry.id = d.id
-        if (!Array.isArray(target.comment_list)) target.comment_list = []
+        target.comment_list ??= []
         target.comment_list.push(entry)
       }
-      state.text = ''
     },
   }
 }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import type { PageContext, Params } from '@/platform/types'
-import { getData } from '@/core/request'
+import type { PageContext } from '@/platform/types'
+import { delPhotoAlbum } from '@/core/api/user'
 import { alertMsg } from '@/core/ui'
 import { onReceiveImg } from '@/core/upload'
 
@@ -21,7 +21,7 @@ export interface PictureListOptions {
   /** Called with the whole value list after every change. */
   onChange(values: string[]): void
   /** Fields the delete request sends besides `url`. */
-  deleteParams?: Params
+  deleteParams?: { token?: string }
 }
 
 /**
@@ -29,12 +29,17 @@ export interface PictureListOptions {
  * parallel and in the order of arrival.
  */
 export function createPictureList(ctx: PageContext, o: PictureListOptions) {
-  const state = reactive({ values: [] as string[], previews: [] as string[] })
-  const canAdd = computed(() => state.values.length < MAX_PICTURES)
+  /** `uploading`: pictures of this list on their way up; they hold their places. */
+  const state = reactive({ values: [] as string[], previews: [] as string[], uploading: 0 })
+  const room = () => MAX_PICTURES - state.values.length - state.uploading
+  const canAdd = computed(() => room() > 0)
   const announce = () => o.onChange([...state.values])
 
   onReceiveImg(ctx, {
+    room,
+    uploading: (delta) => (state.uploading += delta),
     add(picture) {
+      if (state.values.length >= MAX_PICTURES) return
       state.values.push(picture.url)
       state.previews.push(picture.fix_url)
       announce()
@@ -43,14 +48,14 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
 
   /** Asks the native host for as many pictures as there is still room for. */
   function add(): void {
-    const limit = MAX_PICTURES - state.values.length
+    const limit = room()
     if (limit > 0) ctx.shell.sendEvent('upImage', { limit })
   }
 
   async function remove(index: number): Promise<void> {
     const url = state.values[index]
     if (url === undefined) return
-    const r = await getData(ctx, '/api/user/del_photo_album', { url, ...o.deleteParams })
+    const r = await delPhotoAlbum(ctx, { url, ...o.deleteParams })
     if (!r) return
     if (r.msg) alertMsg(ctx, r.msg)
     // Uploads may have landed meanwhile: find the picture again by its value.
@@ -69,7 +74,18 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
     announce()
   }
 
-  return { state, canAdd, add, remove, load }
+  /** The pictures as pairs, for a draft. */
+  const pairs = () => state.values.map((url, i) => ({ url, fix_url: state.previews[i] ?? '' }))
+
+  /** Pictures kept in a draft, already uploaded. */
+  function restore(list: { url: string; fix_url: string }[]): void {
+    const kept = list.slice(0, MAX_PICTURES)
+    state.values = kept.map((p) => p.url)
+    state.previews = kept.map((p) => p.fix_url)
+    announce()
+  }
+
+  return { state, canAdd, add, remove, load, pairs, restore }
 }
 
 export type PictureList = ReturnType<typeof createPictureList>

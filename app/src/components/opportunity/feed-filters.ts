@@ -1,12 +1,10 @@
 import { reactive, watch } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getData } from '@/core/request'
-import { createChipChoice } from '@/components/form/chip-choice'
-import { provincesOf, type Province } from '@/components/form/city-choice'
+import { getBusinessCity, getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity'
+import { createRegionChoice } from '@/components/pickers/region-choice'
+import { createTagChoice } from '@/components/pickers/tag-choice'
 
 export type FilterPanel = 'city' | 'industry' | 'label'
-
-export type FilterProvince = Province
 
 /**
  * The three filters of the opportunity feed. Each choice list is fetched on the first
@@ -19,9 +17,6 @@ export function createFeedFilters(ctx: PageContext) {
     city: '',
     hy: '',
     label: '',
-    provinces: [] as FilterProvince[],
-    /** Index of the province whose cities show; -1 for none ("不限"). */
-    province: -1,
     /** The bounce of the frame is off while a panel is being used. */
     bounces: true,
   })
@@ -33,28 +28,31 @@ export function createFeedFilters(ctx: PageContext) {
     },
     { flush: 'sync' },
   )
-  const industries = createChipChoice(ctx, { path: '/api/business.opportunity/getBusinessIndustry', titleField: 'industry_title', onChange: (ids) => (state.hy = ids) })
-  const labels = createChipChoice(ctx, { path: '/api/business.opportunity/getBusinessLabel', titleField: 'title', onChange: (ids) => (state.label = ids) })
-  let cityPending: Promise<void> | null = null
-
-  function loadCities(): Promise<void> {
-    if (state.provinces.length > 0) return Promise.resolve()
-    cityPending ??= getData(ctx, '/api/business.opportunity/getBusinessCity')
-      .then((r) => {
-        state.provinces = provincesOf(r?.data) ?? []
-      })
-      .finally(() => (cityPending = null))
-    return cityPending
-  }
+  const region = createRegionChoice(ctx, {
+    load: () => getBusinessCity(ctx),
+    keepCity: true,
+    onChange: (city) => (state.city = city),
+  })
+  const industries = createTagChoice(ctx, {
+    load: () => getBusinessIndustry(ctx),
+    titleField: 'industry_title',
+    onChange: (ids) => (state.hy = ids),
+  })
+  const labels = createTagChoice(ctx, {
+    load: () => getBusinessLabel(ctx),
+    titleField: 'title',
+    onChange: (ids) => (state.label = ids),
+  })
 
   const loaders: Record<FilterPanel, () => Promise<void>> = {
-    city: loadCities,
+    city: region.ensureLoaded,
     industry: industries.ensureLoaded,
     label: labels.ensureLoaded,
   }
 
   return {
     state,
+    region,
     industries,
     labels,
     /** Opens the entry's panel, or closes it when it is the open one. */
@@ -71,17 +69,13 @@ export function createFeedFilters(ctx: PageContext) {
       state.open = null
       state.bounces = true
     },
-    anyCity(): void {
-      state.city = ''
-      state.province = -1
-    },
-    chooseProvince(index: number): void {
-      state.province = index
-    },
-    chooseCity(name: string): void {
-      state.city = name
-    },
     params: () => ({ city: state.city, hy: state.hy, label: state.label }),
+    /** What the bar shows for each entry: the chosen city's name, or how many are chosen. */
+    summary(panel: FilterPanel): string {
+      if (panel === 'city') return state.city
+      const n = (panel === 'industry' ? industries : labels).state.chosen.length
+      return n ? String(n) : ''
+    },
   }
 }
 

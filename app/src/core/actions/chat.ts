@@ -1,6 +1,7 @@
-import type { PageContext, Params } from '../../platform/types'
+import type { Payload } from '../../platform/events'
+import type { PageContext } from '../../platform/types'
 import { checkLoginOut } from '../session'
-import { alertMsg } from '../ui'
+import { alertMsg, idOf } from '../ui'
 import { isSelf, passGate } from './guards'
 import type { ChatVariant } from './variants'
 
@@ -16,9 +17,11 @@ export function chat(ctx: PageContext, v: ChatVariant, userID: unknown, o: { cha
   }
   if (!passGate(ctx, v.gate)) return false
   if (v.selfTest === 'silent' && isSelf(ctx, userID)) return false
-  const extra: Params = {}
-  if (userID !== undefined && userID !== null) extra.userID = userID
-  if (o.chanceID !== undefined) extra.chanceID = o.chanceID
+  const extra: Payload<'iosChat'> = {}
+  const user = idOf(userID)
+  const chance = idOf(o.chanceID)
+  if (user !== undefined) extra.userID = user
+  if (chance !== undefined) extra.chanceID = chance
   ctx.shell.sendEvent('iosChat', extra)
   return true
 }

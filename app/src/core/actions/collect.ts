@@ -1,10 +1,11 @@
 import type { PageContext } from '../../platform/types'
+import { addCollect, cancelCollect } from '../api/user_info'
 import { runToggle, type ToggleKind, type ToggleOptions } from './toggle'
 import type { ToggleVariant } from './variants'
 
 export const COLLECT_KIND: ToggleKind = {
-  add: '/api/user_info/addCollect',
-  remove: '/api/user_info/cancelCollect',
+  add: addCollect,
+  remove: cancelCollect,
   idField: 'collect_id',
   typeField: 'collect_type',
   type: 'business',

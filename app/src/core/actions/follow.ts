@@ -1,12 +1,9 @@
 import type { PageContext } from '../../platform/types'
 import { isOk } from '../envelope'
-import { getData } from '../request'
+import { addAttention as ADD, cancelAttention as REMOVE } from '../api/user_info'
 import { checkLoginOut } from '../session'
 import { alertMsg } from '../ui'
 import type { FollowVariant } from './variants'
-
-const ADD = '/api/user_info/addAttention'
-const REMOVE = '/api/user_info/cancelAttention'
 
 /** What the tap ended as, for the screen's own mark; undefined when nothing changed. */
 export type FollowResult = 'followed' | 'unfollowed' | undefined
@@ -26,7 +23,7 @@ export async function follow(ctx: PageContext, v: FollowVariant, target: { id: u
   const form = { attention_id: target.id, attention_type: v.type }
   switch (v.mode) {
     case 'followOnly': {
-      const r = await getData(ctx, ADD, form)
+      const r = await ADD(ctx, form)
       if (!r) return undefined
       showMsg(ctx, r.msg)
       return isOk(r) ? 'followed' : undefined
@@ -34,7 +31,7 @@ export async function follow(ctx: PageContext, v: FollowVariant, target: { id: u
     case 'byFans':
     case 'unfollowOnly': {
       const adding = v.mode === 'byFans' && Number(target.is_fans ?? 0) === 0
-      const r = await getData(ctx, adding ? ADD : REMOVE, form)
+      const r = await (adding ? ADD : REMOVE)(ctx, form)
       if (!r) return undefined
       await o.reload?.()
       ctx.shell.refreshHeaderLoadDone()
@@ -43,14 +40,14 @@ export async function follow(ctx: PageContext, v: FollowVariant, target: { id: u
     case 'trial': {
       // The video page does not know whether it is followed: it tries, and a refusal means
       // "already followed", so it unfollows instead, once per tap.
-      const r = await getData(ctx, ADD, form)
+      const r = await ADD(ctx, form)
       if (!r) return undefined
       if (Number(r.code) === 1) {
         showMsg(ctx, r.msg)
         return 'followed'
       }
       if (Number(r.code) !== 0) return undefined
-      const u = await getData(ctx, REMOVE, form)
+      const u = await REMOVE(ctx, form)
       if (!isOk(u)) return undefined
       showMsg(ctx, u.msg)
       return 'unfollowed'

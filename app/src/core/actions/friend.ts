@@ -1,5 +1,5 @@
 import type { PageContext } from '../../platform/types'
-import { getData } from '../request'
+import { addFriends } from '../api/social'
 import { checkLoginOut } from '../session'
 import { alertMsg, sameId } from '../ui'
 import { isSelf } from './guards'
@@ -22,7 +22,7 @@ export async function addFriend(ctx: PageContext, v: FriendVariant, fid: unknown
     }
     lastTarget.set(ctx, fid)
   }
-  const r = await getData(ctx, '/api/social/add_friends', { fid })
+  const r = await addFriends(ctx, { fid })
   if (!r) return
   if (typeof r.msg === 'string' && r.msg !== '') alertMsg(ctx, r.msg)
   if (v.endsRefresh) ctx.shell.refreshHeaderLoadDone()

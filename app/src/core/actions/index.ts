@@ -3,16 +3,18 @@
  * the page's context, the screen's variant (a row of `VARIANTS`) and the item:
  *
  *   import { collect, like, share, openHomepage, VARIANTS, opportunityCard } from '@/core/actions'
- *   const pager = createPager(ctx, { path, map: opportunityCard })    // display fields on arrival
+ *   const pager = createPager(ctx, { load, map: opportunityCard })    // display fields on arrival
  *   collect(ctx, VARIANTS.collect.discover, card)                      // immediate: the card changes
  *   collect(ctx, VARIANTS.collect.opportunityDetail, record, { id: opId, reload })  // reload style
  *   like(ctx, VARIANTS.like.discover, card)
  *   share(ctx, VARIANTS.share.discover, 'business', card.id)           // checks, data, sheet, WeChat
  *   openHomepage(ctx, VARIANTS.homepage.discover, card.user_info.id)
  *   addFriend(ctx, VARIANTS.friend.nearby, member.id)                  // repeat guard kept per page
+ *   openMeet(ctx, VARIANTS.meet.socialTab, member.id)                  // "约见": the request form
+ *   if (await answerFriendRequest(ctx, request.id, 1)) reload()         // "同意" (2: "拒绝")
  *   chat(ctx, VARIANTS.chat.friends, member.id); chatSecretary(ctx, VARIANTS.chat.mineSecretary)
  *   follow(ctx, VARIANTS.follow.fans, row, { reload: () => pager.refresh() })
- *   if (reportCard(list, card, entry)) state.feedbackShown = true      // the report menu
+ *   if (await reportCard(ctx, list, card, entry, 'business')) state.feedbackShown = true  // the report menu
  *   viewPictures(ctx, card.sw_images, index)
  *
  * A screen without a row of its own adds one to `variants.ts`; the functions stay as they are.
@@ -20,14 +22,15 @@
 export * from './records'
 export * from './display-fields'
 export * from './variants'
-export { passGate, isSelf } from './guards'
-export { collect, COLLECT_KIND } from './collect'
-export { like, LIKE_KIND } from './like'
-export type { ToggleOptions } from './toggle'
-export { follow, type FollowResult, type FollowOptions } from './follow'
+export { isSelf } from './guards'
+export { collect } from './collect'
+export { like } from './like'
+export { follow } from './follow'
 export { addFriend } from './friend'
 export { openHomepage } from './homepage'
+export { openMeet } from './meet'
+export { answerFriendRequest, type FriendRequestAnswer } from './friend-request'
 export { chat, chatSecretary } from './chat'
-export { share, shareWeb, shareWeb2, shareInvite, thumbPath, APP_ICON, SHARE_CHOICES, INVITE_CHOICES, type ShareData, type ShareType, type Scene } from './share'
+export { share, shareInvite } from './share'
 export { REPORT_ENTRIES, FEEDBACK_NOTICE, loadReportStatus, toggleTips, reportCard, type ReportEntry } from './report'
 export { viewPictures } from './pictures'

@@ -1,11 +1,12 @@
 import type { PageContext } from '../../platform/types'
+import { addLike, cancelLike } from '../api/user_info'
 import { runToggle, type ToggleKind, type ToggleOptions } from './toggle'
 import type { ToggleVariant } from './variants'
 
 /** The backend's type code for posts is spelt "dynameic" here (but "dynamic" for shares). */
 export const LIKE_KIND: ToggleKind = {
-  add: '/api/user_info/addLike',
-  remove: '/api/user_info/cancelLike',
+  add: addLike,
+  remove: cancelLike,
   idField: 'like_id',
   typeField: 'like_type',
   type: 'dynameic',

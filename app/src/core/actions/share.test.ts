@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refused, signIn, SimPlatform } from '../../test/sim'
+import type { SimAnswer } from '../../platform/simulated/sim-platform'
+import { FAILURE_TEXT } from '../ui'
 import { share, SHARE, shareInvite } from '.'
 
 const shareData = ok({ share_title: 'T', share_content: 'D', download_url: 'https://dl.example.test/x', share_img: 'https://cdn.example.test/a.png' })
@@ -53,12 +55,19 @@ describe('share', () => {
     else expect(sim.open()).toEqual(['sim_page'])
   })
 
-  it('hides the indicator and opens no sheet when the share data does not come', async () => {
+  it.each([
+    ['refuses with a reason', refused('内容不存在或已删除'), ['内容不存在或已删除']],
+    ['refuses without a reason', { code: 0, msg: '', data: null }, [FAILURE_TEXT]],
+    ['answers JSON without a code', { data: { share_title: 'T' } } as unknown as SimAnswer, []],
+    ['does not answer', undefined, []],
+    ['answers no JSON', 'no-json' as const, []],
+  ])('when the backend %s: the indicator closes, no sheet opens', async (_, reply, toasts) => {
     const { sim, ctx } = setup()
-    sim.answer('/api/share/get_share_data', undefined)
-    await share(ctx, SHARE.discover, 'business', 1)
+    sim.answer('/api/share/get_share_data', reply)
+    expect(await share(ctx, SHARE.discover, 'business', 1)).toBeUndefined()
     expect(sim.sheets).toEqual([])
     expect(sim.progressOpen).toBe(false)
+    expect(sim.toastTexts()).toEqual(toasts)
   })
 
   it('a missing cached picture toasts 数据获取失败请重试！ and still offers the share', async () => {
@@ -70,16 +79,17 @@ describe('share', () => {
     expect(sim.toastTexts()).toEqual(['数据获取失败请重试！', '分享完成'])
     expect(sim.shares[0].scene).toBe('session')
   })
-
-  it('reads a refusing reply as share data all the same', async () => {
-    const { sim, ctx } = setup()
-    sim.answer('/api/share/get_share_data', refused('x'))
-    expect(await share(ctx, SHARE.discover, 'business', 1)).toEqual({ title: '', description: '', contentUrl: '' })
-    expect(sim.sheets).toHaveLength(1)
-  })
 })
 
 describe('invitation', () => {
+  it('a refused invitation share shows why and offers nothing', async () => {
+    const { sim, ctx } = setup()
+    sim.answer('/api/share/get_share_data', refused('请先登录'))
+    await shareInvite(ctx)
+    expect(sim.sheets).toEqual([])
+    expect(sim.toastTexts()).toEqual(['请先登录'])
+  })
+
   it('asks with the own userid and type dynamic, and shares with the fixed texts', async () => {
     const { sim, ctx } = setup()
     sim.wechatInstalled = true

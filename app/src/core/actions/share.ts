@@ -1,7 +1,8 @@
 import type { PageContext, WechatShare } from '../../platform/types'
-import { getData } from '../request'
+import { getShareData } from '../api/share'
 import { checkLoginOut, readText } from '../session'
-import { alertMsg } from '../ui'
+import { isOk } from '../envelope'
+import { alertMsg, alertRefusal } from '../ui'
 import { passGate } from './guards'
 import type { ShareVariant } from './variants'
 
@@ -24,8 +25,6 @@ export const APP_ICON = '../../static/icon/app-icon.png'
 
 /** Where an item's share thumbnail lives in the app's private file area. */
 export const thumbPath = (id: unknown) => `img/${String(id)}.png`
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Web-page share to WeChat with the kept data. */
 export async function shareWeb(ctx: PageContext, scene: Scene, id: unknown, data: ShareData): Promise<boolean> {
@@ -84,13 +83,14 @@ export async function share(ctx: PageContext, v: ShareVariant, type: ShareType, 
     alertMsg(ctx, '需要登录后才可进行相关操作哦')
     return undefined
   }
-  const r = await getData(ctx, '/api/share/get_share_data', { id, type })
-  if (!r) {
+  const r = await getShareData(ctx, { id, type })
+  if (!isOk(r)) {
     ctx.dialogs.hideProgress()
+    if (r) alertRefusal(ctx, r)
     return undefined
   }
-  const d = r.data && typeof r.data === 'object' ? r.data : {}
-  const data: ShareData = { title: text(d.share_title), description: text(d.share_content), contentUrl: text(d.download_url) }
+  const d = r.data ?? {}
+  const data: ShareData = { title: d.share_title ?? '', description: d.share_content ?? '', contentUrl: d.download_url ?? '' }
   void storeThumb(ctx, id, d.share_img)
   const answered = offer(ctx, SHARE_CHOICES, (scene) => shareWeb(ctx, scene, id, data))
   ctx.dialogs.hideProgress()
@@ -106,8 +106,11 @@ export async function shareInvite(ctx: PageContext): Promise<void> {
     alertMsg(ctx, '需要登录后才可进行相关操作哦')
     return
   }
-  const r = await getData(ctx, '/api/share/get_share_data', { id: userid, type: 'dynamic' })
-  if (!r) return
-  const contentUrl = text(r.data?.download_url)
+  const r = await getShareData(ctx, { id: userid, type: 'dynamic' })
+  if (!isOk(r)) {
+    if (r) alertRefusal(ctx, r)
+    return
+  }
+  const contentUrl = r.data?.download_url ?? ''
   await offer(ctx, INVITE_CHOICES, (scene) => shareWeb2(ctx, scene, contentUrl))
 }

@@ -3,7 +3,7 @@ import { GATE_MESSAGES } from '../gate'
 // How each screen runs the shared feed-card actions. Screens differ only in these data; the
 // action functions read them, so a new screen picks its row instead of copying an action.
 
-/** immediate: display fields change first; reload: the screen reloads its record; onReply: the row changes when the request ends. */
+/** immediate: display fields change first and go back unless accepted; reload: the screen reloads its record once accepted; onReply: the row changes once accepted. */
 export type UpdateStyle = 'immediate' | 'reload' | 'onReply'
 
 export interface Gate {
@@ -79,6 +79,19 @@ export const FRIEND = {
   visitorsSawMe: { signIn: false, repeatGuard: false },
 } as const satisfies Record<string, FriendVariant>
 
+export interface MeetVariant {
+  signIn?: boolean
+  /** Runs before the own-id test. */
+  gate?: Gate
+}
+
+export const MEET = {
+  home: { signIn: true },
+  socialTab: {},
+  contacts: { gate: shortGate },
+  nearby: {},
+} as const satisfies Record<string, MeetVariant>
+
 export interface HomepageVariant {
   /** Sign-in first, then this gate; none when absent. */
   gate?: Gate
@@ -118,6 +131,8 @@ export const CHAT = {
   /** "意向合作" of the opportunity window, which adds `chanceID`. */
   opportunityNegotiate: { signIn: true, selfTest: 'silent', gate: { form: 'full', message: GATE_MESSAGES.negotiate } },
   friends: { signIn: false, selfTest: 'none' },
+  /** "去聊天" on another member's homepage, shown only once he is followed. */
+  homepage: { signIn: false, selfTest: 'none' },
   fans: { signIn: false, selfTest: 'none' },
   followedMembers: { signIn: false, selfTest: 'none' },
 } as const satisfies Record<string, ChatVariant>
@@ -141,12 +156,4 @@ export const SHARE = {
   ownReleases: { signIn: false, gate: shortGate },
 } as const satisfies Record<string, ShareVariant>
 
-/** Screens whose cards carry the report menu (when the backend's switch is 1). */
-export const REPORT_SCREENS = ['home', 'discover', 'search'] as const
-
-/** Screens whose pictures open the picture viewer. */
-export const PICTURE_SCREENS = [
-  'home', 'discover', 'opportunityDetail', 'circleDetail', 'search', 'homepage', 'followedOpportunities', 'ownReleases',
-] as const
-
-export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, chat: CHAT, share: SHARE } as const
+export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, meet: MEET, chat: CHAT, share: SHARE } as const

@@ -20,6 +20,8 @@ export function createHomeFeed(ctx: PageContext) {
     opportunities: [] as OpportunityCard[],
     reportOn: false,
     feedbackShown: false,
+    /** The request has ended; skeleton rows show until then. */
+    answered: false,
   })
 
   return {
@@ -44,8 +46,8 @@ export function createHomeFeed(ctx: PageContext) {
     pictures: (card: OpportunityCard, index: number) => viewPictures(ctx, card.sw_images, index),
     homepage: (uid: unknown) => openHomepage(ctx, VARIANTS.homepage.home, uid),
     toggleTips,
-    report(card: OpportunityCard, entry: ReportEntry) {
-      if (reportCard(state.opportunities, card, entry)) state.feedbackShown = true
+    async report(card: OpportunityCard, entry: ReportEntry): Promise<void> {
+      if (await reportCard(ctx, state.opportunities, card, entry, 'business')) state.feedbackShown = true
     },
     closeFeedback: () => (state.feedbackShown = false),
     addFriend: (id: unknown) => addFriend(ctx, VARIANTS.friend.home, id),

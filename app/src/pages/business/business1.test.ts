@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, page, refused, signIn, simApp, SimPlatform } from '../../test/sim'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
+import type { EventName } from '../../platform/events'
 import { createBusiness1Page, GRID, type Business1Page } from './business1'
 import { liveBadge } from './business1.rows'
 
@@ -221,7 +222,7 @@ describe('home tab: banners and the grid', () => {
     expect(sim.named('toClassdet2')).toEqual([{ name: 'toClassdet2', extra: { ClassDet: slide } }])
   })
 
-  const GRID_TAPS: [string, string | null, string | null][] = [
+  const GRID_TAPS: [string, string | null, EventName | null][] = [
     ['资源人', 'resource_list', null],
     ['精选项目', 'resource_project_list', null],
     ['Velqa头条', null, 'toTou'],
@@ -326,23 +327,35 @@ describe('home tab: live videos', () => {
 })
 
 describe('home tab: hot opportunities', () => {
-  it('brings the fourth up when the report menu removes one, and shows the notice for "问题反馈"', async () => {
-    const { sim, home: p } = home()
+  it('brings the fourth up when the report menu removes one; "问题反馈" sends the report and then shows the notice', async () => {
+    const { sim, home: p } = home({ signedIn: true, override: { '/api/user/user_feedback': ok(null, '反馈成功') } })
     await sim.flush()
     const feed = p().feed
     const third = feed.shown()[2]
     feed.toggleTips(third)
     expect(third.showtips).toBe(true)
-    feed.report(third, 0)
+    const asked = sim.requests.length
+    await feed.report(third, 0)
     expect(feed.shown().map((c) => c.id)).toEqual([1, 2, 4])
     expect(feed.state.feedbackShown).toBe(false)
-    feed.report(feed.shown()[0], 2)
+    // Nothing is sent for a removal.
+    expect(sim.requests).toHaveLength(asked)
+    await feed.report(feed.shown()[0], 2)
+    expect(sim.requestsTo('/api/user/user_feedback')[0].form?.content).toMatch(/^问题反馈：商机 1（/)
     expect(feed.shown().map((c) => c.id)).toEqual([2, 4, 5])
     expect(feed.state.feedbackShown).toBe(true)
     feed.closeFeedback()
     expect(feed.state.feedbackShown).toBe(false)
-    // Nothing is sent for a removal.
-    expect(sim.requests).toHaveLength(10)
+  })
+
+  it('a refused "问题反馈" keeps the card and shows no notice', async () => {
+    const { sim, home: p } = home({ signedIn: true, override: { '/api/user/user_feedback': refused('今日反馈次数已达上限') } })
+    await sim.flush()
+    const feed = p().feed
+    await feed.report(feed.shown()[0], 2)
+    expect(feed.shown().map((c) => c.id)).toEqual([1, 2, 3])
+    expect(feed.state.feedbackShown).toBe(false)
+    expect(sim.toastTexts()).toEqual(['今日反馈次数已达上限'])
   })
 
   it('switches to the discover tab on "更多" while signed out', async () => {
@@ -367,16 +380,18 @@ describe('home tab: hot opportunities', () => {
     expect(sim.ctx('business_business_detail').shell.pageParam).toEqual({ op_id: 2, userid: 102, nickname: '作者2', avatar: '', office: '', company: '' })
   })
 
-  it('collects at once and toasts, then removes again', async () => {
+  it('collects at once and toasts; a remove that gets no reply is put back', async () => {
     const { sim, home: p } = home({ signedIn: true, override: { '/api/user_info/addCollect': ok(), '/api/user_info/cancelCollect': undefined } })
     await sim.flush()
     const card = p().feed.shown()[0]
     const first = p().feed.collect(card)
     expect([card.collected, card.collectnum]).toEqual([true, 5])
     await first
-    await p().feed.collect(card)
+    const second = p().feed.collect(card)
     expect([card.collected, card.collectnum]).toEqual([false, 4])
-    expect(sim.toastTexts()).toEqual(['已关注', '取消关注'])
+    await second
+    expect([card.collected, card.collectnum]).toEqual([true, 5])
+    expect(sim.toastTexts()).toEqual(['已关注', '操作失败，请重试'])
     expect(sim.requestsTo('/api/user_info/addCollect')[0].form).toEqual({ collect_id: '1', collect_type: 'business' })
   })
 
@@ -471,6 +486,27 @@ describe('home tab: recommended members', () => {
     replies[0](ok([member(6), member(8)]))
     await sim.flush()
     expect(p().state.members.map((m) => m.id)).toEqual([5])
+  })
+
+  it.each([
+    { reply: 'two members', answer: ok([member(5), member(6)]), shown: 2 },
+    { reply: 'none', answer: ok([]), shown: 0 },
+    { reply: 'no reply at all', answer: undefined, shown: 0 },
+  ])('the members and the hot opportunities count as answered only once their request ended ($reply)', async ({ answer, shown }) => {
+    const releases: ((v: SimAnswer) => void)[] = []
+    const pending = () => new Promise<SimAnswer>((r) => releases.push(r))
+    const sim = new SimPlatform().register('business/business1', createBusiness1Page)
+    for (const [path, a] of Object.entries(fullAnswers())) sim.answer(path, typeof a === 'function' ? (r) => a(r.form ?? {}) : a)
+    sim.answer('/api/index/recommend_friends', pending)
+    sim.answer('/api/business.opportunity/opportunity_recommend', pending)
+    sim.openFrame('business/business1', { name: HOME, winName: 'business_root' })
+    const p = () => sim.model<Business1Page>(HOME)
+    await sim.flush()
+    expect([p().state.membersAnswered, p().feed.state.answered]).toEqual([false, false])
+    for (const r of releases) r(answer)
+    await sim.flush()
+    expect([p().state.membersAnswered, p().feed.state.answered]).toEqual([true, true])
+    expect(p().state.members).toHaveLength(shown)
   })
 
   it('keeps the members when the second ask brings no reply', async () => {

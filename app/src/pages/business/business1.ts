@@ -1,12 +1,18 @@
 import { reactive } from 'vue'
-import type { PageContext, Params } from '../../platform/types'
-import { isOk, type Envelope } from '../../core/envelope'
-import { getBanner, getData, getRecommend } from '../../core/request'
+import type { PageContext } from '../../platform/types'
+import { isOk, type Envelope, type PageObject } from '../../core/envelope'
+import { opportunityRecommend } from '../../core/api/business.opportunity'
+import { classroomList, type Lesson } from '../../core/api/cloud_classroom'
+import { consultList, type Headline } from '../../core/api/consult_list'
+import { getBanner, getNotice, recommendFriends, type Banner, type Notice } from '../../core/api/index'
+import { videoIndex, type Video } from '../../core/api/online_video'
+import { serviceList, type Service } from '../../core/api/service_list'
+import type { MemberSummary } from '../../core/api/user'
 import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
-import { alertMsg, isWebAddress } from '../../core/ui'
-import { VARIANTS, chatSecretary, isSelf, shareInvite } from '../../core/actions'
+import { alertMsg, idOf, isWebAddress } from '../../core/ui'
+import { MEET, VARIANTS, chatSecretary, openMeet, shareInvite } from '../../core/actions'
 import { openWin, openPage } from '../../core/windows'
-import { dataRows, notStarted, pageRows, rowsOf, type Row } from './business1.rows'
+import { notStarted } from './business1.rows'
 import { createFloatButton } from './business1.float'
 import { createHomeFeed } from './business1.feed'
 
@@ -38,16 +44,18 @@ export const MEMBER_TABS = ['热门好友', '附近好友', '同城好友', '人
 export function createBusiness1Page(ctx: PageContext) {
   const { shell } = ctx
   const state = reactive({
-    banners: [] as Row[],
-    notices: [] as Row[],
+    banners: [] as Banner[],
+    notices: [] as Notice[],
     /** The grid takes its 113/340 height once the notices have arrived. */
     gridSized: false,
-    videos: [] as Row[],
-    enterprise: [] as Row[],
-    preferred: [] as Row[],
-    classroom: [] as Row[],
-    headlines: [] as Row[],
-    members: [] as Row[],
+    videos: [] as Video[],
+    enterprise: [] as Service[],
+    preferred: [] as Service[],
+    classroom: [] as Lesson[],
+    headlines: [] as Headline[],
+    members: [] as MemberSummary[],
+    /** The first members request has ended: until then skeleton rows show, never "暂无好友哦~". */
+    membersAnswered: false,
     unread: false,
   })
   const feed = createHomeFeed(ctx)
@@ -61,31 +69,38 @@ export function createBusiness1Page(ctx: PageContext) {
   let membersGeneration = 0
   function loadMembers(): void {
     const gen = ++membersGeneration
-    void getData(ctx, '/api/index/recommend_friends').then((r) => {
+    void recommendFriends(ctx).then((r) => {
       // A later tap on "热门好友" replaced this request.
-      if (gen !== membersGeneration || !r) return
-      state.members = dataRows(r)
+      if (gen !== membersGeneration) return
+      state.membersAnswered = true
+      if (!r) return
+      state.members = r.data ?? []
     })
   }
 
-  const presence = (path: string, params: Params, fill: (r: Envelope) => void) =>
-    void getData(ctx, path, params).then((r) => r && fill(r))
+  /** The first rows of a list's page 1, whatever the code. */
+  const firstRows = <T>(reply: Promise<Envelope<PageObject<T>> | undefined>, shown: number, fill: (rows: T[]) => void) =>
+    void reply.then((r) => r && fill(r.data.data.slice(0, shown)))
 
   function create(): void {
     shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
-    presence('/api/index/get_notice', {}, (r) => {
-      state.notices = dataRows(r)
+    void getNotice(ctx).then((r) => {
+      if (!r) return
+      state.notices = r.data ?? []
       state.gridSized = true
     })
-    void getBanner(ctx).then((r) => (state.banners = dataRows(r)))
-    void getRecommend(ctx).then((r) => r && feed.fill(rowsOf(r.data)))
+    void getBanner(ctx).then((r) => (state.banners = r?.data ?? []))
+    void opportunityRecommend(ctx).then((r) => {
+      feed.state.answered = true
+      if (r) feed.fill(r.data ?? [])
+    })
     loadMembers()
-    presence('/api/service_list/service_list', { type: 1, page: 1 }, (r) => (state.preferred = pageRows(r).slice(0, SHOWN.preferred)))
-    presence('/api/cloud_classroom/classroom_list', { page: 1 }, (r) => (state.classroom = pageRows(r).slice(0, SHOWN.classroom)))
-    presence('/api/consult_list/consult_list', { page: 1 }, (r) => (state.headlines = pageRows(r).slice(0, SHOWN.headlines)))
-    presence('/api/service_list/service_list', { type: 2, page: 1 }, (r) => (state.enterprise = pageRows(r).slice(0, SHOWN.enterprise)))
-    void getData(ctx, '/api/online_video/index', { limit: 3 }).then((r) => {
-      if (isOk(r)) state.videos = dataRows(r)
+    firstRows(serviceList(ctx, { type: 1, page: 1 }), SHOWN.preferred, (rows) => (state.preferred = rows))
+    firstRows(classroomList(ctx, { page: 1 }), SHOWN.classroom, (rows) => (state.classroom = rows))
+    firstRows(consultList(ctx, { page: 1 }), SHOWN.headlines, (rows) => (state.headlines = rows))
+    firstRows(serviceList(ctx, { type: 2, page: 1 }), SHOWN.enterprise, (rows) => (state.enterprise = rows))
+    void videoIndex(ctx, { limit: 3 }).then((r) => {
+      if (isOk(r)) state.videos = r.data
     })
     shell.setWinAttr({ slidBackEnabled: false })
     feed.loadReportSwitch()
@@ -97,8 +112,6 @@ export function createBusiness1Page(ctx: PageContext) {
     shell.on('refreshPage1', () => shell.scrollToTop(200))
   }
 
-  const send = (event: string, extra?: Params) => shell.sendEvent(event, extra)
-
   /** Header icon and floating button: the platform secretary, never oneself. */
   const secretaryChat = () => void chatSecretary(ctx, VARIANTS.chat.homeSecretary)
 
@@ -109,19 +122,19 @@ export function createBusiness1Page(ctx: PageContext) {
     if (!checkLoginOut(ctx)) return
     const go = entry.go
     if ('page' in go) openPage(ctx, go.page)
-    else if ('event' in go) send(go.event)
+    else if ('event' in go) shell.sendEvent(go.event)
     else invite()
   }
 
   const gridByText = (text: GridEntry['text']) => () => openGrid(GRID.find((g) => g.text === text)!)
 
-  function openBanner(item: Row): void {
+  function openBanner(item: Banner): void {
     switch (item.is_type) {
       case 'headlines':
-        send('toToudet', { TouID: item.type_id })
+        shell.sendEvent('toToudet', { TouID: idOf(item.type_id) ?? '' })
         return
       case 'classroom':
-        send('toClassdet2', { ClassDet: item })
+        shell.sendEvent('toClassdet2', { ClassDet: item })
         return
       case 'outside':
         // Only web addresses open; anything else is refused quietly.
@@ -130,7 +143,7 @@ export function createBusiness1Page(ctx: PageContext) {
     }
   }
 
-  const openVideo = (item: Row) =>
+  const openVideo = (item: Video) =>
     signedIn(() => {
       if (notStarted(item.live_status)) alertMsg(ctx, '当前直播未开始，请观看其他直播！')
       else openWin(ctx, 'resource_alive_detail', 'resource/alive_detail', { id: item.id, live_status: item.live_status })
@@ -138,14 +151,10 @@ export function createBusiness1Page(ctx: PageContext) {
 
   function memberTab(index: number): void {
     if (index === 0) return loadMembers()
-    if (checkLoginOut(ctx)) send('gotopage3', { key1: 'value1' })
+    if (checkLoginOut(ctx)) shell.sendEvent('gotopage3', { key1: 'value1' })
   }
 
-  const meet = (member: Row) =>
-    signedIn(() => {
-      if (isSelf(ctx, member.id)) alertMsg(ctx, '不能约见自己哦')
-      else openWin(ctx, 'meet_meet', 'meet/meet', { meet_id: member.id })
-    })()
+  const meet = (member: { id?: unknown }) => openMeet(ctx, MEET.home, member.id)
 
   create()
 
@@ -154,21 +163,21 @@ export function createBusiness1Page(ctx: PageContext) {
     feed,
     float,
     search: () => openWin(ctx, 'business_search', 'business/search', {}, true),
-    messages: signedIn(() => send('gotopage3')),
+    messages: signedIn(() => shell.sendEvent('gotopage3')),
     secretaryChat,
     openBanner,
     openGrid,
     moreVideos: signedIn(() => openPage(ctx, 'resource/alive_list')),
     openVideo,
     moreEnterprise: gridByText('企业服务'),
-    openEnterprise: (item: Row) => send('toComdet', { ComID: item.id }),
+    openEnterprise: (item: Service) => shell.sendEvent('toComdet', { ComID: idOf(item.id) ?? '' }),
     morePreferred: gridByText('优选服务'),
-    openPreferred: (item: Row) => send('toServicedet', { ServiceDet: item }),
+    openPreferred: (item: Service) => shell.sendEvent('toServicedet', { ServiceDet: item }),
     moreClassroom: gridByText('Velqa云课堂'),
-    openClassroom: (item: Row) => send('toClassdet', { ClassDet: item }),
+    openClassroom: (item: Lesson) => shell.sendEvent('toClassdet', { ClassDet: item }),
     moreHeadlines: gridByText('Velqa头条'),
-    openHeadline: (item: Row) => send('toToudet', { TouID: item.id }),
-    moreOpportunities: () => send('gotopage2'),
+    openHeadline: (item: Headline) => shell.sendEvent('toToudet', { TouID: idOf(item.id) ?? '' }),
+    moreOpportunities: () => shell.sendEvent('gotopage2'),
     memberTab,
     meet,
     invite,

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ok, page, signIn, SimPlatform } from '../../test/sim'
-import type { RecordedRequest } from '../../platform/simulated/sim-platform'
+import { ok, page, refused, signIn, SimPlatform } from '../../test/sim'
+import { FAILURE_TEXT } from '../../core/ui'
+import type { RecordedRequest, SimOptions } from '../../platform/simulated/sim-platform'
+import { inProcessBackend } from '../../test/backend'
 import { createBusiness2Page, type Business2Page } from './business2'
 
 const OPP = '/api/business.opportunity/opportunity_list'
@@ -17,8 +19,8 @@ const pagedBy = (row: (id: number) => unknown, last: number) => (r: RecordedRequ
 
 type Route = Parameters<SimPlatform['answer']>[1]
 
-function open(o: { signedIn?: boolean; status?: number; opp?: Route; dyn?: Route } = {}) {
-  const sim = new SimPlatform().register('business/business2', createBusiness2Page)
+function open(o: { signedIn?: boolean; status?: number; opp?: Route; dyn?: Route; backend?: SimOptions['backend'] } = {}) {
+  const sim = new SimPlatform({ backend: o.backend }).register('business/business2', createBusiness2Page)
   if (o.signedIn ?? true) signIn(sim)
   sim.answer(OPP, o.opp ?? pagedBy((n) => opp(n), 3))
   sim.answer(DYN, o.dyn ?? pagedBy((n) => post(100 + n), 2))
@@ -195,12 +197,15 @@ describe('discover, filters', () => {
   it('keeps city X when province B is browsed; 不限 clears it', async () => {
     const { m } = withChoices()
     await m.filters.toggle('city')
-    m.filters.chooseProvince(0)
-    m.filters.chooseCity('X市')
-    m.filters.chooseProvince(1)
+    m.filters.region.chooseProvince('甲省')
+    m.filters.region.chooseCity('X市')
+    m.filters.region.chooseProvince('乙省')
     expect(m.filters.params()).toEqual({ city: 'X市', hy: '', label: '' })
-    m.filters.anyCity()
-    expect(m.filters.state).toMatchObject({ city: '', province: -1 })
+    // The province only browsed is not the one holding the choice.
+    expect(m.filters.region.state).toMatchObject({ province: '乙省', cityProvince: '甲省' })
+    m.filters.region.clear()
+    expect(m.filters.state.city).toBe('')
+    expect(m.filters.region.state).toMatchObject({ province: '', city: '', cityProvince: '' })
   })
 
   it('确认 reloads both feeds from page 1 and shows each filtered opportunity once', async () => {
@@ -239,7 +244,7 @@ describe('discover, filters', () => {
     const { sim, m } = withChoices()
     sim.answer('/api/business.opportunity/getBusinessCity', undefined)
     await m.filters.toggle('city')
-    expect(m.filters.state.provinces).toEqual([])
+    expect(m.filters.region.state.provinces).toEqual([])
     m.filters.dismiss()
     await m.filters.toggle('city')
     expect(sim.requestsTo('/api/business.opportunity/getBusinessCity')).toHaveLength(2)
@@ -276,7 +281,7 @@ describe('discover, inline comment', () => {
     const { sim, m } = await onCircle()
     const card = m.circles.state.list[0]
     if (entry) card.comment_list = [entry]
-    sim.answer('/api/user_info/user_comments', { code: 0, msg: '', data: reply })
+    sim.answer('/api/user_info/user_comments', ok(reply))
     m.comment.open(card, entry)
     expect(sim.named('hidetab')).toHaveLength(1)
     expect(m.comment.state.focusSeq).toBe(1)
@@ -291,10 +296,25 @@ describe('discover, inline comment', () => {
     expect(pagesAsked(sim, DYN)).toEqual(['1'])
   })
 
+  it('the input says whom it answers, and forgets it on a comment to the post itself', async () => {
+    const { m } = await onCircle()
+    const card = m.circles.state.list[0]
+    m.comment.open(card, { id: 31, user_one: '李四', user_two: '', msg: '嗯' })
+    expect(m.comment.hint()).toBe('回复 李四')
+    m.comment.blur()
+    m.comment.open(card)
+    expect(m.comment.hint()).toBe('请输入评论内容')
+  })
+
   it.each([
-    ['no reply', undefined, true, '好', 0],
-    ['a reply without data', ok(null), false, '', 0],
-  ])('%s: the indicator closes and no row is added', async (_, reply, shown, text, rows) => {
+    ['a refusal with a reason', refused('内容不能超过500个字符'), true, '好', 0, ['内容不能超过500个字符']],
+    ['a refusal whose data is an empty comment', { code: 0, msg: '请先登录', data: { id: 0, user_one: '', user_two: '', msg: '' } }, true, '好', 0, ['请先登录']],
+    ['a refusal without a reason', { code: 0, msg: '', data: null }, true, '好', 0, [FAILURE_TEXT]],
+    ['JSON without a code', { data: { user_one: 'x' } } as unknown as Route, true, '好', 0, []],
+    ['no reply', undefined, true, '好', 0, []],
+    ['no JSON', 'no-json' as const, true, '好', 0, []],
+    ['an acceptance without data', ok(null), false, '', 0, []],
+  ])('%s: the indicator closes and no row is added', async (_, reply, shown, text, rows, toasts) => {
     const { sim, m } = await onCircle()
     const card = m.circles.state.list[0]
     sim.answer('/api/user_info/user_comments', reply)
@@ -304,6 +324,7 @@ describe('discover, inline comment', () => {
     expect(sim.progressOpen).toBe(false)
     expect(card.comment_list).toHaveLength(rows)
     expect(m.comment.state).toMatchObject({ shown, text })
+    expect(sim.toastTexts()).toEqual(toasts)
   })
 
   it('losing the focus hides the bar with showtab and keeps the text', async () => {
@@ -317,10 +338,12 @@ describe('discover, inline comment', () => {
 })
 
 describe('discover, card actions', () => {
-  it('问题反馈 on the third card removes exactly it and shows the notice; a pull brings it back', async () => {
+  it('问题反馈 on the third card sends the report, then removes exactly it and shows the notice; a pull brings it back', async () => {
     const { sim, m } = open({ opp: page([opp(1), opp(2), opp(3), opp(4)]) })
+    sim.answer('/api/user/user_feedback', ok(null, '反馈成功'))
     await sim.flush()
-    m.report(m.opportunities.state.list[2], 2)
+    await m.report(m.opportunities.state.list[2], 2)
+    expect(sim.requestsTo('/api/user/user_feedback')[0].form?.content).toMatch(/^问题反馈：商机 3（/)
     expect(m.opportunities.state.list.map((c) => c.id)).toEqual([1, 2, 4])
     expect(m.state.feedbackShown).toBe(true)
     m.closeFeedback()
@@ -349,6 +372,23 @@ describe('discover, card actions', () => {
     expect(sim.topWindow()).toBe('login_login')
     m.openSearch()
     expect(sim.topWindow()).toBe('business_search')
+  })
+
+  it('signed out, a like the backend refuses goes back to 7 and shows its message', async () => {
+    const backend = await inProcessBackend()
+    try {
+      const { sim, m } = open({ signedIn: false, dyn: page([post(101, { like_list_num: 7 })]), backend: backend.handler })
+      m.showCircle()
+      await sim.flush()
+      const card = m.circles.state.list[0]
+      const p = m.like(card)
+      expect(card).toMatchObject({ liked: true, likenum: 8 })
+      await p
+      expect(card).toMatchObject({ liked: false, likenum: 7 })
+      expect(sim.toastTexts()).toEqual(['请先登录'])
+    } finally {
+      await backend.close()
+    }
   })
 
   it('likes a post without sign-in and shares it as "dynamic"', async () => {

@@ -5,7 +5,9 @@ import {
   reportCard, share, SHARE, toggleTips, viewPictures,
   type CirclePostCard, type OpportunityCard, type ReportEntry,
 } from '@/core/actions'
-import { createPager, installRefresh, onScrollBottom } from '@/core/pager'
+import { dynamicList } from '@/core/api/business.dynamic'
+import { opportunityList } from '@/core/api/business.opportunity'
+import { createPager, wireList } from '@/core/pager'
 import { checkLoginOut } from '@/core/session'
 import { openWin } from '@/core/windows'
 import { createInlineComment } from '@/components/circle/inline-comment'
@@ -21,33 +23,27 @@ export function createBusiness2Page(ctx: PageContext) {
   const { shell } = ctx
   const filters = createFeedFilters(ctx)
   const opportunities = createPager<OpportunityCard>(ctx, {
-    path: '/api/business.opportunity/opportunity_list',
-    params: filters.params,
+    // Loading a page of opportunities closes the filter panels.
+    load: (page) => {
+      filters.close()
+      return opportunityList(ctx, { ...filters.params(), page })
+    },
     map: opportunityCard,
   })
-  const circles = createPager<CirclePostCard>(ctx, { path: '/api/business.dynamic/dynamicList', map: circleCard })
+  const circles = createPager<CirclePostCard>(ctx, { load: (page) => dynamicList(ctx, { page }), map: circleCard })
   const comment = createInlineComment(ctx)
   const state = reactive({ feed: 'business' as Feed, reportStatus: 0, feedbackShown: false })
 
-  const done = <T>(p: Promise<T>) => p.finally(() => shell.refreshHeaderLoadDone())
-
-  function loadOpportunities(): Promise<void> {
-    filters.close()
-    return done(opportunities.refresh())
-  }
-  const loadCircles = () => done(circles.refresh())
+  const loadOpportunities = () => opportunities.refresh()
+  const loadCircles = () => circles.refresh()
 
   /** Pull-to-refresh: both feeds from page 1, the opportunities with the current filters. */
   function refreshAll(): Promise<unknown> {
-    filters.close()
     return Promise.all([circles.refresh(), opportunities.refresh()])
   }
 
-  function more(): Promise<void> {
-    if (state.feed === 'circle') return done(circles.more())
-    if (opportunities.state.page + 1 <= opportunities.state.lastPage) filters.close()
-    return done(opportunities.more())
-  }
+  /** Pages the feed that is showing. */
+  const more = () => (state.feed === 'circle' ? circles : opportunities).more()
 
   function showBusiness(): void {
     state.feed = 'business'
@@ -87,9 +83,8 @@ export function createBusiness2Page(ctx: PageContext) {
   shell.on('refresh', () => {
     state.feed = 'business'
   })
-  onScrollBottom(ctx, () => void more())
+  wireList(ctx, { refresh: refreshAll, more }, { load: false })
   void loadOpportunities()
-  installRefresh(ctx, refreshAll)
   shell.setWinAttr({ slidBackEnabled: false })
   void loadReportStatus(ctx).then((s) => (state.reportStatus = s))
 
@@ -122,9 +117,10 @@ export function createBusiness2Page(ctx: PageContext) {
     pictures: (images: unknown, index: number) => viewPictures(ctx, images, index),
     toggleTips,
     /** A report entry removes the card from the feed being shown. */
-    report(card: OpportunityCard | CirclePostCard, entry: ReportEntry): void {
-      const list: unknown[] = state.feed === 'circle' ? circles.state.list : opportunities.state.list
-      if (reportCard(list, card, entry)) state.feedbackShown = true
+    async report(card: OpportunityCard | CirclePostCard, entry: ReportEntry): Promise<void> {
+      const circle = state.feed === 'circle'
+      const list: (OpportunityCard | CirclePostCard)[] = circle ? circles.state.list : opportunities.state.list
+      if (await reportCard(ctx, list, card, entry, circle ? 'dynamic' : 'business')) state.feedbackShown = true
     },
     closeFeedback: () => (state.feedbackShown = false),
     toTop: () => shell.scrollToTop(200),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
 import { ok, refused, SimPlatform, signIn } from '../../test/sim'
+import { FAILURE_TEXT } from '../../core/ui'
 import { createBusinessCirclePage } from './business_circle'
 import { createBusinessCircleFramePage, type BusinessCircleFrame } from './business_circle_frame'
 
@@ -115,14 +116,21 @@ describe('circle post detail', () => {
     expect(page.state.comments.map((c) => c.msg)).toEqual(['恭喜', '同喜', '新评论'])
   })
 
-  it('a comment without a reply only closes the indicator; the text stays', async () => {
+  it.each([
+    ['refused with a reason', refused('内容不能超过500个字符'), ['内容不能超过500个字符']],
+    ['refused without a reason', { code: 0, msg: '', data: null }, [FAILURE_TEXT]],
+    ['answered with JSON without a code', { data: {} } as unknown as SimAnswer, []],
+    ['not answered', undefined, []],
+    ['answered with no JSON', 'no-json' as const, []],
+  ])('a comment %s closes the indicator, keeps the text and reloads nothing', async (_, reply, toasts) => {
     const { sim, page } = await open()
-    sim.answer(COMMENT, undefined)
+    sim.answer(COMMENT, reply)
     page.setText('没发出去')
     await page.send()
     expect(sim.progressOpen).toBe(false)
     expect(page.state.text).toBe('没发出去')
     expect(sim.requestsTo(DETAIL)).toHaveLength(1)
+    expect(sim.toastTexts()).toEqual(toasts)
   })
 
   it('a like changes the mark and count only when the reloaded post arrives', async () => {

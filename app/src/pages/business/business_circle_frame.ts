@@ -3,8 +3,9 @@ import type { PageContext } from '@/platform/types'
 import { like, likerNames, openHomepage, share, viewPictures, VARIANTS, type CirclePostRecord, type CommentEntry, type MemberSummary } from '@/core/actions'
 import { isOk } from '@/core/envelope'
 import { installRefresh } from '@/core/pager'
-import { getData } from '@/core/request'
-import { alertMsg } from '@/core/ui'
+import { dynamicDetail } from '@/core/api/business.dynamic'
+import { userComments } from '@/core/api/user_info'
+import { alertMsg, alertRefusal } from '@/core/ui'
 
 const CLOSED = '作者设置了不可评论哦'
 
@@ -27,11 +28,11 @@ export function createBusinessCircleFramePage(ctx: PageContext) {
   const likers = computed(() => (state.post ? likerNames(state.post) : []))
 
   async function load(): Promise<void> {
-    const r = await getData<CirclePostRecord>(ctx, '/api/business.dynamic/dynamicDetail', { dy_id: dyId })
-    if (isOk(r) && r.data && typeof r.data === 'object') {
+    const r = await dynamicDetail(ctx, { dy_id: dyId })
+    if (isOk(r)) {
       state.post = r.data
       state.author = r.data.user_info ?? null
-      state.comments = Array.isArray(r.data.comment_list) ? r.data.comment_list : []
+      state.comments = r.data.comment_list ?? []
     } else if (r) alertMsg(ctx, '加载失败，请稍后再试！')
   }
 
@@ -53,9 +54,12 @@ export function createBusinessCircleFramePage(ctx: PageContext) {
 
   async function send(): Promise<void> {
     ctx.dialogs.showProgress({ title: '发送中', modal: true })
-    const r = await getData(ctx, '/api/user_info/user_comments', { dyid: state.post?.id ?? '', pid: state.pid, content: state.text })
+    const r = await userComments(ctx, { dyid: state.post?.id ?? '', pid: state.pid, content: state.text })
     ctx.dialogs.hideProgress()
-    if (!r) return
+    if (!isOk(r)) {
+      if (r) alertRefusal(ctx, r)
+      return
+    }
     state.text = ''
     await reload()
   }

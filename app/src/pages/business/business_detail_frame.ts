@@ -5,7 +5,7 @@ import {
   type MemberSummary, type OpportunityRecord,
 } from '@/core/actions'
 import { isOk } from '@/core/envelope'
-import { getData } from '@/core/request'
+import { opportunityDetail } from '@/core/api/business.opportunity'
 import { alertMsg } from '@/core/ui'
 
 /** The opportunity in full. It reloads only after collecting or when its window reloads. */
@@ -18,9 +18,9 @@ export function createBusinessDetailFramePage(ctx: PageContext) {
   })
 
   async function load(): Promise<void> {
-    const r = await getData<OpportunityRecord>(ctx, '/api/business.opportunity/opportunity_detail', { op_id: opId })
+    const r = await opportunityDetail(ctx, { op_id: opId })
     if (!r) return
-    if (!isOk(r) || !r.data || typeof r.data !== 'object') {
+    if (!isOk(r)) {
       alertMsg(ctx, '加载失败，请稍后再试！')
       return
     }

@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue'
 import type { PageContext, Position } from '@/platform/types'
-import { createChipChoice } from '@/components/form/chip-choice'
-import { createCityChoice } from '@/components/form/city-choice'
+import { getBusinessCity, getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity'
 import { createPictureList } from '@/components/form/picture-list'
+import { createRegionChoice } from '@/components/pickers/region-choice'
+import { createTagChoice } from '@/components/pickers/tag-choice'
 import { requestPermissionloc } from '@/core/pictures'
 import { alertMsg } from '@/core/ui'
+import { textAndPicturesDraft } from '@/components/form/drafts'
 
 export type SheetKind = 'city' | 'industry' | 'label'
 
@@ -13,6 +15,8 @@ export interface ChanceFormOptions {
   requireCity?: boolean
   /** Fields the picture delete sends besides `url`. */
   deleteParams?: Record<string, string>
+  /** The form page whose unsent text and pictures are kept as a draft on the device. */
+  draft?: string
 }
 
 /**
@@ -20,26 +24,38 @@ export interface ChanceFormOptions {
  * which keeps the copy it submits.
  */
 export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
-  const send = (event: string, key1: unknown) => ctx.shell.sendEvent(event, { key1 })
   const state = reactive({ content: '', sheet: null as SheetKind | null, position: null as Position | null })
 
-  const pictures = createPictureList(ctx, { onChange: (values) => send('sendimg', values), deleteParams: o.deleteParams })
-  const city = createCityChoice(ctx, { onChange: (name) => send('sendcity', name) })
-  const industry = createChipChoice(ctx, {
-    path: '/api/business.opportunity/getBusinessIndustry',
-    titleField: 'industry_title',
-    onChange: (ids) => send('sendindustry', ids),
+  const pictures = createPictureList(ctx, {
+    onChange: (key1) => {
+      ctx.shell.sendEvent('sendimg', { key1 })
+      draft?.save()
+    },
+    deleteParams: o.deleteParams,
   })
-  const label = createChipChoice(ctx, {
-    path: '/api/business.opportunity/getBusinessLabel',
+  const city = createRegionChoice(ctx, {
+    load: () => getBusinessCity(ctx),
+    required: o.requireCity,
+    onChange: (key1) => ctx.shell.sendEvent('sendcity', { key1 }),
+  })
+  const industry = createTagChoice(ctx, {
+    load: () => getBusinessIndustry(ctx),
+    titleField: 'industry_title',
+    onChange: (key1) => ctx.shell.sendEvent('sendindustry', { key1 }),
+  })
+  const label = createTagChoice(ctx, {
+    load: () => getBusinessLabel(ctx),
     titleField: 'title',
-    onChange: (ids) => send('sendlabel', ids),
+    onChange: (key1) => ctx.shell.sendEvent('sendlabel', { key1 }),
   })
 
   function setContent(text: string): void {
     state.content = text
-    send('sendcontent', text)
+    ctx.shell.sendEvent('sendcontent', { key1: text })
+    draft?.save()
   }
+
+  const draft = o.draft ? textAndPicturesDraft(ctx, o.draft, () => state.content, setContent, pictures) : null
 
   function openSheet(kind: SheetKind): void {
     state.sheet = kind
@@ -48,16 +64,13 @@ export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
 
   /** "完成" or the dimmed area. */
   function closeSheet(): void {
-    if (o.requireCity && state.sheet === 'city' && city.state.city === '') {
-      alertMsg(ctx, '请选择城市')
-      return
-    }
+    if (state.sheet === 'city' && !city.canClose()) return
     state.sheet = null
   }
 
   const rows = computed(() => ({
     industry: industry.titles.value.join(' ') || '请选择',
-    city: city.text.value || '请选择',
+    city: city.shown.value || '请选择',
     label: label.titles.value.join(' ') || '请选择',
   }))
 
@@ -82,7 +95,7 @@ export type ChanceForm = ReturnType<typeof createChanceForm>
 
 export function createPubChanceFramePage(ctx: PageContext) {
   // The publish form's delete also sends an empty `token` field, as the backend expects.
-  const form = createChanceForm(ctx, { deleteParams: { token: '' } })
+  const form = createChanceForm(ctx, { deleteParams: { token: '' }, draft: 'business/pub_chance' })
   void form.locate()
   return form
 }

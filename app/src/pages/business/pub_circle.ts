@@ -1,10 +1,11 @@
 import type { PageContext } from '@/platform/types'
+import { createDynamic } from '@/core/api/user_info'
 import { createFormWindow, type FormField } from '@/components/form/form-window'
 
 /** The values of a circle post form; both switches start off. */
 export const CIRCLE_FIELDS: FormField[] = [
-  { event: 'sendcontent', param: 'content' },
-  { event: 'sendimg', param: 'sw_images' },
+  { event: 'sendcontent', param: 'content', typed: true },
+  { event: 'sendimg', param: 'sw_images', typed: true },
   { event: 'sendcomment', param: 'is_comment', initial: 0 },
   { event: 'sendbuddy', param: 'is_buddy', initial: 0 },
 ]
@@ -14,10 +15,10 @@ export function createPubCirclePage(ctx: PageContext) {
     url: 'business/pub_circle',
     title: '发布商友圈',
     fields: CIRCLE_FIELDS,
-    path: '/api/user_info/createDynamic',
+    send: createDynamic,
     progress: '发布中',
     success: '发布成功',
     circle: true,
-    showRefusal: true,
+    draft: 'business/pub_circle',
   })
 }

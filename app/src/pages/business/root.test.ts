@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, signIn, simApp } from '../../test/sim'
+import { ok, refused, signIn, simApp } from '../../test/sim'
+import type { SimAnswer } from '../../platform/simulated/sim-platform'
 
 function started(o: { signedIn?: boolean } = {}) {
   const sim = simApp()
@@ -45,7 +46,7 @@ describe('root window', () => {
   it.each([
     [true, 'opencircle'],
     [false, 'openbusiness'],
-  ])('page3fresh with circle %s marks discover and asks for %s', (circle, event) => {
+  ] as const)('page3fresh with circle %s marks discover and asks for %s', (circle, event) => {
     const sim = started({ signedIn: true })
     sim.fire('page3fresh', { circle })
     expect(sim.tab.selected).toBe(1)
@@ -62,6 +63,18 @@ describe('root window', () => {
     sim.fire('receiveContacts', { list, type })
     expect(JSON.parse(String(sim.session.get('phones')))).toEqual(list)
     expect(sim.named('reLoad')).toHaveLength(n)
+  })
+
+  it.each([
+    ['no list', {}],
+    ['a null list', { list: null }],
+    ['a list that is text', { list: '[]' }],
+  ])('receiveContacts with %s stores nothing and broadcasts nothing', (_, extra) => {
+    const sim = started()
+    sim.session.set('phones', '[{"user_name":"旧"}]')
+    sim.fire('receiveContacts', { ...extra, type: 'reload' })
+    expect(sim.session.get('phones')).toBe('[{"user_name":"旧"}]')
+    expect(sim.named('reLoad')).toEqual([])
   })
 
   it('marks the social item on MsgNotRead and clears it on clearnotread', () => {
@@ -106,13 +119,38 @@ describe('root window', () => {
     }
   })
 
-  it('opens nothing for an update address that is not a web address', async () => {
+  it.each([
+    ['javascript:alert(1)'],
+    [''],
+    [undefined],
+    ['ftp://dl.example.test/app.apk'],
+    ['/download/app.apk'],
+  ])('shows no confirmation for the update address %j', async (downloadurl) => {
     const sim = simApp()
     sim.answer('/api/index/getAppVersion', ok({ version: '1' }))
-    sim.answer('/api/index/check_update_app', ok({ is_update: 1, update_data: { downloadurl: 'javascript:alert(1)' } }))
+    sim.answer('/api/index/check_update_app', ok({ is_update: 1, update_data: { downloadurl } }))
     sim.confirmAnswers.push(0)
     sim.openWin('index', { name: 'index' })
     await sim.flush()
+    expect(sim.confirms).toEqual([])
     expect(sim.open()).not.toContain('update_page')
+  })
+
+  it.each([
+    ['a refused version', refused('x'), ok({ is_update: 1, update_data: { downloadurl: 'https://dl.example.test/a.apk' } })],
+    ['no version reply', undefined, ok({ is_update: 1, update_data: { downloadurl: 'https://dl.example.test/a.apk' } })],
+    ['a refused check', ok({ version: '1' }), refused('x')],
+    ['an unanswered check', ok({ version: '1' }), undefined],
+    ['a check without update data', ok({ version: '1' }), ok({ is_update: 1 })],
+  ] as [string, SimAnswer, SimAnswer][])('%s ends the check silently', async (_, version, check) => {
+    const sim = simApp()
+    sim.answer('/api/index/getAppVersion', version)
+    sim.answer('/api/index/check_update_app', check)
+    sim.answer('/api/index/get_secretary', ok({ id: 1, nickname: '秘书' }))
+    sim.answer('/api/index/chat_config', ok({ app_key: 'k' }))
+    sim.openWin('index', { name: 'index' })
+    await sim.flush()
+    expect(sim.confirms).toEqual([])
+    expect(sim.toasts).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import type { PageContext, Params } from '../../platform/types'
 import { installExitOnDoubleBack } from '../../core/back-key'
 import { isOk } from '../../core/envelope'
-import { getData } from '../../core/request'
+import { checkUpdateApp, getAppVersion } from '../../core/api/index'
 import { checkLoginOut, getgroupid, getsecret } from '../../core/session'
 import { isWebAddress } from '../../core/ui'
 import { setupPush } from '../../core/push'
@@ -66,17 +66,21 @@ export function createRootPage(ctx: PageContext) {
 
   async function checkUpdate(): Promise<void> {
     const platform = shell.os
-    const v = await getData(ctx, '/api/index/getAppVersion', { platform })
+    const v = await getAppVersion(ctx, { platform })
     if (!isOk(v)) return
-    const u = await getData(ctx, '/api/index/check_update_app', { platform, version: v.data?.version ?? '' })
+    const u = await checkUpdateApp(ctx, { platform, version: v.data.version ?? '' })
     if (!u || Number(u.data?.is_update) !== 1) return
-    const choice = await ctx.dialogs.confirm({ title: '提示', msg: '有新版本发布啦！', buttons: ['确定', '取消'] })
+    // Offering an update whose address will not open would only lead to a dead "确定".
     const url = u.data?.update_data?.downloadurl
-    if (choice === 0 && isWebAddress(url)) shell.openWin({ name: 'update_page', url })
+    if (!isWebAddress(url)) return
+    const choice = await ctx.dialogs.confirm({ title: '提示', msg: '有新版本发布啦！', buttons: ['确定', '取消'] })
+    if (choice === 0) shell.openWin({ name: 'update_page', url })
   }
 
+  /** An answer without a list is no address book: what was read before stays. */
   function storeContacts(extra: Params): void {
-    ctx.session.set('phones', JSON.stringify(extra.list ?? []))
+    if (!Array.isArray(extra.list)) return
+    ctx.session.set('phones', JSON.stringify(extra.list))
     if (extra.type === 'reload') shell.sendEvent('reLoad')
   }
 

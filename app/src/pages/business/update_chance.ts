@@ -1,5 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { createFormWindow } from '@/components/form/form-window'
+import { editOpportunity } from '@/core/api/business.opportunity'
 import { OPPORTUNITY_FIELDS } from './pub_chance'
 
 export function createUpdateChancePage(ctx: PageContext) {
@@ -7,11 +8,11 @@ export function createUpdateChancePage(ctx: PageContext) {
     url: 'business/update_chance',
     title: '更新商机',
     fields: OPPORTUNITY_FIELDS,
-    path: '/api/business.opportunity/editOpportunity',
+    send: editOpportunity,
     extra: (c) => ({ id: c.shell.pageParam.op_id }),
     progress: '更新中',
     success: '更新成功',
     circle: false,
-    showRefusal: true,
+    loads: true,
   })
 }

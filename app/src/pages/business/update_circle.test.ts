@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refused, SimPlatform, signIn } from '../../test/sim'
+import type { SimAnswer } from '../../platform/simulated/sim-platform'
+import { FAILURE_TEXT } from '../../core/ui'
 import { createUpdateCirclePage } from './update_circle'
 import { createUpdateCircleFramePage } from './update_circle_frame'
 
@@ -36,13 +38,22 @@ describe('edit circle post', () => {
     expect(sim.named('page3fresh').map((b) => b.extra)).toEqual([{ circle: true }])
   })
 
-  it('a refused update only closes the indicator', async () => {
+  it.each([
+    ['refused with a reason', refused('只能编辑自己的动态'), ['只能编辑自己的动态']],
+    ['refused without a reason', { code: 0, msg: '', data: null }, [FAILURE_TEXT]],
+    ['answered with JSON without a code', { data: null } as unknown as SimAnswer, []],
+    ['not answered', undefined, []],
+    ['answered with no JSON', 'no-json' as const, []],
+  ])('an update %s closes the indicator, says why and keeps the window with its values', async (_, reply, toasts) => {
     const { sim, win } = await open()
-    sim.answer(EDIT, refused('不能编辑'))
+    sim.answer(EDIT, reply)
     await win.submit()
-    expect(sim.toastTexts()).toEqual([])
+    expect(sim.toastTexts()).toEqual(toasts)
     expect(sim.progressOpen).toBe(false)
     expect(sim.open()).toContain('business_update_circle')
+    expect(win.values.content).toBe('旧帖子')
+    await sim.advance(1000)
+    expect(sim.named('page3fresh')).toEqual([])
   })
 
   it('shows "获取失败，请稍后再试" when the post is refused', async () => {

@@ -1,5 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { createFormWindow } from '@/components/form/form-window'
+import { editDynamic } from '@/core/api/business.dynamic'
 import { CIRCLE_FIELDS } from './pub_circle'
 
 export function createUpdateCirclePage(ctx: PageContext) {
@@ -7,11 +8,11 @@ export function createUpdateCirclePage(ctx: PageContext) {
     url: 'business/update_circle',
     title: '更新商友圈',
     fields: CIRCLE_FIELDS,
-    path: '/api/business.dynamic/editDynamic',
+    send: editDynamic,
     extra: (c) => ({ id: c.shell.pageParam.dy_id }),
     progress: '更新中',
     success: '更新成功',
     circle: true,
-    showRefusal: false,
+    loads: true,
   })
 }

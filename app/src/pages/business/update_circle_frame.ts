@@ -1,6 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { isOk } from '@/core/envelope'
-import { getData } from '@/core/request'
+import { dynamicDetail } from '@/core/api/business.dynamic'
 import { alertMsg } from '@/core/ui'
 import { createCircleForm } from './pub_circle_frame'
 
@@ -9,8 +9,8 @@ export function createUpdateCircleFramePage(ctx: PageContext) {
   const form = createCircleForm(ctx, { placeholder: '请输入商机内容' })
 
   async function load(): Promise<void> {
-    const r = await getData(ctx, '/api/business.dynamic/dynamicDetail', { dy_id: ctx.shell.pageParam.dy_id })
-    if (isOk(r)) form.fill(r.data ?? {})
+    const r = await dynamicDetail(ctx, { dy_id: ctx.shell.pageParam.dy_id })
+    if (isOk(r)) form.fill(r.data)
     else if (r) alertMsg(ctx, '获取失败，请稍后再试')
   }
 

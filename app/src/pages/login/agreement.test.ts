@@ -6,13 +6,13 @@ import reg from './reg_agreement.win'
 import ys from './ys_agreement.win'
 import { createRegAgreementFramePage } from './reg_agreement_frame'
 import { createYsAgreementFramePage } from './ys_agreement_frame'
-import { PRIVACY_AGREEMENT, REGISTER_AGREEMENT } from './agreement'
+import { getPrivacyAgreement, getRegisterAgreement } from '../../core/api/index'
 
 type Frame = ReturnType<typeof createRegAgreementFramePage>
 
 const cases = [
-  ['login/reg_agreement', reg, createRegAgreementFramePage, REGISTER_AGREEMENT, 'member_reg_agreement_frame', '注册服务协议'],
-  ['login/ys_agreement', ys, createYsAgreementFramePage, PRIVACY_AGREEMENT, 'member_ys_agreement_frame', '隐私服务协议'],
+  ['login/reg_agreement', reg, createRegAgreementFramePage, getRegisterAgreement.path, 'member_reg_agreement_frame', '注册服务协议'],
+  ['login/ys_agreement', ys, createYsAgreementFramePage, getPrivacyAgreement.path, 'member_ys_agreement_frame', '隐私服务协议'],
 ] as const
 
 function open(url: string, def: typeof reg, factory: (ctx: PageContext) => Frame, path: string, reply: ReturnType<typeof ok> | undefined) {

@@ -1,16 +1,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
-import { getData } from '../../core/request'
+import type { getRegisterAgreement } from '../../core/api/index'
 
 /** An agreement frame: its heading and the backend's rich text, shown once it arrives. */
-export function createAgreementPage(ctx: PageContext, path: string) {
+export function createAgreementPage(ctx: PageContext, load: typeof getRegisterAgreement) {
   const state = reactive({ html: '' })
-  void getData(ctx, path).then((r) => {
+  void load(ctx).then((r) => {
     const value = r?.data?.value
     if (r && value !== undefined && value !== null) state.html = String(value)
   })
   return { state }
 }
-
-export const REGISTER_AGREEMENT = '/api/index/get_register_agreement'
-export const PRIVACY_AGREEMENT = '/api/index/get_privacy_agreement'

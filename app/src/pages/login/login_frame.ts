@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
 import { isOk } from '../../core/envelope'
-import { getData } from '../../core/request'
-import { alertMsg } from '../../core/ui'
+import { getLoginLogo } from '../../core/api/index'
+import { smsSend } from '../../core/api/sms'
+import { alertMsg, alertRefusal } from '../../core/ui'
 import { openWin } from '../../core/windows'
 import { CODE_LENGTH, createCountdown, isMobileNumber } from './login_code'
 import { signIn } from './login_signin'
@@ -34,7 +35,13 @@ export function createLoginFramePage(ctx: PageContext) {
     if (mobile === '') return alertMsg(ctx, '请输入正确手机号')
     if (!isMobileNumber(mobile)) return alertMsg(ctx, '请输入有效的手机号码')
     countdown.start()
-    void getData(ctx, '/api/sms/send', { mobile, event: 'mobilelogin' })
+    // A refusal (a code asked for again too soon) says why no code comes and gives the link
+    // back; without a reply the countdown runs on.
+    void smsSend(ctx, { mobile, event: 'mobilelogin' }).then((r) => {
+      if (!r || isOk(r)) return
+      countdown.stop()
+      alertRefusal(ctx, r)
+    })
   }
 
   function login(): Promise<void> {
@@ -52,9 +59,9 @@ export function createLoginFramePage(ctx: PageContext) {
   const openPrivacyAgreement = () => openWin(ctx, 'login_ys_agreement', 'login/ys_agreement')
 
   ctx.shell.on('reloadLogin', () => (state.mobile = savedMobile(ctx)))
-  void getData<string>(ctx, '/api/index/getLoginLogo').then((r) => {
+  void getLoginLogo(ctx).then((r) => {
     if (!r) return
-    if (isOk(r)) state.logo = typeof r.data === 'string' ? r.data : ''
+    if (isOk(r)) state.logo = r.data ?? ''
     else alertMsg(ctx, '获取logo失败')
   })
 

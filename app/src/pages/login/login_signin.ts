@@ -1,14 +1,15 @@
 import type { PageContext } from '../../platform/types'
 import { isOk } from '../../core/envelope'
-import { getData, postProfileWithToken } from '../../core/request'
+import { getUserMessageWithToken, mobileLogin, type Profile } from '../../core/api/user'
+import { getChatToken } from '../../core/api/user_chat'
 import { getsecret } from '../../core/session'
-import { alertMsg, avatarOf } from '../../core/ui'
+import { alertMsg, avatarOf, idOf } from '../../core/ui'
 import { openWin } from '../../core/windows'
 
 export const LEAVE_DELAY_MS = 1000
 
 /** The profile fields a sign-in keeps in the session store. */
-function storeProfile(ctx: PageContext, d: Record<string, unknown>): void {
+function storeProfile(ctx: PageContext, d: Profile): void {
   ctx.session.set('groupid', d.group_id)
   ctx.session.set('nickname', d.nickname)
   ctx.session.set('userid', d.id)
@@ -16,8 +17,6 @@ function storeProfile(ctx: PageContext, d: Record<string, unknown>): void {
   ctx.session.set('company', d.company)
   ctx.session.set('useravatar', avatarOf(d.avatar))
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object'
 
 /**
  * Signs in with a number and a code. The session is stored as soon as the backend accepts the
@@ -27,7 +26,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
  */
 export async function signIn(ctx: PageContext, mobile: string, captcha: string, onDone: () => void): Promise<void> {
   const { shell, dialogs } = ctx
-  const r = await getData(ctx, '/api/user/mobilelogin', { mobile, captcha })
+  const r = await mobileLogin(ctx, { mobile, captcha })
   if (!r) return
   dialogs.showProgress({ title: '登陆中', modal: true })
   const refusal = r.msg
@@ -36,9 +35,9 @@ export async function signIn(ctx: PageContext, mobile: string, captcha: string, 
     alertMsg(ctx, refusal)
     return
   }
-  const user = isRecord(r.data) && isRecord(r.data.userinfo) ? r.data.userinfo : null
-  const token = user ? String(user.token ?? '') : ''
-  if (!user || token === '') {
+  const user = r.data.userinfo
+  const token = String(user.token)
+  if (token === '') {
     // An acceptance without a token cannot sign anyone in.
     dialogs.hideProgress()
     return
@@ -47,19 +46,19 @@ export async function signIn(ctx: PageContext, mobile: string, captcha: string, 
   ctx.session.set('token', token)
   ctx.session.set('userid', user.id)
   shell.sendEvent('lgsuc')
-  const profileReply = postProfileWithToken(ctx, token)
+  const profileReply = getUserMessageWithToken(ctx, token)
   shell.sendEvent('refresh', { state: 'no' })
   shell.sendEvent('SetToken', { state: token })
 
-  const profile = await profileReply
-  if (!profile || !isRecord(profile.data)) {
+  const me = (await profileReply)?.data
+  if (!me) {
     dialogs.hideProgress()
     return
   }
-  storeProfile(ctx, profile.data)
-  shell.sendEvent('SetUid', { uid: profile.data.id })
+  storeProfile(ctx, me)
+  shell.sendEvent('SetUid', { uid: idOf(me.id) ?? '' })
 
-  const chat = await getData(ctx, '/api/user_chat/get_chat_token', { is_pass: 0 })
+  const chat = await getChatToken(ctx, { is_pass: 0 })
   dialogs.hideProgress()
   if (!chat) return
   const chatRefusal = chat.msg
@@ -68,7 +67,7 @@ export async function signIn(ctx: PageContext, mobile: string, captcha: string, 
     return
   }
   void getsecret(ctx)
-  ctx.session.set('rongtoken', chat.data?.token)
+  ctx.session.set('rongtoken', chat.data.token)
   alertMsg(ctx, '登录成功！')
   onDone()
   ctx.clock.setTimeout(() => {

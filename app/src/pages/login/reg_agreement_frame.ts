@@ -1,4 +1,5 @@
 import type { PageContext } from '../../platform/types'
-import { createAgreementPage, REGISTER_AGREEMENT } from './agreement'
+import { getRegisterAgreement } from '../../core/api/index'
+import { createAgreementPage } from './agreement'
 
-export const createRegAgreementFramePage = (ctx: PageContext) => createAgreementPage(ctx, REGISTER_AGREEMENT)
+export const createRegAgreementFramePage = (ctx: PageContext) => createAgreementPage(ctx, getRegisterAgreement)

@@ -1,4 +1,5 @@
 import type { PageContext } from '../../platform/types'
-import { createAgreementPage, PRIVACY_AGREEMENT } from './agreement'
+import { getPrivacyAgreement } from '../../core/api/index'
+import { createAgreementPage } from './agreement'
 
-export const createYsAgreementFramePage = (ctx: PageContext) => createAgreementPage(ctx, PRIVACY_AGREEMENT)
+export const createYsAgreementFramePage = (ctx: PageContext) => createAgreementPage(ctx, getPrivacyAgreement)

@@ -54,7 +54,7 @@ describe('settings', () => {
     expect(sim.session.get('token')).toBe('tok-1')
   })
 
-  it.each(['askCancelAccount', 'askLogout'] as const)('confirming after %s signs out alike, with no other request', async (ask) => {
+  it.each(['askCancelAccount', 'askLogout'] as const)('confirming after %s signs out alike, ending the session on the backend', async (ask) => {
     const { sim, page } = settings()
     await sim.flush()
     const before = sim.requests.length
@@ -71,7 +71,10 @@ describe('settings', () => {
       ['reloadLogin', {}],
     ])
     expect(sim.toastTexts()).toEqual(['退出成功！'])
-    expect(sim.requests.slice(before).map((r) => r.path)).toEqual(['/api/index/chat_config'])
+    expect(sim.requests.slice(before).map((r) => [r.path, r.headers.token])).toEqual([
+      ['/api/user/logout', 'tok-1'],
+      ['/api/index/chat_config', ''],
+    ])
   })
 })
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
-import { getData } from '../../core/request'
+import { getAppVersion } from '../../core/api/index'
 import { logout } from '../../core/session'
 import { openWin } from '../../core/windows'
 
@@ -10,9 +10,9 @@ export type SettingPopup = 'cancelAccount' | 'logout' | null
 export function createSettingFramePage(ctx: PageContext) {
   const state = reactive({ version: '', popup: null as SettingPopup })
 
-  void getData(ctx, '/api/index/getAppVersion', { platform: ctx.shell.os }).then((r) => {
+  void getAppVersion(ctx, { platform: ctx.shell.os }).then((r) => {
     const v = r?.data?.version
-    if (typeof v === 'string' || typeof v === 'number') state.version = 'v' + v
+    if (v !== undefined && v !== null) state.version = 'v' + v
   })
 
   const hidePopups = () => (state.popup = null)

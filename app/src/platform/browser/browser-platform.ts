@@ -1,19 +1,25 @@
 import { markRaw } from 'vue'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
-import type { Location, Media, PageContext, Settings, TabBar, Wechat } from '../types'
+import type { KeyValueStore, Location, Media, PageContext, Push, Settings, TabBar, Wechat } from '../types'
 import { browserClock } from './clock'
 import { browserDialogs } from './dialogs'
-import { browserContacts, browserPermissions, createBrowserPush, noImageCache, noLocation, noWechat } from './fallbacks'
+import { browserContacts, browserPermissions, noImageCache, noLocation, noWechat } from './fallbacks'
 import { browserHttp } from './http'
 import { createBrowserMedia } from './media'
-import { prefsStore, sessionStore } from './stores'
 import { ui } from './ui-state'
 
 export interface BrowserServices {
+  /** The session store and the preferences, loaded before the first page. */
+  stores: { session: KeyValueStore; prefs: KeyValueStore }
   wechat?: Wechat
   location?: Location
   imageCache?: Pick<Media, 'cacheImage' | 'compressImage'>
+  /** Where pictures made in the app are saved; a download when absent. */
+  imageFiles?: Pick<Media, 'saveImageFile'>
+  push: Push
+  /** Ends the app where the platform can (a phone); the shell shows it closed either way. */
+  exitApp?: () => void
 }
 
 /** Measures the app's box and the device's safe-area insets. */
@@ -39,18 +45,19 @@ function measure(root: () => HTMLElement | null) {
 /** The real platform in a browser: one shell core, a context per page instance. */
 export class BrowserPlatform {
   readonly core: ShellCore
-  readonly session = sessionStore()
-  readonly prefs = prefsStore()
+  readonly session: KeyValueStore
+  readonly prefs: KeyValueStore
   private contexts = new Map<string, PageContext>()
   private media: Media
-  private push = createBrowserPush()
 
   constructor(
     readonly settings: Settings,
     private services: BrowserServices,
     root: () => HTMLElement | null,
   ) {
-    this.media = createBrowserMedia(services.imageCache ?? noImageCache)
+    this.session = services.stores.session
+    this.prefs = services.stores.prefs
+    this.media = createBrowserMedia(services.imageCache ?? noImageCache, services.imageFiles)
     this.core = new ShellCore({
       os: settings.platform,
       size: measure(root),
@@ -66,6 +73,7 @@ export class BrowserPlatform {
       statusBar: () => {},
       closeWidget: () => {
         ui.closed = true
+        services.exitApp?.()
       },
     })
     this.core.stack.onCreate = (page) => this.core.markOpening(page)
@@ -121,31 +129,25 @@ export class BrowserPlatform {
       location: this.services.location ?? noLocation,
       contacts: browserContacts,
       wechat: this.services.wechat ?? noWechat,
-      push: this.push,
+      push: this.services.push,
       settings: this.settings,
     })
     this.contexts.set(page.key, ctx)
     return ctx
   }
 
-  /** The hardware back key: closes the viewer or sheet first, then asks the top window. */
+  /** The app went to the background or came back: every open page hears it. */
+  appEvent(name: 'pause' | 'resume'): void {
+    this.core.fireAll(name)
+  }
+
+  /** The hardware back key: a host screen drawn over the app first, then the shell's one rule. */
   back(): void {
     if (ui.closed) return
-    if (ui.viewer) {
-      ui.viewer = null
-      return
-    }
-    if (ui.sheet) {
-      ui.sheet.resolve(-1)
-      ui.sheet = null
-      return
-    }
     if (ui.hostScreens.length) {
       ui.hostScreens.pop()
       return
     }
-    const top = this.core.stack.top()
-    if (!top) return
-    if (!this.core.fireShell(top.page, 'keyback') && this.core.stack.windows.length > 1) this.core.stack.closeWin(top.page.name)
+    this.core.back()
   }
 }

@@ -1,4 +1,4 @@
-import type { ContactsService, Location, Media, Permissions, Push, Wechat } from '../types'
+import type { ContactsService, Location, Media, Permissions, Wechat } from '../types'
 
 // Device services a desktop browser doesn't have, answered the way a phone without them would.
 
@@ -37,19 +37,4 @@ export const browserContacts: ContactsService = {
       return null
     }
   },
-}
-
-/** Notices are delivered by the push service on a phone; a browser only records the alias. */
-export function createBrowserPush(): Push {
-  let alias = ''
-  return {
-    init: async () => true,
-    bindAlias: async (a) => {
-      alias = a
-      return alias === a
-    },
-    onNotification: () => () => {},
-    onNotificationClick: () => () => {},
-    notify: () => {},
-  }
 }

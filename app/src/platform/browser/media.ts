@@ -1,8 +1,9 @@
 import type { ImageViewerHandle, Media } from '../types'
+import { downloadImageFile } from './image-files'
 import { ui } from './ui-state'
 
 /** The picture viewer is drawn by the shell; saving means a download in a browser. */
-export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressImage'>): Media {
+export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressImage'>, files: Pick<Media, 'saveImageFile'> = { saveImageFile: downloadImageFile }): Media {
   return {
     openImageViewer({ images, index, onLongPress }) {
       const handle: ImageViewerHandle = {
@@ -30,5 +31,6 @@ export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressIm
     },
     cacheImage: cache.cacheImage,
     compressImage: cache.compressImage,
+    saveImageFile: files.saveImageFile,
   }
 }

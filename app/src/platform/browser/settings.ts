@@ -19,13 +19,14 @@ export function checkApiBase(value: unknown): string | null {
 
 export type SettingsResult = { ok: true; settings: Settings } | { ok: false; error: string }
 
-export function parseSettings(raw: unknown): SettingsResult {
+/** `os`: the phone the app runs on, which wins over the `platform` a browser is told to play. */
+export function parseSettings(raw: unknown, os?: Os): SettingsResult {
   if (raw === null || typeof raw !== 'object') return { ok: false, error: 'settings.json 格式错误' }
   const r = raw as Record<string, unknown>
   const err = checkApiBase(r.apiBase)
   if (err) return { ok: false, error: err }
   const text = (k: string, d = '') => (typeof r[k] === 'string' ? (r[k] as string) : d)
-  const platform: Os = r.platform === 'ios' ? 'ios' : 'android'
+  const platform: Os = os ?? (r.platform === 'ios' ? 'ios' : 'android')
   return {
     ok: true,
     settings: {
@@ -41,13 +42,28 @@ export function parseSettings(raw: unknown): SettingsResult {
   }
 }
 
+/**
+ * A missing file reads the same everywhere: a browser's server answers 404, a phone's local
+ * server may fail the request or hand out the index page instead.
+ */
+export const SETTINGS_UNREADABLE = 'settings.json 读取失败'
+
 /** Reads settings.json beside index.html. */
-export async function loadSettings(): Promise<SettingsResult> {
+export async function loadSettings(os?: Os, fetchFn: typeof fetch = (...a) => fetch(...a)): Promise<SettingsResult> {
+  let text: string
   try {
-    const res = await fetch('settings.json', { cache: 'no-store' })
-    if (!res.ok) return { ok: false, error: `settings.json 读取失败（${res.status}）` }
-    return parseSettings(JSON.parse(await res.text()))
+    const res = await fetchFn('settings.json', { cache: 'no-store' })
+    if (!res.ok) return { ok: false, error: SETTINGS_UNREADABLE }
+    text = await res.text()
   } catch {
-    return { ok: false, error: 'settings.json 读取失败或格式错误' }
+    return { ok: false, error: SETTINGS_UNREADABLE }
   }
+  if (text.trimStart().startsWith('<')) return { ok: false, error: SETTINGS_UNREADABLE }
+  let raw: unknown
+  try {
+    raw = JSON.parse(text)
+  } catch {
+    return { ok: false, error: 'settings.json 格式错误' }
+  }
+  return parseSettings(raw, os)
 }

@@ -1,8 +1,8 @@
 import type { Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
-import type { Params } from '../types'
+import type { EventName, Wire } from '../events'
 import type { Os, PageContext } from '../types'
-import { DEMO_ADDRESS_BOOK } from './demo-address-book'
+import { readAddressBook } from './address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
 import { installImagePicker } from './pick-images'
 import HostChat from './stand-ins/HostChat.vue'
@@ -26,10 +26,10 @@ const HOST = 'native-host'
  * native list screens.
  */
 export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
-  const on = (name: string, cb: (extra: Params) => void) => bus.on(name, HOST, cb)
+  const on = <K extends EventName>(name: K, cb: (extra: Wire<K>) => void) => bus.on(name, HOST, cb)
   on('getPhones', (extra) => {
-    // Answer on a later turn, as the native side would.
-    setTimeout(() => bus.emit('receiveContacts', { list: DEMO_ADDRESS_BOOK, ...(extra.type !== undefined ? { type: extra.type } : {}) }), 0)
+    // Answers on a later turn, as the native side would.
+    void readAddressBook().then((list) => bus.emit('receiveContacts', { list, ...(extra.type !== undefined ? { type: extra.type } : {}) }))
   })
   on('iosChat', (extra) => {
     deps.show(HostChat, { userID: String(extra.userID ?? ''), chanceID: extra.chanceID === undefined ? undefined : String(extra.chanceID) })

@@ -3,7 +3,11 @@
 // here in a browser) listens on the same bus.
 
 import type { UploadedPicture } from '../../core/envelope'
+import type { Id, NoPayload } from '../events'
 import type { LocalFile } from '../types'
+
+/** An item handed over whole, as the backend listed it (not its id). */
+export type ListedItem = { readonly [field: string]: unknown }
 
 export interface PhoneBookEntry {
   user_name: string
@@ -12,30 +16,34 @@ export interface PhoneBookEntry {
 
 /** Sent by pages to the host. */
 export interface ToHostEvents {
-  iosChat: { userID: string | number; chanceID?: string | number }
-  iosGroupChat: Record<string, never>
-  gotoMsglist: Record<string, never>
-  receivemsg: Record<string, never>
+  /** Without `userID` (an opportunity opened from a notification) only `chanceID` goes. */
+  iosChat: { userID?: Id; chanceID?: Id }
+  iosGroupChat: NoPayload
+  gotoMsglist: NoPayload
+  receivemsg: NoPayload
   upImage: { limit: number; type?: string }
-  getPhones: { type?: string }
-  getLoaction: Record<string, never>
-  clsLoaction: Record<string, never>
+  getPhones: { type?: 'reload' }
+  getLoaction: NoPayload
+  clsLoaction: NoPayload
   SetToken: { state: string }
-  SetUid: { uid: string | number }
+  SetUid: { uid: Id }
   Logout: { key: ' value' }
   aliPay: { orderInfo: string }
   previewImg: { imgLisg: string[]; index: number }
-  toTou: Record<string, never>
-  toClass: Record<string, never>
-  toService: Record<string, never>
-  toPark: Record<string, never>
-  toCompany: Record<string, never>
-  toMyCollect: Record<string, never>
-  toToudet: { TouID: string | number }
-  toComdet: { ComID: string | number }
-  toClassdet: { ClassDet: string | number }
-  toClassdet2: { ClassDet: string | number }
-  toServicedet: { ServiceDet: string | number }
+  toTou: NoPayload
+  toClass: NoPayload
+  toService: NoPayload
+  toPark: NoPayload
+  toCompany: NoPayload
+  toMyCollect: NoPayload
+  toToudet: { TouID: Id }
+  toComdet: { ComID: Id }
+  /** A classroom item. */
+  toClassdet: { ClassDet: ListedItem }
+  /** A classroom slide of the home carousel. */
+  toClassdet2: { ClassDet: ListedItem }
+  /** A preferred service. */
+  toServicedet: { ServiceDet: ListedItem }
 }
 
 /** Sent by the host to pages. */
@@ -44,23 +52,23 @@ export interface FromHostEvents {
   receiveImg: { imgList: (UploadedPicture | LocalFile | string)[]; type?: string }
   receiveContacts: { list: PhoneBookEntry[]; type?: string }
   newMsg: { notRead: number }
-  MsgNotRead: Record<string, never>
-  clearnotread: Record<string, never>
-  myEvent: Record<string, never>
-  paySuccess: Record<string, never>
+  MsgNotRead: NoPayload
+  clearnotread: NoPayload
+  myEvent: NoPayload
+  paySuccess: NoPayload
 }
 
 export type ToHostEventName = keyof ToHostEvents
 export type FromHostEventName = keyof FromHostEvents
 
-export const TO_HOST_EVENTS: ToHostEventName[] = [
+export const TO_HOST_EVENTS = [
   'iosChat', 'iosGroupChat', 'gotoMsglist', 'receivemsg', 'upImage', 'getPhones', 'getLoaction', 'clsLoaction',
   'SetToken', 'SetUid', 'Logout', 'aliPay', 'previewImg', 'toTou', 'toClass', 'toService', 'toPark', 'toCompany',
   'toMyCollect', 'toToudet', 'toComdet', 'toClassdet', 'toClassdet2', 'toServicedet',
-]
+] as const satisfies readonly ToHostEventName[]
 
 /** The native screens the host opens, by event. */
 export const NATIVE_SCREEN_EVENTS = [
   'toTou', 'toClass', 'toService', 'toPark', 'toCompany', 'toMyCollect',
   'toToudet', 'toComdet', 'toClassdet', 'toClassdet2', 'toServicedet',
-] as const
+] as const satisfies readonly ToHostEventName[]

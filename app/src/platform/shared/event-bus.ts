@@ -1,3 +1,4 @@
+import type { EventName, Wire } from '../events'
 import type { Params, Unsubscribe } from '../types'
 
 type Listener = { owner: string; cb: (extra: Params) => void }
@@ -5,13 +6,15 @@ type Listener = { owner: string; cb: (extra: Params) => void }
 /**
  * Broadcast events between pages and the native host. Listeners belong to an owner
  * (a page instance) so that closing a page drops all of its listeners at once.
+ * The bus is the wire: it carries payloads as senders put them (`Wire`); the typed
+ * send of a page is the shell's `sendEvent`.
  */
 export class EventBus {
-  private listeners = new Map<string, Listener[]>()
-  private taps: ((name: string, extra: Params) => void)[] = []
+  private listeners = new Map<EventName, Listener[]>()
+  private taps: ((name: EventName, extra: Params) => void)[] = []
 
-  on(name: string, owner: string, cb: (extra: Params) => void): Unsubscribe {
-    const l: Listener = { owner, cb }
+  on<K extends EventName>(name: K, owner: string, cb: (extra: Wire<K>) => void): Unsubscribe {
+    const l: Listener = { owner, cb: cb as (extra: Params) => void }
     const list = this.listeners.get(name) ?? []
     list.push(l)
     this.listeners.set(name, list)
@@ -22,14 +25,15 @@ export class EventBus {
   }
 
   /** Sees every event, for recording and for the native host. */
-  tap(cb: (name: string, extra: Params) => void): Unsubscribe {
+  tap(cb: (name: EventName, extra: Params) => void): Unsubscribe {
     this.taps.push(cb)
     return () => {
       this.taps = this.taps.filter((t) => t !== cb)
     }
   }
 
-  emit(name: string, extra: Params = {}): void {
+  emit<K extends EventName>(name: K, wire?: Wire<K>): void {
+    const extra: Params = wire ?? {}
     for (const t of [...this.taps]) t(name, extra)
     // A copy: a listener may close pages (and so remove listeners) while we deliver.
     for (const l of [...(this.listeners.get(name) ?? [])]) {
@@ -38,7 +42,7 @@ export class EventBus {
   }
 
   /** Delivers one event to the listeners of one owner only. */
-  deliver(name: string, owner: string, extra: Params): void {
+  deliver(name: EventName, owner: string, extra: Params): void {
     for (const l of [...(this.listeners.get(name) ?? [])]) if (l.owner === owner) l.cb(extra)
   }
 
@@ -51,7 +55,7 @@ export class EventBus {
     }
   }
 
-  count(name: string): number {
+  count(name: EventName): number {
     return this.listeners.get(name)?.length ?? 0
   }
 }

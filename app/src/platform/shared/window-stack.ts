@@ -102,6 +102,12 @@ export class WindowStack {
     this.disposeWindow(w)
   }
 
+  /** Closes every window above the named one, which shows again; nothing when it is not open. */
+  closeToWin(name: string): void {
+    if (!this.findWin(name)) return
+    for (let top = this.top(); top && top.page.name !== name; top = this.top()) this.closeWin(top.page.name)
+  }
+
   private disposeWindow(w: WindowEntry): void {
     for (const l of w.layers) if (l.type === 'frame') this.onDispose(l.page)
     this.onDispose(w.page)
@@ -166,9 +172,23 @@ export class WindowStack {
     else this.bringToFront(winName, (l) => l.type === 'tabbar')
   }
 
+  /** Whether a page shows in front: the top window itself, or the top visible frame of it. */
+  inFront(key: string): boolean {
+    const top = this.top()
+    if (!top) return false
+    if (top.page.key === key) return true
+    const frames = top.layers.filter((l): l is FrameLayer => l.type === 'frame' && !l.hidden)
+    return frames[frames.length - 1]?.page.key === key
+  }
+
+  /** Every page that is open, windows and frames, bottom first. */
+  openPages(): PageInstance[] {
+    return this.windows.flatMap((w) => [w.page, ...w.layers.flatMap((l) => (l.type === 'frame' ? [l.page] : []))])
+  }
+
   /** Names of every page that is open, windows and frames, bottom first. */
   openNames(): string[] {
-    return this.windows.flatMap((w) => [w.page.name, ...w.layers.flatMap((l) => (l.type === 'frame' ? [l.page.name] : []))])
+    return this.openPages().map((p) => p.name)
   }
 
   /** The page that shows on top: the top window's top visible frame, else the window. */

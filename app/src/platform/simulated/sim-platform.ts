@@ -1,8 +1,10 @@
-import { decodeEnvelope, type Envelope } from '../../core/envelope'
+import type { Envelope } from '../../core/envelope'
+import type { EventName, Wire } from '../events'
+import type { PrefKey, SessionKey } from '../store-keys'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type {
-  Address, Contact, HttpRequest, HttpResponse, ImageViewerHandle, KeyValueStore, Os, PageContext, Params,
+  Address, Contact, HttpRequest, HttpResponse, ImageFile, ImageViewerHandle, KeyValueStore, Os, PageContext, Params,
   PermissionKind, Position, RefreshHeaderOptions, Settings, ShellEventName, TabBarItem, ToastLocation, WechatShare,
 } from '../types'
 import { SimClock } from './clock'
@@ -31,15 +33,15 @@ export interface SimOptions {
   height?: number
 }
 
-class MemoryStore implements KeyValueStore {
-  readonly map = new Map<string, unknown>()
-  get(key: string) {
+class MemoryStore<K extends string, V = unknown> implements KeyValueStore<K, V> {
+  readonly map = new Map<K, V>()
+  get(key: K) {
     return this.map.has(key) ? this.map.get(key) : ''
   }
-  set(key: string, value: unknown) {
+  set(key: K, value: V) {
     this.map.set(key, value)
   }
-  remove(key: string) {
+  remove(key: K) {
     this.map.delete(key)
   }
   clear() {
@@ -54,8 +56,8 @@ class MemoryStore implements KeyValueStore {
  */
 export class SimPlatform {
   readonly clock = new SimClock()
-  readonly session = new MemoryStore()
-  readonly prefs = new MemoryStore()
+  readonly session = new MemoryStore<SessionKey>()
+  readonly prefs = new MemoryStore<PrefKey, string>()
   readonly settings: Settings
   readonly os: Os
   readonly core: ShellCore
@@ -65,12 +67,14 @@ export class SimPlatform {
   readonly alerts: { title: string; msg: string }[] = []
   readonly confirms: { title: string; msg: string; buttons: string[] }[] = []
   readonly sheets: { title?: string; buttons: string[]; cancelTitle: string }[] = []
-  readonly broadcasts: { name: string; extra: Params }[] = []
+  readonly broadcasts: { name: EventName; extra: Params }[] = []
   readonly progress: ({ title: string; modal: boolean } | 'hide')[] = []
   readonly statusBar: { style: string; color: string }[] = []
   readonly scrolls: { page: string; ms: number }[] = []
   readonly viewers: { images: string[]; index: number; handle: ImageViewerHandle; longPress: () => Promise<void> }[] = []
   readonly saved: string[] = []
+  /** Pictures written by `saveImageFile` (when `saveResult` lets them). */
+  readonly savedFiles: ImageFile[] = []
   readonly shares: WechatShare[] = []
   readonly aliases: string[] = []
   readonly notifications: { title: string; content: string; extra: Params }[] = []
@@ -200,8 +204,8 @@ export class SimPlatform {
     return this.core.stack.top()?.page.name
   }
 
-  /** A broadcast, as from the native host or another page. */
-  fire(name: string, extra: Params = {}): void {
+  /** A broadcast, as from the native host or another page: values as any sender might put them. */
+  fire<K extends EventName>(name: K, extra?: Wire<K>): void {
     this.core.bus.emit(name, extra)
   }
 
@@ -211,11 +215,14 @@ export class SimPlatform {
     return page ? this.core.fireShell(page, name, extra) : false
   }
 
-  /** The hardware back key: the top window's listener, else the window closes. */
+  /** The app goes to the background or comes back: every open page hears it. */
+  appEvent(name: 'pause' | 'resume'): void {
+    this.core.fireAll(name)
+  }
+
+  /** The hardware back key: the topmost overlay in front, else the top window's listener, else the window closes. */
   back(): void {
-    const top = this.core.stack.top()
-    if (!top) return
-    if (!this.core.fireShell(top.page, 'keyback') && this.core.stack.windows.length > 1) this.core.stack.closeWin(top.page.name)
+    this.core.back()
   }
 
   /** Pulls a frame's refresh header and releases it. */
@@ -237,7 +244,7 @@ export class SimPlatform {
     await this.flush()
   }
 
-  named(name: string) {
+  named(name: EventName) {
     return this.broadcasts.filter((b) => b.name === name)
   }
 
@@ -254,7 +261,7 @@ export class SimPlatform {
     const rec: RecordedRequest = {
       method: req.method,
       path,
-      form: req.form,
+      form: req.form ?? req.file?.fields,
       headers: req.headers,
       file: req.file?.file.path,
       timeoutMs: req.timeoutMs,
@@ -344,6 +351,10 @@ export class SimPlatform {
           if (sim.saveResult) sim.saved.push(url)
           return sim.saveResult
         },
+        saveImageFile: async (o) => {
+          if (sim.saveResult) sim.savedFiles.push(o)
+          return sim.saveResult
+        },
         cacheImage: async () => sim.cachedImage,
         compressImage: async (o) => o.dest,
       },
@@ -380,6 +391,3 @@ export class SimPlatform {
     }
   }
 }
-
-/** Decodes a recorded reply body; handy in tests that answer with raw HTTP. */
-export const envelopeOf = (text: string) => decodeEnvelope(text)

@@ -7,6 +7,8 @@ export interface Seeding {
   r: Rng
   /** "Now" of the seed: every time is relative to it. */
   t0: number
+  /** Demo times are never later than the moment of seeding. */
+  past: (t: number) => number
   uploadDir: string
   /** Writes a picture panel with a caption and returns its relative path. */
   pic: (name: string, caption: string, hue: number, w?: number, h?: number) => string

@@ -13,19 +13,22 @@ import { seedProjects } from './projects'
 import { rng } from './random'
 import { seedRelations } from './relations'
 import { seedRoleApplications } from './roles'
+import { seedSocial } from './social'
 import { seedVideos } from './videos'
 
-export { CITIES, DEMO_MOBILES, REGIONS } from './demo'
+export { variedAuthor } from './random'
 
 /**
  * Fills an empty database with the demo data of the README, in one transaction. The areas run in
  * a fixed order because they draw from one random sequence: the same order gives the same data.
  */
 export function seed(db: Database, uploadDir: string): void {
+  const t0 = now()
   const s: Seeding = {
     db,
     r: rng(20240601),
-    t0: now(),
+    t0,
+    past: (t) => Math.min(t, t0),
     uploadDir,
     pic: (name, caption, hue, w, h) => writeSeedPicture(uploadDir, name, pictureSvg(caption, hue, w, h)),
   }
@@ -41,5 +44,6 @@ export function seed(db: Database, uploadDir: string): void {
     seedProjects(s, cast)
     seedHelp(s)
     seedMembership(s)
+    seedSocial(db, t0, cast)
   })()
 }

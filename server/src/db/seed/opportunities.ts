@@ -1,5 +1,6 @@
 import type { Cast, Dictionaries, Seeding } from './context'
 import { CITIES } from './demo'
+import { variedAuthor } from './random'
 
 const OPP_TEXTS = [
   '寻找智能制造领域合作伙伴，共建华东区域生产基地，已有成熟工艺与订单。',
@@ -17,16 +18,23 @@ const OPP_TEXTS = [
 ]
 
 /** 60 opportunities, with industries, labels, likes and collects. */
-export function seedOpportunities({ db, r, t0, pic }: Seeding, { industryIds, labelIds }: Dictionaries, { demo1, secretary, verified, others }: Cast): void {
+export function seedOpportunities(
+  { db, r, t0, past, pic }: Seeding,
+  { industryIds, labelIds }: Dictionaries,
+  { demo1, secretary, verified, others }: Cast,
+): void {
   const insOpp = db.prepare('INSERT INTO opportunities (users_id, content, city, images, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
   const insOppInd = db.prepare('INSERT OR IGNORE INTO opportunity_industries (op_id, industry_id) VALUES (?, ?)')
   const insOppLabel = db.prepare('INSERT OR IGNORE INTO opportunity_labels (op_id, label_id) VALUES (?, ?)')
   const insLike = db.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)')
   const insCollect = db.prepare('INSERT OR IGNORE INTO collects (user_id, collect_type, collect_id, createtime) VALUES (?, ?, ?, ?)')
   const authors = verified.filter((id) => id !== secretary)
+  const oppAuthors: number[] = []
   for (let i = 0; i < 60; i++) {
-    const author = i % 6 === 0 ? demo1 : r.pick(authors)
-    const ts = t0 - (60 - i) * 3 * 3600
+    const fixedSoon = (i + 1) % 6 === 0 || (i + 2) % 6 === 0 ? [demo1] : []
+    const author = i % 6 === 0 ? demo1 : variedAuthor(r.pick(authors), authors, [...oppAuthors.slice(-2), ...fixedSoon])
+    oppAuthors.push(author)
+    const ts = past(t0 - (60 - i) * 3 * 3600)
     const nPics = i % 5 === 4 ? 0 : r.int(1, 4)
     const images = Array.from({ length: nPics }, (_, k) => pic(`op-${i + 1}-${k + 1}`, `商机 ${i + 1}·${k + 1}`, (i * 23 + k * 50) % 360)).join(',')
     const id = Number(
@@ -34,7 +42,7 @@ export function seedOpportunities({ db, r, t0, pic }: Seeding, { industryIds, la
     )
     for (const ind of r.some(industryIds, r.int(1, 2))) insOppInd.run(id, ind)
     for (const lab of r.some(labelIds, r.int(1, 3))) insOppLabel.run(id, lab)
-    for (const u of r.some(others, r.int(0, 6))) insCollect.run(u, 'business', id, ts + 600)
-    for (const u of r.some(others, r.int(0, 4))) insLike.run(u, 'business', id, ts + 600)
+    for (const u of r.some(others, r.int(0, 6))) insCollect.run(u, 'business', id, past(ts + 600))
+    for (const u of r.some(others, r.int(0, 4))) insLike.run(u, 'business', id, past(ts + 600))
   }
 }

@@ -19,3 +19,14 @@ export function rng(seed: number) {
 }
 
 export type Rng = ReturnType<typeof rng>
+
+/**
+ * A pick that differs from the authors just before it (and from a fixed author just after), so
+ * that a feed's first screen shows several people. Walks the pool from the pick, keeping the
+ * random sequence of the rest of the seed as it was.
+ */
+export function variedAuthor(pick: number, pool: readonly number[], avoid: readonly number[]): number {
+  let k = Math.max(0, pool.indexOf(pick))
+  for (let n = 0; n < pool.length && avoid.includes(pool[k]!); n++) k = (k + 1) % pool.length
+  return pool[k]!
+}

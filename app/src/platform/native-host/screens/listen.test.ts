@@ -4,6 +4,8 @@ import { EventBus } from '../../shared/event-bus'
 import type { Params } from '../../types'
 import { NATIVE_SCREEN_EVENTS } from '../events'
 import { listenForScreens } from './listen'
+import type { NativeScreenEvent } from './table'
+import type { Wire } from '../../events'
 import type { HostContent, HostScreenProps } from './content'
 
 const ok = (data: unknown): Envelope => ({ code: 1, msg: '', data })
@@ -17,7 +19,7 @@ function host(answer: (path: string, params: Params) => Envelope | undefined) {
     asked.push([path, params])
     return answer(path, params)
   })
-  const open = async (event: string, extra: Params = {}) => {
+  const open = async (event: NativeScreenEvent, extra: Wire<NativeScreenEvent> = {}) => {
     bus.emit(event, extra)
     return (await shown[shown.length - 1].load()) as HostContent
   }
@@ -44,7 +46,7 @@ describe('native host stand-in screens', () => {
     ['toService', '/api/service_list/service_list', { type: 1, page: 1 }],
     ['toCompany', '/api/service_list/service_list', { type: 2, page: 1 }],
     ['toMyCollect', '/api/business.opportunity/userCollection', {}],
-  ])('%s lists what %s offers', async (event, path, params) => {
+  ] as const)('%s lists what %s offers', async (event, path, params) => {
     const h = host(() => pageOf([{ id: 1, consult_title: 'a', classroom_title: 'a', service_title: 'a', content: 'a', user_info: null }, 'junk']))
     const c = await h.open(event)
     expect(h.asked).toEqual([[path, params]])
@@ -62,7 +64,7 @@ describe('native host stand-in screens', () => {
     ['toClass', '暂无课程'],
     ['toCompany', '暂无服务'],
     ['toMyCollect', '暂无收藏'],
-  ])('%s says "%s" over an empty list', async (event, empty) => {
+  ] as const)('%s says "%s" over an empty list', async (event, empty) => {
     const h = host(() => pageOf([]))
     expect(await h.open(event)).toEqual({ kind: 'list', entries: [], empty })
   })

@@ -1,13 +1,14 @@
+import type { Sent } from '../../events'
 import type { EventBus } from '../../shared/event-bus'
 import type { Params } from '../../types'
 import { NATIVE_SCREEN_EVENTS } from '../events'
 import type { HostContent, HostRequest, HostScreenProps } from './content'
-import { rowsOf, SCREENS, type ScreenDef } from './table'
+import { rowsOf, SCREENS, type NativeScreenEvent, type ScreenDef } from './table'
 
 const HOST = 'native-host'
 
 /** What a screen shows: a list of the backend's offer, or one item; null when the list did not load. */
-export function contentOf(def: ScreenDef, payload: Params, request: HostRequest, send: (event: string, extra: Params) => void): () => Promise<HostContent | null> {
+export function contentOf(def: ScreenDef, payload: Params, request: HostRequest, send: (...event: Sent<NativeScreenEvent>) => void): () => Promise<HostContent | null> {
   if (def.kind === 'detail') {
     return async () => {
       const row = await def.find(payload, request)
@@ -29,7 +30,7 @@ export function contentOf(def: ScreenDef, payload: Params, request: HostRequest,
 
 /** Listens to every native screen event and asks for its screen; returns a function that stops. */
 export function listenForScreens(bus: EventBus, open: (props: HostScreenProps) => void, request: HostRequest): () => void {
-  const send = (event: string, extra: Params) => bus.emit(event, extra)
+  const send = (...[event, extra]: Sent<NativeScreenEvent>) => bus.emit(event, extra)
   const stops = NATIVE_SCREEN_EVENTS.map((event) =>
     bus.on(event, HOST, (payload) => {
       const def = SCREENS[event]

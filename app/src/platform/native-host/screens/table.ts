@@ -1,6 +1,11 @@
+import type { Sent } from '../../events'
 import type { NATIVE_SCREEN_EVENTS } from '../events'
 import type { Params } from '../../types'
 import type { HostItem, HostRequest, Row } from './content'
+import { userCollection } from '../../../core/api/business.opportunity'
+import { classroomList } from '../../../core/api/cloud_classroom'
+import { consultList } from '../../../core/api/consult_list'
+import { serviceList } from '../../../core/api/service_list'
 
 export type NativeScreenEvent = (typeof NATIVE_SCREEN_EVENTS)[number]
 
@@ -12,7 +17,7 @@ export interface ListScreen {
   params: Params
   item: (r: Row) => HostItem
   /** The event that opens an entry's own screen, with its payload. */
-  open?: (r: Row) => [NativeScreenEvent, Params]
+  open?: (r: Row) => Sent<NativeScreenEvent>
   /** Shown when the list is empty. */
   empty: string
 }
@@ -94,9 +99,10 @@ const opportunity = (r: Row): HostItem => ({
   picture: first(r.sw_images),
 })
 
-const CLASSROOM_LIST = '/api/cloud_classroom/classroom_list'
-const HEADLINE_LIST = '/api/consult_list/consult_list'
-const SERVICE_LIST = '/api/service_list/service_list'
+// The host asks the same endpoints as the app; their paths come from the app's endpoint table.
+const CLASSROOM_LIST = classroomList.path
+const HEADLINE_LIST = consultList.path
+const SERVICE_LIST = serviceList.path
 
 /** The native host's screens, by the event that opens them. */
 export const SCREENS: Record<NativeScreenEvent, ScreenDef> = {
@@ -106,7 +112,7 @@ export const SCREENS: Record<NativeScreenEvent, ScreenDef> = {
   toCompany: { kind: 'list', title: '企业服务', path: SERVICE_LIST, params: { type: 2, page: 1 }, item: service, open: (r) => ['toComdet', { ComID: r.id }], empty: '暂无服务' },
   // The backend offers no park list; the screen says so.
   toPark: { kind: 'list', title: '园区直通车', path: null, params: {}, item: service, empty: '暂无园区信息' },
-  toMyCollect: { kind: 'list', title: '我的收藏', path: '/api/business.opportunity/userCollection', params: {}, item: opportunity, empty: '暂无收藏' },
+  toMyCollect: { kind: 'list', title: '我的收藏', path: userCollection.path, params: {}, item: opportunity, empty: '暂无收藏' },
   toToudet: { kind: 'detail', title: 'Velqa头条', find: (p, req) => findIn(req, HEADLINE_LIST, {}, p.TouID), item: headline },
   toComdet: { kind: 'detail', title: '企业服务', find: (p, req) => findIn(req, SERVICE_LIST, { type: 2 }, p.ComID), item: service },
   toClassdet: { kind: 'detail', title: 'Velqa云课堂', find: async (p) => payloadRow(p.ClassDet), item: classroom },

@@ -1,0 +1,54 @@
+import * as v from 'valibot'
+import { anything, get, given, id, list, maybe, numeric, paged, post, text, textOrEmpty } from './client'
+import { memberSummary } from './user'
+
+const labelLink = v.looseObject({ label_info: maybe(v.looseObject({ title: text })) })
+
+/** An opportunity as every list and detail reply carries it; `like_list` is a count here. */
+export const opportunity = v.looseObject({
+  id,
+  users_id: v.optional(id),
+  /** Null when the author is gone: such records are loaded but not shown. */
+  user_info: v.nullish(memberSummary, null),
+  content: text,
+  sw_images: maybe(v.array(v.string())),
+  city: text,
+  createtime_text: text,
+  label_list: maybe(v.array(labelLink)),
+  is_like: maybe(numeric),
+  like_list: maybe(numeric),
+  is_collect: maybe(numeric),
+  collection_list: maybe(numeric),
+})
+export type OpportunityRecord = v.InferOutput<typeof opportunity>
+
+/** The discover feed, filtered by city name and by industry and label id lists. */
+export const opportunityList = paged('/api/business.opportunity/opportunity_list', { city: v.string(), hy: v.string(), label: v.string() }, opportunity)
+
+/** The home tab's hot opportunities, by a GET with the stored token. */
+export const opportunityRecommend = get('/api/business.opportunity/opportunity_recommend', list(opportunity), true)
+
+export const opportunityDetail = post('/api/business.opportunity/opportunity_detail', { op_id: given }, opportunity)
+
+/** The opportunities the member follows. */
+export const userCollection = paged('/api/business.opportunity/userCollection', {}, opportunity)
+
+const city = v.looseObject({ name: textOrEmpty })
+export const province = v.looseObject({ name: textOrEmpty, children: v.nullish(v.array(city), () => []) })
+export type Province = v.InferOutput<typeof province>
+
+/** Provinces with their cities. A reply without a list is none: the screens ask again. */
+export const getBusinessCity = post('/api/business.opportunity/getBusinessCity', {}, v.array(province))
+
+export const industry = v.looseObject({ id, industry_title: text })
+export const getBusinessIndustry = post('/api/business.opportunity/getBusinessIndustry', {}, v.array(industry))
+
+export const label = v.looseObject({ id, title: text })
+export const getBusinessLabel = post('/api/business.opportunity/getBusinessLabel', {}, v.array(label))
+
+/** Saves an edited opportunity: the id lists as the publish form sends them, pictures by relative path. */
+export const editOpportunity = post(
+  '/api/business.opportunity/editOpportunity',
+  { id: given, content: given, city: given, industry: given, label: given, sw_images: given },
+  anything,
+)

@@ -1,0 +1,93 @@
+import * as v from 'valibot'
+import type { LocalFile } from '../../platform/types'
+import { anything, count, custom, get, given, id, list, maybe, numeric, page, post, storedToken, text } from './client'
+import { memberSummary } from './user'
+
+// The "index" area: launch, the home tab's lists, the agreements and the upload.
+
+export const secretary = v.looseObject({ id, nickname: text, avatar: text, office: text, company: text })
+export type Secretary = v.InferOutput<typeof secretary>
+
+/** The platform secretary, whom every member can chat with. */
+export const getSecretary = post('/api/index/get_secretary', {}, secretary)
+
+export const getChatConfig = post('/api/index/chat_config', {}, v.looseObject({ app_key: text }))
+
+export const addLoginLog = post('/api/index/add_login_log', {}, anything)
+
+const version = maybe(v.union([v.string(), v.number()]))
+
+/** The published version of the app for "ios" or "android". */
+export const getAppVersion = post('/api/index/getAppVersion', { platform: v.string() }, v.looseObject({ version }))
+
+export const updateCheck = v.looseObject({
+  is_update: maybe(numeric),
+  update_data: maybe(v.looseObject({ downloadurl: text })),
+})
+
+/** Whether a newer version than `version` is out, and where to get it. */
+export const checkUpdateApp = post('/api/index/check_update_app', { platform: v.string(), version }, updateCheck)
+
+export const UPLOAD_TIMEOUT_MS = 30000
+
+const filled = v.pipe(v.string(), v.nonEmpty())
+/** A stored upload: `url` is what records refer to, `fix_url` the complete address to show. */
+export const uploadedPicture = v.looseObject({ url: filled, fix_url: filled })
+
+/**
+ * Multipart upload of one file in the field `file`, with the stored token and a 30 s time-out.
+ * `type` names the slot a picture fills (an identity paper's kind), which the backend keeps apart.
+ */
+export const upload = custom(
+  'POST',
+  '/api/index/upload',
+  { file: given, type: v.optional(v.string()) },
+  uploadedPicture,
+  (ctx, file: LocalFile, type?: string) => ({
+    headers: { token: storedToken(ctx) },
+    file: { field: 'file', file, ...(type ? { fields: { type } } : {}) },
+    timeoutMs: UPLOAD_TIMEOUT_MS,
+  }),
+)
+
+export const banner = v.looseObject({ coverimage: text, is_type: text, type_id: v.optional(given), banner_url: text })
+export type Banner = v.InferOutput<typeof banner>
+
+/** The home carousel, asked for by a GET without a token. */
+export const getBanner = get('/api/index/get_banner', list(banner), false)
+
+export const notice = v.looseObject({ notice_title: text })
+export type Notice = v.InferOutput<typeof notice>
+
+export const getNotice = post('/api/index/get_notice', {}, list(notice))
+
+export const recommendFriends = post('/api/index/recommend_friends', {}, list(memberSummary))
+
+/** The switch of the report menu on feed cards: 1 shows it. */
+export const getReportStatus = post('/api/index/get_report_status', {}, v.looseObject({ status: maybe(numeric) }))
+
+/** The address of the login page's logo. */
+export const getLoginLogo = post('/api/index/getLoginLogo', {}, text)
+
+const agreement = v.looseObject({ value: maybe(v.union([v.string(), v.number()])) })
+
+/** The rich text of the registration agreement. */
+export const getRegisterAgreement = post('/api/index/get_register_agreement', {}, agreement)
+
+/** The rich text of the privacy terms. */
+export const getPrivacyAgreement = post('/api/index/get_privacy_agreement', {}, agreement)
+
+export const infoTag = v.looseObject({ id, tag_title: text })
+export type InfoTag = v.InferOutput<typeof infoTag>
+
+/** The member tags of one kind ("industry", "meet" …); hobbies are the list asked with no `type` at all. */
+export const getUserInfoTag = post('/api/index/getUserInfoTag', { type: v.optional(v.string()) }, list(infoTag))
+
+/** How many tags of a kind a member may choose. */
+export const getTagNum = post('/api/index/getTagNum', {}, count)
+
+export const systemMessage = v.looseObject({ createtime_text: text, notice_title: text })
+export type SystemMessage = v.InferOutput<typeof systemMessage>
+
+/** The system messages, newest first. */
+export const systemMsg = post('/api/index/system_msg', {}, page(systemMessage))

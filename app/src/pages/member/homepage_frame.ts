@@ -1,0 +1,77 @@
+import { computed, reactive } from 'vue'
+import type { PageContext } from '@/platform/types'
+import { circleCard, like, LIKE, share, SHARE, viewPictures, type CirclePostCard } from '@/core/actions'
+import { memberDynamics, userRelease } from '@/core/api/business.dynamic'
+import { getMemberRecord, visitLog, type MemberRecord } from '@/core/api/user'
+import type { Envelope, PageObject, Reply } from '@/core/envelope'
+import { createPager, installRefresh } from '@/core/pager'
+import { openWin } from '@/core/windows'
+import { createInlineComment } from '@/components/circle/inline-comment'
+import { homepageProfile, recordAuthor, type Counter } from './homepage/profile'
+
+/** The homepage's post lists come whole, as one page. */
+const whole = <T>(r: Reply<PageObject<T>> | undefined) => (r?.data ? (r as Envelope<PageObject<T>>) : undefined)
+
+/**
+ * A member's homepage: the profile, the four relation counters, the profile text and the
+ * member's circle posts with their likes, comments, pictures and shares.
+ */
+export function createHomepageFramePage(ctx: PageContext) {
+  const { shell } = ctx
+  const uid = shell.pageParam.uid
+  const own = Number(shell.pageParam.mypage) === 1
+  const state = reactive({ record: {} as MemberRecord })
+
+  // The own page lists its posts through "userRelease"; a pull asks the member's list on both.
+  let byUid = !own
+  const posts = createPager<CirclePostCard>(ctx, {
+    load: () => (byUid ? memberDynamics(ctx, { uid }).then(whole) : userRelease(ctx).then(whole)),
+    map: circleCard,
+  })
+  /** Step 3 of the page: the posts again, replacing the rows once they arrive. */
+  const loadPosts = () => {
+    byUid = !own
+    return posts.reload()
+  }
+  /** A refresh as by pulling. */
+  const pulled = () => {
+    byUid = true
+    return posts.refresh()
+  }
+  const comment = createInlineComment(ctx, {
+    hidesTabBar: false,
+    reload: () => {
+      shell.refreshHeaderLoading()
+      byUid = true
+      return posts.reload()
+    },
+  })
+
+  const profile = computed(() => homepageProfile(state.record, own, uid))
+  const author = computed(() => (own ? recordAuthor(state.record) : null))
+
+  void getMemberRecord(ctx, { uid, identify_type: 1 }).then((r) => {
+    if (!r) return
+    if (r.data) state.record = r.data
+    void loadPosts()
+  })
+  if (!own) void visitLog(ctx, { visit_id: uid, visit_type: 'user' })
+  void loadPosts()
+  installRefresh(ctx, pulled)
+
+  return {
+    state,
+    own,
+    posts,
+    profile,
+    author,
+    comment,
+    openList: (c: Counter) => openWin(ctx, c.win, c.page, c.params),
+    openPost: (card: CirclePostCard) => openWin(ctx, 'business_business_circle', 'business/business_circle', { dy_id: card.id }, true),
+    like: (card: CirclePostCard) => like(ctx, LIKE.homepage, card, { reload: loadPosts }),
+    share: (card: CirclePostCard) => share(ctx, SHARE.homepage, 'dynamic', card.id),
+    pictures: (card: CirclePostCard, index: number) => viewPictures(ctx, card.sw_images, index),
+  }
+}
+
+export type HomepageFramePage = ReturnType<typeof createHomepageFramePage>

@@ -1,0 +1,47 @@
+import type { Params, Unsubscribe } from '../../types'
+import type { HostBus } from '../pick-images'
+import { HOST_EVENTS, HOST_METHODS, type NativeHostPlugin } from './definitions'
+
+const OWNER = 'native-host'
+
+/** Why a hand-over ended without the host: the method's name and the plugin's error code, never the payload. */
+export type HostUnavailable = (method: string, code: string) => void
+
+function warnOncePerMethod(): HostUnavailable {
+  const told = new Set<string>()
+  return (method, code) => {
+    if (told.has(method)) return
+    told.add(method)
+    console.warn(`NativeHost.${method}: ${code}`)
+  }
+}
+
+const codeOf = (e: unknown) => (e && typeof e === 'object' && 'code' in e && typeof e.code === 'string' ? e.code : 'UNAVAILABLE')
+
+/**
+ * Puts the native host on the broadcast bus: every event a page sends to the host calls the
+ * host's method of that name, and every event of the host is broadcast to the pages. A method
+ * that the platform lacks or rejects ends quietly, as the event would in an app without a host;
+ * no page ever sees an exception from it.
+ */
+export function connectNativeHost(bus: HostBus, host: NativeHostPlugin, unavailable: HostUnavailable = warnOncePerMethod()): Unsubscribe {
+  const stops = HOST_METHODS.map((method) =>
+    bus.on(method, OWNER, (payload) => {
+      void Promise.resolve()
+        .then(() => host[method](payload as never))
+        .catch((e: unknown) => unavailable(method, codeOf(e)))
+    }),
+  )
+  const handles = HOST_EVENTS.map((event) =>
+    Promise.resolve()
+      .then(() => host.addListener(event, (payload) => bus.emit(event, (payload ?? {}) as Params)))
+      .catch((e: unknown) => {
+        unavailable(`addListener(${event})`, codeOf(e))
+        return null
+      }),
+  )
+  return () => {
+    stops.forEach((stop) => stop())
+    handles.forEach((h) => void h.then((handle) => handle?.remove()))
+  }
+}

@@ -1,0 +1,182 @@
+import { registerPlugin } from '@capacitor/core'
+import { describe, expect, expectTypeOf, it, vi } from 'vitest'
+import { SimPlatform } from '../../simulated/sim-platform'
+import type { Params } from '../../types'
+import type { FromHostEventName, ToHostEventName } from '../events'
+import type { HostDeps } from '../browser-host'
+import { DEMO_ADDRESS_BOOK } from '../demo-address-book'
+import { connectNativeHost } from './connect'
+import { HOST_EVENTS, HOST_METHODS, registerNativeHost, type NativeHostPlugin } from '.'
+
+// The stand-ins' views are not rendered here; their screens are recorded by `show`.
+vi.mock('../stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
+vi.mock('../screens/HostScreen.vue', () => ({ default: { name: 'HostScreen' } }))
+
+/** A host that takes every method and can send its events, like native code would. */
+function recordingHost() {
+  const calls: [string, Params][] = []
+  const listeners = new Map<string, (p: unknown) => void>()
+  const host = new Proxy({} as NativeHostPlugin, {
+    get: (_, prop: string) => {
+      if (prop === 'addListener')
+        return async (event: string, cb: (p: unknown) => void) => {
+          listeners.set(event, cb)
+          return { remove: async () => void listeners.delete(event) }
+        }
+      return async (payload: Params) => void calls.push([prop, payload])
+    },
+  })
+  return { host, calls, send: (event: string, payload: unknown) => listeners.get(event)?.(payload), listening: () => [...listeners.keys()] }
+}
+
+/** A page's broadcast and a page's listener, by names the tables hold as plain texts. */
+const send = (sim: SimPlatform, name: string, extra: Params) => sim.core.bus.emit(name as never, extra as never)
+const listen = (sim: SimPlatform, name: string, cb: (extra: Params) => void) => sim.core.bus.on(name as never, 'sim_page', cb as never)
+
+const flush = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setImmediate(r))
+}
+
+describe('the native host plugin', () => {
+  it('is the catalogue: one method per event pages send, one plugin event per event the host sends', () => {
+    expectTypeOf<Exclude<keyof NativeHostPlugin, 'addListener' | 'removeAllListeners'>>().toEqualTypeOf<ToHostEventName>()
+    expectTypeOf<Parameters<NativeHostPlugin['addListener']>[0]>().toEqualTypeOf<FromHostEventName>()
+    expectTypeOf<Parameters<NativeHostPlugin['aliPay']>[0]>().toEqualTypeOf<{ orderInfo: string }>()
+    expect(HOST_METHODS).toHaveLength(24)
+    expect(HOST_EVENTS).toHaveLength(7)
+  })
+
+  it.each([
+    ['iosChat', { userID: 12, chanceID: 3 }],
+    ['upImage', { limit: 9, type: 'avatar' }],
+    ['getPhones', { type: 'reload' }],
+    ['SetToken', { state: 'tok-1' }],
+    ['Logout', { key: ' value' }],
+    ['aliPay', { orderInfo: 'signed&order' }],
+    ['previewImg', { imgLisg: ['a.png', 'b.png'], index: 1 }],
+    ['toServicedet', { ServiceDet: { id: 4 } }],
+    ['gotoMsglist', {}],
+  ])('hands a page’s %s to the host method of that name with its payload', async (event, payload) => {
+    const sim = new SimPlatform()
+    const h = recordingHost()
+    connectNativeHost(sim.core.bus, h.host)
+    send(sim, event, payload)
+    await flush()
+    expect(h.calls).toEqual([[event, payload]])
+  })
+
+  it('broadcasts every event of the host to the pages that listen', async () => {
+    const sim = new SimPlatform()
+    const h = recordingHost()
+    connectNativeHost(sim.core.bus, h.host)
+    await flush()
+    expect(h.listening()).toEqual([...HOST_EVENTS])
+    const heard: [string, Params][] = []
+    for (const e of ['receiveContacts', 'newMsg', 'paySuccess']) listen(sim, e, (extra) => heard.push([e, extra]))
+    h.send('receiveContacts', { list: [{ user_name: '陈静', phone: '13912345678' }], type: 'reload' })
+    h.send('newMsg', { notRead: 3 })
+    h.send('paySuccess', null)
+    expect(heard).toEqual([
+      ['receiveContacts', { list: [{ user_name: '陈静', phone: '13912345678' }], type: 'reload' }],
+      ['newMsg', { notRead: 3 }],
+      ['paySuccess', {}],
+    ])
+  })
+
+  it('stops both ways when disconnected', async () => {
+    const sim = new SimPlatform()
+    const h = recordingHost()
+    const stop = connectNativeHost(sim.core.bus, h.host)
+    await flush()
+    stop()
+    await flush()
+    send(sim, 'aliPay', { orderInfo: 'x' })
+    await flush()
+    expect([h.calls, h.listening()]).toEqual([[], []])
+  })
+
+  it.each([
+    ['rejects every method as not available', () => rejectingHost('UNAVAILABLE'), 'UNAVAILABLE'],
+    ['is not built into this app at all', () => registerPlugin<NativeHostPlugin>('NoSuchHost'), 'UNIMPLEMENTED'],
+  ])('when the platform %s, pages go on and each refused hand-over is reported by name and code, never its payload', async (_, make, code) => {
+    const sim = new SimPlatform()
+    const told: [string, string][] = []
+    connectNativeHost(sim.core.bus, make(), (method, c) => told.push([method, c]))
+    for (const method of HOST_METHODS) send(sim, method, { state: 'secret-token' })
+    send(sim, 'SetToken', { state: 'secret-token' })
+    await flush()
+    const methods = told.filter(([m]) => !m.startsWith('addListener'))
+    expect(methods).toHaveLength(HOST_METHODS.length + 1)
+    expect(new Set(methods.map(([m]) => m))).toEqual(new Set(HOST_METHODS))
+    expect(told.every(([m, c]) => c === code && !m.includes('secret'))).toBe(true)
+    const page = sim.bareContext()
+    listen(sim, 'paySuccess', () => page.dialogs.toast({ msg: 'paid', duration: 1500, location: 'middle' }))
+    send(sim, 'paySuccess', {})
+    expect(sim.toastTexts()).toEqual(['paid'])
+  })
+
+  it('tells the developer once per method, without the payload', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const sim = new SimPlatform()
+    connectNativeHost(sim.core.bus, rejectingHost('UNAVAILABLE'))
+    for (let i = 0; i < 3; i++) send(sim, 'SetToken', { state: 'secret-token' })
+    await flush()
+    const lines = warn.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('SetToken'))
+    warn.mockRestore()
+    expect(lines).toEqual(['NativeHost.SetToken: UNAVAILABLE'])
+  })
+})
+
+/** Native classes whose methods are not written yet. */
+function rejectingHost(code: string): NativeHostPlugin {
+  const fail = async () => Promise.reject(Object.assign(new Error('not available'), { code }))
+  return new Proxy({} as NativeHostPlugin, { get: () => fail })
+}
+
+describe('the native host in a browser', () => {
+  function webHost() {
+    const kept: [string, string][] = []
+    const shown: { props?: Record<string, unknown> }[] = []
+    const deps: HostDeps = {
+      os: () => 'android',
+      show: (_, props) => (shown.push({ props }), () => {}),
+      request: async () => ({ code: 1, msg: '', data: { data: [{ id: 5, consult_title: '头条5' }], last_page: 1, current_page: 1, total: 1 } }),
+      uploadContext: () => {
+        throw new Error('no upload in this test')
+      },
+      keep: (k, v) => kept.push([k, v]),
+    }
+    const sim = new SimPlatform()
+    const host = registerNativeHost(deps)
+    connectNativeHost(sim.core.bus, host)
+    return { sim, kept, shown, loaded: () => host.receivemsg({}) }
+  }
+
+  it('plays the host behind the plugin: keeps the sign-in, opens the chat and the native screens', async () => {
+    const { sim, kept, shown, loaded } = webHost()
+    await loaded()
+    send(sim, 'SetToken', { state: 'tok-7' })
+    send(sim, 'SetUid', { uid: 7 })
+    send(sim, 'iosChat', { userID: 12 })
+    send(sim, 'toTou', {})
+    await flush()
+    expect(kept).toEqual([['token', 'tok-7'], ['uid', '7']])
+    expect(shown.map((s) => s.props?.userID ?? s.props?.title)).toEqual(['12', 'Velqa头条'])
+
+    // A headline's list opens its detail screen through the host's own event.
+    const list = (await (shown[1].props!.load as () => Promise<{ entries: { open?: () => void }[] }>)()).entries
+    list[0].open!()
+    await flush()
+    expect(shown.map((s) => s.props?.title).slice(2)).toEqual(['Velqa头条'])
+
+    // Its answers come back as plugin events, to the pages.
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const heard: Params[] = []
+    listen(sim, 'receiveContacts', (extra) => heard.push(extra))
+    send(sim, 'getPhones', { type: 'reload' })
+    await flush()
+    vi.runAllTimers()
+    vi.useRealTimers()
+    expect(heard).toEqual([{ list: DEMO_ADDRESS_BOOK, type: 'reload' }])
+  })
+})

@@ -1,0 +1,25 @@
+/**
+ * The Content-Security-Policy of the client: its own scripts only, no plugins, no framing of the
+ * app; requests to the API origin, pictures and videos from the API and CDN origins. Outside
+ * pages (banners) open in a frame of the app, so frames may show http and https pages.
+ * Vant sets style attributes, hence inline styles.
+ */
+export function clientPolicy(o: { api: string; cdn?: string; meta?: boolean }): string {
+  const origins = [...new Set([o.api, o.cdn].filter((x): x is string => !!x))].join(' ')
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    // a meta tag cannot say who may frame the page; the response header does
+    ...(o.meta ? [] : ["frame-ancestors 'none'"]),
+    `connect-src 'self' ${origins}`,
+    `img-src 'self' data: blob: ${origins}`,
+    `media-src 'self' blob: ${origins}`,
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "frame-src 'self' http: https:",
+  ]
+  return directives.join('; ')
+}

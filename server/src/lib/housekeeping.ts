@@ -1,0 +1,14 @@
+import type { Database } from 'better-sqlite3'
+import { pruneSessions } from './auth'
+import type { ServerOptions } from './context'
+import { DAY, pruneEvents } from './limits'
+import { now } from './time'
+
+/** Removes what has run out: ended sessions, counted acts past their windows, day-old sign-in codes. */
+export function sweep(db: Database, opts: Pick<ServerOptions, 'session'>): void {
+  pruneSessions(db, opts.session)
+  pruneEvents(db)
+  db.prepare('DELETE FROM sms_codes WHERE createtime <= ?').run(now() - DAY)
+}
+
+export const SWEEP_EVERY_MS = 3600_000

@@ -1,0 +1,79 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { variedAuthor } from '../src/db/seed'
+import { dayStart, monthStart, now, timeText } from '../src/lib/time'
+import { post, startApp, type TestApp } from './helpers'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await startApp()
+})
+afterAll(() => t.close())
+
+const TABLES_WITH_TIMES = [
+  'members',
+  'role_applications',
+  'opportunities',
+  'dynamics',
+  'comments',
+  'likes',
+  'collects',
+  'friends',
+  'attentions',
+  'friend_requests',
+  'blacklists',
+  'meets',
+  'visits',
+  'album_pictures',
+  'system_messages',
+  'notices',
+  'services',
+  'videos',
+  'projects',
+  'app_versions',
+]
+
+describe('demo data', () => {
+  it.each(TABLES_WITH_TIMES)('%s has no createtime after the moment of seeding', (table) => {
+    const later = t.app.db.prepare(`SELECT COUNT(*) n FROM ${table} WHERE createtime > ?`).get(now()) as { n: number }
+    expect(later.n).toBe(0)
+  })
+
+  it.each([
+    ['opportunity', '/api/business.opportunity/opportunity_list'],
+    ['circle', '/api/business.dynamic/dynamicList'],
+  ])('the first screen of the %s feed shows several different authors, newest first, none in the future', async (_, url) => {
+    const rows = (await post(t.app, url, { page: 1 })).data.data.slice(0, 4)
+    const authors = rows.map((r: any) => r.user_info.id)
+    expect(new Set(authors).size).toBeGreaterThanOrEqual(3)
+    for (let k = 1; k < authors.length; k++) expect(authors[k]).not.toBe(authors[k - 1])
+    expect(rows[0].createtime).toBeLessThanOrEqual(now())
+    expect(rows[0].createtime_text <= timeText(now())).toBe(true)
+  })
+
+  it.each([
+    ['the pick itself when free', 3, [], 3],
+    ['the next one when the pick was just used', 3, [3], 4],
+    ['wrapping around the pool', 5, [5, 1], 2],
+    ['the pick when every author is taken', 2, [1, 2, 3, 4, 5], 2],
+  ])('a varied author: %s', (_, pick, avoid, chosen) => {
+    expect(variedAuthor(pick, [1, 2, 3, 4, 5], avoid)).toBe(chosen)
+  })
+})
+
+describe('times are shown in the local time of the backend', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ
+    else process.env.TZ = zone
+  })
+
+  it.each([
+    ['UTC', '1970-01-02 00:00', 86400],
+    ['Asia/Shanghai', '1970-01-02 08:00', 86400 - 8 * 3600],
+  ])('in %s', (tz, text, midnight) => {
+    process.env.TZ = tz
+    expect(timeText(86400)).toBe(text)
+    expect(dayStart(86400 + 3600)).toBe(midnight)
+    expect(monthStart(86400 * 40)).toBe(31 * 86400 - (tz === 'UTC' ? 0 : 8 * 3600))
+  })
+})

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { BLOCKED_MSG } from '../../src/lib/blocks'
+import { DEMO, post, signIn, startApp, type TestApp } from '../helpers'
+
+let t: TestApp
+let a = { token: '', id: 0 } // the blocker
+let v = { token: '', id: 0 } // blocked by a
+let c = { token: '', id: 0 } // a third member
+let aPost = 0
+let aOpp = 0
+let aComment = 0
+let vPost = 0 // a commented on it
+beforeAll(async () => {
+  t = await startApp()
+  a = await signIn(t.app, DEMO.verified)
+  v = await signIn(t.app, DEMO.vip)
+  c = await signIn(t.app, '13711112222')
+  const db = t.app.db
+  db.prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(a.id, v.id, v.id, a.id)
+  db.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_id = ?').run(v.id, a.id)
+  db.prepare('DELETE FROM meets WHERE (user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)').run(a.id, v.id, v.id, a.id)
+  db.prepare('DELETE FROM likes WHERE user_id = ?').run(v.id)
+  db.prepare('INSERT INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(a.id, v.id)
+  aPost = (await post(t.app, '/api/user_info/createDynamic', { content: '我的动态', is_comment: 1 }, a.token)).data.id
+  aOpp = (await post(t.app, '/api/user_info/createOpportunity', { content: '我的商机', city: '上海市' }, a.token)).data.id
+  vPost = (await post(t.app, '/api/user_info/createDynamic', { content: '被拉黑者的动态', is_comment: 1 }, v.token)).data.id
+  aComment = (await post(t.app, '/api/user_info/user_comments', { dyid: vPost, pid: '', content: '评论' }, a.token)).data.id
+})
+afterAll(() => t.close())
+
+const TABLES = ['meets', 'attentions', 'friend_requests', 'comments', 'likes', 'visits', 'system_messages']
+const counts = () => TABLES.map((tb) => (t.app.db.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n)
+
+describe('a block holds for every action aimed at the blocker', () => {
+  it.each([
+    ['a meeting request', '/api/social/appointment_meet', () => ({ meet_id: a.id, meet_tag_ids: '', meet_content: '见一面' }), BLOCKED_MSG],
+    ['a follow', '/api/user_info/addAttention', () => ({ attention_type: 'user', attention_id: a.id }), BLOCKED_MSG],
+    ['a friend request', '/api/social/add_friends', () => ({ fid: a.id }), '无法添加该用户为好友'],
+    ['a comment on their post', '/api/user_info/user_comments', () => ({ dyid: aPost, pid: '', content: '你好' }), BLOCKED_MSG],
+    ['an answer to their comment on a post of ones own', '/api/user_info/user_comments', () => ({ dyid: vPost, pid: aComment, content: '回复' }), BLOCKED_MSG],
+    ['a like of their post', '/api/user_info/addLike', () => ({ like_type: 'dynameic', like_id: aPost }), BLOCKED_MSG],
+    ['a like of their opportunity', '/api/user_info/addLike', () => ({ like_type: 'business', like_id: aOpp }), BLOCKED_MSG],
+    ['reading their record', '/api/user/getUserMessage', () => ({ uid: a.id, identify_type: 1 }), BLOCKED_MSG],
+    ['a visit to their page', '/api/user/visit_log', () => ({ visit_type: 'user', visit_id: a.id }), BLOCKED_MSG],
+  ])('%s is refused and stores nothing', async (_name, path, form, msg) => {
+    const before = counts()
+    expect(await post(t.app, path, form(), v.token)).toMatchObject({ code: 0, msg })
+    expect(counts()).toEqual(before)
+  })
+
+  it('the blocker still reads the blocked record, and others still reach the blocker', async () => {
+    expect((await post(t.app, '/api/user/getUserMessage', { uid: v.id }, a.token)).code).toBe(1)
+    expect((await post(t.app, '/api/user_info/addLike', { like_type: 'dynameic', like_id: aPost }, c.token)).code).toBe(1)
+  })
+})
+
+describe('meeting requests between two members are not repeated while one is open', () => {
+  const ask = (from: { token: string }, to: { id: number }, text: string) =>
+    post(t.app, '/api/social/appointment_meet', { meet_id: to.id, meet_tag_ids: '', meet_content: text }, from.token)
+
+  beforeAll(async () => {
+    expect(await ask(c, a, '第一次')).toMatchObject({ code: 1 })
+  })
+
+  it.each([
+    ['the same request again', () => [c, a] as const, '已发送过约见申请，请等待对方处理'],
+    ['a request the other way', () => [a, c] as const, '对方已向您发起约见，请先处理'],
+  ])('%s is refused', async (_name, pair, msg) => {
+    const [from, to] = pair()
+    const before = counts()
+    expect(await ask(from, to, '再一次')).toMatchObject({ code: 0, msg })
+    expect(counts()).toEqual(before)
+  })
+
+  it('once answered, a new request may be sent', async () => {
+    const m = t.app.db.prepare('SELECT id FROM meets WHERE user_id = ? AND meet_id = ? AND is_meet = 0').get(c.id, a.id) as { id: number }
+    expect((await post(t.app, '/api/social/edit_meet', { id: m.id, is_meet: 2, refuse_note: '' }, a.token)).code).toBe(1)
+    expect((await ask(c, a, '再约')).code).toBe(1)
+  })
+})

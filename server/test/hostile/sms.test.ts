@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { CODE, startApp, type TestApp } from '../helpers'
+
+let t: TestApp
+beforeEach(async () => {
+  t = await startApp({ smsResendSeconds: 0 })
+})
+afterEach(() => t.close())
+
+const WRONG = '0000'
+const OWNER = '13700000001'
+
+async function from(ip: string, url: string, form: Record<string, string>) {
+  const r = await t.app.inject({
+    method: 'POST',
+    url,
+    payload: new URLSearchParams(form).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    remoteAddress: ip,
+  })
+  return JSON.parse(r.body) as { code: number; msg: string }
+}
+const send = (ip: string, mobile: string) => from(ip, '/api/sms/send', { mobile, event: 'mobilelogin' })
+const login = (ip: string, mobile: string, captcha: string) => from(ip, '/api/user/mobilelogin', { mobile, captcha })
+async function guesses(ip: string, mobile: string, n: number) {
+  for (let i = 0; i < n; i++) expect(await login(ip, mobile, WRONG)).toMatchObject({ code: 0, msg: '验证码错误' })
+}
+/** `clients` guessers (one address each) with `each` wrong codes on the owner's number. */
+async function distributed(clients: number, each: number) {
+  for (let c = 0; c < clients; c++) await guesses(`10.1.0.${c + 1}`, OWNER, each)
+}
+
+describe('guessing sign-in codes', () => {
+  it.each([
+    [
+      'a sixth try from one client against one code',
+      async () => {
+        await send('10.0.0.1', OWNER)
+        await guesses('10.0.0.1', OWNER, 5)
+        return login('10.0.0.1', OWNER, CODE)
+      },
+      '验证码错误次数过多，请重新获取',
+    ],
+    [
+      'fresh codes asked for by the guesser past ten wrong tries a day on one number',
+      async () => {
+        await send('10.0.0.1', OWNER)
+        await guesses('10.0.0.1', OWNER, 5)
+        await send('10.0.0.1', OWNER)
+        await guesses('10.0.0.1', OWNER, 5)
+        await send('10.0.0.1', OWNER)
+        return login('10.0.0.1', OWNER, CODE)
+      },
+      '验证码错误次数过多，请明天再试',
+    ],
+    [
+      'one client sweeping many numbers past thirty wrong tries a day',
+      async () => {
+        for (let i = 0; i < 10; i++) {
+          await send('10.0.0.1', `1370000010${i}`)
+          await guesses('10.0.0.1', `1370000010${i}`, 3)
+        }
+        await send('10.0.0.2', OWNER)
+        return login('10.0.0.1', OWNER, CODE)
+      },
+      '验证码错误次数过多，请明天再试',
+    ],
+    [
+      'a third wrong try of a client on a number that many clients guessed at',
+      async () => {
+        await send('10.0.0.1', OWNER)
+        await distributed(4, 5)
+        await guesses('10.2.0.1', OWNER, 2)
+        return login('10.2.0.1', OWNER, CODE)
+      },
+      '验证码错误次数过多，请明天再试',
+    ],
+  ])('%s is refused', async (_name, run, msg) => {
+    expect(await run()).toMatchObject({ code: 0, msg })
+  })
+
+  it.each([
+    [
+      'after another client used up its tries on the same code',
+      async () => {
+        await send('10.9.9.9', OWNER)
+        await guesses('10.0.0.1', OWNER, 5)
+      },
+    ],
+    [
+      'after another client locked itself out of the number for the day',
+      async () => {
+        await send('10.9.9.9', OWNER)
+        await guesses('10.0.0.1', OWNER, 5)
+        await send('10.0.0.1', OWNER)
+        await guesses('10.0.0.1', OWNER, 5)
+        await send('10.9.9.9', OWNER)
+      },
+    ],
+    [
+      'while the number is under a spread-out attack, with one typo',
+      async () => {
+        await send('10.9.9.9', OWNER)
+        await distributed(4, 5)
+        await send('10.9.9.9', OWNER)
+        await guesses('10.9.9.9', OWNER, 1)
+      },
+    ],
+  ])("the owner's own code still signs in %s", async (_name, attack) => {
+    await attack()
+    expect(await login('10.9.9.9', OWNER, CODE)).toMatchObject({ code: 1 })
+  })
+})
+
+describe('sending sign-in codes', () => {
+  it.each([
+    [
+      'an eleventh code to one number in a day',
+      async () => {
+        for (let i = 0; i < 10; i++) expect((await send(`10.3.0.${i}`, OWNER)).code).toBe(1)
+      },
+      '10.3.0.99',
+      '该手机号今日获取验证码次数已达上限，请明天再试',
+    ],
+    [
+      'a twenty-first code asked for by one client in an hour',
+      async () => {
+        for (let i = 0; i < 20; i++) expect((await send('10.0.0.1', `137000002${String(i).padStart(2, '0')}`)).code).toBe(1)
+      },
+      '10.0.0.1',
+      '获取验证码过于频繁，请稍后再试',
+    ],
+    [
+      'a sixty-first code from the whole service in a minute',
+      async () => {
+        for (let i = 0; i < 60; i++) expect((await send(`10.4.${i}.1`, `137000003${String(i).padStart(2, '0')}`)).code).toBe(1)
+      },
+      '10.5.0.1',
+      '短信服务繁忙，请稍后再试',
+    ],
+  ])('%s is refused and sends nothing', async (_name, before, ip, msg) => {
+    await before()
+    const sent = t.logs.length
+    expect(await send(ip, OWNER)).toMatchObject({ code: 0, msg })
+    expect(t.logs.length).toBe(sent)
+  })
+})
