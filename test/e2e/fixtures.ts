@@ -7,7 +7,7 @@
 // `test.use({ ownBackend: true })`: each worker then starts a backend of its own for that file
 // (fresh database, same settings) and stops it when the worker ends.
 import { test as base, type Page } from '@playwright/test'
-import { devSecret, startApp } from './support/backend'
+import { devSecret, startApp, type RunningApp } from './support/backend'
 import { openApp, signedIn, type Member, type Origin } from './support/session'
 
 export { expect } from '@playwright/test'
@@ -25,23 +25,30 @@ interface Journey {
 
 interface Backend {
   ownBackend: boolean
-  backend: Origin
+  /** The backends this worker started, one per file that asked for its own. */
+  fileBackends: Map<string, Promise<RunningApp>>
 }
 
-export const test = base.extend<Journey, Backend>({
+export const test = base.extend<Journey & { backend: Origin }, Backend>({
   ownBackend: [false, { scope: 'worker', option: true }],
-  backend: [
-    async ({ ownBackend }, use) => {
-      if (!ownBackend) return use({ url: `http://127.0.0.1:${process.env.E2E_PORT}` })
-      const app = await startApp()
+  fileBackends: [
+    async ({}, use) => {
+      const started = new Map<string, Promise<RunningApp>>()
       try {
-        await use(app)
+        await use(started)
       } finally {
-        await app.stop()
+        for (const app of started.values()) await (await app).stop()
       }
     },
     { scope: 'worker' },
   ],
+  // Keyed by file: a worker runs journeys of several files, and one file's data must not meet another's.
+  backend: async ({ ownBackend, fileBackends }, use, testInfo) => {
+    if (!ownBackend) return use({ url: `http://127.0.0.1:${process.env.E2E_PORT}` })
+    let app = fileBackends.get(testInfo.file)
+    if (!app) fileBackends.set(testInfo.file, (app = startApp()))
+    await use(await app)
+  },
   baseURL: async ({ backend }, use) => use(backend.url),
   app: async ({ backend }, use) => use({ url: backend.url, devSecret: devSecret() }),
   openApp: async ({ backend }, use) => use((page) => openApp(page, backend)),

@@ -238,7 +238,7 @@ function userVisitLog(ctx: Ctx) {
 
 function photoAlbum(ctx: Ctx) {
   assertVerified(ctx.member(), GATE.short)
-  const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY id DESC').all(ctx.member().id) as {
+  const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY createtime DESC, id DESC').all(ctx.member().id) as {
     id: number
     url: string
     createtime: number

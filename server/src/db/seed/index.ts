@@ -6,6 +6,7 @@ import type { Seeding } from './context'
 import { seedDictionaries } from './dictionaries'
 import { seedHelp } from './help'
 import { seedHome } from './home'
+import { seedMemberCentre } from './member-centre'
 import { seedMembers } from './members'
 import { seedMembership } from './membership'
 import { seedOpportunities } from './opportunities'
@@ -39,6 +40,7 @@ export function seed(db: Database, uploadDir: string): void {
     seedOpportunities(s, dictionaries, cast)
     seedCircle(s, cast)
     seedRelations(s, dictionaries, cast)
+    seedMemberCentre({ db, t0, pic: s.pic, ...cast })
     seedHome(s)
     seedVideos(s, cast)
     seedProjects(s, cast)
