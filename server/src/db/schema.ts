@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { createSearchSchema } from './search'
 
 /**
  * The whole schema, created on start (idempotent). Times are seconds since the epoch.
@@ -386,4 +387,5 @@ export function createLimitsSchema(db: Database): void {
 export function createSchema(db: Database): void {
   db.exec(SCHEMA)
   createLimitsSchema(db)
+  createSearchSchema(db)
 }

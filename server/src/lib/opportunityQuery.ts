@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { OpportunityRow } from './records'
 import type { PageReq } from './paging'
+import { keywordSource } from './search'
 
 export interface OpportunityFilters {
   city?: string
@@ -10,19 +11,24 @@ export interface OpportunityFilters {
   usersId?: number
 }
 
-/** LIKE pattern for a keyword, with % and _ taken literally. */
+/** LIKE pattern for a keyword, with % and _ taken literally (the scan the search index replaces). */
 export function likePattern(s: string): string {
   return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /**
  * The opportunity feed query, newest first. The city filter walks idx_opp_city (city, id) in
- * order; industry and label filters use their (tag, op_id) indexes; a keyword is a LIKE over
- * the text (no index can serve a substring match; see bench/server.bench.ts).
+ * order; industry and label filters use their (tag, op_id) indexes; a keyword is looked up in
+ * the search index of the content and city (`lib/search.ts`), read newest first.
  */
 export function opportunityQuery(f: OpportunityFilters) {
   const where: string[] = []
   const args: unknown[] = []
+  const source = f.keywords ? keywordSource('opportunity', f.keywords, 'opportunities', 'o') : null
+  if (source) {
+    where.push(source.where)
+    args.push(source.arg)
+  }
   if (f.city) {
     where.push('o.city = ?')
     args.push(f.city)
@@ -39,14 +45,11 @@ export function opportunityQuery(f: OpportunityFilters) {
     where.push(`o.id IN (SELECT op_id FROM opportunity_labels WHERE label_id IN (${f.labels.map(() => '?').join(',')}))`)
     args.push(...f.labels)
   }
-  if (f.keywords) {
-    where.push("(o.content LIKE ? ESCAPE '\\' OR o.city LIKE ? ESCAPE '\\')")
-    args.push(likePattern(f.keywords), likePattern(f.keywords))
-  }
   const w = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  const from = source?.from ?? 'opportunities o'
   return {
-    listSql: `SELECT o.* FROM opportunities o ${w} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
-    countSql: `SELECT COUNT(*) n FROM opportunities o ${w}`,
+    listSql: `SELECT o.* FROM ${from} ${w} ORDER BY ${source?.orderBy ?? 'o.id'} DESC LIMIT ? OFFSET ?`,
+    countSql: `SELECT COUNT(*) n FROM ${from} ${w}`,
     args,
   }
 }

@@ -1,7 +1,7 @@
 import type { Ctx } from '../lib/context'
 import { toUploadPath } from '../lib/files'
-import { likePattern } from '../lib/opportunityQuery'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
+import { keywordSource, KEYWORD_MAX } from '../lib/search'
 import { canSeeDynamic, dynamicRecord, DYNAMIC_VISIBLE_SQL, type DynamicRow } from '../lib/records'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -36,7 +36,7 @@ export function register(r: Router): void {
     const { p, db } = ctx
     const viewer = ctx.me?.id ?? 0
     const uid = p.int('uid', { def: 0 })
-    const keywords = p.str('keywords', { max: 50 })
+    const keywords = p.str('keywords', { max: KEYWORD_MAX })
     // a homepage asks without `page` and shows what comes back, unpaged
     const req = !p.has('page') && uid ? { page: 1, limit: 100, offset: 0 } : pageReq(p)
     const where = [DYNAMIC_VISIBLE_SQL]
@@ -45,13 +45,17 @@ export function register(r: Router): void {
       where.push('d.users_id = ?')
       args.push(uid)
     }
-    if (keywords) {
-      where.push("d.content LIKE ? ESCAPE '\\'")
-      args.push(likePattern(keywords))
+    const source = keywords ? keywordSource('dynamic', keywords, 'dynamics', 'd') : null
+    if (source) {
+      where.push(source.where)
+      args.push(source.arg)
     }
     const w = `WHERE ${where.join(' AND ')}`
-    const total = (db.prepare(`SELECT COUNT(*) n FROM dynamics d ${w}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT d.* FROM dynamics d ${w} ORDER BY d.id DESC LIMIT ? OFFSET ?`).all(...args, req.limit, req.offset) as DynamicRow[]
+    const from = source?.from ?? 'dynamics d'
+    const total = (db.prepare(`SELECT COUNT(*) n FROM ${from} ${w}`).get(...args) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT d.* FROM ${from} ${w} ORDER BY ${source?.orderBy ?? 'd.id'} DESC LIMIT ? OFFSET ?`)
+      .all(...args, req.limit, req.offset) as DynamicRow[]
     return ok(
       pageObject(
         rows.map((row) => dynamicRecord(ctx, row)),

@@ -3,6 +3,7 @@ import type { Ctx } from '../lib/context'
 import { toUploadPath } from '../lib/files'
 import { listOpportunities } from '../lib/opportunityQuery'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
+import { KEYWORD_MAX } from '../lib/search'
 import { opportunityRecord, type OpportunityRow } from '../lib/records'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -51,7 +52,7 @@ export function register(r: Router): void {
     const req = pageReq(p)
     const { rows, total } = listOpportunities(
       ctx.db,
-      { city: p.str('city', { max: 30 }), industries: p.ids('hy'), labels: p.ids('label'), keywords: p.str('keywords', { max: 50 }) },
+      { city: p.str('city', { max: 30 }), industries: p.ids('hy'), labels: p.ids('label'), keywords: p.str('keywords', { max: KEYWORD_MAX }) },
       req,
     )
     return ok(
