@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { LocalFile } from '../../platform/types'
-import { anything, custom, get, given, id, list, maybe, numeric, post, storedToken, text } from './client'
+import { anything, custom, get, given, id, list, maybe, numeric, page, post, storedToken, text } from './client'
 import { memberSummary } from './user'
 
 // The "index" area: launch, the home tab's lists, the agreements and the upload.
@@ -67,3 +67,12 @@ export const getRegisterAgreement = post('/api/index/get_register_agreement', {}
 
 /** The rich text of the privacy terms. */
 export const getPrivacyAgreement = post('/api/index/get_privacy_agreement', {}, agreement)
+
+export const platformSection = v.looseObject({ coverimage: text, describe: text })
+export type PlatformSection = v.InferOutput<typeof platformSection>
+
+/** The sections of "走进平台", each a picture and its text, in order. */
+export const joinPlatform = post('/api/index/join_platform', {}, page(platformSection))
+
+/** An intellectual-property service request: the trademark's name and a phone number to call back. */
+export const createProperty = post('/api/index/createProperty', { trademark_title: v.string(), phone: v.string() }, anything)
