@@ -30,8 +30,8 @@ export const opportunityRecommend = get('/api/business.opportunity/opportunity_r
 
 export const opportunityDetail = post('/api/business.opportunity/opportunity_detail', { op_id: given }, opportunity)
 
-/** The opportunities the member follows. */
-export const userCollection = paged('/api/business.opportunity/userCollection', {}, opportunity)
+/** The opportunities the member follows, whole in one page. */
+export const userCollection = post('/api/business.opportunity/userCollection', {}, page(opportunity))
 
 /** The search's opportunities by keyword; a refusal keeps its `msg`, for the screen to show. */
 export const searchOpportunities = post('/api/business.opportunity/opportunity_list', { keywords: v.string(), page: v.number() }, page(opportunity))
