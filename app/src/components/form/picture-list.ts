@@ -22,6 +22,11 @@ export interface PictureListOptions {
   onChange(values: string[]): void
   /** Fields the delete request sends besides `url`. */
   deleteParams?: { token?: string }
+  /**
+   * The add tile stays when the list is full and asks the host for the room left, 0 then
+   * (the feedback form's way); otherwise it goes once there is no room.
+   */
+  alwaysOffered?: boolean
 }
 
 /**
@@ -32,7 +37,7 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
   /** `uploading`: pictures of this list on their way up; they hold their places. */
   const state = reactive({ values: [] as string[], previews: [] as string[], uploading: 0 })
   const room = () => MAX_PICTURES - state.values.length - state.uploading
-  const canAdd = computed(() => room() > 0)
+  const canAdd = computed(() => o.alwaysOffered === true || room() > 0)
   const announce = () => o.onChange([...state.values])
 
   onReceiveImg(ctx, {
@@ -48,8 +53,8 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
 
   /** Asks the native host for as many pictures as there is still room for. */
   function add(): void {
-    const limit = room()
-    if (limit > 0) ctx.shell.sendEvent('upImage', { limit })
+    const limit = Math.max(0, room())
+    if (limit > 0 || o.alwaysOffered) ctx.shell.sendEvent('upImage', { limit })
   }
 
   async function remove(index: number): Promise<void> {
