@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../platform/types'
-import type { Envelope, PageObject } from './envelope'
+import type { Envelope, PageObject, Reply } from './envelope'
 import { alertMsg } from './ui'
 
 export interface PagerState<T> {
@@ -13,6 +13,9 @@ export interface PagerState<T> {
   /** True once page 1 of this list generation has answered, so views can tell "empty" from "not loaded". */
   loaded: boolean
 }
+
+/** A list that comes whole, as its one page: the reply when it carries the page object. */
+export const wholeList = <R>(r: Reply<PageObject<R>> | undefined): Envelope<PageObject<R>> | undefined => (r?.data ? (r as Envelope<PageObject<R>>) : undefined)
 
 /** Asks the backend for one page; `undefined` when no usable reply came. */
 export type PageLoader<R> = (page: number) => Promise<Envelope<PageObject<R>> | undefined>

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import {
-  circleCard, COLLECT, collect, hasAuthor, HOMEPAGE, like, LIKE, loadReportStatus, openHomepage, opportunityCard, reportCard,
+  circleCard, COLLECT, collect, hasAuthor, HOMEPAGE, like, LIKE, loadReportStatus, openHomepage, openOpportunityDetail, opportunityCard, reportCard,
   share, SHARE, toggleTips, viewPictures, type CirclePostCard, type OpportunityCard, type OpportunityRecord, type ReportEntry,
 } from '@/core/actions'
 import { searchDynamics } from '@/core/api/business.dynamic'
@@ -110,12 +110,8 @@ export function createSearchFramePage(ctx: PageContext) {
       state.history = []
       ctx.session.set('keylist', [])
     },
-    openOpportunity(card: OpportunityCard): void {
-      const u = card.user_info
-      openWin(ctx, 'business_business_detail', 'business/business_detail', {
-        op_id: card.id, userid: u?.id, nickname: u?.nickname, avatar: u?.avatar, office: u?.office, company: u?.company,
-      }, true)
-    },
+    /** No sign-in check here, unlike the discover screen. */
+    openOpportunity: (card: OpportunityCard) => openOpportunityDetail(ctx, card),
     openCircle(card: CirclePostCard): void {
       if (!checkLoginOut(ctx)) return
       openWin(ctx, 'business_business_circle', 'business/business_circle', { dy_id: card.id }, true)

@@ -1,12 +1,9 @@
 import type { PageContext } from '@/platform/types'
 import { COLLECT, collect, HOMEPAGE, openHomepage, opportunityCard, share, SHARE, viewPictures, type OpportunityRecord } from '@/core/actions'
 import { userCollection } from '@/core/api/business.opportunity'
-import type { Envelope, PageObject, Reply } from '@/core/envelope'
-import { createPager, installRefresh } from '@/core/pager'
+import { createPager, installRefresh, wholeList } from '@/core/pager'
 import { openWin } from '@/core/windows'
 
-/** The list comes whole, as one page. */
-const whole = <T>(r: Reply<PageObject<T>> | undefined) => (r?.data ? (r as Envelope<PageObject<T>>) : undefined)
 
 /**
  * The opportunities the member follows, as they come: the rows keep `is_collect` and
@@ -14,7 +11,7 @@ const whole = <T>(r: Reply<PageObject<T>> | undefined) => (r?.data ? (r as Envel
  * followed stays until the next load.
  */
 export function createMyattentionFramePage(ctx: PageContext) {
-  const list = createPager<OpportunityRecord>(ctx, { load: () => userCollection(ctx).then(whole) })
+  const list = createPager<OpportunityRecord>(ctx, { load: () => userCollection(ctx).then(wholeList) })
   void list.reload()
   installRefresh(ctx, () => list.reload())
 

@@ -7,8 +7,8 @@ import {
 import { delDynamic, userRelease as ownPosts } from '@/core/api/business.dynamic'
 import { delOpportunity, userRelease as ownOpportunities } from '@/core/api/business.opportunity'
 import { getUserMessage, type Profile } from '@/core/api/user'
-import { isOk, type Envelope, type PageObject, type Reply } from '@/core/envelope'
-import { createPager, installRefresh, type Pager } from '@/core/pager'
+import { isOk, type Reply } from '@/core/envelope'
+import { createPager, installRefresh, wholeList, type Pager } from '@/core/pager'
 import { readText } from '@/core/session'
 import { alertMsg, alertRefusal } from '@/core/ui'
 import { openWin } from '@/core/windows'
@@ -16,8 +16,6 @@ import { createInlineComment } from '@/components/circle/inline-comment'
 
 export type ReleaseTab = 'business' | 'circle'
 
-/** Each list comes whole, as one page. */
-const whole = <T>(r: Reply<PageObject<T>> | undefined) => (r?.data ? (r as Envelope<PageObject<T>>) : undefined)
 
 export const DELETE_CONFIRM = { title: '确认要删除商机吗？', msg: '', buttons: ['确定', '取消'] }
 
@@ -28,8 +26,8 @@ export const DELETE_CONFIRM = { title: '确认要删除商机吗？', msg: '', b
 export function createMyreleaseFramePage(ctx: PageContext) {
   const { shell } = ctx
   const state = reactive({ tab: 'business' as ReleaseTab, profile: null as Profile | null })
-  const opportunities = createPager<OpportunityCard, OpportunityRecord>(ctx, { load: () => ownOpportunities(ctx).then(whole), map: opportunityCard })
-  const circles = createPager<CirclePostCard>(ctx, { load: () => ownPosts(ctx).then(whole), map: circleCard })
+  const opportunities = createPager<OpportunityCard, OpportunityRecord>(ctx, { load: () => ownOpportunities(ctx).then(wholeList), map: opportunityCard })
+  const circles = createPager<CirclePostCard>(ctx, { load: () => ownPosts(ctx).then(wholeList), map: circleCard })
   const shown = (): Pager<unknown> => (state.tab === 'circle' ? circles : opportunities)
   /** Ids whose delete is on its way: a second tap sends nothing. */
   const deleting = new Set<unknown>()
