@@ -1,8 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
-import { cspMeta } from './scripts/build/csp'
-import { vantStyles } from './scripts/build/vant-styles'
+import { cspMeta } from './scripts/build/csp.ts'
+import { vantStyles } from './scripts/build/vant-styles.ts'
 
 export default defineConfig({
   root: 'app',

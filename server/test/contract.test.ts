@@ -8,9 +8,11 @@ import * as classroom from '../../app/src/core/api/cloud_classroom'
 import * as headlines from '../../app/src/core/api/consult_list'
 import * as help from '../../app/src/core/api/help'
 import * as index from '../../app/src/core/api/index'
+import * as projects from '../../app/src/core/api/project_resources'
 import * as videos from '../../app/src/core/api/online_video'
 import * as services from '../../app/src/core/api/service_list'
 import * as share from '../../app/src/core/api/share'
+import * as social from '../../app/src/core/api/social'
 import * as user from '../../app/src/core/api/user'
 import * as userChat from '../../app/src/core/api/user_chat'
 import * as userInfo from '../../app/src/core/api/user_info'
@@ -85,6 +87,8 @@ function clientIssues(reply: Reply, schema: Schema): string[] {
 
 /** The member summary that list items and records carry. */
 const member = obj({ id: int, nickname: text, avatar: picture, office: text, company: text, group_id: oneOf(1, 2, 3) })
+/** An address book as the client keeps it and sends it. */
+const addressBook = (...phones: string[]) => JSON.stringify(phones.map((phone) => ({ user_name: '联系人', phone })))
 
 const opportunity = obj({
   id: int,
@@ -119,6 +123,24 @@ const circlePost = obj({
   comment_list: list(comment, 0),
 })
 
+const projectRow = obj({
+  id: int,
+  project_name: text,
+  video_image_text: list(url),
+  industry_field: text,
+  investment_amount: text,
+  user_info: obj({ avatar: picture, nickname: text }),
+}) as Extract<Shape, { kind: 'object' }>
+
+const videoRow = obj({
+  id: int,
+  live_status: oneOf(0, 1, 2),
+  live_name: text,
+  video_img: url,
+  coverimage: url,
+  user_info: obj({ avatar: picture, nickname: text }),
+}) as Extract<Shape, { kind: 'object' }>
+
 /** The member record as the mine tab, the homepage and the card poster read it. */
 const memberRecord = obj({
   id: int,
@@ -149,7 +171,7 @@ const shareData = obj({ share_title: text, share_content: text, share_img: pictu
 let t: TestApp
 let token = ''
 /** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
-const fx = { me: 0, opId: 0, dyId: 0, other: 0, hid: 0 }
+const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0, hid: 0 }
 
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
@@ -161,6 +183,9 @@ beforeAll(async () => {
   const posts = (await post(t.app, '/api/business.dynamic/dynamicList', { page: 1 }, token)).data.data
   fx.other = posts.find((d: any) => d.user_info && d.user_info.id !== fx.me).user_info.id
   fx.dyId = posts.find((d: any) => d.comment_list.length > 1 && d.like_list_num > 1 && d.sw_images.length > 0).id
+  fx.personId = (await post(t.app, '/api/index/resources_user', { page: 1 }, token)).data.data[0].id
+  fx.videoId = (await post(t.app, '/api/online_video/video_list', { is_hot: 1, page: 1 }, token)).data.data.find((v: any) => v.live_status === 1).id
+  fx.projectId = (await post(t.app, '/api/project_resources/index', { page: 0 }, token)).data.data[0].id
   fx.hid = (await post(t.app, '/api/help/help_list', { is_type: 2 }, token)).data.data[0].help_list[0].id
 })
 afterAll(() => t.close())
@@ -190,6 +215,42 @@ const reads: [string, Read][] = [
   // launch, session, sign-in, settings
   ['secretary', { api: index.getSecretary, shape: obj({ id: int, nickname: text, avatar: picture, office: text, company: text }) }],
   ['profile', { api: user.getUserMessage, shape: obj({ id: int, group_id: oneOf(1, 2, 3), nickname: text, office: text, company: text, avatar: picture }) }],
+  [
+    'member record of the profile editor and the application forms',
+    {
+      api: user.getMemberRecord,
+      shape: obj({
+        id: int,
+        gender: oneOf(0, 1, 2),
+        city: text,
+        description: text,
+        pid: int,
+        ms_id: int,
+        bound_invite_code: text,
+        username: text,
+        industry_list: list(obj({ id: int, tag_title: text })),
+        hobby_list: list(obj({ id: int, tag_title: text })),
+        user_role_info: obj({
+          role_type: oneOf(1, 2),
+          audit_role: oneOf(0, 1, 2),
+          identity_type: oneOf(1, 2),
+          gender: oneOf(0, 1, 2),
+          is_revenue: oneOf(0, 1),
+          company_licence_pic: url,
+        }),
+      }),
+    },
+  ],
+  ...(['industry', 'need', 'afford', 'investment_way', 'investment_type'] as const).map((type): [string, Read] => [
+    `${type} tags`,
+    { api: index.getUserInfoTag, form: { type }, shape: list(obj({ id: int, tag_title: text })) },
+  ]),
+  ['hobby tags, asked with no type', { api: index.getUserInfoTag, shape: list(obj({ id: int, tag_title: text })) }],
+  ['tag limit', { api: index.getTagNum, shape: int }],
+  [
+    'application state',
+    { api: user.checkRoleApply, shape: obj({ role_type: oneOf(0, 1, 2), audit_role: oneOf(0, 1, 2), audit_role_text: text, auth_remark: text }) },
+  ],
   ['chat configuration', { api: index.getChatConfig, shape: obj({ app_key: text }) }],
   ['login log', { api: index.addLoginLog, shape: { kind: 'any' } }],
   ['android version', { api: index.getAppVersion, form: { platform: 'android' }, shape: obj({ version: text }) }],
@@ -266,7 +327,134 @@ const reads: [string, Read][] = [
   ['membership entry switch', { api: userPay.getUservipStatus, shape: obj({ status: oneOf(0, 1) }) }],
   ["a member's posts", { api: circle.memberDynamics, form: (f) => ({ uid: f.me }), shape: page(circlePost) }],
   ['own posts', { api: circle.userRelease, shape: page(circlePost) }],
+  // resources
+  [
+    'resource people',
+    {
+      api: index.resourcesUser,
+      form: { page: 1 },
+      shape: page(
+        obj({
+          id: int,
+          avatar: picture,
+          nickname: text,
+          office: text,
+          group_id: oneOf(2, 3),
+          user_role_info: obj({
+            company_address: text,
+            company_industry_text: text,
+            company_name: text,
+            investment_way_text: text,
+            investment_start_amount: text,
+            investment_end_amount: text,
+          }),
+        }),
+      ),
+    },
+  ],
+  [
+    'a resource person',
+    {
+      api: user.getMemberRecord,
+      form: (f) => ({ uid: f.personId, identify_type: 2 }),
+      shape: obj({
+        avatar: picture,
+        nickname: text,
+        company: text,
+        office: text,
+        gender: oneOf(1, 2),
+        industry_list: list(obj({ tag_title: text }), 0),
+        description: text,
+        user_role_info: obj({
+          manage_money: text,
+          investment_way_text: text,
+          money_type_text: text,
+          investment_start_amount: text,
+          investment_end_amount: text,
+          investment_address: text,
+          investment_industry_text: text,
+          investment_start_year: text,
+          investment_end_year: text,
+          investment_ask: text,
+        }),
+      }),
+    },
+  ],
+  ['project kinds', { api: projects.getProjectKind, shape: list(obj({ id: int, name: text })) }],
+  ['projects of a kind', { api: projects.projectList, form: { page: 0, kind_id: 1 }, shape: page(projectRow) }],
+  [
+    'a project',
+    {
+      api: projects.projectDetail,
+      form: (f) => ({ id: f.projectId }),
+      shape: obj({
+        ...projectRow.fields,
+        introduce: text,
+        address_city: text,
+        project_up_year_text: text,
+        company_name: text,
+        user_info: obj({ avatar: picture, nickname: text, office: text, company: text }),
+        ...Object.fromEntries(
+          ['investment_reason', 'progress_explain', 'advantage_explain', 'earnings_forecast', 'industry_outlook'].flatMap((s) => [
+            [s, text],
+            [`${s}_img_text`, list(url)],
+          ]),
+        ),
+      }),
+    },
+  ],
+  ['video kinds', { api: videos.getVideoKind, shape: list(obj({ id: int, name: text })) }],
+  ["today's videos", { api: videos.videoList, form: { is_time: 'today', recommend: 1, page: 1 }, shape: page(videoRow) }],
+  ['popular videos', { api: videos.videoList, form: { is_hot: 1, page: 1 }, shape: page(videoRow) }],
+  ['videos of a kind', { api: videos.videoList, form: { kind_id: 1, page: 1 }, shape: page(videoRow) }],
+  [
+    'a video',
+    {
+      api: videos.videoDetail,
+      form: (f) => ({ id: f.videoId }),
+      shape: obj({ ...videoRow.fields, notice: text, video: url, download_url: url, is_attention: oneOf(0, 1) }),
+    },
+  ],
+  ['its viewers', { api: videos.videoViewers, form: (f) => ({ id: f.videoId }), shape: list(obj({ user_info: obj({ avatar: picture, nickname: text }) })) }],
   ['followed opportunities', { api: opportunities.userCollection, shape: page(opportunity) }],
+  // the social tab and the social screens
+  ['system messages', { api: index.systemMsg, shape: page(obj({ createtime_text: time, notice_title: text })) }],
+  ...(['industry', 'hobby', 'meet'] as const).map((type): [string, Read] => [`${type} tags`, { api: index.getUserInfoTag, form: { type }, shape: list(obj({ id: int, tag_title: text })) }]),
+  [
+    'recommended members to meet',
+    { api: social.recommendFriends, form: { age_range: '', sex: 0, hy: '', like_hobby: '', page: 1 }, shape: page(member) },
+  ],
+  ['nearby members', { api: social.nearFriends, form: { lat: 31.23, lng: 121.47, city: '上海市' }, shape: page(member) }],
+  ['same-city members', { api: social.cityFriends, form: { city: '上海市' }, shape: page(member) }],
+  [
+    'old friends',
+    { api: social.oldFriendsMeetList, form: { phone_arr: addressBook('13800000002'), page: 1 }, shape: page(obj({ user_info: member, friend_info: member })) },
+  ],
+  ['address-book friends', { api: social.bookFriend, form: { phone_arr: addressBook('13800000002', '13800000003') }, shape: page(member) }],
+  ['friend requests', { api: social.newFriends, shape: page(obj({ id: int, user_id: int, user_info: member, source: text })) }],
+  ['friends', { api: social.userFriend, shape: page(obj({ id: int, friend_info: member })) }],
+  ['fans', { api: social.userFans, shape: page(obj({ user_id: int, users_info: member, is_friend: oneOf(0, 1), is_fans: oneOf(0, 1) })) }],
+  ['follows', { api: social.userAttention, shape: page(obj({ user_info: member, is_friend: oneOf(0, 1) })) }],
+  ['meetings asked of me', { api: social.meetList, form: { type: 2, page: 1 }, shape: page(obj({ id: int, createtime: int, is_meet: oneOf(0, 1, 2), meet_user: member })) }],
+  ['meetings I asked for', { api: social.meetList, form: { type: 1, page: 1 }, shape: page(obj({ id: int, createtime: int, is_meet: oneOf(0, 1, 2), user_info: member })) }],
+  [
+    'meeting detail',
+    {
+      api: social.getMeetDetail,
+      form: (f) => ({ id: (t.app.db.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 2 LIMIT 1').get(f.me) as { id: number }).id }),
+      shape: obj({ meet_info: member, user_info: member, tag_list: list(obj({ tag_title: text })), meet_content: text, is_meet_text: oneOf('拒绝'), refuse_note: text }),
+    },
+  ],
+  // member centre
+  ['homepages seen', { api: user.userVisitLog, form: { type: 1, page: 1 }, shape: page(obj({ id: int, user_info: member })) }],
+  ['visitors', { api: user.userVisitLog, form: { type: 2, page: 1 }, shape: page(obj({ user_msg: nullable(member) })) }],
+  ['blacklist', { api: social.userBlacklistList, form: { type: 1, page: 1 }, shape: page(obj({ id: int, friend_info: member })) }],
+  ['album', { api: user.photoAlbum, shape: obj({ data: list(obj({ create_time: text, img_url: list(obj({ id: int, url: url })) }), 2) }) }],
+  ['system messages, a page of them', { api: index.systemMsg, form: { page: 1 }, shape: page(obj({ notice_title: text, describe: text, createtime_text: time })) }],
+  ['member level', { api: index.equities, form: { type: 2 }, shape: obj({ equity: obj({ id: oneOf(1, 2, 3) }) }) }],
+  ['allowances left', { api: index.residueBusinessNum, form: { type: 2 }, shape: obj({ residue_sy: int, residue_sj: int }) }],
+  ['VIP packages', { api: index.getVipPackage, shape: list(obj({ id: int, meal_price: text, original_price: text, package_name: text })) }],
+  ['VIP order', { api: userPay.userPayVip, form: { tc_id: 1 }, shape: obj({ pay_str: text }) }],
 ]
 
 describe('reply shapes the screens read', () => {

@@ -93,7 +93,8 @@ discover.describe('discover feeds', () => {
     const forms = recordForms(page, OPP)
     await openDiscover(page)
     await page.getByRole('tab', { name: '行业' }).click()
-    const chip = page.locator('.opp-filters__chip').first()
+    // The first industry, after "不限".
+    const chip = page.locator('.opp-filters__chip').filter({ hasNotText: '不限' }).first()
     await chip.click()
     await expect(chip).toHaveAttribute('aria-pressed', 'true')
     const filtered = page.waitForResponse((r) => r.url().endsWith(OPP) && !!new URLSearchParams(r.request().postData() ?? '').get('hy'))

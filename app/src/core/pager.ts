@@ -26,6 +26,8 @@ export interface PagerOptions<T, R> {
   map?: (row: R) => T
   /** Called after every page that arrives, with the whole reply. */
   onReply?: (reply: Envelope<PageObject<R>>, page: number) => void
+  /** Past the last page a bottom does nothing at all, instead of toasting "没有更多了！". */
+  quietEnd?: boolean
 }
 
 export interface Pager<T> {
@@ -36,6 +38,8 @@ export interface Pager<T> {
   reload(): Promise<void>
   /** Loads the next page, or toasts "没有更多了！" past the last one. Does nothing while a page is in flight. */
   more(): Promise<void>
+  /** Empties the list and starts its counter again at page 1 without asking for a page; a page in flight is dropped. */
+  clear(): void
 }
 
 /** The page object of a reply, or null when the reply carries none. */
@@ -76,13 +80,19 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     o.onReply?.(r as Envelope<PageObject<R>>, page)
   }
 
+  function clear(): void {
+    generation += 1
+    state.list = []
+    state.page = 1
+    state.loading = false
+    state.loaded = false
+  }
+
   return {
     state,
+    clear,
     refresh() {
-      generation += 1
-      state.list = []
-      state.page = 1
-      state.loaded = false
+      clear()
       return load(1)
     },
     reload() {
@@ -95,7 +105,8 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
       if (state.loading) return Promise.resolve()
       state.page += 1
       if (state.page <= state.lastPage) return load(state.page)
-      alertMsg(ctx, '没有更多了！')
+      if (o.quietEnd) state.page = state.lastPage
+      else alertMsg(ctx, '没有更多了！')
       return Promise.resolve()
     },
   }
@@ -144,4 +155,9 @@ export function installRefresh(ctx: PageContext, onRefresh: () => Promise<unknow
 /** Paging on reaching the bottom of the content. */
 export function onScrollBottom(ctx: PageContext, cb: () => void): void {
   ctx.shell.onShell('scrolltobottom', () => cb(), { threshold: 0 })
+}
+
+/** A checked reply as a pager takes it: one that carries its page object, else no reply. */
+export function pageReply<R>(r: Reply<PageObject<R>> | undefined): Envelope<PageObject<R>> | undefined {
+  return r && r.data !== undefined ? (r as Envelope<PageObject<R>>) : undefined
 }

@@ -11,10 +11,11 @@ export function upload(
   ctx: PageContext,
   file: LocalFile | string,
   callback?: (reply: Reply<UploadedPicture> | undefined) => void,
+  type?: string,
 ): Promise<Reply<UploadedPicture> | undefined> {
   ctx.dialogs.showProgress({ title: '上传中', modal: true })
   const local = typeof file === 'string' ? { path: file } : file
-  return postUpload(ctx, local).then((reply) => {
+  return postUpload(ctx, local, type).then((reply) => {
     callback?.(reply)
     return reply
   })
@@ -82,7 +83,7 @@ export function handleReceiveImg(ctx: PageContext, extra: Params, o: ReceiveImgO
     room -= 1
     o.uploading?.(1)
     // The uploads of one answer run at the same time; each picture joins when its reply lands.
-    void upload(ctx, file).then((reply) => {
+    void upload(ctx, file, undefined, type).then((reply) => {
       o.uploading?.(-1)
       const picture = reply?.data
       if (picture) return done(picture)

@@ -12,10 +12,17 @@ export interface WindowDef {
   frameName?: string
   /** Height of a fixed footer under the frame. */
   footerHeight?: number
+  /** Height of a strip the window draws under its header (tabs); the frame starts below it. */
+  stripHeight?: number
   /** Which page parameters the frame receives; all of them when absent. */
   passParams?: string[]
-  /** The frame's page parameters, where the window works them out itself. */
-  frameParams?: Params
+  /**
+   * The frame's page parameters, where the window works them out itself: a map, or made from the
+   * window's own parameters and its header's height.
+   */
+  frameParams?: Params | ((pageParam: Params, headerHeight: number) => Params)
+  /** The one page parameter whose map becomes the frame's page parameters (a record handed along). */
+  unwrapParam?: string
 }
 
 export interface WindowPage {
@@ -29,6 +36,17 @@ export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
   return { name: def.frameName ?? ctx.shell.winName + '_frame', url: def.frame ?? url + '_frame' }
 }
 
+/** The page parameters a window hands its frame. */
+function paramsForFrame(given: Params, def: WindowDef, headerHeight: number): Params {
+  if (def.frameParams) return typeof def.frameParams === 'function' ? def.frameParams(given, headerHeight) : { ...def.frameParams }
+  if (def.unwrapParam !== undefined) {
+    const inner = given[def.unwrapParam]
+    return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? { ...(inner as Params) } : {}
+  }
+  if (def.passParams) return Object.fromEntries(def.passParams.filter((k) => k in given).map((k) => [k, given[k]]))
+  return { ...given }
+}
+
 /**
  * A window that holds only a header with its back link, and its frame under the header.
  * Opens the frame fresh each time the window is created.
@@ -36,17 +54,14 @@ export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
 export function createWindowPage(ctx: PageContext, url: string, def: WindowDef): WindowPage {
   ctx.shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
   const headerHeight = HEADER_HEIGHT + ctx.shell.safeArea.top
-  const params: Params = def.frameParams
-    ? { ...def.frameParams }
-    : def.passParams
-    ? Object.fromEntries(def.passParams.filter((k) => k in ctx.shell.pageParam).map((k) => [k, ctx.shell.pageParam[k]]))
-    : { ...ctx.shell.pageParam }
+  const params = paramsForFrame(ctx.shell.pageParam, def, headerHeight)
   const f = frameOf(ctx, url, def)
+  const top = headerHeight + (def.stripHeight ?? 0)
   openFrame(ctx, f.name, f.url, params, true, {
     x: 0,
-    y: headerHeight,
+    y: top,
     w: 'auto',
-    h: ctx.shell.frameHeight - headerHeight - (def.footerHeight ?? 0),
+    h: ctx.shell.frameHeight - top - (def.footerHeight ?? 0),
   })
   return { title: def.title, headerHeight, back: () => ctx.shell.closeWin() }
 }

@@ -39,7 +39,7 @@ describe('the store keys', () => {
 
   it('declares the keys later screens use, once each', () => {
     expectTypeOf<'keylist' | 'phones' | 'serect_id'>().toExtend<SessionKey>()
-    expectTypeOf<PrefKey>().toEqualTypeOf<'mobile'>()
+    expectTypeOf<PrefKey>().toEqualTypeOf<'mobile' | 'drafts'>()
     expect(new Set(SESSION_KEYS).size).toBe(SESSION_KEYS.length)
     expect(SESSION_KEYS.filter((k) => (PREF_KEYS as readonly string[]).includes(k))).toEqual([])
   })

@@ -24,5 +24,9 @@ export const SESSION_KEYS = [
 export type SessionKey = (typeof SESSION_KEYS)[number]
 
 /** Preference keys; they survive signing out. */
-export const PREF_KEYS = ['mobile'] as const
+export const PREF_KEYS = [
+  'mobile',
+  /** Unsent publications, JSON text: per member id, per form page, its text and pictures. */
+  'drafts',
+] as const
 export type PrefKey = (typeof PREF_KEYS)[number]

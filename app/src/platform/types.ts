@@ -75,6 +75,8 @@ export interface Shell {
   openWin(o: WinOptions): void
   /** Closes the named window, or this page's own window. Closing a window closes its frames. */
   closeWin(name?: string): void
+  /** Closes every window above the named one, which shows again. */
+  closeToWin(name: string): void
   /** Opens a frame in this page's window. */
   openFrame(o: FrameOptions): void
   closeFrame(name?: string): void
@@ -138,8 +140,8 @@ export interface HttpRequest {
   headers: Record<string, string>
   /** URL-encoded form body. */
   form?: Record<string, string>
-  /** Multipart body with a single file field. */
-  file?: { field: string; file: LocalFile }
+  /** Multipart body with a single file field, after the text fields given with it. */
+  file?: { field: string; file: LocalFile; fields?: Record<string, string> }
   timeoutMs?: number
 }
 

@@ -6,6 +6,7 @@ import { follows, isFriend, memberTags, tagTitles } from './records'
 import { othersRecord, othersRoleInfo } from './privacy'
 import { timeText } from './time'
 import { qrCodeUrl } from './qr'
+import { PROOF_KINDS, withNumbers } from './applications'
 
 export interface RoleApplicationRow {
   id: number
@@ -20,14 +21,7 @@ export interface RoleApplicationRow {
 export const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核未通过' }
 
 /** Picture fields of the role application record (stored relative, shown as complete addresses). */
-export const ROLE_PICTURE_FIELDS = [
-  'id_picture_front',
-  'id_picture_back',
-  'company_licence_pic',
-  'company_legal_pic_front',
-  'company_legal_pic_back',
-  'auth_level_img',
-] as const
+export const ROLE_PICTURE_FIELDS = PROOF_KINDS
 
 export function latestApplication(db: Database, memberId: number): RoleApplicationRow | undefined {
   return db.prepare('SELECT * FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as RoleApplicationRow | undefined
@@ -38,7 +32,7 @@ export function roleInfo(ctx: Ctx, memberId: number, own: boolean): Record<strin
   const app = latestApplication(ctx.db, memberId)
   if (!app) return null
   const f = JSON.parse(app.fields) as Record<string, string>
-  const out: Record<string, unknown> = { ...f }
+  const out = withNumbers(f)
   for (const k of ROLE_PICTURE_FIELDS) if (f[k]) out[k] = fullUrl(ctx.origin, f[k])
   if (f.avatar) out.avatar = fullUrl(ctx.origin, f.avatar)
   out.company_industry_text = tagTitles(ctx.db, f.company_industry)
@@ -52,6 +46,13 @@ export function roleInfo(ctx: Ctx, memberId: number, own: boolean): Record<strin
   out.createtime_text = timeText(app.createtime)
   if (!own) return othersRoleInfo(out)
   return out
+}
+
+/** The invite code a member bound: their inviter's or their secretary's. */
+function boundCode(db: Database, m: MemberRow): string {
+  const owner = m.pid || m.ms_id
+  if (!owner) return ''
+  return (db.prepare('SELECT invite_code FROM members WHERE id = ?').get(owner) as { invite_code: string } | undefined)?.invite_code ?? ''
 }
 
 function count(db: Database, sql: string, ...args: unknown[]): number {
@@ -105,6 +106,7 @@ export function memberRecord(ctx: Ctx, m: MemberRow) {
     vip_expire_time_text: m.group_id === 3 ? timeText(m.vip_expire_time) : '',
     qr_code: qrCodeUrl(ctx.origin, m.id),
     invite_code: own ? m.invite_code : '',
+    bound_invite_code: own ? boundCode(db, m) : '',
     is_secretary: m.is_secretary,
     is_attention: ctx.me && !own && follows(db, ctx.me.id, m.id) ? 1 : 0,
     is_friend: ctx.me && !own && isFriend(db, ctx.me.id, m.id) ? 1 : 0,

@@ -2,12 +2,14 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { ServerOptions } from '../lib/context'
-import { fail, ok, Refusal } from '../lib/envelope'
+import { fail, MSG, ok, Refusal } from '../lib/envelope'
 import { cleanText } from '../lib/text'
 import { originOf } from '../router'
 import { addSystemMessage } from '../lib/rules'
+import { memberForToken } from '../lib/auth'
 import { now } from '../lib/time'
-import { confirmOrder } from './user_pay'
+import { confirmOrder, settleOrderText } from './user_pay'
+import { settleRole } from '../lib/applications'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -24,7 +26,12 @@ export function newDevSecret(): string {
  * the secret printed at start (header `dev-secret` or form field `dev_secret`) and, when a
  * browser sends it, come from this origin: a page elsewhere can neither forge nor replay it.
  * - POST /dev/pay/confirm  order_no=…            marks a VIP order paid (the Alipay stand-in)
- * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application
+ * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application;
+ *   approval verifies the member (role 1 → 2), a rejection with no other approval standing puts role 2 back to 1
+ * The payment sheet of the in-browser native host cannot hold the secret (any script of the page
+ * could read it), so it settles with what a page cannot forge instead: the order text this
+ * backend signed, sent with the session of the member who placed the order.
+ * - POST /dev/pay/settle   order_info=… (header token)   pays that member's own order
  */
 export function registerDev(app: FastifyInstance, db: Database, opts: ServerOptions): void {
   const expected = sha(opts.devSecret)
@@ -32,21 +39,24 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
     const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
     return typeof v === 'string' ? v.trim() : ''
   }
-  const guard = (req: FastifyRequest) => {
+  const fromHere = (req: FastifyRequest) => {
     if (!LOOPBACK.has(req.ip)) throw new Refusal('仅限本机访问')
     const origin = req.headers.origin
     const site = req.headers['sec-fetch-site']
     if ((origin !== undefined && origin !== originOf(req, opts)) || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
       throw new Refusal('拒绝跨站请求')
     }
+  }
+  const guard = (req: FastifyRequest) => {
+    fromHere(req)
     const header = req.headers['dev-secret']
     const given = typeof header === 'string' ? header : field(req.body, 'dev_secret')
     if (!crypto.timingSafeEqual(sha(given), expected)) throw new Refusal('开发密钥不正确')
   }
-  const wrap = (fn: (body: unknown) => unknown) => async (req: FastifyRequest) => {
+  const wrap = (fn: (body: unknown, req: FastifyRequest) => unknown, check = guard) => async (req: FastifyRequest) => {
     try {
-      guard(req)
-      return db.transaction(() => fn(req.body))()
+      check(req)
+      return db.transaction(() => fn(req.body, req))()
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message)
       throw e
@@ -63,6 +73,15 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
   )
 
   app.post(
+    '/dev/pay/settle',
+    wrap((body, req) => {
+      const me = memberForToken(db, req.headers.token, opts.session)
+      if (!me) throw new Refusal(MSG.login)
+      return ok(settleOrderText(db, opts.paySignKey, field(body, 'order_info'), me.id), '支付成功')
+    }, fromHere),
+  )
+
+  app.post(
     '/dev/role/audit',
     wrap((body) => {
       const mobile = field(body, 'mobile')
@@ -74,7 +93,7 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
       const app = db.prepare('SELECT id FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as { id: number } | undefined
       if (!app) throw new Refusal('没有认证申请')
       db.prepare('UPDATE role_applications SET audit_role = ?, auth_remark = ? WHERE id = ?').run(audit, remark, app.id)
-      if (audit === 1 && m.group_id < 2) db.prepare('UPDATE members SET group_id = 2 WHERE id = ?').run(m.id)
+      settleRole(db, m.id)
       addSystemMessage(
         db,
         m.id,

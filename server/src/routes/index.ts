@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { fullUrl } from '../lib/files'
 import { assertUploadAllowed, recordUpload } from '../lib/uploads'
 import { roleInfo } from '../lib/member'
+import { isProofKind } from '../lib/applications'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
 import { MOBILE_RE } from '../lib/params'
 import { summaryOf } from '../lib/records'
@@ -227,17 +228,26 @@ export function register(r: Router): void {
       // checked again now that the size is known; from here to the record nothing awaits, so uploads in parallel cannot all pass
       assertUploadAllowed(ctx.db, me.id, buf.length)
       const d = new Date()
-      const dir = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-      const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`
+      const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+      // Identity papers go to a folder of their own under longer random names, and never into the album.
+      const proof = isProofKind(fieldText(part.fields.type))
+      const dir = proof ? `proof/${month}` : month
+      const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
       fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
       fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
       const rel = `uploads/${dir}/${name}`
-      ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+      if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
       recordUpload(ctx.db, me.id, rel, buf.length)
       return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
     },
     { auth: true },
   )
+}
+
+/** A text field sent before the file of a multipart upload. */
+function fieldText(field: unknown): string {
+  const f = Array.isArray(field) ? field[0] : field
+  return f && typeof f === 'object' && 'value' in f && typeof f.value === 'string' ? f.value : ''
 }
 
 function agreement(db: Database, name: string): string {

@@ -11,6 +11,9 @@ import { tagIds } from './user'
 /** Members that neither blocked the viewer nor are blocked by them (alias m; two viewer args). */
 const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM blacklists b WHERE (b.user_id = ? AND b.black_id = m.id) OR (b.user_id = m.id AND b.black_id = ?))`
 
+/** Members who are not yet friends of the viewer (alias m; one viewer arg). */
+const NOT_FRIEND = 'NOT EXISTS (SELECT 1 FROM friends nf WHERE nf.user_id = ? AND nf.friend_id = m.id)'
+
 const MEET_TEXT: Record<number, string> = { 0: '待审核', 1: '同意', 2: '拒绝' }
 
 /** Mobile numbers from the address-book text `phone_arr` (JSON array of {user_name, phone}). */
@@ -80,8 +83,9 @@ export function register(r: Router): void {
       const sex = p.int('sex', { def: 0, max: 2 })
       const hy = tagIds(db, p, 'hy', 'industry', '行业')
       const hobby = tagIds(db, p, 'like_hobby', 'hobby', '爱好')
-      const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED]
-      const args: unknown[] = [me.id, me.id, me.id]
+      // members to meet: not oneself, nor a friend already
+      const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED, NOT_FRIEND]
+      const args: unknown[] = [me.id, me.id, me.id, me.id]
       if (age) {
         const m = /^(\d{1,3})(?:-(\d{1,3}))?$/.exec(age)
         if (!m) throw new Refusal('年龄范围不正确')
@@ -123,8 +127,9 @@ export function register(r: Router): void {
       if (lat === 0 && lng === 0) {
         return ok(memberPage(ctx, `m.id != ? AND m.is_secretary = 0 AND ${NOT_BLOCKED}`, [me.id, me.id, me.id], 'm.id DESC', req))
       }
-      // squared distance in degrees is enough to order members near the device
-      const order = '((m.lat - ?) * (m.lat - ?) + (m.lng - ?) * (m.lng - ?)) ASC, m.id DESC'
+      // a degree of longitude shrinks with the latitude; squared distances order as well as distances
+      const shrink = Math.cos((lat * Math.PI) / 180) ** 2
+      const order = '((m.lat - ?) * (m.lat - ?) + (m.lng - ?) * (m.lng - ?) * ?) ASC, m.id DESC'
       return ok(
         memberPage(
           ctx,
@@ -136,7 +141,7 @@ export function register(r: Router): void {
             const km = Math.sqrt(((m.lat - lat) * 111) ** 2 + ((m.lng - lng) * 111 * Math.cos((lat * Math.PI) / 180)) ** 2)
             return { distance: roundedDistance(km) }
           },
-          [lat, lat, lng, lng],
+          [lat, lat, lng, lng, shrink],
         ),
       )
     },
@@ -167,15 +172,17 @@ export function register(r: Router): void {
       const me = ctx.member()
       const phones = phonesOf(ctx.p.str('phone_arr', { max: 500_000 }))
       if (!phones.length) return ok(singlePage([]))
+      // the numbers serve this match only: they are neither kept nor logged
       const rows = ctx.db
-        .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) ORDER BY m.id`)
-        .all(me.id, ...phones) as MemberRow[]
+        .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) AND ${NOT_BLOCKED} ORDER BY m.id`)
+        .all(me.id, ...phones, me.id, me.id) as MemberRow[]
       return ok(singlePage(rows.map((m) => ({ ...summaryOf(ctx, m), is_friend: isFriend(ctx.db, me.id, m.id) ? 1 : 0 }))))
     },
     { auth: true },
   )
 
-  // Old friends: members who are friends of my address-book contacts (and not yet mine).
+  // Old friends: members who are friends of my address-book contacts (and not yet mine), each
+  // once, linked through the contact whose friendship is the newest. Blocks either way hide both.
   r.api(
     '/api/social/old_friends_meet_list',
     (ctx) => {
@@ -184,21 +191,21 @@ export function register(r: Router): void {
       const req = pageReq(p)
       const phones = phonesOf(p.str('phone_arr', { max: 500_000 }))
       if (!phones.length) return ok(pageObject([], 0, req))
+      const blocked = (alias: string) =>
+        `NOT EXISTS (SELECT 1 FROM blacklists b WHERE (b.user_id = ? AND b.black_id = ${alias}.id) OR (b.user_id = ${alias}.id AND b.black_id = ?))`
       const from = `FROM members c JOIN friends f ON f.user_id = c.id JOIN members m ON m.id = f.friend_id
-        WHERE c.mobile IN (${phones.map(() => '?').join(',')}) AND c.id != ? AND m.id != ?
-        AND NOT EXISTS (SELECT 1 FROM friends x WHERE x.user_id = ? AND x.friend_id = m.id)`
-      const args = [...phones, me.id, me.id, me.id]
-      const total = (db.prepare(`SELECT COUNT(*) n ${from}`).get(...args) as { n: number }).n
+        WHERE c.mobile IN (${phones.map(() => '?').join(',')}) AND c.id != ? AND m.id != ? AND m.is_secretary = 0
+        AND NOT EXISTS (SELECT 1 FROM friends x WHERE x.user_id = ? AND x.friend_id = m.id)
+        AND ${blocked('m')} AND ${blocked('c')}`
+      const args = [...phones, me.id, me.id, me.id, me.id, me.id, me.id, me.id]
+      const total = (db.prepare(`SELECT COUNT(DISTINCT m.id) n ${from}`).get(...args) as { n: number }).n
       const rows = db
-        .prepare(`SELECT f.id AS fid, c.id AS cid, m.id AS mid ${from} ORDER BY f.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, req.limit, req.offset) as {
-        fid: number
-        cid: number
-        mid: number
-      }[]
+        .prepare(`SELECT m.id AS mid, MAX(f.id) AS fid ${from} GROUP BY m.id ORDER BY fid DESC LIMIT ? OFFSET ?`)
+        .all(...args, req.limit, req.offset) as { mid: number; fid: number }[]
+      const contactOf = db.prepare('SELECT user_id FROM friends WHERE id = ?')
       return ok(
         pageObject(
-          rows.map((x) => ({ id: x.fid, user_info: summary(ctx, x.mid), friend_info: summary(ctx, x.cid) })),
+          rows.map((x) => ({ id: x.fid, user_info: summary(ctx, x.mid), friend_info: summary(ctx, (contactOf.get(x.fid) as { user_id: number }).user_id) })),
           total,
           req,
         ),

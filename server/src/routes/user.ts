@@ -1,7 +1,8 @@
 import type { MemberRow } from '../lib/context'
 import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
-import { fullUrl, toUploadPath } from '../lib/files'
+import { fullUrl } from '../lib/files'
 import { ownPicture } from '../lib/uploads'
+import { applyToProfile } from '../lib/applications'
 import { assertNotBlocked } from '../lib/blocks'
 import { assertMayView, assertVerified, GATE } from '../lib/privacy'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
@@ -153,9 +154,11 @@ export function register(r: Router): void {
       const type = p.oneOf('bing_type', ['ms', 'pid'] as const)
       const code = p.str('invite_code', { required: '请输入邀请码', max: 20 })
       if (me.pid || me.ms_id) throw new Refusal('邀请码已绑定，无法修改')
-      const owner = db.prepare('SELECT id FROM members WHERE invite_code = ?').get(code.toUpperCase()) as { id: number } | undefined
+      const owner = db.prepare('SELECT id, is_secretary FROM members WHERE invite_code = ?').get(code.toUpperCase()) as
+        { id: number; is_secretary: number } | undefined
       if (!owner) throw new Refusal('邀请码不存在')
       if (owner.id === me.id) throw new Refusal('不能绑定自己的邀请码')
+      if (type === 'ms' && !owner.is_secretary) throw new Refusal('该邀请码不是秘书的邀请码')
       db.prepare(`UPDATE members SET ${type === 'ms' ? 'ms_id' : 'pid'} = ? WHERE id = ?`).run(owner.id, me.id)
       return ok(null, '绑定成功')
     },
@@ -195,7 +198,7 @@ export function register(r: Router): void {
           .join('')
       for (const name of ROLE_PICTURE_FIELDS) {
         const v = p.str(name, { max: 500 })
-        f[name] = v ? toUploadPath(v, ctx.opts.uploadDir) : ''
+        f[name] = v ? ownPicture(ctx, v) : ''
       }
       const avatar = p.str('avatar', { max: 500 })
       f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? ownPicture(ctx, avatar, '头像', me.avatar) : ''
@@ -225,28 +228,7 @@ export function register(r: Router): void {
         JSON.stringify(f),
         t,
       )
-      db.prepare(
-        `UPDATE members SET username = ?, gender = ?, city = COALESCE(NULLIF(?, ''), city), description = ?, email = ?, office = ?,
-         wechat_number = ?, company_name = ?, company_address = ?, is_revenue = ?, current_net_assets = ?, company_describe = ?,
-         identity_type = ?, company = COALESCE(NULLIF(?, ''), company), avatar = COALESCE(NULLIF(?, ''), avatar) WHERE id = ?`,
-      ).run(
-        f.real_name,
-        gender,
-        f.city,
-        f.description,
-        f.email,
-        f.office,
-        f.wechat_number,
-        f.company_name,
-        f.company_address,
-        isRevenue,
-        f.current_net_assets,
-        f.company_describe,
-        identity,
-        f.company_name,
-        f.avatar,
-        me.id,
-      )
+      applyToProfile(db, me.id, f)
       addSystemMessage(db, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
       return ok(null, '提交成功，请等待平台审核')
     },
@@ -324,7 +306,7 @@ export function register(r: Router): void {
     '/api/user/photo_album',
     (ctx) => {
       assertVerified(ctx.member(), GATE.short)
-      const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY id DESC').all(ctx.member().id) as {
+      const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY createtime DESC, id DESC').all(ctx.member().id) as {
         id: number
         url: string
         createtime: number

@@ -26,6 +26,8 @@ export function createInlineComment(ctx: PageContext, o: InlineCommentOptions = 
     text: '',
     dyid: '' as number | string,
     pid: '' as number | string,
+    /** The commenter being answered, for the hint "回复 某某"; empty on the post itself. */
+    replyTo: '',
     /** Raised at each opening so the view focuses the input. */
     focusSeq: 0,
   })
@@ -38,6 +40,8 @@ export function createInlineComment(ctx: PageContext, o: InlineCommentOptions = 
 
   return {
     state,
+    /** The input's hint: whom the comment answers. */
+    hint: () => (state.replyTo ? `回复 ${state.replyTo}` : '请输入评论内容'),
     /** "评论" on a card (no entry), or a comment row (answers that comment). */
     open(target: CommentablePost, entry?: CommentEntry): void {
       if (!checkLoginOut(ctx)) return
@@ -48,6 +52,7 @@ export function createInlineComment(ctx: PageContext, o: InlineCommentOptions = 
       post = target
       state.dyid = target.id
       state.pid = entry?.id ?? ''
+      state.replyTo = entry?.user_one ?? ''
       state.shown = true
       state.focusSeq += 1
       if (hidesTabBar) ctx.shell.sendEvent('hidetab')

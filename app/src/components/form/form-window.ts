@@ -5,12 +5,15 @@ import { isOk } from '@/core/envelope'
 import type { Call } from '@/core/api/client'
 import { alertMsg, alertRefusal } from '@/core/ui'
 import { createWindowPage } from '@/core/window-page'
+import { clearDraft } from './drafts'
 
 /** One form value: the event its frame sends it with and the field it is submitted as. */
 export interface FormField {
   event: FormEvent
   param: string
   initial?: string | number
+  /** What the member typed or attached (the text, the pictures): leaving with it asks first. */
+  typed?: boolean
 }
 
 export interface FormWindowDef {
@@ -25,6 +28,10 @@ export interface FormWindowDef {
   success: string
   /** Which feed of the discover screen shows the result. */
   circle: boolean
+  /** The frame fills the form from a record: what it sends first is the member's starting point. */
+  loads?: boolean
+  /** The draft the publish form keeps; a successful save drops it. */
+  draft?: string
 }
 
 export const SUCCESS_DELAY_MS = 1000
@@ -44,9 +51,31 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
   const values = reactive<Record<string, string | number>>(Object.fromEntries(def.fields.map((f) => [f.param, f.initial ?? ''])))
   const state = reactive({ busy: false })
 
+  const typed = def.fields.filter((f) => f.typed)
+  /** Each typed value as the form started: empty, or as the loaded record had it. */
+  const start = new Map<string, string | number>(def.loads ? [] : typed.map((f) => [f.param, f.initial ?? '']))
+
   // Listening before the frame opens, so that nothing it sends early is lost.
-  for (const f of def.fields) ctx.shell.on(f.event, (extra) => (values[f.param] = valueOf(extra.key1)))
+  for (const f of def.fields)
+    ctx.shell.on(f.event, (extra) => {
+      values[f.param] = valueOf(extra.key1)
+      if (f.typed && !start.has(f.param)) start.set(f.param, values[f.param]!)
+    })
   const win = createWindowPage(ctx, def.url, { title: def.title })
+
+  const changed = () => typed.some((f) => start.has(f.param) && values[f.param] !== start.get(f.param))
+
+  /** The back link and the back key: leaving typed text or pictures asks first. */
+  async function back(): Promise<void> {
+    if (state.busy) return
+    if (changed()) {
+      const msg = def.draft ? '未发布的内容已存为草稿，下次发布时可继续编辑' : '修改的内容将不会保存'
+      const choice = await ctx.dialogs.confirm({ title: '放弃编辑？', msg, buttons: ['放弃', '继续编辑'] })
+      if (choice !== 0) return
+    }
+    win.back()
+  }
+  ctx.shell.onShell('keyback', () => void back())
 
   async function submit(): Promise<void> {
     // The modal indicator blocks a second tap in the app; this blocks it in the model too.
@@ -58,6 +87,7 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
       ctx.clock.setTimeout(() => {
         ctx.dialogs.hideProgress()
         alertMsg(ctx, def.success)
+        if (def.draft) clearDraft(ctx, def.draft)
         ctx.shell.closeWin()
         ctx.shell.sendEvent('page3fresh', { circle: def.circle })
       }, SUCCESS_DELAY_MS)
@@ -69,7 +99,7 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
     if (r) alertRefusal(ctx, r)
   }
 
-  return { title: win.title, headerHeight: win.headerHeight, back: win.back, values, state, submit }
+  return { title: win.title, headerHeight: win.headerHeight, back, values, state, submit }
 }
 
 export type FormWindow = ReturnType<typeof createFormWindow>

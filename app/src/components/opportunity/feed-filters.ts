@@ -70,6 +70,12 @@ export function createFeedFilters(ctx: PageContext) {
       state.bounces = true
     },
     params: () => ({ city: state.city, hy: state.hy, label: state.label }),
+    /** What the bar shows for each entry: the chosen city's name, or how many are chosen. */
+    summary(panel: FilterPanel): string {
+      if (panel === 'city') return state.city
+      const n = (panel === 'industry' ? industries : labels).state.chosen.length
+      return n ? String(n) : ''
+    },
   }
 }
 

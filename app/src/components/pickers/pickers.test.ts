@@ -94,6 +94,19 @@ describe('tag picker', () => {
     expect(choice.ids.value).toBe('5,7,')
   })
 
+  it.each([
+    ['a list', ok(TAGS)],
+    ['no reply', undefined],
+  ])('is asking (skeleton chips) only while the request is on its way: %s', async (_, answer) => {
+    let release: (v: Envelope | undefined) => void = () => {}
+    const choice = createTagChoice(new SimPlatform().bareContext(), { load: () => new Promise((r) => (release = r)), titleField: 'industry_title' })
+    const asked = choice.ensureLoaded()
+    expect(choice.state.asking).toBe(true)
+    release(answer)
+    await asked
+    expect(choice.state.asking).toBe(false)
+  })
+
   it('two openings before the reply ask once', async () => {
     const { choice, l } = tags()
     await Promise.all([choice.ensureLoaded(), choice.ensureLoaded()])
@@ -120,11 +133,11 @@ type Tap = `p:${string}` | `c:${string}` | 'any'
 
 describe('region picker', () => {
   it.each<[string, Partial<RegionChoiceOptions>, Tap[], { text: string; shown: string; cityProvince: string }]>([
-    ['a province tap clears the city', {}, ['p:甲省', 'c:X市', 'p:乙省'], { text: '', shown: '乙省', cityProvince: '' }],
+    ['a province tap clears the city', {}, ['p:甲省', 'c:X市', 'p:乙省'], { text: '', shown: '', cityProvince: '' }],
     ['the city alone', {}, ['p:甲省', 'c:X市'], { text: 'X市', shown: '甲省 X市', cityProvince: '甲省' }],
     ['province, slash, city', { format: 'province/city' }, ['p:乙省', 'c:Y市'], { text: '乙省/Y市', shown: '乙省 Y市', cityProvince: '乙省' }],
-    ['a province without a city gives no text in either format', { format: 'province/city' }, ['p:乙省'], { text: '', shown: '乙省', cityProvince: '' }],
-    ['browsing keeps the city chosen before', { keepCity: true }, ['p:甲省', 'c:X市', 'p:乙省'], { text: 'X市', shown: '乙省 X市', cityProvince: '甲省' }],
+    ['a province without a city gives no text in either format', { format: 'province/city' }, ['p:乙省'], { text: '', shown: '', cityProvince: '' }],
+    ['browsing keeps the city chosen before, shown with its own province', { keepCity: true }, ['p:甲省', 'c:X市', 'p:乙省'], { text: 'X市', shown: '甲省 X市', cityProvince: '甲省' }],
     ['不限 lifts city and province', { keepCity: true }, ['p:甲省', 'c:X市', 'any'], { text: '', shown: '', cityProvince: '' }],
   ])('%s', async (_, o, taps, want) => {
     const { choice, sent } = region(o)

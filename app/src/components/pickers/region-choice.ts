@@ -49,8 +49,11 @@ export function createRegionChoice(ctx: PageContext, o: RegionChoiceOptions) {
     if (!state.city) return ''
     return o.format === 'province/city' && state.cityProvince ? `${state.cityProvince}/${state.city}` : state.city
   })
-  /** The province and the city as a form row shows them, the province alone while no city is chosen. */
-  const shown = computed(() => [state.province || state.cityProvince, state.city].filter(Boolean).join(' '))
+  /**
+   * The province and the city as a form row shows them; nothing while no city is chosen, so a
+   * province only tapped never reads as the choice.
+   */
+  const shown = computed(() => (state.city ? [state.cityProvince, state.city].filter(Boolean).join(' ') : ''))
   const cities = computed(() => state.provinces.find((p) => p.name === state.province)?.children ?? [])
   const announce = () => o.onChange?.(text.value)
 

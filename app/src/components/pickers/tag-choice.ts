@@ -44,7 +44,8 @@ function chipsOf(data: unknown, titleField: string): Chip[] | null {
  * each tag, and the choice (the marked tags in list order) with its titles and id list text.
  */
 export function createTagChoice(ctx: PageContext, o: TagChoiceOptions) {
-  const state = reactive({ chips: [] as Chip[], loaded: false, chosen: [] as Tag[] })
+  /** `asking`: a request for the list is on its way (the picker shows skeleton chips). */
+  const state = reactive({ chips: [] as Chip[], loaded: false, asking: false, chosen: [] as Tag[] })
 
   const markChosen = () => state.chips.forEach((c) => (c.chosen = state.chosen.some((t) => sameId(t.id, c.id))))
   const keep = (chips: Chip[]) => {
@@ -56,14 +57,18 @@ export function createTagChoice(ctx: PageContext, o: TagChoiceOptions) {
 
   /** Fetches the list as the kind wants it; a request without a reply keeps the list there was. */
   function ensureLoaded(): Promise<void> {
-    if (!o.everyOpening) return once()
-    return o
-      .load()
-      .catch(() => undefined)
-      .then((r) => {
-        const chips = chipsOf(r?.data, o.titleField)
-        if (chips) keep(chips)
-      })
+    if (!o.everyOpening && state.loaded) return once()
+    state.asking = true
+    const asked = o.everyOpening
+      ? o
+          .load()
+          .catch(() => undefined)
+          .then((r) => {
+            const chips = chipsOf(r?.data, o.titleField)
+            if (chips) keep(chips)
+          })
+      : once()
+    return asked.finally(() => (state.asking = false))
   }
 
   function announce(): void {
@@ -93,7 +98,14 @@ export function createTagChoice(ctx: PageContext, o: TagChoiceOptions) {
   const titles = computed(() => state.chosen.map((t) => t.title))
   const ids = computed(() => idListText(state.chosen))
 
-  return { state, titles, ids, ensureLoaded, toggle, preset }
+  /** "不限": nothing chosen. */
+  function clear(): void {
+    state.chosen = []
+    markChosen()
+    announce()
+  }
+
+  return { state, titles, ids, ensureLoaded, toggle, preset, clear }
 }
 
 export type TagChoice = ReturnType<typeof createTagChoice>

@@ -10,6 +10,8 @@
  *   share(ctx, VARIANTS.share.discover, 'business', card.id)           // checks, data, sheet, WeChat
  *   openHomepage(ctx, VARIANTS.homepage.discover, card.user_info.id)
  *   addFriend(ctx, VARIANTS.friend.nearby, member.id)                  // repeat guard kept per page
+ *   openMeet(ctx, VARIANTS.meet.socialTab, member.id)                  // "约见": the request form
+ *   if (await answerFriendRequest(ctx, request.id, 1)) reload()         // "同意" (2: "拒绝")
  *   chat(ctx, VARIANTS.chat.friends, member.id); chatSecretary(ctx, VARIANTS.chat.mineSecretary)
  *   follow(ctx, VARIANTS.follow.fans, row, { reload: () => pager.refresh() })
  *   if (await reportCard(ctx, list, card, entry, 'business')) state.feedbackShown = true  // the report menu
@@ -26,8 +28,11 @@ export { like } from './like'
 export { follow } from './follow'
 export { addFriend } from './friend'
 export { openHomepage } from './homepage'
+export { openMeet } from './meet'
+export { answerFriendRequest, type FriendRequestAnswer } from './friend-request'
 export { chat, chatSecretary } from './chat'
-export { share, shareInvite } from './share'
+export { share, shareInvite, shareVideo } from './share'
 export { REPORT_ENTRIES, FEEDBACK_NOTICE, loadReportStatus, toggleTips, reportCard, type ReportEntry } from './report'
 export { viewPictures } from './pictures'
+export { liveBadge, openVideo } from './video'
 export { openOpportunityDetail } from './detail'

@@ -79,6 +79,31 @@ export const FRIEND = {
   visitorsSawMe: { signIn: false, repeatGuard: false },
 } as const satisfies Record<string, FriendVariant>
 
+export interface MeetVariant {
+  signIn?: boolean
+  /** Runs before the own-id test. */
+  gate?: Gate
+}
+
+export const MEET = {
+  home: { signIn: true },
+  socialTab: {},
+  contacts: { gate: shortGate },
+  nearby: {},
+  visitors: {},
+} as const satisfies Record<string, MeetVariant>
+
+export interface FriendRequestVariant {
+  /** The toast of an accepted answer, by answer (1 accept, 2 refuse); none where absent. */
+  done: { 1?: string; 2?: string }
+}
+
+export const FRIEND_REQUEST = {
+  newFriends: { done: { 1: '通过成功！', 2: '拒绝成功！' } },
+  /** 我的消息 refuses without a word. */
+  messages: { done: { 1: '通过成功！' } },
+} as const satisfies Record<string, FriendRequestVariant>
+
 export interface HomepageVariant {
   /** Sign-in first, then this gate; none when absent. */
   gate?: Gate
@@ -118,6 +143,8 @@ export const CHAT = {
   /** "意向合作" of the opportunity window, which adds `chanceID`. */
   opportunityNegotiate: { signIn: true, selfTest: 'silent', gate: { form: 'full', message: GATE_MESSAGES.negotiate } },
   friends: { signIn: false, selfTest: 'none' },
+  /** "在线沟通" of a resource person's page: nothing on one's own page. */
+  resourceDetail: { signIn: true, selfTest: 'silent' },
   /** "去聊天" on another member's homepage, shown only once he is followed. */
   homepage: { signIn: false, selfTest: 'none' },
   fans: { signIn: false, selfTest: 'none' },
@@ -143,4 +170,14 @@ export const SHARE = {
   ownReleases: { signIn: false, gate: shortGate },
 } as const satisfies Record<string, ShareVariant>
 
-export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, chat: CHAT, share: SHARE } as const
+export const VARIANTS = {
+  collect: COLLECT,
+  like: LIKE,
+  follow: FOLLOW,
+  friend: FRIEND,
+  friendRequest: FRIEND_REQUEST,
+  homepage: HOMEPAGE,
+  meet: MEET,
+  chat: CHAT,
+  share: SHARE,
+} as const

@@ -20,6 +20,8 @@ export function createHomeFeed(ctx: PageContext) {
     opportunities: [] as OpportunityCard[],
     reportOn: false,
     feedbackShown: false,
+    /** The request has ended; skeleton rows show until then. */
+    answered: false,
   })
 
   return {

@@ -6,6 +6,11 @@ const START_BOTTOM = 100
 /** The button may hang this far past the left edge, and must stay this far above the bottom. */
 const LEFT_OVERHANG = 25
 const BOTTOM_GAP = 25
+/**
+ * Room the page leaves at its end under the button at rest, so that the last controls can be
+ * scrolled clear of it.
+ */
+export const FLOAT_CLEARANCE = START_BOTTOM + FLOAT_SIZE + 12
 /** A touch that moves less than this is a tap, not a drag. */
 const TAP_SLOP = 6
 

@@ -3,7 +3,7 @@ import { ok, page, refused, signIn, simApp, SimPlatform } from '../../test/sim'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
 import type { EventName } from '../../platform/events'
 import { createBusiness1Page, GRID, type Business1Page } from './business1'
-import { liveBadge } from './business1.rows'
+import { liveBadge } from '../../core/actions'
 
 const HOME = 'buniess_business1'
 
@@ -486,6 +486,27 @@ describe('home tab: recommended members', () => {
     replies[0](ok([member(6), member(8)]))
     await sim.flush()
     expect(p().state.members.map((m) => m.id)).toEqual([5])
+  })
+
+  it.each([
+    { reply: 'two members', answer: ok([member(5), member(6)]), shown: 2 },
+    { reply: 'none', answer: ok([]), shown: 0 },
+    { reply: 'no reply at all', answer: undefined, shown: 0 },
+  ])('the members and the hot opportunities count as answered only once their request ended ($reply)', async ({ answer, shown }) => {
+    const releases: ((v: SimAnswer) => void)[] = []
+    const pending = () => new Promise<SimAnswer>((r) => releases.push(r))
+    const sim = new SimPlatform().register('business/business1', createBusiness1Page)
+    for (const [path, a] of Object.entries(fullAnswers())) sim.answer(path, typeof a === 'function' ? (r) => a(r.form ?? {}) : a)
+    sim.answer('/api/index/recommend_friends', pending)
+    sim.answer('/api/business.opportunity/opportunity_recommend', pending)
+    sim.openFrame('business/business1', { name: HOME, winName: 'business_root' })
+    const p = () => sim.model<Business1Page>(HOME)
+    await sim.flush()
+    expect([p().state.membersAnswered, p().feed.state.answered]).toEqual([false, false])
+    for (const r of releases) r(answer)
+    await sim.flush()
+    expect([p().state.membersAnswered, p().feed.state.answered]).toEqual([true, true])
+    expect(p().state.members).toHaveLength(shown)
   })
 
   it('keeps the members when the second ask brings no reply', async () => {

@@ -9,10 +9,9 @@ import { videoIndex, type Video } from '../../core/api/online_video'
 import { serviceList, type Service } from '../../core/api/service_list'
 import type { MemberSummary } from '../../core/api/user'
 import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
-import { alertMsg, idOf, isWebAddress } from '../../core/ui'
-import { VARIANTS, chatSecretary, isSelf, shareInvite } from '../../core/actions'
+import { idOf, isWebAddress } from '../../core/ui'
+import { MEET, VARIANTS, chatSecretary, openMeet, openVideo as openVideoPage, shareInvite } from '../../core/actions'
 import { openWin, openPage } from '../../core/windows'
-import { notStarted } from './business1.rows'
 import { createFloatButton } from './business1.float'
 import { createHomeFeed } from './business1.feed'
 
@@ -54,6 +53,8 @@ export function createBusiness1Page(ctx: PageContext) {
     classroom: [] as Lesson[],
     headlines: [] as Headline[],
     members: [] as MemberSummary[],
+    /** The first members request has ended: until then skeleton rows show, never "暂无好友哦~". */
+    membersAnswered: false,
     unread: false,
   })
   const feed = createHomeFeed(ctx)
@@ -69,7 +70,9 @@ export function createBusiness1Page(ctx: PageContext) {
     const gen = ++membersGeneration
     void recommendFriends(ctx).then((r) => {
       // A later tap on "热门好友" replaced this request.
-      if (gen !== membersGeneration || !r) return
+      if (gen !== membersGeneration) return
+      state.membersAnswered = true
+      if (!r) return
       state.members = r.data ?? []
     })
   }
@@ -86,7 +89,10 @@ export function createBusiness1Page(ctx: PageContext) {
       state.gridSized = true
     })
     void getBanner(ctx).then((r) => (state.banners = r?.data ?? []))
-    void opportunityRecommend(ctx).then((r) => r && feed.fill(r.data ?? []))
+    void opportunityRecommend(ctx).then((r) => {
+      feed.state.answered = true
+      if (r) feed.fill(r.data ?? [])
+    })
     loadMembers()
     firstRows(serviceList(ctx, { type: 1, page: 1 }), SHOWN.preferred, (rows) => (state.preferred = rows))
     firstRows(classroomList(ctx, { page: 1 }), SHOWN.classroom, (rows) => (state.classroom = rows))
@@ -136,22 +142,14 @@ export function createBusiness1Page(ctx: PageContext) {
     }
   }
 
-  const openVideo = (item: Video) =>
-    signedIn(() => {
-      if (notStarted(item.live_status)) alertMsg(ctx, '当前直播未开始，请观看其他直播！')
-      else openWin(ctx, 'resource_alive_detail', 'resource/alive_detail', { id: item.id, live_status: item.live_status })
-    })()
+  const openVideo = (item: Video) => signedIn(() => openVideoPage(ctx, item))()
 
   function memberTab(index: number): void {
     if (index === 0) return loadMembers()
     if (checkLoginOut(ctx)) shell.sendEvent('gotopage3', { key1: 'value1' })
   }
 
-  const meet = (member: { id?: unknown }) =>
-    signedIn(() => {
-      if (isSelf(ctx, member.id)) alertMsg(ctx, '不能约见自己哦')
-      else openWin(ctx, 'meet_meet', 'meet/meet', { meet_id: member.id })
-    })()
+  const meet = (member: { id?: unknown }) => openMeet(ctx, MEET.home, member.id)
 
   create()
 

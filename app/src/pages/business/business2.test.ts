@@ -296,6 +296,16 @@ describe('discover, inline comment', () => {
     expect(pagesAsked(sim, DYN)).toEqual(['1'])
   })
 
+  it('the input says whom it answers, and forgets it on a comment to the post itself', async () => {
+    const { m } = await onCircle()
+    const card = m.circles.state.list[0]
+    m.comment.open(card, { id: 31, user_one: '李四', user_two: '', msg: '嗯' })
+    expect(m.comment.hint()).toBe('回复 李四')
+    m.comment.blur()
+    m.comment.open(card)
+    expect(m.comment.hint()).toBe('请输入评论内容')
+  })
+
   it.each([
     ['a refusal with a reason', refused('内容不能超过500个字符'), true, '好', 0, ['内容不能超过500个字符']],
     ['a refusal whose data is an empty comment', { code: 0, msg: '请先登录', data: { id: 0, user_one: '', user_two: '', msg: '' } }, true, '好', 0, ['请先登录']],

@@ -34,7 +34,8 @@ describe('opportunity window', () => {
     expect(sim.ctx(FRAME).shell.pageParam).toEqual({ op_id: 5 })
     expect(sim.requestsTo('/api/user/visit_log')[0].form).toEqual({ visit_id: '5', visit_type: 'business' })
     const layer = sim.core.stack.findFrame(FRAME)!.layer
-    expect(layer.rect).toEqual({ x: 0, y: 64, w: 'auto', h: 667 - 64 - 50 })
+    // Under the header and over the footer, which stands on the 34 px bottom safe area.
+    expect(layer.rect).toEqual({ x: 0, y: 64, w: 'auto', h: 667 - 64 - 50 - 34 })
   })
 
   it.each([

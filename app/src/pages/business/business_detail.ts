@@ -16,7 +16,9 @@ export const DETAIL_FOOTER_HEIGHT = 50
 export function createBusinessDetailPage(ctx: PageContext) {
   const { shell } = ctx
   const p = shell.pageParam
-  const win = createWindowPage(ctx, 'business/business_detail', { title: '商机详情', footerHeight: DETAIL_FOOTER_HEIGHT, passParams: ['op_id'] })
+  // The footer stands on the home indicator's safe area, as the header stands under the status bar.
+  const footerHeight = DETAIL_FOOTER_HEIGHT + shell.safeArea.bottom
+  const win = createWindowPage(ctx, 'business/business_detail', { title: '商机详情', footerHeight, passParams: ['op_id'] })
   const state = reactive({ footerShown: !sameId(p.userid, readText(ctx, 'userid')) })
   void visitLog(ctx, { visit_id: p.op_id, visit_type: 'business' })
   // Sign-in or a finished profile changes what the detail shows: the window starts afresh.
@@ -24,6 +26,8 @@ export function createBusinessDetailPage(ctx: PageContext) {
 
   return {
     ...win,
+    footerHeight,
+    safeBottom: shell.safeArea.bottom,
     state,
     negotiate: () => chat(ctx, CHAT.opportunityNegotiate, p.userid, { chanceID: p.op_id }),
   }

@@ -194,7 +194,7 @@ describe('publish form: sheets', () => {
     form.city.chooseProvince('广东省')
     form.city.chooseCity('广州市')
     form.city.chooseProvince('浙江省')
-    expect(form.rows.value.city).toBe('浙江省')
+    expect(form.rows.value.city).toBe('请选择')
     expect(win.values.city).toBe('')
     expect(form.city.cities.value.map((c) => c.name)).toEqual(['杭州市'])
     form.closeSheet()

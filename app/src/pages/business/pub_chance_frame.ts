@@ -6,6 +6,7 @@ import { createRegionChoice } from '@/components/pickers/region-choice'
 import { createTagChoice } from '@/components/pickers/tag-choice'
 import { requestPermissionloc } from '@/core/pictures'
 import { alertMsg } from '@/core/ui'
+import { textAndPicturesDraft } from '@/components/form/drafts'
 
 export type SheetKind = 'city' | 'industry' | 'label'
 
@@ -14,6 +15,8 @@ export interface ChanceFormOptions {
   requireCity?: boolean
   /** Fields the picture delete sends besides `url`. */
   deleteParams?: Record<string, string>
+  /** The form page whose unsent text and pictures are kept as a draft on the device. */
+  draft?: string
 }
 
 /**
@@ -23,7 +26,13 @@ export interface ChanceFormOptions {
 export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
   const state = reactive({ content: '', sheet: null as SheetKind | null, position: null as Position | null })
 
-  const pictures = createPictureList(ctx, { onChange: (key1) => ctx.shell.sendEvent('sendimg', { key1 }), deleteParams: o.deleteParams })
+  const pictures = createPictureList(ctx, {
+    onChange: (key1) => {
+      ctx.shell.sendEvent('sendimg', { key1 })
+      draft?.save()
+    },
+    deleteParams: o.deleteParams,
+  })
   const city = createRegionChoice(ctx, {
     load: () => getBusinessCity(ctx),
     required: o.requireCity,
@@ -43,7 +52,10 @@ export function createChanceForm(ctx: PageContext, o: ChanceFormOptions = {}) {
   function setContent(text: string): void {
     state.content = text
     ctx.shell.sendEvent('sendcontent', { key1: text })
+    draft?.save()
   }
+
+  const draft = o.draft ? textAndPicturesDraft(ctx, o.draft, () => state.content, setContent, pictures) : null
 
   function openSheet(kind: SheetKind): void {
     state.sheet = kind
@@ -83,7 +95,7 @@ export type ChanceForm = ReturnType<typeof createChanceForm>
 
 export function createPubChanceFramePage(ctx: PageContext) {
   // The publish form's delete also sends an empty `token` field, as the backend expects.
-  const form = createChanceForm(ctx, { deleteParams: { token: '' } })
+  const form = createChanceForm(ctx, { deleteParams: { token: '' }, draft: 'business/pub_chance' })
   void form.locate()
   return form
 }

@@ -4,8 +4,8 @@ import { createFormWindow, type FormField } from '@/components/form/form-window'
 
 /** The values of a circle post form; both switches start off. */
 export const CIRCLE_FIELDS: FormField[] = [
-  { event: 'sendcontent', param: 'content' },
-  { event: 'sendimg', param: 'sw_images' },
+  { event: 'sendcontent', param: 'content', typed: true },
+  { event: 'sendimg', param: 'sw_images', typed: true },
   { event: 'sendcomment', param: 'is_comment', initial: 0 },
   { event: 'sendbuddy', param: 'is_buddy', initial: 0 },
 ]
@@ -19,5 +19,6 @@ export function createPubCirclePage(ctx: PageContext) {
     progress: '发布中',
     success: '发布成功',
     circle: true,
+    draft: 'business/pub_circle',
   })
 }

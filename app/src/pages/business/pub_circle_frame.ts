@@ -1,11 +1,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { createPictureList } from '@/components/form/picture-list'
+import { textAndPicturesDraft } from '@/components/form/drafts'
 
 export interface CircleFormOptions {
   placeholder: string
   /** Fields the picture delete sends besides `url`. */
   deleteParams?: Record<string, string>
+  /** The form page whose unsent text and pictures are kept as a draft on the device. */
+  draft?: string
 }
 
 type Bit = 0 | 1
@@ -14,12 +17,21 @@ const bit = (v: unknown): Bit => (Number(v) === 1 ? 1 : 0)
 /** The circle post form of the publish and edit frames; every change goes up to the window. */
 export function createCircleForm(ctx: PageContext, o: CircleFormOptions) {
   const state = reactive({ content: '', is_comment: 0 as Bit, is_buddy: 0 as Bit, placeholder: o.placeholder })
-  const pictures = createPictureList(ctx, { onChange: (key1) => ctx.shell.sendEvent('sendimg', { key1 }), deleteParams: o.deleteParams })
+  const pictures = createPictureList(ctx, {
+    onChange: (key1) => {
+      ctx.shell.sendEvent('sendimg', { key1 })
+      draft?.save()
+    },
+    deleteParams: o.deleteParams,
+  })
 
   function setContent(text: string): void {
     state.content = text
     ctx.shell.sendEvent('sendcontent', { key1: text })
+    draft?.save()
   }
+
+  const draft = o.draft ? textAndPicturesDraft(ctx, o.draft, () => state.content, setContent, pictures) : null
 
   /** "是否允许评论": each change flips the value. */
   function toggleComment(): void {
@@ -50,5 +62,5 @@ export type CircleForm = ReturnType<typeof createCircleForm>
 
 export function createPubCircleFramePage(ctx: PageContext) {
   // The publish form's delete also sends an empty `token` field, as the backend expects.
-  return createCircleForm(ctx, { placeholder: '请输入商圈内容', deleteParams: { token: '' } })
+  return createCircleForm(ctx, { placeholder: '请输入商圈内容', deleteParams: { token: '' }, draft: 'business/pub_circle' })
 }

@@ -13,5 +13,6 @@ export function createUpdateChancePage(ctx: PageContext) {
     progress: '更新中',
     success: '更新成功',
     circle: false,
+    loads: true,
   })
 }

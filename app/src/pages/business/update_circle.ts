@@ -13,5 +13,6 @@ export function createUpdateCirclePage(ctx: PageContext) {
     progress: '更新中',
     success: '更新成功',
     circle: true,
+    loads: true,
   })
 }

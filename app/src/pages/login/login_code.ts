@@ -26,5 +26,12 @@ export function createCountdown(ctx: PageContext, onChange: (label: string | nul
     }, 1000)
   }
 
-  return { start, running: () => timer !== null }
+  /** The link comes back at once. */
+  function stop(): void {
+    if (timer !== null) ctx.clock.clearInterval(timer)
+    timer = null
+    onChange(null)
+  }
+
+  return { start, stop, running: () => timer !== null }
 }

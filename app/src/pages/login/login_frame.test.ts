@@ -8,7 +8,7 @@ function frame(o: { logo?: ReturnType<typeof ok> | undefined; mobile?: string } 
   const sim = new SimPlatform().register('login/login_frame', createLoginFramePage)
   if (o.mobile !== undefined) sim.prefs.set('mobile', o.mobile)
   sim.answer('/api/index/getLoginLogo', 'logo' in o ? o.logo : ok('https://cdn.example.test/logo.png'))
-  sim.answer('/api/sms/send', refused('发送频繁'))
+  sim.answer('/api/sms/send', ok(null, '验证码已发送'))
   sim.openFrame('login/login_frame', { winName: 'login_login' })
   return { sim, page: sim.model<Frame>('login_login_frame') }
 }
@@ -57,7 +57,20 @@ describe('login frame', () => {
     expect(page.state.countdown).toBeNull()
   })
 
-  it('sends the code and counts 60s … 00s down whatever the reply, the link back after 61 s', async () => {
+  it.each([
+    ['refused', refused('发送过于频繁，请42秒后再试'), ['发送过于频繁，请42秒后再试'], null],
+    ['unanswered', undefined, [], '60s'],
+  ])('a code request %s: toasts %j, countdown %j', async (_, reply, toasts, countdown) => {
+    const { sim, page } = frame()
+    sim.answer('/api/sms/send', reply)
+    page.state.mobile = '13800000002'
+    page.sendCode()
+    await sim.flush()
+    expect(sim.toastTexts()).toEqual(toasts)
+    expect(page.state.countdown).toBe(countdown)
+  })
+
+  it('sends the code and counts 60s … 00s down, the link back after 61 s', async () => {
     const { sim, page } = frame()
     page.state.mobile = '13800000002'
     page.sendCode()

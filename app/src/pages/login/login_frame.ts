@@ -3,7 +3,7 @@ import type { PageContext } from '../../platform/types'
 import { isOk } from '../../core/envelope'
 import { getLoginLogo } from '../../core/api/index'
 import { smsSend } from '../../core/api/sms'
-import { alertMsg } from '../../core/ui'
+import { alertMsg, alertRefusal } from '../../core/ui'
 import { openWin } from '../../core/windows'
 import { CODE_LENGTH, createCountdown, isMobileNumber } from './login_code'
 import { signIn } from './login_signin'
@@ -35,7 +35,13 @@ export function createLoginFramePage(ctx: PageContext) {
     if (mobile === '') return alertMsg(ctx, '请输入正确手机号')
     if (!isMobileNumber(mobile)) return alertMsg(ctx, '请输入有效的手机号码')
     countdown.start()
-    void smsSend(ctx, { mobile, event: 'mobilelogin' })
+    // A refusal (a code asked for again too soon) says why no code comes and gives the link
+    // back; without a reply the countdown runs on.
+    void smsSend(ctx, { mobile, event: 'mobilelogin' }).then((r) => {
+      if (!r || isOk(r)) return
+      countdown.stop()
+      alertRefusal(ctx, r)
+    })
   }
 
   function login(): Promise<void> {

@@ -141,24 +141,13 @@ export class BrowserPlatform {
     this.core.fireAll(name)
   }
 
-  /** The hardware back key: closes the viewer or sheet first, then asks the top window. */
+  /** The hardware back key: a host screen drawn over the app first, then the shell's one rule. */
   back(): void {
     if (ui.closed) return
-    if (ui.viewer) {
-      ui.viewer = null
-      return
-    }
-    if (ui.sheet) {
-      ui.sheet.resolve(-1)
-      ui.sheet = null
-      return
-    }
     if (ui.hostScreens.length) {
       ui.hostScreens.pop()
       return
     }
-    const top = this.core.stack.top()
-    if (!top) return
-    if (!this.core.fireShell(top.page, 'keyback') && this.core.stack.windows.length > 1) this.core.stack.closeWin(top.page.name)
+    this.core.back()
   }
 }

@@ -3,6 +3,8 @@ import type { Http, HttpRequest, HttpResponse } from '../types'
 async function body(r: HttpRequest): Promise<BodyInit | undefined> {
   if (r.file) {
     const fd = new FormData()
+    // Text fields go first, so that the backend knows them before the file arrives.
+    for (const [k, v] of Object.entries(r.file.fields ?? {})) fd.append(k, v)
     const f = r.file.file
     const blob: Blob = f.blob ? f.blob : await fetch(f.path).then((x) => x.blob())
     fd.append(r.file.field, blob, f.name ?? f.path.split('/').pop() ?? 'image')

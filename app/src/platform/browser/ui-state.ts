@@ -12,6 +12,8 @@ export const ui = reactive({
     onTap: (_i: number) => {},
   },
   sheet: null as null | { title?: string; buttons: string[]; cancelTitle: string; resolve: (i: number) => void },
+  /** A dialog of the dialogs port (alert, confirmation); `dismiss` answers it as cancelled. */
+  dialog: null as null | { dismiss: () => void; settle: () => void },
   viewer: null as null | { images: string[]; index: number; onLongPress: () => void },
   refresh: {} as Record<string, { options: RefreshHeaderOptions; onRefresh: () => void; loading: boolean }>,
   /** Pages whose scroll container should go to the top, with the animation time. */

@@ -2,10 +2,12 @@ import type { Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { EventName, Wire } from '../events'
 import type { Os, PageContext } from '../types'
-import { DEMO_ADDRESS_BOOK } from './demo-address-book'
+import { readAddressBook } from './address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
+import { installPayment } from './payment'
 import { installImagePicker } from './pick-images'
 import HostChat from './stand-ins/HostChat.vue'
+import HostPay from './stand-ins/HostPay.vue'
 
 export interface HostDeps {
   os: () => Os
@@ -22,14 +24,14 @@ const HOST = 'native-host'
 
 /**
  * The native host's part in a browser: answers what pages hand over to it. Only what the
- * screens rely on: the address book, chat, the sign-in hand-over, picture picking and the
- * native list screens.
+ * screens rely on: the address book, chat, the sign-in hand-over, picture picking, the
+ * native list screens and Alipay.
  */
 export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   const on = <K extends EventName>(name: K, cb: (extra: Wire<K>) => void) => bus.on(name, HOST, cb)
   on('getPhones', (extra) => {
-    // Answer on a later turn, as the native side would.
-    setTimeout(() => bus.emit('receiveContacts', { list: DEMO_ADDRESS_BOOK, ...(extra.type !== undefined ? { type: extra.type } : {}) }), 0)
+    // Answers on a later turn, as the native side would.
+    void readAddressBook().then((list) => bus.emit('receiveContacts', { list, ...(extra.type !== undefined ? { type: extra.type } : {}) }))
   })
   on('iosChat', (extra) => {
     deps.show(HostChat, { userID: String(extra.userID ?? ''), chanceID: extra.chanceID === undefined ? undefined : String(extra.chanceID) })
@@ -38,4 +40,5 @@ export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   on('SetUid', (extra) => deps.keep?.('uid', String(extra.uid ?? '')))
   installNativeScreens(bus, deps.show, deps.request)
   installImagePicker(bus, { os: deps.os, uploadContext: deps.uploadContext })
+  installPayment(bus, deps.show, HostPay, deps.request)
 }

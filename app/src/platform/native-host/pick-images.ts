@@ -68,7 +68,7 @@ export function installImagePicker(bus: HostBus, deps: ImagePickerDeps): Unsubsc
     }
     const ctx = deps.uploadContext()
     ctx.dialogs.showProgress({ title: '上传中', modal: true })
-    const replies = await Promise.all(files.map((f) => postUpload(ctx, toLocalFile(f))))
+    const replies = await Promise.all(files.map((f) => postUpload(ctx, toLocalFile(f), typeof echo.type === 'string' ? echo.type : undefined)))
     const imgList = replies.map((r) => uploadedOf(r?.data)).filter((p): p is UploadedPicture => p !== null)
     if (imgList.length === 0) {
       ctx.dialogs.hideProgress()

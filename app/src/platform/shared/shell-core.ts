@@ -1,6 +1,7 @@
 import type { EventName, Wire } from '../events'
 import type { Os, Params, RefreshHeaderOptions, Shell, ShellEventName, Unsubscribe } from '../types'
 import { EventBus } from './event-bus'
+import { OverlayStack } from './overlay-stack'
 import { WindowStack, type PageInstance } from './window-stack'
 
 /** What differs between the browser and the simulated shell. */
@@ -22,6 +23,7 @@ type ShellListener = { cb: (extra: Params) => void; threshold?: number }
 export class ShellCore {
   readonly stack = new WindowStack()
   readonly bus = new EventBus()
+  readonly overlays = new OverlayStack()
   private shellListeners = new Map<string, Map<ShellEventName, ShellListener[]>>()
   private disposers = new Map<string, (() => void)[]>()
   private opening = new Map<string, [EventName, Params][]>()
@@ -76,6 +78,18 @@ export class ShellCore {
     for (const page of this.stack.openPages()) this.fireShell(page, name, extra)
   }
 
+  /**
+   * The back key, one rule for the hardware key, browser Back and Escape: the topmost overlay
+   * in front closes alone; with none, the top window's own rule runs, else the window closes
+   * (the last one never does).
+   */
+  back(): void {
+    if (this.overlays.closeTop((key) => this.stack.inFront(key))) return
+    const top = this.stack.top()
+    if (!top) return
+    if (!this.fireShell(top.page, 'keyback') && this.stack.windows.length > 1) this.stack.closeWin(top.page.name)
+  }
+
   listensTo(page: PageInstance, name: ShellEventName): boolean {
     return (this.shellListeners.get(page.key)?.get(name)?.length ?? 0) > 0
   }
@@ -105,6 +119,7 @@ export class ShellCore {
       },
       openWin: (o) => void stack.openWin(o),
       closeWin: (name) => stack.closeWin(name ?? page.winName),
+      closeToWin: (name) => stack.closeToWin(name),
       openFrame: (o) => void stack.openFrame(page.winName, o),
       closeFrame: (name) => stack.closeFrame(name ?? frameName ?? ''),
       bringFrameToFront: (name) => stack.bringFrameToFront(name),

@@ -102,6 +102,12 @@ export class WindowStack {
     this.disposeWindow(w)
   }
 
+  /** Closes every window above the named one, which shows again; nothing when it is not open. */
+  closeToWin(name: string): void {
+    if (!this.findWin(name)) return
+    for (let top = this.top(); top && top.page.name !== name; top = this.top()) this.closeWin(top.page.name)
+  }
+
   private disposeWindow(w: WindowEntry): void {
     for (const l of w.layers) if (l.type === 'frame') this.onDispose(l.page)
     this.onDispose(w.page)
@@ -164,6 +170,15 @@ export class WindowStack {
     if (!win) return
     if (!win.layers.some((l) => l.type === 'tabbar')) win.layers.push({ type: 'tabbar' })
     else this.bringToFront(winName, (l) => l.type === 'tabbar')
+  }
+
+  /** Whether a page shows in front: the top window itself, or the top visible frame of it. */
+  inFront(key: string): boolean {
+    const top = this.top()
+    if (!top) return false
+    if (top.page.key === key) return true
+    const frames = top.layers.filter((l): l is FrameLayer => l.type === 'frame' && !l.hidden)
+    return frames[frames.length - 1]?.page.key === key
   }
 
   /** Every page that is open, windows and frames, bottom first. */

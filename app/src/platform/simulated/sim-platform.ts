@@ -220,11 +220,9 @@ export class SimPlatform {
     this.core.fireAll(name)
   }
 
-  /** The hardware back key: the top window's listener, else the window closes. */
+  /** The hardware back key: the topmost overlay in front, else the top window's listener, else the window closes. */
   back(): void {
-    const top = this.core.stack.top()
-    if (!top) return
-    if (!this.core.fireShell(top.page, 'keyback') && this.core.stack.windows.length > 1) this.core.stack.closeWin(top.page.name)
+    this.core.back()
   }
 
   /** Pulls a frame's refresh header and releases it. */
@@ -263,7 +261,7 @@ export class SimPlatform {
     const rec: RecordedRequest = {
       method: req.method,
       path,
-      form: req.form,
+      form: req.form ?? req.file?.fields,
       headers: req.headers,
       file: req.file?.file.path,
       timeoutMs: req.timeoutMs,
