@@ -5,7 +5,11 @@ import { createApp } from 'vue'
 import './static/app.css'
 import { exitApp, listenToApp } from './platform/browser/app-events'
 import { BrowserPlatform } from './platform/browser/browser-platform'
-import { createBrowserPush, createLocalNotices } from './platform/browser/notifications'
+import { createLocalNotices } from './platform/browser/notifications'
+import { createBrowserPush } from './platform/browser/push/service'
+import { createBanner } from './platform/browser/push/banner'
+import { setAppBadge } from './platform/browser/push/badge'
+import { browserClock } from './platform/browser/clock'
 import { loadStores } from './platform/browser/stores'
 import type { Os } from './platform/types'
 import { connectNativeHost } from './platform/native-host/plugin/connect'
@@ -36,6 +40,7 @@ async function boot(): Promise<void> {
     el.textContent = `无法启动：${result.error}`
     return
   }
+  const banner = createBanner(ui, browserClock)
   const platform = new BrowserPlatform(
     result.settings,
     {
@@ -44,7 +49,17 @@ async function boot(): Promise<void> {
       imageCache: browserImageCache,
       ...(native ? { imageFiles: { saveImageFile: createCacheImageFile() } } : {}),
       location: createBrowserLocation(),
-      push: createBrowserPush(createLocalNotices(LocalNotifications, { android: phone === 'android' })),
+      push: createBrowserPush({
+        origin: result.settings.apiBase,
+        appKey: result.settings.jpushAppKey,
+        http: browserHttp,
+        fetch: (...a) => fetch(...a),
+        clock: browserClock,
+        token: () => String(stores.session.get('token') ?? ''),
+        notices: createLocalNotices(LocalNotifications, { android: phone === 'android', fallback: banner }),
+        setAppBadge,
+      }),
+      banner,
       exitApp: () => exitApp(App, native),
     },
     () => el,
