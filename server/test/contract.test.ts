@@ -7,6 +7,7 @@ import { checkReply, type Schema } from '../../app/src/core/api/client'
 import * as classroom from '../../app/src/core/api/cloud_classroom'
 import * as headlines from '../../app/src/core/api/consult_list'
 import * as index from '../../app/src/core/api/index'
+import * as projects from '../../app/src/core/api/project_resources'
 import * as videos from '../../app/src/core/api/online_video'
 import * as services from '../../app/src/core/api/service_list'
 import * as share from '../../app/src/core/api/share'
@@ -121,6 +122,24 @@ const circlePost = obj({
   comment_list: list(comment, 0),
 })
 
+const projectRow = obj({
+  id: int,
+  project_name: text,
+  video_image_text: list(url),
+  industry_field: text,
+  investment_amount: text,
+  user_info: obj({ avatar: picture, nickname: text }),
+}) as Extract<Shape, { kind: 'object' }>
+
+const videoRow = obj({
+  id: int,
+  live_status: oneOf(0, 1, 2),
+  live_name: text,
+  video_img: url,
+  coverimage: url,
+  user_info: obj({ avatar: picture, nickname: text }),
+}) as Extract<Shape, { kind: 'object' }>
+
 /** The member record as the mine tab, the homepage and the card poster read it. */
 const memberRecord = obj({
   id: int,
@@ -151,7 +170,7 @@ const shareData = obj({ share_title: text, share_content: text, share_img: pictu
 let t: TestApp
 let token = ''
 /** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
-const fx = { me: 0, opId: 0, dyId: 0, other: 0 }
+const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0 }
 
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
@@ -163,6 +182,9 @@ beforeAll(async () => {
   const posts = (await post(t.app, '/api/business.dynamic/dynamicList', { page: 1 }, token)).data.data
   fx.other = posts.find((d: any) => d.user_info && d.user_info.id !== fx.me).user_info.id
   fx.dyId = posts.find((d: any) => d.comment_list.length > 1 && d.like_list_num > 1 && d.sw_images.length > 0).id
+  fx.personId = (await post(t.app, '/api/index/resources_user', { page: 1 }, token)).data.data[0].id
+  fx.videoId = (await post(t.app, '/api/online_video/video_list', { is_hot: 1, page: 1 }, token)).data.data.find((v: any) => v.live_status === 1).id
+  fx.projectId = (await post(t.app, '/api/project_resources/index', { page: 0 }, token)).data.data[0].id
 })
 afterAll(() => t.close())
 
@@ -294,6 +316,95 @@ const reads: [string, Read][] = [
   ['membership entry switch', { api: userPay.getUservipStatus, shape: obj({ status: oneOf(0, 1) }) }],
   ["a member's posts", { api: circle.memberDynamics, form: (f) => ({ uid: f.me }), shape: page(circlePost) }],
   ['own posts', { api: circle.userRelease, shape: page(circlePost) }],
+  // resources
+  [
+    'resource people',
+    {
+      api: index.resourcesUser,
+      form: { page: 1 },
+      shape: page(
+        obj({
+          id: int,
+          avatar: picture,
+          nickname: text,
+          office: text,
+          group_id: oneOf(2, 3),
+          user_role_info: obj({
+            company_address: text,
+            company_industry_text: text,
+            company_name: text,
+            investment_way_text: text,
+            investment_start_amount: text,
+            investment_end_amount: text,
+          }),
+        }),
+      ),
+    },
+  ],
+  [
+    'a resource person',
+    {
+      api: user.getMemberRecord,
+      form: (f) => ({ uid: f.personId, identify_type: 2 }),
+      shape: obj({
+        avatar: picture,
+        nickname: text,
+        company: text,
+        office: text,
+        gender: oneOf(1, 2),
+        industry_list: list(obj({ tag_title: text }), 0),
+        description: text,
+        user_role_info: obj({
+          manage_money: text,
+          investment_way_text: text,
+          money_type_text: text,
+          investment_start_amount: text,
+          investment_end_amount: text,
+          investment_address: text,
+          investment_industry_text: text,
+          investment_start_year: text,
+          investment_end_year: text,
+          investment_ask: text,
+        }),
+      }),
+    },
+  ],
+  ['project kinds', { api: projects.getProjectKind, shape: list(obj({ id: int, name: text })) }],
+  ['projects of a kind', { api: projects.projectList, form: { page: 0, kind_id: 1 }, shape: page(projectRow) }],
+  [
+    'a project',
+    {
+      api: projects.projectDetail,
+      form: (f) => ({ id: f.projectId }),
+      shape: obj({
+        ...projectRow.fields,
+        introduce: text,
+        address_city: text,
+        project_up_year_text: text,
+        company_name: text,
+        user_info: obj({ avatar: picture, nickname: text, office: text, company: text }),
+        ...Object.fromEntries(
+          ['investment_reason', 'progress_explain', 'advantage_explain', 'earnings_forecast', 'industry_outlook'].flatMap((s) => [
+            [s, text],
+            [`${s}_img_text`, list(url)],
+          ]),
+        ),
+      }),
+    },
+  ],
+  ['video kinds', { api: videos.getVideoKind, shape: list(obj({ id: int, name: text })) }],
+  ["today's videos", { api: videos.videoList, form: { is_time: 'today', recommend: 1, page: 1 }, shape: page(videoRow) }],
+  ['popular videos', { api: videos.videoList, form: { is_hot: 1, page: 1 }, shape: page(videoRow) }],
+  ['videos of a kind', { api: videos.videoList, form: { kind_id: 1, page: 1 }, shape: page(videoRow) }],
+  [
+    'a video',
+    {
+      api: videos.videoDetail,
+      form: (f) => ({ id: f.videoId }),
+      shape: obj({ ...videoRow.fields, notice: text, video: url, download_url: url, is_attention: oneOf(0, 1) }),
+    },
+  ],
+  ['its viewers', { api: videos.videoViewers, form: (f) => ({ id: f.videoId }), shape: list(obj({ user_info: obj({ avatar: picture, nickname: text }) })) }],
   ['followed opportunities', { api: opportunities.userCollection, shape: page(opportunity) }],
   // the social tab and the social screens
   ['system messages', { api: index.systemMsg, shape: page(obj({ createtime_text: time, notice_title: text })) }],

@@ -86,13 +86,33 @@ describe('list pager', () => {
   })
 
   it.each<[string, Step[], { asked: number[]; rows: number[]; toasts: number }]>([
-    ['bottoms while a page is in flight ask nothing more', ['pull', 'answer #0', 'bottom', 'bottom', 'bottom', 'answer #1', 'bottom', 'answer #2'], { asked: [1, 2, 3], rows: [1, 2, 3], toasts: 0 }],
-    ['a bottom before page 1 answers neither toasts nor skips page 2', ['pull', 'bottom', 'answer #0', 'bottom', 'answer #1'], { asked: [1, 2], rows: [1, 2], toasts: 0 }],
-    ['a page without a reply is asked again by the next bottom', ['pull', 'answer #0', 'bottom', 'lose #1', 'bottom', 'answer #2'], { asked: [1, 2, 2], rows: [1, 2], toasts: 0 }],
-    ['a refresh during a page in flight drops that page; paging goes on from 2', ['pull', 'answer #0', 'bottom', 'pull', 'answer #1', 'answer #2', 'bottom', 'answer #3'], { asked: [1, 2, 1, 2], rows: [1, 2], toasts: 0 }],
+    [
+      'bottoms while a page is in flight ask nothing more',
+      ['pull', 'answer #0', 'bottom', 'bottom', 'bottom', 'answer #1', 'bottom', 'answer #2'],
+      { asked: [1, 2, 3], rows: [1, 2, 3], toasts: 0 },
+    ],
+    [
+      'a bottom before page 1 answers neither toasts nor skips page 2',
+      ['pull', 'bottom', 'answer #0', 'bottom', 'answer #1'],
+      { asked: [1, 2], rows: [1, 2], toasts: 0 },
+    ],
+    [
+      'a page without a reply is asked again by the next bottom',
+      ['pull', 'answer #0', 'bottom', 'lose #1', 'bottom', 'answer #2'],
+      { asked: [1, 2, 2], rows: [1, 2], toasts: 0 },
+    ],
+    [
+      'a refresh during a page in flight drops that page; paging goes on from 2',
+      ['pull', 'answer #0', 'bottom', 'pull', 'answer #1', 'answer #2', 'bottom', 'answer #3'],
+      { asked: [1, 2, 1, 2], rows: [1, 2], toasts: 0 },
+    ],
     ['a second pull before the first answers keeps only the second', ['pull', 'pull', 'answer #1', 'answer #0'], { asked: [1, 1], rows: [1], toasts: 0 }],
     ['page 1 without a reply leaves the list empty; a pull asks again', ['pull', 'lose #0', 'pull', 'answer #1'], { asked: [1, 1], rows: [1], toasts: 0 }],
-    ['past the last page every bottom toasts again', ['pull', 'answer #0', 'bottom', 'answer #1', 'bottom', 'answer #2', 'bottom', 'bottom'], { asked: [1, 2, 3], rows: [1, 2, 3], toasts: 2 }],
+    [
+      'past the last page every bottom toasts again',
+      ['pull', 'answer #0', 'bottom', 'answer #1', 'bottom', 'answer #2', 'bottom', 'bottom'],
+      { asked: [1, 2, 3], rows: [1, 2, 3], toasts: 2 },
+    ],
   ])('%s', async (_, steps, want) => {
     const { sim, pager, asked } = manual()
     for (const step of steps) {

@@ -23,6 +23,8 @@ export interface PagerOptions<T, R> {
   map?: (row: R) => T
   /** Called after every page that arrives, with the whole reply. */
   onReply?: (reply: Envelope<PageObject<R>>, page: number) => void
+  /** Past the last page a bottom does nothing at all, instead of toasting "没有更多了！". */
+  quietEnd?: boolean
 }
 
 export interface Pager<T> {
@@ -100,7 +102,8 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
       if (state.loading) return Promise.resolve()
       state.page += 1
       if (state.page <= state.lastPage) return load(state.page)
-      alertMsg(ctx, '没有更多了！')
+      if (o.quietEnd) state.page = state.lastPage
+      else alertMsg(ctx, '没有更多了！')
       return Promise.resolve()
     },
   }

@@ -133,7 +133,10 @@ describe('address book', () => {
   })
 
   it('joins the names and takes the last number; no number gives the name alone', () => {
-    expect(contactEntry({ familyName: '王', givenName: '小', middleName: '明', phones: ['1', '+86 139-1234-5678'] })).toEqual({ user_name: '王小明', phone: '13912345678' })
+    expect(contactEntry({ familyName: '王', givenName: '小', middleName: '明', phones: ['1', '+86 139-1234-5678'] })).toEqual({
+      user_name: '王小明',
+      phone: '13912345678',
+    })
     expect(contactEntry({ givenName: '李', phones: [] })).toEqual({ user_name: '李' })
   })
 

@@ -12,10 +12,15 @@ export interface WindowDef {
   frameName?: string
   /** Height of a fixed footer under the frame. */
   footerHeight?: number
+  /** Height of a strip the window draws under its header (tabs); the frame starts below it. */
+  stripHeight?: number
   /** Which page parameters the frame receives; all of them when absent. */
   passParams?: string[]
-  /** The frame's page parameters, where the window works them out itself. */
-  frameParams?: Params
+  /**
+   * The frame's page parameters, where the window works them out itself: a map, or made from the
+   * window's own parameters and its header's height.
+   */
+  frameParams?: Params | ((pageParam: Params, headerHeight: number) => Params)
   /** The one page parameter whose map becomes the frame's page parameters (a record handed along). */
   unwrapParam?: string
 }
@@ -32,8 +37,8 @@ export function frameOf(ctx: PageContext, url: string, def: WindowDef) {
 }
 
 /** The page parameters a window hands its frame. */
-function paramsForFrame(given: Params, def: WindowDef): Params {
-  if (def.frameParams) return { ...def.frameParams }
+function paramsForFrame(given: Params, def: WindowDef, headerHeight: number): Params {
+  if (def.frameParams) return typeof def.frameParams === 'function' ? def.frameParams(given, headerHeight) : { ...def.frameParams }
   if (def.unwrapParam !== undefined) {
     const inner = given[def.unwrapParam]
     return inner !== null && typeof inner === 'object' && !Array.isArray(inner) ? { ...(inner as Params) } : {}
@@ -49,13 +54,14 @@ function paramsForFrame(given: Params, def: WindowDef): Params {
 export function createWindowPage(ctx: PageContext, url: string, def: WindowDef): WindowPage {
   ctx.shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
   const headerHeight = HEADER_HEIGHT + ctx.shell.safeArea.top
-  const params = paramsForFrame(ctx.shell.pageParam, def)
+  const params = paramsForFrame(ctx.shell.pageParam, def, headerHeight)
   const f = frameOf(ctx, url, def)
+  const top = headerHeight + (def.stripHeight ?? 0)
   openFrame(ctx, f.name, f.url, params, true, {
     x: 0,
-    y: headerHeight,
+    y: top,
     w: 'auto',
-    h: ctx.shell.frameHeight - headerHeight - (def.footerHeight ?? 0),
+    h: ctx.shell.frameHeight - top - (def.footerHeight ?? 0),
   })
   return { title: def.title, headerHeight, back: () => ctx.shell.closeWin() }
 }

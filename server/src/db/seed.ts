@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { now } from '../lib/time'
 import { avatarSvg, pictureSvg, writeSeedPicture } from './pictures'
@@ -165,6 +168,28 @@ export function variedAuthor(pick: number, pool: readonly number[], avoid: reado
   let k = Math.max(0, pool.indexOf(pick))
   for (let n = 0; n < pool.length && avoid.includes(pool[k]!); n++) k = (k + 1) % pool.length
   return pool[k]!
+}
+
+/**
+ * The state of the k-th demo video: every kind (k mod 4) holds videos of all three states, and
+ * the first recommended ones (even k) differ, so the carousel shows each label.
+ */
+export function videoStatus(k: number): 0 | 1 | 2 {
+  return ([1, 2, 0] as const)[Math.floor(k / 2) % 3]!
+}
+
+const CLIPS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets/seed')
+
+/** The demo clips (a few seconds of WebM each, kept in the repository), copied beside the seed pictures. */
+function seedClips(uploadDir: string): { recording: string; live: string } {
+  const dir = path.join(uploadDir, 'seed')
+  fs.mkdirSync(dir, { recursive: true })
+  const copy = (name: string) => {
+    const dest = path.join(dir, name)
+    if (!fs.existsSync(dest)) fs.copyFileSync(path.join(CLIPS, name), dest)
+    return `uploads/seed/${name}`
+  }
+  return { recording: copy('recording.webm'), live: copy('live.webm') }
 }
 
 /** Fills an empty database with the demo data of the README. */
@@ -421,56 +446,77 @@ export function seed(db: Database, uploadDir: string): void {
     const insVideo =
       db.prepare(`INSERT INTO videos (kind_id, users_id, live_name, live_status, coverimage, video_img, notice, video, describe, is_hot, recommend, starttime, createtime)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    const clips = seedClips(uploadDir)
+    const viewers = others.filter((id) => id !== demo1 && id !== demo2 && id !== demo3)
     for (let k = 0; k < 24; k++) {
-      const status = [1, 2, 0, 2][k % 4]!
-      insVideo.run(
-        kinds[k % kinds.length]!,
-        r.pick(verified),
-        `直播：${['企业增长之道', '资本视角看消费', '智能制造新机遇', '出海实战'][k % 4]} ${k + 1}`,
-        status,
-        pic(`video-cover-${k + 1}`, `直播 ${k + 1}`, k * 15, 690, 360),
-        pic(`video-img-${k + 1}`, `视频 ${k + 1}`, k * 15 + 7, 320, 200),
-        '欢迎来到直播间，请文明发言。',
-        `/uploads/seed/video-${k + 1}.mp4`,
-        '<p>直播简介</p>',
-        k % 3 === 0 ? 1 : 0,
-        k % 2 === 0 ? 1 : 0,
-        t0 - (k % 2 === 0 ? 0 : k * 3600),
-        t0 - k * 3600,
+      const status = videoStatus(k)
+      // not started: later today or in the coming days; live: began half an hour ago; ended: days ago
+      const start = status === 0 ? t0 + (1 + (k % 3) * 20) * 3600 : status === 1 ? t0 - 1800 : t0 - (1 + k) * 86400
+      const id = Number(
+        insVideo.run(
+          kinds[k % kinds.length]!,
+          r.pick(verified),
+          `直播：${['企业增长之道', '资本视角看消费', '智能制造新机遇', '出海实战'][k % 4]} ${k + 1}`,
+          status,
+          pic(`video-cover-${k + 1}`, `直播 ${k + 1}`, k * 15, 690, 360),
+          pic(`video-img-${k + 1}`, `视频 ${k + 1}`, k * 15 + 7, 320, 200),
+          status === 2 ? '本场直播已结束，正在回看精彩内容。' : '欢迎来到直播间，请文明发言。',
+          status === 1 ? clips.live : clips.recording,
+          '<p>直播简介</p>',
+          k % 3 === 0 ? 1 : 0,
+          k % 2 === 0 ? 1 : 0,
+          start,
+          past(Math.min(start, t0) - 86400),
+        ).lastInsertRowid,
       )
+      // those who claimed a place: the viewers a live video lists
+      if (status === 1) for (const [n, u] of viewers.slice(k % 7, (k % 7) + 3 + (k % 4)).entries()) insVisit.run(u, 'onlinevideo', id, t0 - 1500 + n * 60)
     }
 
     // ------------------------------------------------------------ projects
     const insPKind = db.prepare('INSERT INTO project_kinds (name, weigh) VALUES (?, ?)')
     const pkinds = ['科技创新', '消费升级', '先进制造', '大健康'].map((n, k) => Number(insPKind.run(n, k).lastInsertRowid))
-    const insProject =
-      db.prepare(`INSERT INTO projects (kind_id, users_id, project_name, introduce, video_image, industry_field, address_city, investment_amount,
-      project_up_year, company_name, office, company, licence_image, investment_reason, investment_reason_img, progress_explain, advantage_explain,
-      earnings_forecast, industry_outlook, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    const insProject = db.prepare(`INSERT INTO projects (kind_id, users_id, project_name, introduce, video_image, industry_field, address_city,
+      investment_amount, project_up_year, company_name, office, company, licence_image, legal_image, franchisee_image, inspect_image,
+      investment_reason, investment_reason_img, progress_explain, progress_explain_img, advantage_explain, advantage_explain_img,
+      earnings_forecast, earnings_forecast_img, industry_outlook, industry_outlook_img, createtime)
+      VALUES (@kind_id, @users_id, @project_name, @introduce, @video_image, @industry_field, @address_city, @investment_amount,
+      @project_up_year, @company_name, @office, @company, @licence_image, @legal_image, @franchisee_image, @inspect_image,
+      @investment_reason, @investment_reason_img, @progress_explain, @progress_explain_img, @advantage_explain, @advantage_explain_img,
+      @earnings_forecast, @earnings_forecast_img, @industry_outlook, @industry_outlook_img, @createtime)`)
     for (let k = 0; k < 24; k++) {
       const owner = r.pick(verified)
-      insProject.run(
-        pkinds[k % 4]!,
-        owner,
-        `${['智慧园区平台', '精品咖啡连锁', '工业机器人', '家庭健康管理'][k % 4]} 项目 ${k + 1}`,
-        '一句话介绍：用技术提升效率，用服务创造价值。',
-        [1, 2].map((n) => pic(`project-${k + 1}-${n}`, `项目 ${k + 1}`, k * 14 + n * 30, 750, 460)).join(','),
-        ['科技', '消费', '制造', '医疗'][k % 4]!,
-        '广东省/深圳市',
-        String(200 + k * 50),
-        `${2010 + (k % 12)}-06-01`,
-        `${['星海', '恒信', '鼎盛', '康宁'][k % 4]}实业有限公司`,
-        '创始人',
-        COMPANIES[k % COMPANIES.length] || '创业团队',
-        pic(`project-${k + 1}-licence`, '营业执照', 50, 400, 300),
-        '市场空间大，团队经验丰富。',
-        pic(`project-${k + 1}-reason`, '投资理由', 80, 400, 300),
-        '已完成产品研发，进入规模化销售阶段。',
-        '核心技术自主可控，成本领先。',
-        '预计三年内营收突破一亿元。',
-        '行业处于高速增长期。',
-        t0 - k * 7200,
-      )
+      const pics = (name: string, caption: string, hue: number, n: number) =>
+        Array.from({ length: n }, (_, i) => pic(`project-${k + 1}-${name}-${i + 1}`, caption, (hue + k * 14 + i * 30) % 360, 750, 460)).join(',')
+      insProject.run({
+        kind_id: pkinds[k % 4]!,
+        users_id: owner,
+        project_name: `${['智慧园区平台', '精品咖啡连锁', '工业机器人', '家庭健康管理'][k % 4]} 项目 ${k + 1}`,
+        introduce: '一句话介绍：用技术提升效率，用服务创造价值。',
+        video_image: pics('slide', `项目 ${k + 1}`, 0, 2 + (k % 2)),
+        industry_field: ['科技', '消费', '制造', '医疗'][k % 4]!,
+        address_city: ['广东省/深圳市', '上海市/上海市', '浙江省/杭州市', '江苏省/苏州市'][k % 4]!,
+        investment_amount: String(200 + k * 50),
+        project_up_year: `${2010 + (k % 12)}-06-01`,
+        company_name: `${['星海', '恒信', '鼎盛', '康宁'][k % 4]}实业有限公司`,
+        office: ['创始人', '董事长', '总经理', '合伙人'][k % 4]!,
+        company: `${['星海', '恒信', '鼎盛', '康宁'][k % 4]}实业有限公司`,
+        licence_image: pics('licence', '营业执照', 50, 1),
+        legal_image: pics('legal', '法人身份', 90, 2),
+        franchisee_image: k % 2 ? pics('franchisee', '加盟门店', 130, 2) : '',
+        inspect_image: pics('inspect', '实地考察', 170, 2),
+        investment_reason: '<p>市场空间大，团队经验丰富。</p>',
+        investment_reason_img: pics('reason', '投资理由', 80, 1),
+        progress_explain: '<p>已完成产品研发，进入<strong>规模化销售</strong>阶段。</p>',
+        progress_explain_img: pics('progress', '项目进展', 120, 2),
+        advantage_explain: '核心技术自主可控，成本领先。',
+        advantage_explain_img: pics('advantage', '项目优势', 160, 1),
+        earnings_forecast: '预计三年内营收突破一亿元。',
+        earnings_forecast_img: pics('forecast', '预测收益', 200, 1),
+        industry_outlook: '行业处于高速增长期。',
+        industry_outlook_img: pics('outlook', '行业前景', 240, 2),
+        createtime: t0 - k * 7200,
+      })
     }
 
     // ------------------------------------------------------------ help, platform, agreements

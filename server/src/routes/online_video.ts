@@ -49,7 +49,8 @@ function videoRecord(ctx: Ctx, v: VideoRow) {
 export function register(r: Router): void {
   r.api('/api/online_video/index', (ctx) => {
     const limit = ctx.p.int('limit', { def: 3, min: 1, max: 20 })
-    const rows = ctx.db.prepare('SELECT * FROM videos WHERE recommend = 1 ORDER BY live_status = 1 DESC, id LIMIT ?').all(limit) as VideoRow[]
+    // the selected videos in their order, whatever their state: the carousel labels each
+    const rows = ctx.db.prepare('SELECT * FROM videos WHERE recommend = 1 ORDER BY id LIMIT ?').all(limit) as VideoRow[]
     return ok(rows.map((v) => videoRecord(ctx, v)))
   })
 
@@ -62,8 +63,10 @@ export function register(r: Router): void {
     const args: unknown[] = []
     const isTime = p.oneOf('is_time', ['', 'today'] as const, '')
     if (isTime === 'today') {
-      where.push('starttime >= ?')
-      args.push(dayStart())
+      // on today: live now, or starting or started within the current day
+      const day = dayStart()
+      where.push('(live_status = 1 OR (starttime >= ? AND starttime < ?))')
+      args.push(day, dayStart(day + 36 * 3600))
     }
     if (p.int('recommend', { def: 0, max: 1 })) where.push('recommend = 1')
     if (p.int('is_hot', { def: 0, max: 1 })) where.push('is_hot = 1')

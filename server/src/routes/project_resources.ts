@@ -44,6 +44,9 @@ const REQUIRED: Record<string, string> = {
   address_city: '请选择总部城市',
   investment_amount: '请输入投资金额',
   project_up_year: '请选择项目成立年份',
+  office: '请输入职位',
+  company: '请输入公司',
+  licence_image: '请上传营业执照',
 }
 
 function projectRecord(ctx: Ctx, row: Record<string, unknown>) {
@@ -53,7 +56,13 @@ function projectRecord(ctx: Ctx, row: Record<string, unknown>) {
   }
   const year = String(row.project_up_year ?? '')
   out.project_up_year_text = /^\d{4}/.test(year) ? `${year.slice(0, 4)}年` : year
-  out.user_info = summary(ctx, row.users_id as number)
+  // The publisher as the project presents them: the position and company typed into its form.
+  const publisher = summary(ctx, row.users_id as number)
+  out.user_info = publisher && {
+    ...publisher,
+    office: String(row.office ?? '') || publisher.office,
+    company: String(row.company ?? '') || publisher.company,
+  }
   return out
 }
 
@@ -110,7 +119,10 @@ export function register(r: Router): void {
           .join(',')
       }
       for (const [name, msg] of Object.entries(REQUIRED)) if (!values[name]) throw new Refusal(msg)
-      const kind = p.int('kind_id', { def: 0 }) || (db.prepare('SELECT id FROM project_kinds ORDER BY weigh, id LIMIT 1').get() as { id: number }).id
+      // the kind the member was browsing when they chose to publish; the first kind without one
+      const asked = p.int('kind_id', { def: 0 })
+      if (asked && !db.prepare('SELECT 1 FROM project_kinds WHERE id = ?').get(asked)) throw new Refusal('项目分类不存在')
+      const kind = asked || (db.prepare('SELECT id FROM project_kinds ORDER BY weigh, id LIMIT 1').get() as { id: number }).id
       const cols = ['kind_id', 'users_id', ...Object.keys(values), 'createtime']
       const id = Number(
         db.prepare(`INSERT INTO projects (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(kind, me.id, ...Object.values(values), now())

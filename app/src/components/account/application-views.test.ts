@@ -79,7 +79,7 @@ describe('read-only views of an application', () => {
   })
 
   it('a record without an application shows empty rows', () => {
-    const v = resourceView({ ...base, user_role_info: null } as MemberRecord)
+    const v = resourceView({ ...base, user_role_info: null } as unknown as MemberRecord)
     expect(value(v, '企业信息', '企业名称')).toBe('')
     expect(value(v, '企业营业执照', '企业营业执照')).toBe('')
   })

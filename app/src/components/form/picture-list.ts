@@ -22,6 +22,15 @@ export interface PictureListOptions {
   onChange(values: string[]): void
   /** Fields the delete request sends besides `url`. */
   deleteParams?: { token?: string }
+  /** Pictures the list may hold (6 unless told). */
+  max?: number
+  /**
+   * The slot word of a list on a form with several: sent with `upImage`, which then asks for one
+   * picture at a time, and only answers carrying it are taken.
+   */
+  type?: string
+  /** Removing only drops the picture from the form; nothing is sent. */
+  removeLocally?: boolean
 }
 
 /**
@@ -31,15 +40,17 @@ export interface PictureListOptions {
 export function createPictureList(ctx: PageContext, o: PictureListOptions) {
   /** `uploading`: pictures of this list on their way up; they hold their places. */
   const state = reactive({ values: [] as string[], previews: [] as string[], uploading: 0 })
-  const room = () => MAX_PICTURES - state.values.length - state.uploading
+  const max = o.max ?? MAX_PICTURES
+  const room = () => max - state.values.length - state.uploading
   const canAdd = computed(() => room() > 0)
   const announce = () => o.onChange([...state.values])
 
   onReceiveImg(ctx, {
+    types: o.type === undefined ? undefined : [o.type],
     room,
     uploading: (delta) => (state.uploading += delta),
     add(picture) {
-      if (state.values.length >= MAX_PICTURES) return
+      if (state.values.length >= max) return
       state.values.push(picture.url)
       state.previews.push(picture.fix_url)
       announce()
@@ -49,27 +60,33 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
   /** Asks the native host for as many pictures as there is still room for. */
   function add(): void {
     const limit = room()
-    if (limit > 0) ctx.shell.sendEvent('upImage', { limit })
+    if (limit <= 0) return
+    if (o.type === undefined) ctx.shell.sendEvent('upImage', { limit })
+    else ctx.shell.sendEvent('upImage', { limit: 1, type: o.type })
   }
 
-  async function remove(index: number): Promise<void> {
-    const url = state.values[index]
-    if (url === undefined) return
-    const r = await delPhotoAlbum(ctx, { url, ...o.deleteParams })
-    if (!r) return
-    if (r.msg) alertMsg(ctx, r.msg)
-    // Uploads may have landed meanwhile: find the picture again by its value.
-    const at = state.values.indexOf(url)
-    if (at < 0) return
+  function drop(at: number): void {
     state.values.splice(at, 1)
     state.previews.splice(at, 1)
     announce()
   }
 
+  async function remove(index: number): Promise<void> {
+    const url = state.values[index]
+    if (url === undefined) return
+    if (o.removeLocally) return drop(index)
+    const r = await delPhotoAlbum(ctx, { url, ...o.deleteParams })
+    if (!r) return
+    if (r.msg) alertMsg(ctx, r.msg)
+    // Uploads may have landed meanwhile: find the picture again by its value.
+    const at = state.values.indexOf(url)
+    if (at >= 0) drop(at)
+  }
+
   /** The pictures of a loaded record (complete addresses). */
   function load(addresses: unknown): void {
     const list = (Array.isArray(addresses) ? addresses : []).filter((a): a is string => typeof a === 'string' && a !== '')
-    state.previews = list.slice(0, MAX_PICTURES)
+    state.previews = list.slice(0, max)
     state.values = state.previews.map((a) => stripCdnOrigin(a, ctx.settings.cdnOrigin))
     announce()
   }

@@ -15,7 +15,11 @@ describe('what a card shows under a record', () => {
   })
 
   it.each([
-    ['skips links without a label', { label_list: [{ label_info: { title: '渠道' } }, { label_info: null }, { label_info: { title: '加盟' } }] }, ['渠道', '加盟']],
+    [
+      'skips links without a label',
+      { label_list: [{ label_info: { title: '渠道' } }, { label_info: null }, { label_info: { title: '加盟' } }] },
+      ['渠道', '加盟'],
+    ],
     ['no list', {}, []],
   ])('labels: %s', (_, record, titles) => {
     expect(labelTitles(record)).toEqual(titles)

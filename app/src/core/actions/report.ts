@@ -52,7 +52,13 @@ function removeFrom<T>(list: T[], card: T): void {
  * platform first: only once it was accepted is the card removed and true returned, for the
  * feedback notice to show.
  */
-export async function reportCard<T extends ReportedCard>(ctx: PageContext, list: T[], card: T, entry: ReportEntry, type: keyof typeof KIND_NAMES): Promise<boolean> {
+export async function reportCard<T extends ReportedCard>(
+  ctx: PageContext,
+  list: T[],
+  card: T,
+  entry: ReportEntry,
+  type: keyof typeof KIND_NAMES,
+): Promise<boolean> {
   if (entry !== 2) {
     removeFrom(list, card)
     return false

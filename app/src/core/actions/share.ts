@@ -98,6 +98,11 @@ export async function share(ctx: PageContext, v: ShareVariant, type: ShareType, 
   return data
 }
 
+/** A video: the sheet, then a web page with the fixed title, the video's name and its address. */
+export async function shareVideo(ctx: PageContext, liveName: string, downloadUrl: string): Promise<void> {
+  await offer(ctx, SHARE_CHOICES, (scene) => shareWeb2(ctx, scene, downloadUrl, liveName))
+}
+
 /** The home screen's invitation: the member's own share data, then its sheet. */
 export async function shareInvite(ctx: PageContext): Promise<void> {
   if (!checkLoginOut(ctx)) return

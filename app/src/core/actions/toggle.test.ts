@@ -24,8 +24,18 @@ const ALL_PATHS = ['/api/user_info/addCollect', '/api/user_info/cancelCollect', 
 
 /** Every screen's variant of both actions, with a fresh card or record for it. */
 const EVERY_VARIANT = [
-  ...Object.entries(COLLECT).map(([screen, v]) => ({ screen: `collect, ${screen}`, v, run: collect, fresh: () => opportunityCard({ id: 5, user_info: { id: 2 }, is_collect: 0, collection_list: 3 }) })),
-  ...Object.entries(LIKE).map(([screen, v]) => ({ screen: `like, ${screen}`, v, run: like, fresh: () => circleCard({ id: 5, user_info: { id: 2 }, is_like: 0, like_list_num: 3 }) })),
+  ...Object.entries(COLLECT).map(([screen, v]) => ({
+    screen: `collect, ${screen}`,
+    v,
+    run: collect,
+    fresh: () => opportunityCard({ id: 5, user_info: { id: 2 }, is_collect: 0, collection_list: 3 }),
+  })),
+  ...Object.entries(LIKE).map(([screen, v]) => ({
+    screen: `like, ${screen}`,
+    v,
+    run: like,
+    fresh: () => circleCard({ id: 5, user_info: { id: 2 }, is_like: 0, like_list_num: 3 }),
+  })),
 ]
 
 describe('collect and like: a failure never shows success', () => {

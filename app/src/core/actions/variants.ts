@@ -131,6 +131,8 @@ export const CHAT = {
   /** "意向合作" of the opportunity window, which adds `chanceID`. */
   opportunityNegotiate: { signIn: true, selfTest: 'silent', gate: { form: 'full', message: GATE_MESSAGES.negotiate } },
   friends: { signIn: false, selfTest: 'none' },
+  /** "在线沟通" of a resource person's page: nothing on one's own page. */
+  resourceDetail: { signIn: true, selfTest: 'silent' },
   /** "去聊天" on another member's homepage, shown only once he is followed. */
   homepage: { signIn: false, selfTest: 'none' },
   fans: { signIn: false, selfTest: 'none' },

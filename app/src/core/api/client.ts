@@ -177,6 +177,17 @@ export const text = maybe(v.string())
 /** A text that reads as empty when the backend leaves it out. */
 export const textOrEmpty = v.nullish(v.string(), '')
 
+/** A nested object that may be missing, null or not an object: it reads as an empty one. */
+export const objectOrEmpty = <T>(schema: Schema<T>) =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => (x && typeof x === 'object' && !Array.isArray(x) ? x : {})),
+      schema,
+    ),
+    {},
+  )
+
 /** A list of rows; null or missing counts as empty, as the screens have always read it. */
 export const list = <T>(item: Schema<T>) => v.nullish(v.array(item), () => [])
 

@@ -60,6 +60,9 @@ export type MemberTag = v.InferOutput<typeof memberTag>
 export const userRoleInfo = v.record(v.string(), v.unknown())
 export type UserRoleInfo = v.InferOutput<typeof userRoleInfo>
 
+/** A figure a member typed (an amount, a number of years), shown as it came. */
+const figure = maybe(v.union([v.string(), v.number()]))
+
 /**
  * The member record: the signed-in member's own without `uid`, another member's with it. Every
  * field may be missing; the screens show their fallbacks then.
@@ -107,7 +110,24 @@ export const memberRecord = v.looseObject({
   current_net_assets: scalar,
   company_describe: text,
   identity_type: scalar,
-  user_role_info: v.nullish(userRoleInfo),
+  /** The latest role application; a resource person's investment preferences. Anything but an object reads as an empty one. */
+  user_role_info: v.optional(
+    v.fallback(
+      v.looseObject({
+        manage_money: figure,
+        investment_way_text: text,
+        money_type_text: text,
+        investment_start_amount: figure,
+        investment_end_amount: figure,
+        investment_address: text,
+        investment_industry_text: text,
+        investment_start_year: figure,
+        investment_end_year: figure,
+        investment_ask: text,
+      }),
+      {},
+    ),
+  ),
 })
 export type MemberRecord = v.InferOutput<typeof memberRecord>
 

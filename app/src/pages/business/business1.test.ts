@@ -3,7 +3,7 @@ import { ok, page, refused, signIn, simApp, SimPlatform } from '../../test/sim'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
 import type { EventName } from '../../platform/events'
 import { createBusiness1Page, GRID, type Business1Page } from './business1'
-import { liveBadge } from './business1.rows'
+import { liveBadge } from '../../core/actions'
 
 const HOME = 'buniess_business1'
 

@@ -9,10 +9,9 @@ import { videoIndex, type Video } from '../../core/api/online_video'
 import { serviceList, type Service } from '../../core/api/service_list'
 import type { MemberSummary } from '../../core/api/user'
 import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
-import { alertMsg, idOf, isWebAddress } from '../../core/ui'
-import { MEET, VARIANTS, chatSecretary, openMeet, shareInvite } from '../../core/actions'
+import { idOf, isWebAddress } from '../../core/ui'
+import { MEET, VARIANTS, chatSecretary, openMeet, openVideo as openVideoPage, shareInvite } from '../../core/actions'
 import { openWin, openPage } from '../../core/windows'
-import { notStarted } from './business1.rows'
 import { createFloatButton } from './business1.float'
 import { createHomeFeed } from './business1.feed'
 
@@ -143,11 +142,7 @@ export function createBusiness1Page(ctx: PageContext) {
     }
   }
 
-  const openVideo = (item: Video) =>
-    signedIn(() => {
-      if (notStarted(item.live_status)) alertMsg(ctx, '当前直播未开始，请观看其他直播！')
-      else openWin(ctx, 'resource_alive_detail', 'resource/alive_detail', { id: item.id, live_status: item.live_status })
-    })()
+  const openVideo = (item: Video) => signedIn(() => openVideoPage(ctx, item))()
 
   function memberTab(index: number): void {
     if (index === 0) return loadMembers()
