@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { PUSH_SCHEMA } from '../lib/push/schema'
 
 /**
  * The whole schema, created on start (idempotent). Times are seconds since the epoch.
@@ -386,4 +387,5 @@ export function createLimitsSchema(db: Database): void {
 export function createSchema(db: Database): void {
   db.exec(SCHEMA)
   createLimitsSchema(db)
+  db.exec(PUSH_SCHEMA)
 }

@@ -9,6 +9,7 @@ import { addSystemMessage } from '../lib/rules'
 import { now } from '../lib/time'
 import { confirmOrder } from './user_pay'
 import { settleRole } from '../lib/applications'
+import { queuePush, type PushPayload } from '../lib/push/messages'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -27,6 +28,8 @@ export function newDevSecret(): string {
  * - POST /dev/pay/confirm  order_no=…            marks a VIP order paid (the Alipay stand-in)
  * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application;
  *   approval verifies the member (role 1 → 2), a rejection with no other approval standing puts role 2 back to 1
+ * - POST /dev/push/send    alias=… [title=…] [content=…] [extra=…]   sends a push message to the devices of an alias;
+ *   `extra` is JSON text, or sent as the text itself when it is none, so that bad payloads can be tried too
  */
 export function registerDev(app: FastifyInstance, db: Database, opts: ServerOptions): void {
   const expected = sha(opts.devSecret)
@@ -61,6 +64,28 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
       const orderNo = field(body, 'order_no')
       if (!/^VQ[0-9a-f]{10,40}$/.test(orderNo)) throw new Refusal('订单号不正确')
       return ok(confirmOrder(db, orderNo), '支付成功')
+    }),
+  )
+
+  app.post(
+    '/dev/push/send',
+    wrap((body) => {
+      const alias = field(body, 'alias')
+      if (!/^[\w-]{1,40}$/.test(alias)) throw new Refusal('alias 不正确')
+      const has = (name: string) => !!body && typeof body === 'object' && typeof (body as Record<string, unknown>)[name] === 'string'
+      const payload: PushPayload = {}
+      if (has('title')) payload.title = cleanText(field(body, 'title')).slice(0, 100)
+      if (has('content')) payload.content = cleanText(field(body, 'content')).slice(0, 500)
+      if (has('extra')) {
+        const text = field(body, 'extra').slice(0, 2000)
+        try {
+          payload.extra = JSON.parse(text)
+        } catch {
+          payload.extra = text
+        }
+      }
+      queuePush(db, alias, payload)
+      return ok({ alias, payload }, '已发送')
     }),
   )
 

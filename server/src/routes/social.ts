@@ -6,6 +6,7 @@ import { assertMayView, roundedDistance } from '../lib/privacy'
 import { addSystemMessage } from '../lib/rules'
 import { now, timeText } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
+import { notifyMember } from '../lib/push/messages'
 import { tagIds } from './user'
 
 /** Members that neither blocked the viewer nor are blocked by them (alias m; two viewer args). */
@@ -257,6 +258,7 @@ export function register(r: Router): void {
         throw new Refusal('已发送过好友申请，请等待对方同意')
       }
       db.prepare('INSERT INTO friend_requests (user_id, friend_id, source, createtime) VALUES (?, ?, ?, ?)').run(me.id, fid, 'Velquin', now())
+      notifyMember(db, fid, { title: '新的朋友', content: `${me.nickname}请求添加您为好友`, extra: { key: 'add_friend' } })
       return ok(null, '好友申请已发送')
     },
     { auth: true, write: 'friend' },

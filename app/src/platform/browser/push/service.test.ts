@@ -6,6 +6,7 @@ import { RECONNECT_FIRST_MS } from './stream'
 
 const KEY = '0123456789abcdef01234567'
 const ORIGIN = 'http://127.0.0.1:9'
+const DEVICE = '00112233445566778899aabbccddeeff'
 
 type BindAnswer = { status: number; text: string } | 'down'
 
@@ -67,7 +68,7 @@ function setUp(o: { appKey?: string; token?: string } = {}) {
     fetch: svc.fetch,
     clock,
     token: () => token,
-    device: 'dev-1',
+    device: DEVICE,
     notices: { notify: (n) => void shown.push(n), onNotificationClick: () => () => {} },
   })
   const messages: Params[] = []
@@ -90,7 +91,7 @@ describe('browser push: binding', () => {
     expect(await push.bindAlias('user_57')).toBe(code)
     await flush()
     expect(svc.streams).toHaveLength(streams)
-    expect(svc.binds[0]).toMatchObject({ method: 'POST', url: `${ORIGIN}/push/bind`, form: { alias: 'user_57' } })
+    expect(svc.binds[0]).toMatchObject({ method: 'POST', url: `${ORIGIN}/push/bind`, form: { alias: 'user_57', device: DEVICE, app_key: KEY } })
   })
 
   it('with an app key that is no key starts nothing and asks nothing', async () => {
@@ -100,13 +101,13 @@ describe('browser push: binding', () => {
     expect(svc.binds).toEqual([])
   })
 
-  it('opens the stream with the token, the device and the key in headers, never in the address', async () => {
+  it('opens the stream with the token, the device and the key in headers, never in the address; binds with the token in a header', async () => {
     const { svc, push } = setUp()
     await push.bindAlias('user_57')
     await flush()
     expect(svc.streams[0]!.url).toBe(`${ORIGIN}/push/stream`)
-    expect(svc.streams[0]!.headers).toEqual({ token: 'tok-b', 'push-device': 'dev-1', 'push-app-key': KEY })
-    expect(svc.binds[0]!.headers).toEqual({ token: 'tok-b', 'push-device': 'dev-1', 'push-app-key': KEY })
+    expect(svc.streams[0]!.headers).toEqual({ token: 'tok-b', 'push-device': DEVICE, 'push-app-key': KEY })
+    expect(svc.binds[0]!.headers).toEqual({ token: 'tok-b' })
   })
 
   it('unbinding after signing out closes the stream and drops the binding by the device alone', async () => {
@@ -118,7 +119,7 @@ describe('browser push: binding', () => {
     await flush()
     expect(svc.streams[0]!.aborted).toBe(true)
     expect(svc.streams).toHaveLength(1)
-    expect(svc.binds[1]).toMatchObject({ form: { alias: '' }, headers: { token: '', 'push-device': 'dev-1' } })
+    expect(svc.binds[1]).toMatchObject({ form: { alias: '', device: DEVICE }, headers: { token: '' } })
   })
 })
 

@@ -40,7 +40,7 @@ export function createBrowserPush(o: BrowserPushOptions): Push {
   const device = o.device ?? newDeviceId()
   const listeners = new Set<(m: Params) => void>()
   const seen = new Set<string>()
-  const credentials = () => ({ token: o.token(), 'push-device': device, 'push-app-key': o.appKey })
+  const streamHeaders = () => ({ token: o.token(), 'push-device': device, 'push-app-key': o.appKey })
 
   function received(id: string, data: string): void {
     if (id) {
@@ -62,7 +62,7 @@ export function createBrowserPush(o: BrowserPushOptions): Push {
     url: `${o.origin}/push/stream`,
     fetch: o.fetch,
     clock: o.clock,
-    headers: () => (o.token() === '' ? null : credentials()),
+    headers: () => (o.token() === '' ? null : streamHeaders()),
     onEvent: (e) => {
       if (e.event === 'message') received(e.id, e.data)
     },
@@ -74,7 +74,13 @@ export function createBrowserPush(o: BrowserPushOptions): Push {
     if (alias === '') stream.stop()
     let code: unknown
     try {
-      const res = await o.http.request({ method: 'POST', url: `${o.origin}/push/bind`, headers: credentials(), form: { alias }, timeoutMs: 10_000 })
+      const res = await o.http.request({
+        method: 'POST',
+        url: `${o.origin}/push/bind`,
+        headers: { token: o.token() },
+        form: { alias, device, app_key: o.appKey },
+        timeoutMs: 10_000,
+      })
       code = res.status === 200 ? (JSON.parse(res.text) as { code?: unknown }).code : undefined
     } catch {
       return PUSH_TIMEOUT
