@@ -16,6 +16,7 @@ import { originOf, Router } from './router'
 import { memberAddress, qrPng } from './lib/qr'
 import { clientPolicy } from './lib/csp'
 import { newDevSecret } from './routes/dev'
+import { newSignKey } from './lib/order-text'
 import { registerRoutes } from './routes/registry'
 import { pushAppKey } from './lib/push/key'
 
@@ -50,6 +51,8 @@ export interface BuildOptions {
   devSecret?: string
   /** The push service's app key (24 hexadecimal digits); default: one made for the database and kept in it. */
   pushAppKey?: string
+  /** The key that signs VIP order texts (at least 16 characters); default: a fresh one at each start. */
+  paySignKey?: string
   /** Largest form body in bytes (default 1 MiB). */
   bodyLimit?: number
 }
@@ -83,8 +86,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     devRoutes: options.devRoutes ?? false,
     devSecret: options.devSecret ?? newDevSecret(),
     pushAppKey: pushAppKey(db, options.pushAppKey),
+    paySignKey: options.paySignKey ?? newSignKey(),
   }
   if (serverOptions.devSecret.length < 16) throw new Error('devSecret must have at least 16 characters')
+  if (serverOptions.paySignKey.length < 16) throw new Error('paySignKey must have at least 16 characters')
   if (serverOptions.devRoutes) serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
 
   const app = Fastify({

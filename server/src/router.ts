@@ -4,6 +4,7 @@ import { memberForToken } from './lib/auth'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
 import { fail, MSG, ok, Refusal, type Envelope } from './lib/envelope'
 import { assertWriteAllowed, noteWrite, type WriteKind } from './lib/limits'
+import { lapseMemberships } from './lib/membership'
 import { Params, type RawFields } from './lib/params'
 
 export type Handler = (ctx: Ctx) => Envelope
@@ -44,6 +45,7 @@ export class Router {
   readonly paths: string[] = []
 
   private ctx(req: FastifyRequest): Ctx {
+    lapseMemberships(this.db)
     const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
     return {
       db: this.db,

@@ -32,6 +32,20 @@ test.describe('accessibility', () => {
       })
   }
 
+  test('the membership page on the VIP card, and its payment sheet', async ({ page, openApp, signedIn }) => {
+    await signedIn(page, '13800000001')
+    await openApp(page)
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
+    await page.getByRole('button', { name: /VIP会员/ }).click()
+    const vip = page.locator('[data-window="vip_vip"]')
+    await vip.getByRole('group', { name: 'VIP用户' }).click()
+    await vip.getByRole('radio', { name: /月度会员/ }).waitFor()
+    assert.deepEqual(await serious(page), [])
+    await vip.getByRole('button', { name: '立即开通' }).last().click()
+    await page.getByRole('dialog', { name: '支付宝支付' }).getByRole('button', { name: '取消' }).waitFor()
+    assert.deepEqual(await serious(page), [])
+  })
+
   test('the publish form with a sheet open', async ({ page, openApp, signedIn }) => {
     await signedIn(page, '13800000001')
     await openApp(page)

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { Database } from 'better-sqlite3'
 import { now } from '../lib/time'
 import { avatarSvg, pictureSvg, writeSeedPicture } from './pictures'
+import { seedMemberCentre } from './seed/member-centre'
 import { seedSocial } from './seed/social'
 import { seedApplications } from './seed-applications'
 
@@ -394,6 +395,7 @@ export function seed(db: Database, uploadDir: string): void {
     const insMsg = db.prepare('INSERT INTO system_messages (user_id, notice_title, describe, createtime) VALUES (?, ?, ?, ?)')
     for (let k = 0; k < 14; k++) insMsg.run(0, `平台公告 ${14 - k}`, `Velquin 平台第 ${14 - k} 期运营公告，请留意最新活动与功能更新。`, t0 - k * 86400)
     insMsg.run(demo1, '认证审核通过', '您的项目方认证已审核通过。', t0 - 29 * 86400)
+    seedMemberCentre({ db, t0, pic, demo2, demo3, others })
 
     // ------------------------------------------------------------ content of the home screen
     const insBanner = db.prepare('INSERT INTO banners (title, coverimage, is_type, type_id, banner_url, weigh) VALUES (?, ?, ?, ?, ?, ?)')

@@ -53,6 +53,8 @@ export interface ServerOptions {
   devSecret: string
   /** The push service's app key: what the app's `jpushAppKey` must be. */
   pushAppKey: string
+  /** Signs the order texts of VIP purchases; made afresh at each start unless set. */
+  paySignKey: string
 }
 
 /** What every handler receives. */

@@ -306,7 +306,7 @@ export function register(r: Router): void {
     '/api/user/photo_album',
     (ctx) => {
       assertVerified(ctx.member(), GATE.short)
-      const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY id DESC').all(ctx.member().id) as {
+      const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY createtime DESC, id DESC').all(ctx.member().id) as {
         id: number
         url: string
         createtime: number

@@ -4,8 +4,10 @@ import type { EventName, Wire } from '../events'
 import type { Os, PageContext } from '../types'
 import { readAddressBook } from './address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
+import { installPayment } from './payment'
 import { installImagePicker } from './pick-images'
 import HostChat from './stand-ins/HostChat.vue'
+import HostPay from './stand-ins/HostPay.vue'
 
 export interface HostDeps {
   os: () => Os
@@ -22,8 +24,8 @@ const HOST = 'native-host'
 
 /**
  * The native host's part in a browser: answers what pages hand over to it. Only what the
- * screens rely on: the address book, chat, the sign-in hand-over, picture picking and the
- * native list screens.
+ * screens rely on: the address book, chat, the sign-in hand-over, picture picking, the
+ * native list screens and Alipay.
  */
 export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   const on = <K extends EventName>(name: K, cb: (extra: Wire<K>) => void) => bus.on(name, HOST, cb)
@@ -38,4 +40,5 @@ export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   on('SetUid', (extra) => deps.keep?.('uid', String(extra.uid ?? '')))
   installNativeScreens(bus, deps.show, deps.request)
   installImagePicker(bus, { os: deps.os, uploadContext: deps.uploadContext })
+  installPayment(bus, deps.show, HostPay, deps.request)
 }

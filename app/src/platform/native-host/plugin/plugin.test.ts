@@ -10,6 +10,7 @@ import { HOST_EVENTS, HOST_METHODS, registerNativeHost, type NativeHostPlugin } 
 
 // The stand-ins' views are not rendered here; their screens are recorded by `show`.
 vi.mock('../stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
+vi.mock('../stand-ins/HostPay.vue', () => ({ default: { name: 'HostPay' } }))
 vi.mock('../screens/HostScreen.vue', () => ({ default: { name: 'HostScreen' } }))
 
 /** A host that takes every method and can send its events, like native code would. */
