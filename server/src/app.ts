@@ -192,11 +192,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       prefix: '/',
       decorateReply: true,
       index: ['index.html'],
-      setHeaders(res) {
+      // The build writes compressed copies beside its files; they are sent to whoever accepts them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
         const origin = originOf(res.request, serverOptions)
         res.header('Content-Security-Policy', clientPolicy({ api: origin, cdn: origin }))
         res.header('X-Frame-Options', 'DENY')
         res.header('X-Content-Type-Options', 'nosniff')
+        // Files under assets/ carry a hash of their content in their name, so a name never
+        // changes content; anything else (index.html, packaged pictures) is checked on each use.
+        const hashed = path.relative(clientDir!, file).split(path.sep)[0] === 'assets'
+        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }

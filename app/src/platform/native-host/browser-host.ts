@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { EventName, Wire } from '../events'
 import type { Os, PageContext } from '../types'
@@ -6,8 +6,6 @@ import { readAddressBook } from './address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
 import { installPayment } from './payment'
 import { installImagePicker } from './pick-images'
-import HostChat from './stand-ins/HostChat.vue'
-import HostPay from './stand-ins/HostPay.vue'
 
 export interface HostDeps {
   os: () => Os
@@ -21,6 +19,10 @@ export interface HostDeps {
 }
 
 const HOST = 'native-host'
+
+// Loaded with the first chat asked for: launch does not need it.
+const HostChat = defineAsyncComponent(() => import('./stand-ins/HostChat.vue'))
+const HostPay = defineAsyncComponent(() => import('./stand-ins/HostPay.vue'))
 
 /**
  * The native host's part in a browser: answers what pages hand over to it. Only what the
