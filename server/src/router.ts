@@ -36,13 +36,22 @@ function fieldsOf(req: FastifyRequest): RawFields {
  * refusal (or any error) part-way through changes nothing.
  */
 export class Router {
+  readonly paths: string[] = []
+  /** One transaction wrapper for every request, not a new one per request. */
+  private readonly inTransaction: (handler: Handler, ctx: Ctx, write: WriteKind | undefined) => Envelope
+
   constructor(
     private readonly app: FastifyInstance,
     private readonly db: Database,
     private readonly opts: ServerOptions,
-  ) {}
-
-  readonly paths: string[] = []
+  ) {
+    this.inTransaction = db.transaction((handler: Handler, ctx: Ctx, write: WriteKind | undefined) => {
+      if (write) assertWriteAllowed(db, ctx.member().id, write)
+      const r = handler(ctx)
+      if (write && r.code === 1) noteWrite(db, ctx.member().id, write)
+      return r
+    })
+  }
 
   private ctx(req: FastifyRequest): Ctx {
     lapseMemberships(this.db)
@@ -68,12 +77,7 @@ export class Router {
       const ctx = this.ctx(req)
       try {
         if (options.auth || options.write) ctx.member()
-        const result = this.db.transaction(() => {
-          if (options.write) assertWriteAllowed(this.db, ctx.member().id, options.write)
-          const r = handler(ctx)
-          if (options.write && r.code === 1) noteWrite(this.db, ctx.member().id, options.write)
-          return r
-        })()
+        const result = this.inTransaction(handler, ctx, options.write)
         return reply.send(result)
       } catch (e) {
         if (e instanceof Refusal) return reply.send(fail(e.message, e.data ?? options.refusalData?.() ?? null))

@@ -18,7 +18,7 @@ const DEV_B = 'b'.repeat(32)
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
   origin = await t.app.listen({ host: '127.0.0.1', port: 0 })
-  key = (await (await fetch(`${origin}/settings.json`)).json()).jpushAppKey
+  key = ((await (await fetch(`${origin}/settings.json`)).json()) as { jpushAppKey: string }).jpushAppKey
   Object.assign(A, await signIn(t.app, DEMO.verified))
   Object.assign(B, await signIn(t.app, DEMO.vip))
 })
@@ -87,6 +87,13 @@ async function openStream(o: { token: string; device?: string; appKey?: string; 
   }
 }
 const open: AbortController[] = []
+
+/** A stream the service accepted. */
+async function listen(o: Parameters<typeof openStream>[0]) {
+  const s = await openStream(o)
+  if (s.refused !== null) throw new Error(`stream refused: ${s.refused.msg}`)
+  return s
+}
 afterEach(() => open.splice(0).forEach((a) => a.abort()))
 
 /** A last message on B's stream sent after the others, so that none arrived means none was sent. */
@@ -134,7 +141,7 @@ describe('the event stream', () => {
 
   it("brings B a friend request, a new follower and a comment on B's post, each with its route", async () => {
     await bind(B, `user_${B.id}`)
-    const s = await openStream({ token: B.token })
+    const s = await listen({ token: B.token })
     const dy = t.app.db.prepare('SELECT id FROM dynamics WHERE users_id = ? AND is_comment = 1 LIMIT 1').get(B.id) as { id: number }
     t.app.db.prepare('DELETE FROM friends WHERE user_id IN (?, ?) AND friend_id IN (?, ?)').run(A.id, B.id, A.id, B.id)
     t.app.db.prepare('DELETE FROM friend_requests WHERE user_id = ? AND friend_id = ?').run(A.id, B.id)
@@ -154,8 +161,8 @@ describe('the event stream', () => {
   it('brings nothing for a refused write, for one\'s own comment, or to another member\'s stream', async () => {
     await bind(B, `user_${B.id}`)
     await bind(A, `user_${A.id}`, DEV_A)
-    const b = await openStream({ token: B.token })
-    const a = await openStream({ token: A.token, device: DEV_A })
+    const b = await listen({ token: B.token })
+    const a = await listen({ token: A.token, device: DEV_A })
     const own = t.app.db.prepare('SELECT id FROM dynamics WHERE users_id = ? AND is_comment = 1 LIMIT 1').get(B.id) as { id: number }
     // a second request while one waits is refused
     await post(t.app, '/api/social/add_friends', { fid: B.id }, A.token)
@@ -170,14 +177,14 @@ describe('the event stream', () => {
   it('after unbinding, and after signing out, brings nothing more', async () => {
     const C = await signIn(t.app, DEMO.vip)
     await bind(C, `user_${C.id}`, DEV_A)
-    const s = await openStream({ token: C.token, device: DEV_A })
+    const s = await listen({ token: C.token, device: DEV_A })
     await bind(null, '', DEV_A)
     await marker()
     await bind(C, `user_${C.id}`, DEV_A)
     expect((await post(t.app, '/api/user/logout', {}, C.token)).code).toBe(1)
     await marker()
     // B's own stream would have both markers; this one, under C's ended session, none
-    const b = await openStream({ token: B.token })
+    const b = await listen({ token: B.token })
     await marker()
     await b.next(1)
     expect(s.messages()).toEqual([])
@@ -186,15 +193,15 @@ describe('the event stream', () => {
 
   it('replays what came after the last message a dropped stream saw, and nothing to a stream that names none', async () => {
     await bind(B, `user_${B.id}`)
-    const first = await openStream({ token: B.token })
+    const first = await listen({ token: B.token })
     await marker()
     const [seen] = await first.next(1)
     first.close()
     await marker()
     await marker()
-    const again = await openStream({ token: B.token, lastId: seen!.id })
+    const again = await listen({ token: B.token, lastId: seen!.id })
     expect(await again.next(2)).toHaveLength(2)
-    const fresh = await openStream({ token: B.token })
+    const fresh = await listen({ token: B.token })
     await marker()
     expect(await fresh.next(1)).toHaveLength(1)
   })
@@ -207,7 +214,7 @@ describe('the dev request', () => {
     ['no extra', { content: 'y' }, { content: 'y' }],
   ])('sends %s to an alias as it is', async (_, form, data) => {
     await bind(B, `user_${B.id}`)
-    const s = await openStream({ token: B.token })
+    const s = await listen({ token: B.token })
     const r = await t.app.inject({
       method: 'POST',
       url: '/dev/push/send',

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import type { Ctx } from '../lib/context'
 import { readOrderText, signOrderText } from '../lib/order-text'
 import { addSystemMessage } from '../lib/rules'
 import { now, timeText } from '../lib/time'
@@ -42,34 +43,33 @@ export function settleOrderText(db: Database, key: string, text: string, memberI
   return confirmOrder(db, order.order_no)
 }
 
+function userPayVip(ctx: Ctx) {
+  const me = ctx.member()
+  const pkg = ctx.db.prepare('SELECT * FROM vip_packages WHERE id = ?').get(ctx.p.id('tc_id', '请选择会员套餐')) as
+    { id: number; package_name: string; meal_price: string } | undefined
+  if (!pkg) throw new Refusal('会员套餐不存在')
+  const orderNo = `VQ${Date.now()}${crypto.randomBytes(3).toString('hex')}`
+  const t = now()
+  ctx.db.prepare('INSERT INTO orders (order_no, user_id, package_id, amount, createtime) VALUES (?, ?, ?, ?, ?)').run(orderNo, me.id, pkg.id, pkg.meal_price, t)
+  // Alipay's order text, signed by this backend instead of with a merchant key.
+  const payStr = signOrderText(
+    {
+      app_id: 'velquin-dev',
+      method: 'alipay.trade.app.pay',
+      out_trade_no: orderNo,
+      total_amount: pkg.meal_price,
+      subject: pkg.package_name,
+      timestamp: timeText(t),
+    },
+    ctx.opts.paySignKey,
+  )
+  return ok({ pay_str: payStr, order_no: orderNo }, '下单成功')
+}
+
+const uservipStatus = ({ db }: Ctx) => ok({ status: Number(setting(db, 'uservip_status', '1')) })
+
 /** "/api/user_pay/user_pay_vip" and "/get_uservip_status": buying a VIP package. */
 export function register(r: Router): void {
-  r.api(
-    '/api/user_pay/user_pay_vip',
-    (ctx) => {
-      const me = ctx.member()
-      const pkg = ctx.db.prepare('SELECT * FROM vip_packages WHERE id = ?').get(ctx.p.id('tc_id', '请选择会员套餐')) as
-        { id: number; package_name: string; meal_price: string } | undefined
-      if (!pkg) throw new Refusal('会员套餐不存在')
-      const orderNo = `VQ${Date.now()}${crypto.randomBytes(3).toString('hex')}`
-      const t = now()
-      ctx.db.prepare('INSERT INTO orders (order_no, user_id, package_id, amount, createtime) VALUES (?, ?, ?, ?, ?)').run(orderNo, me.id, pkg.id, pkg.meal_price, t)
-      // Alipay's order text, signed by this backend instead of with a merchant key.
-      const payStr = signOrderText(
-        {
-          app_id: 'velquin-dev',
-          method: 'alipay.trade.app.pay',
-          out_trade_no: orderNo,
-          total_amount: pkg.meal_price,
-          subject: pkg.package_name,
-          timestamp: timeText(t),
-        },
-        ctx.opts.paySignKey,
-      )
-      return ok({ pay_str: payStr, order_no: orderNo }, '下单成功')
-    },
-    { auth: true, write: 'order' },
-  )
-
-  r.api('/get_uservip_status', ({ db }) => ok({ status: Number(setting(db, 'uservip_status', '1')) }))
+  r.api('/api/user_pay/user_pay_vip', userPayVip, { auth: true, write: 'order' })
+  r.api('/get_uservip_status', uservipStatus)
 }
