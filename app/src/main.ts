@@ -5,7 +5,11 @@ import { createApp } from 'vue'
 import './static/app.css'
 import { exitApp, listenToApp } from './platform/browser/app-events'
 import { BrowserPlatform } from './platform/browser/browser-platform'
-import { createBrowserPush, createLocalNotices } from './platform/browser/notifications'
+import { createLocalNotices } from './platform/browser/notifications'
+import { createBrowserPush } from './platform/browser/push/service'
+import { createBanner } from './platform/browser/push/banner'
+import { setAppBadge } from './platform/browser/push/badge'
+import { browserClock } from './platform/browser/clock'
 import { loadStores } from './platform/browser/stores'
 import type { Os, PageContext } from './platform/types'
 import { connectNativeHost } from './platform/native-host/plugin/connect'
@@ -43,6 +47,7 @@ async function boot(): Promise<void> {
   const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
   const imageFiles = lazyPort(['saveImageFile'], () => import('./platform/browser/image-files').then((m) => ({ saveImageFile: m.createCacheImageFile() })), { saveImageFile: async () => false })
   const http = createEarlyHttp(browserHttp)
+  const banner = createBanner(ui, browserClock)
   const platform = new BrowserPlatform(
     result.settings,
     {
@@ -52,7 +57,17 @@ async function boot(): Promise<void> {
       imageCache,
       ...(native ? { imageFiles } : {}),
       location,
-      push: createBrowserPush(createLocalNotices(LocalNotifications, { android: phone === 'android' })),
+      push: createBrowserPush({
+        origin: result.settings.apiBase,
+        appKey: result.settings.jpushAppKey,
+        http,
+        fetch: (...a) => fetch(...a),
+        clock: browserClock,
+        token: () => String(stores.session.get('token') ?? ''),
+        notices: createLocalNotices(LocalNotifications, { android: phone === 'android', fallback: banner }),
+        setAppBadge,
+      }),
+      banner,
       exitApp: () => exitApp(App, native),
     },
     () => el,

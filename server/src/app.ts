@@ -18,6 +18,7 @@ import { clientPolicy } from './lib/csp'
 import { newDevSecret } from './routes/dev'
 import { newSignKey } from './lib/order-text'
 import { registerRoutes } from './routes/registry'
+import { pushAppKey } from './lib/push/key'
 
 export interface BuildOptions {
   /** SQLite file, or ":memory:". */
@@ -48,6 +49,8 @@ export interface BuildOptions {
   devRoutes?: boolean
   /** The secret the dev surface requires (at least 16 characters); default: a fresh one, logged at start. */
   devSecret?: string
+  /** The push service's app key (24 hexadecimal digits); default: one made for the database and kept in it. */
+  pushAppKey?: string
   /** The key that signs VIP order texts (at least 16 characters); default: a fresh one at each start. */
   paySignKey?: string
   /** Largest form body in bytes (default 1 MiB). */
@@ -67,6 +70,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     options.uploadDir ?? (dbFile === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-uploads-')) : path.join(REPO_ROOT, 'server/data/uploads')),
   )
   fs.mkdirSync(uploadDir, { recursive: true })
+  const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
   const serverOptions: ServerOptions = {
     uploadDir,
     smsFixedCode: options.smsFixedCode,
@@ -81,17 +85,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     publicOrigin: options.publicOrigin,
     devRoutes: options.devRoutes ?? false,
     devSecret: options.devSecret ?? newDevSecret(),
+    pushAppKey: pushAppKey(db, options.pushAppKey),
     paySignKey: options.paySignKey ?? newSignKey(),
   }
   if (serverOptions.devSecret.length < 16) throw new Error('devSecret must have at least 16 characters')
   if (serverOptions.paySignKey.length < 16) throw new Error('paySignKey must have at least 16 characters')
   if (serverOptions.devRoutes) serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
-  const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
     trustProxy: false,
+    // Event streams stay open: closing the server ends them instead of waiting for them.
+    forceCloseConnections: true,
   })
   sweep(db, serverOptions)
   const sweeper = setInterval(() => sweep(db, serverOptions), SWEEP_EVERY_MS)
@@ -119,7 +125,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
       reply.header('Vary', 'Origin')
-      reply.header('Access-Control-Allow-Headers', 'token, content-type')
+      reply.header('Access-Control-Allow-Headers', 'token, content-type, push-device, push-app-key, last-event-id')
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       if (req.method === 'OPTIONS') return reply.code(204).send()
     }
@@ -176,7 +182,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       }
     }
     const origin = originOf(req, serverOptions)
-    return reply.header('Cache-Control', 'no-store').send({ ...base, apiBase: origin, cdnOrigin: origin, platform: options.platform ?? 'android' })
+    return reply
+      .header('Cache-Control', 'no-store')
+      .send({ ...base, apiBase: origin, cdnOrigin: origin, platform: options.platform ?? 'android', jpushAppKey: serverOptions.pushAppKey })
   })
   if (hasClient) {
     await app.register(fastifyStatic, {
@@ -202,7 +210,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0] ?? ''
-    if (url.startsWith('/api/') || url.startsWith('/dev/') || req.method !== 'GET') {
+    if (url.startsWith('/api/') || url.startsWith('/dev/') || url.startsWith('/push/') || req.method !== 'GET') {
       return reply.code(200).send(fail(MSG.notFound))
     }
     if (hasClient && !url.startsWith('/uploads/') && !path.extname(url)) {

@@ -44,6 +44,7 @@ const app = await buildApp({
   smsLimits: { numberSendsPerDay: count(env.SMS_NUMBER_SENDS_PER_DAY), clientSendsPerHour: count(env.SMS_CLIENT_SENDS_PER_HOUR) },
   devRoutes: env.DEV_ROUTES === '1',
   devSecret: env.DEV_SECRET || undefined,
+  pushAppKey: env.PUSH_APP_KEY || undefined,
   paySignKey: env.PAY_SIGN_KEY || undefined,
   platform: env.PLATFORM === 'ios' ? 'ios' : 'android',
   publicOrigin: env.PUBLIC_ORIGIN || undefined,

@@ -261,12 +261,43 @@ export interface Wechat {
   shareWebpage(o: WechatShare): Promise<boolean>
 }
 
+/** A notification the app shows itself (a message that arrived while it runs). */
+export interface LocalNotice {
+  title: string
+  content: string
+  /** The notice's own data, handed back as is when it is tapped. */
+  extra: Params
+  /** Vibration pattern in ms. */
+  vibrate: number[]
+  sound: 'default'
+  lights: boolean
+  /** Whether it may replace a notice shown earlier (Android). */
+  replace: boolean
+}
+
+/** The push service's answer to an alias binding. */
+export const PUSH_BOUND = 0
+/** The push service timed out; the binding may be tried again. */
+export const PUSH_TIMEOUT = 6002
+
+/** The push service (and local notices) as the root window uses them. */
 export interface Push {
+  /** Starts the push service (Android, before any binding); false when it cannot start. */
   init(): Promise<boolean>
-  bindAlias(alias: string): Promise<boolean>
-  onNotification(cb: (payload: Params) => void): Unsubscribe
-  onNotificationClick(cb: (payload: Params) => void): Unsubscribe
-  notify(o: { title: string; content: string; extra: Params }): void
+  /** Binds this device to an alias ('' unbinds it): the service's status code, `PUSH_BOUND` when done. */
+  bindAlias(alias: string): Promise<number>
+  /** A message of the push service that arrives while the app runs: `title`, `content`, `extra`, as sent. */
+  onMessage(cb: (message: Params) => void): Unsubscribe
+  /** Android: the app was opened or brought forward by a tap on a push notification; its push data, if any. */
+  onAppIntent(cb: (push: Params) => void): Unsubscribe
+  /** A tap on a local notice, or on iOS on a push notification: the notice's data. */
+  onNotificationClick(cb: (data: Params) => void): Unsubscribe
+  notify(o: LocalNotice): void
+  /** The app icon's badge number (iOS). */
+  setBadge(n: number): void
+  /** The app went to the background, or came back. */
+  pause(): void
+  resume(): void
 }
 
 export interface Settings {

@@ -3,6 +3,7 @@ import { FEED_COLUMNS } from './feedColumns'
 import { createLimitsSchema, SCHEMA } from './schema'
 import { createSearchSchema } from './search'
 import { TABLE_VERSIONS } from './tableVersions'
+import { PUSH_SCHEMA } from './pushTables'
 
 export interface Migration {
   /** The `PRAGMA user_version` the database has once this step has run. */
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 3, up: (db) => db.exec(FEED_COLUMNS) },
   { version: 4, up: createLimitsSchema },
   { version: 5, up: createSearchSchema },
+  { version: 6, up: (db) => db.exec(PUSH_SCHEMA) },
 ]
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version

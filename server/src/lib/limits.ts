@@ -93,6 +93,7 @@ export const WRITE_LIMITS = {
   order: { label: '下单', perMinute: 10, perDay: 50 },
   album: { label: '删除图片', perMinute: 30, perDay: 500 },
   log: { label: '登录记录', perMinute: 20, perDay: 500 },
+  push: { label: '推送绑定', perMinute: 20, perDay: 300 },
 } as const satisfies Record<string, WriteRule>
 
 export type WriteKind = keyof typeof WRITE_LIMITS

@@ -10,6 +10,7 @@ import { memberForToken } from '../lib/auth'
 import { now } from '../lib/time'
 import { confirmOrder, settleOrderText } from './user_pay'
 import { settleRole } from '../lib/applications'
+import { queuePush, type PushPayload } from '../lib/push/messages'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -32,6 +33,8 @@ export function newDevSecret(): string {
  * could read it), so it settles with what a page cannot forge instead: the order text this
  * backend signed, sent with the session of the member who placed the order.
  * - POST /dev/pay/settle   order_info=… (header token)   pays that member's own order
+ * - POST /dev/push/send    alias=… [title=…] [content=…] [extra=…]   sends a push message to the devices of an alias;
+ *   `extra` is JSON text, or sent as the text itself when it is none, so that bad payloads can be tried too
  */
 export function registerDev(app: FastifyInstance, db: Database, opts: ServerOptions): void {
   const expected = sha(opts.devSecret)
@@ -79,6 +82,28 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
       if (!me) throw new Refusal(MSG.login)
       return ok(settleOrderText(db, opts.paySignKey, field(body, 'order_info'), me.id), '支付成功')
     }, fromHere),
+  )
+
+  app.post(
+    '/dev/push/send',
+    wrap((body) => {
+      const alias = field(body, 'alias')
+      if (!/^[\w-]{1,40}$/.test(alias)) throw new Refusal('alias 不正确')
+      const has = (name: string) => !!body && typeof body === 'object' && typeof (body as Record<string, unknown>)[name] === 'string'
+      const payload: PushPayload = {}
+      if (has('title')) payload.title = cleanText(field(body, 'title')).slice(0, 100)
+      if (has('content')) payload.content = cleanText(field(body, 'content')).slice(0, 500)
+      if (has('extra')) {
+        const text = field(body, 'extra').slice(0, 2000)
+        try {
+          payload.extra = JSON.parse(text)
+        } catch {
+          payload.extra = text
+        }
+      }
+      queuePush(db, alias, payload)
+      return ok({ alias, payload }, '已发送')
+    }),
   )
 
   app.post(

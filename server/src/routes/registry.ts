@@ -14,6 +14,7 @@ import * as help from './help'
 import * as index from './index'
 import * as onlineVideo from './online_video'
 import * as projectResources from './project_resources'
+import * as push from './push'
 import * as serviceList from './service_list'
 import * as share from './share'
 import * as sms from './sms'
@@ -44,9 +45,11 @@ export function registerRoutes(r: Router, app: FastifyInstance, db: Database, op
     serviceList,
     onlineVideo,
     projectResources,
+    push,
   ]) {
     area.register(r)
   }
+  push.registerPushStream(app, db, opts)
   if (opts.devRoutes) registerDev(app, db, opts)
 
   // Small pages that seeded links point at (the "outside" banner, update downloads), on this origin.

@@ -5,6 +5,7 @@ import { followedAmong, friendsAmong, isFriend, summariesOf, summary, summaryOf,
 import { assertNotBlocked } from '../lib/blocks'
 import { assertMayView, roundedDistance } from '../lib/privacy'
 import { addSystemMessage } from '../lib/rules'
+import { notifyMember } from '../lib/push/messages'
 import { now, timeText } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
 import { tagIds } from './user'
@@ -205,6 +206,7 @@ function addFriends(ctx: Ctx) {
     throw new Refusal('已发送过好友申请，请等待对方同意')
   }
   db.prepare('INSERT INTO friend_requests (user_id, friend_id, source, createtime) VALUES (?, ?, ?, ?)').run(me.id, fid, 'Velquin', now())
+  notifyMember(db, fid, { title: '新的朋友', content: `${me.nickname}请求添加您为好友`, extra: { key: 'add_friend' } })
   return ok(null, '好友申请已发送')
 }
 

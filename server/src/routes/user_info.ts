@@ -2,6 +2,7 @@ import { assertNotBlocked } from '../lib/blocks'
 import type { Ctx } from '../lib/context'
 import { commentEntry } from '../lib/dynamicRecords'
 import { assertFollowAllowance, assertMayPublish, assertPublishAllowance } from '../lib/rules'
+import { notifyMember } from '../lib/push/messages'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
 import { readOpportunityForm, writeTags } from './business.opportunity'
@@ -80,6 +81,7 @@ function addAttention(ctx: Ctx) {
     assertFollowAllowance(ctx.db, me)
   }
   ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+  if (type === 'user') notifyMember(ctx.db, id, { title: '新的粉丝', content: `${me.nickname}关注了您`, extra: { key: 'attention' } })
   return ok(null, '关注成功')
 }
 
@@ -143,6 +145,10 @@ function userComments(ctx: Ctx) {
       .prepare('INSERT INTO comments (dy_id, user_id, pid, reply_user_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)')
       .run(dy.id, me.id, pid, replyUser, content, t).lastInsertRowid,
   )
+  if (dy.users_id !== me.id) {
+    const said = [...content].length > 30 ? `${[...content].slice(0, 30).join('')}…` : content
+    notifyMember(db, dy.users_id, { title: '新的评论', content: `${me.nickname}评论了您的动态：${said}`, extra: { key: 'comment', value: dy.id } })
+  }
   const two = replyUser ? (db.prepare('SELECT nickname FROM members WHERE id = ?').get(replyUser) as { nickname: string }).nickname : ''
   return ok(commentEntry({ id, pid, user_id: me.id, content, createtime: t, one: me.nickname, two }), '评论成功')
 }

@@ -11,6 +11,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+const messagesKept = () => (t.app.db.prepare('SELECT COUNT(*) n FROM push_messages').get() as { n: number }).n
 const groupOf = (id: number) => (t.app.db.prepare('SELECT group_id g FROM members WHERE id = ?').get(id) as { g: number }).g
 
 async function order(): Promise<string> {
@@ -34,9 +35,12 @@ describe('the dev surface', () => {
     ['from another machine', {}, { 'dev-secret': DEV_SECRET }, '10.0.0.5', '仅限本机访问'],
   ])('refuses a payment confirmation %s and changes nothing', async (_name, form, headers, ip, msg) => {
     const before = groupOf(c.id)
+    const pushed = messagesKept()
     expect(await dev('/dev/pay/confirm', { order_no: await order(), ...form }, headers, ip)).toMatchObject({ code: 0, msg })
     expect(await dev('/dev/role/audit', { mobile: DEMO.unverified, audit_role: '1', ...form }, headers, ip)).toMatchObject({ code: 0, msg })
+    expect(await dev('/dev/push/send', { alias: `user_${c.id}`, content: '伪造的通知', ...form }, headers, ip)).toMatchObject({ code: 0, msg })
     expect(groupOf(c.id)).toBe(before)
+    expect(messagesKept()).toBe(pushed)
   })
 
   it.each([

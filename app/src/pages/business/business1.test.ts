@@ -343,6 +343,18 @@ describe('home tab: live videos', () => {
     inn.home().moreVideos()
     expect(inn.sim.topWindow()).toBe('resource_alive_list')
   })
+
+  it('"走进平台" opens for anyone; "知识产权" asks for sign-in first', () => {
+    const { sim, home: p } = home()
+    p().openPlatform()
+    expect(sim.topWindow()).toBe('setting_platform')
+    p().openProperty()
+    expect(sim.open()).not.toContain('setting_propety')
+    expect(sim.topWindow()).toBe('login_login')
+    const inn = home({ signedIn: true })
+    inn.home().openProperty()
+    expect(inn.sim.topWindow()).toBe('setting_propety')
+  })
 })
 
 describe('home tab: hot opportunities', () => {

@@ -167,6 +167,9 @@ export function createBusiness1Page(ctx: PageContext) {
     openBanner,
     openGrid,
     moreVideos: signedIn(() => openPage(ctx, 'resource/alive_list')),
+    openPlatform: () => openPage(ctx, 'setting/platform'),
+    // The service request goes in under the member's name.
+    openProperty: signedIn(() => openPage(ctx, 'setting/propety')),
     openVideo,
     moreEnterprise: gridByText('企业服务'),
     openEnterprise: (item: Service) => shell.sendEvent('toComdet', { ComID: idOf(item.id) ?? '' }),

@@ -4,7 +4,7 @@ import { isOk } from '../../core/envelope'
 import { checkUpdateApp, getAppVersion } from '../../core/api/index'
 import { checkLoginOut, getgroupid, getsecret } from '../../core/session'
 import { isWebAddress } from '../../core/ui'
-import { setupPush } from '../../core/push'
+import { createPushSetup } from '../../core/push/setup'
 import { TABS, TAB_BAR_HEIGHT } from './tabs'
 
 /**
@@ -90,8 +90,9 @@ export function createRootPage(ctx: PageContext) {
   shell.on('clearnotread', () => tabBar.setBadge(3, null))
   tabBar.open({ items: TABS, selected: 0, onTap })
   openTab(0)
-  setupPush(ctx)
-  shell.on('lgsuc', () => setupPush(ctx))
+  const setupPush = createPushSetup(ctx)
+  setupPush()
+  shell.on('lgsuc', setupPush)
   shell.on('receiveContacts', storeContacts)
   shell.on('select', () => select(0))
   shell.on('gotopage2', () => select(1))

@@ -79,7 +79,7 @@ describe('signing in', () => {
     expect(sim.open()).not.toContain('login_login')
     expect(sim.topWindow()).toBe('business_root')
     expect(sim.tab.selected).toBe(0)
-    expect(sim.aliases).toContain('41')
+    expect(sim.aliases).toContain('user_41')
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { browserContacts, browserPermissions, noImageCache, noLocation, noWechat
 import { browserHttp } from './http'
 import { createBrowserMedia } from './media'
 import { ui } from './ui-state'
+import type { BannerPort } from './push/banner'
 
 export interface BrowserServices {
   /** The session store and the preferences, loaded before the first page. */
@@ -20,6 +21,8 @@ export interface BrowserServices {
   /** Where pictures made in the app are saved; a download when absent. */
   imageFiles?: Pick<Media, 'saveImageFile'>
   push: Push
+  /** The in-app banner of notices the member did not allow the system to show. */
+  banner?: BannerPort
   /** Ends the app where the platform can (a phone); the shell shows it closed either way. */
   exitApp?: () => void
 }
@@ -51,6 +54,7 @@ export class BrowserPlatform {
   readonly prefs: KeyValueStore
   private contexts = new Map<string, PageContext>()
   private media: Media
+  readonly banner?: BannerPort
 
   constructor(
     readonly settings: Settings,
@@ -59,6 +63,7 @@ export class BrowserPlatform {
   ) {
     this.session = services.stores.session
     this.prefs = services.stores.prefs
+    this.banner = services.banner
     this.media = createBrowserMedia(services.imageCache ?? noImageCache, services.imageFiles)
     this.core = new ShellCore({
       os: settings.platform,

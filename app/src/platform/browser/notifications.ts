@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications'
-import type { Params, Push, Unsubscribe } from '../types'
+import type { LocalNotice, Params, Push, Unsubscribe } from '../types'
 
 /** The part of the Local Notifications plugin the push port uses. */
 export type NotificationsPort = Pick<typeof LocalNotifications, 'schedule' | 'addListener' | 'checkPermissions' | 'requestPermissions' | 'createChannel'>
@@ -12,12 +12,19 @@ const firstId = (now: number) => Math.floor(now / 1000) % 1_000_000_000
 
 const asParams = (v: unknown): Params => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Params) : {})
 
+/** Where notices go that the platform may not show: drawn inside the app, tapped there. */
+export type NoticeFallback = { show(n: LocalNotice): void; onTap(cb: (data: Params) => void): Unsubscribe }
+
 /**
  * Local notifications on the platform's plugin: `notify` shows one (each with its own id, so none
- * replaces an earlier one) once the member allowed notices; `onNotificationClick` hands a tapped
- * notice's data to the listener. A platform without notices shows nothing and never throws.
+ * replaces an earlier one) once the member allowed notices, else hands it to `fallback`;
+ * `onNotificationClick` hands a tapped notice's data to the listener, from either. A platform
+ * without notices never throws.
  */
-export function createLocalNotices(port: NotificationsPort, o: { android: boolean; now?: number }): Pick<Push, 'notify' | 'onNotificationClick'> {
+export function createLocalNotices(
+  port: NotificationsPort,
+  o: { android: boolean; now?: number; fallback?: NoticeFallback },
+): Pick<Push, 'notify' | 'onNotificationClick'> {
   let nextId = firstId(o.now ?? Date.now())
   let ready: Promise<boolean> | null = null
 
@@ -30,32 +37,25 @@ export function createLocalNotices(port: NotificationsPort, o: { android: boolea
   }
 
   return {
-    notify({ title, content, extra }) {
+    notify(n) {
       const id = nextId++
       ready ??= prepare().catch(() => false)
+      // The channel vibrates and sounds; the plugin takes no pattern of its own.
+      const notice = { id, title: n.title, body: n.content, extra: n.extra, ...(o.android ? { channelId: NOTICE_CHANNEL.id } : {}) }
+      const instead = () => o.fallback?.show(n)
       void ready
-        .then((ok) => (ok ? port.schedule({ notifications: [{ id, title, body: content, extra, ...(o.android ? { channelId: NOTICE_CHANNEL.id } : {}) }] }) : undefined))
+        .then((ok) => (ok ? port.schedule({ notifications: [notice] }).then(() => undefined, instead) : instead()))
         .catch(() => console.warn('local notification not available'))
     },
     onNotificationClick(cb): Unsubscribe {
       const handle = Promise.resolve()
         .then(() => port.addListener('localNotificationActionPerformed', (a) => cb(asParams(a.notification.extra))))
         .catch(() => null)
-      return () => void handle.then((h) => h?.remove())
+      const offBanner = o.fallback?.onTap(cb)
+      return () => {
+        offBanner?.()
+        void handle.then((h) => h?.remove())
+      }
     },
-  }
-}
-
-/** Push in a browser: no push service reaches it, so it records the alias; notices are local ones. */
-export function createBrowserPush(notices: Pick<Push, 'notify' | 'onNotificationClick'>): Push {
-  let alias = ''
-  return {
-    init: async () => true,
-    bindAlias: async (a) => {
-      alias = a
-      return alias === a
-    },
-    onNotification: () => () => {},
-    ...notices,
   }
 }

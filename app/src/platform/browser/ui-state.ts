@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { RefreshHeaderOptions, TabBarItem } from '../types'
+import type { Banner } from './push/banner'
 
 /** What the browser shell draws besides the window stack: tab bar, sheets, viewer, refresh headers. */
 export const ui = reactive({
@@ -19,5 +20,7 @@ export const ui = reactive({
   /** Pages whose scroll container should go to the top, with the animation time. */
   scrollRequests: {} as Record<string, number>,
   /** Host stand-in screens over the app (chat, native lists); drawn on top of everything. */
+  /** A notification shown inside the app, where the member did not allow the system's. */
+  banner: null as Banner | null,
   hostScreens: [] as { id: number; component: unknown; props: Record<string, unknown> }[],
 })

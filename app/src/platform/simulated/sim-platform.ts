@@ -4,9 +4,10 @@ import type { PrefKey, SessionKey } from '../store-keys'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type {
-  Address, Contact, HttpRequest, HttpResponse, ImageFile, ImageViewerHandle, KeyValueStore, Os, PageContext, Params,
-  PermissionKind, Position, RefreshHeaderOptions, Settings, ShellEventName, TabBarItem, ToastLocation, WechatShare,
+  Address, Contact, HttpRequest, HttpResponse, ImageFile, ImageViewerHandle, KeyValueStore, LocalNotice, Os, PageContext, Params,
+  PermissionKind, Push, Position, RefreshHeaderOptions, Settings, ShellEventName, TabBarItem, ToastLocation, WechatShare,
 } from '../types'
+import { PUSH_BOUND } from '../types'
 import { SimClock } from './clock'
 
 export interface RecordedRequest {
@@ -77,7 +78,14 @@ export class SimPlatform {
   readonly savedFiles: ImageFile[] = []
   readonly shares: WechatShare[] = []
   readonly aliases: string[] = []
-  readonly notifications: { title: string; content: string; extra: Params }[] = []
+  readonly notifications: LocalNotice[] = []
+  /** Badge numbers set on the app icon, in order. */
+  readonly badges: number[] = []
+  /** What the push service was told besides bindings: 'init', 'pause', 'resume'. */
+  readonly pushCalls: ('init' | 'pause' | 'resume')[] = []
+  /** Answers of the push service: to `init`, then to each binding in turn (after them: started, bound). */
+  initAnswers: boolean[] = []
+  bindAnswers: number[] = []
   readonly refreshHeaders = new Map<string, { options: RefreshHeaderOptions; onRefresh: () => void; loading: boolean }>()
   readonly models = new Map<string, unknown>()
   readonly contexts = new Map<string, PageContext>()
@@ -96,6 +104,44 @@ export class SimPlatform {
   address: Address | null = { province: '北京市', city: '北京市', district: '东城区', address: '北京市东城区' }
   contactList: Contact[] | null = []
   cachedImage: string | null = 'file:///cache/thumb.png'
+
+  private pushListeners = { message: new Set<(m: Params) => void>(), intent: new Set<(m: Params) => void>(), click: new Set<(m: Params) => void>() }
+
+  private listenPush(kind: keyof SimPlatform['pushListeners'], cb: (m: Params) => void) {
+    this.pushListeners[kind].add(cb)
+    return () => void this.pushListeners[kind].delete(cb)
+  }
+
+  /** The push service of the device: one for every page, as on a phone. */
+  readonly push: Push = {
+    init: async () => {
+      this.pushCalls.push('init')
+      return this.initAnswers.shift() ?? true
+    },
+    bindAlias: async (alias) => {
+      this.aliases.push(alias)
+      return this.bindAnswers.shift() ?? PUSH_BOUND
+    },
+    onMessage: (cb) => this.listenPush('message', cb),
+    onAppIntent: (cb) => this.listenPush('intent', cb),
+    onNotificationClick: (cb) => this.listenPush('click', cb),
+    notify: (o) => void this.notifications.push(o),
+    setBadge: (n) => void this.badges.push(n),
+    pause: () => void this.pushCalls.push('pause'),
+    resume: () => void this.pushCalls.push('resume'),
+  }
+
+  /** A push message arrives while the app runs; a tap on a notice; the app opened by a push notification (Android). */
+  pushEvent(kind: 'message' | 'click' | 'intent', data: unknown): void {
+    // What a misbehaving service could hand over: the listeners check it.
+    for (const cb of [...this.pushListeners[kind]]) cb(data as Params)
+  }
+
+  /** How many listeners the push service has, per kind. */
+  pushListenerCount(): Record<'message' | 'click' | 'intent', number> {
+    const l = this.pushListeners
+    return { message: l.message.size, click: l.click.size, intent: l.intent.size }
+  }
 
   private routes = new Map<string, SimRoute>()
   private registry = new Map<string, ModelFactory>()
@@ -378,16 +424,7 @@ export class SimPlatform {
           return true
         },
       },
-      push: {
-        init: async () => true,
-        bindAlias: async (alias) => {
-          sim.aliases.push(alias)
-          return true
-        },
-        onNotification: () => () => {},
-        onNotificationClick: () => () => {},
-        notify: (o) => sim.notifications.push(o),
-      },
+      push: this.push,
     }
   }
 }
