@@ -2,13 +2,19 @@ import type { PageContext } from '@/platform/types'
 import { readText } from '@/core/session'
 import type { PictureList } from './picture-list'
 
-/** What a publication form keeps on the device until it is sent: the text and the pictures. */
-export interface Draft {
-  content: string
-  pictures: { url: string; fix_url: string }[]
+/** One picture already uploaded: the value sent and the address shown. */
+export interface DraftPicture {
+  url: string
+  fix_url: string
 }
 
-type Drafts = Record<string, Record<string, Draft>>
+/**
+ * What a publication form keeps on the device until it is sent: named texts and named picture
+ * lists. The text-and-pictures forms keep `content` and `pictures`.
+ */
+export type Draft = Record<string, string | DraftPicture[]>
+
+type Drafts = Record<string, Record<string, unknown>>
 
 function readAll(ctx: PageContext): Drafts {
   try {
@@ -22,23 +28,44 @@ function readAll(ctx: PageContext): Drafts {
 /** Drafts belong to the member who typed them; another member on the same phone sees none. */
 const owner = (ctx: PageContext) => readText(ctx, 'userid')
 
-function isDraft(v: unknown): v is Draft {
-  const d = v as Draft
-  return !!d && typeof d.content === 'string' && Array.isArray(d.pictures)
+const isPicture = (p: unknown): p is DraftPicture => !!p && typeof (p as DraftPicture).url === 'string' && typeof (p as DraftPicture).fix_url === 'string'
+
+/** Nothing typed and nothing attached. */
+const isEmpty = (d: Draft) => Object.values(d).every((v) => (typeof v === 'string' ? v.trim() === '' : v.length === 0))
+
+/** The draft as stored, keeping only texts and well-formed pictures; damaged entries are left out. */
+function cleaned(stored: unknown): Draft | null {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null
+  const d: Draft = {}
+  for (const [name, v] of Object.entries(stored)) {
+    if (typeof v === 'string') d[name] = v
+    else if (Array.isArray(v)) d[name] = v.filter(isPicture).map((p) => ({ url: p.url, fix_url: p.fix_url }))
+  }
+  return d
 }
 
 export function loadDraft(ctx: PageContext, form: string): Draft | null {
-  const d = readAll(ctx)[owner(ctx)]?.[form]
-  if (!isDraft(d)) return null
-  const pictures = d.pictures.filter((p) => p && typeof p.url === 'string' && typeof p.fix_url === 'string')
-  return d.content === '' && pictures.length === 0 ? null : { content: d.content, pictures }
+  const d = cleaned(readAll(ctx)[owner(ctx)]?.[form])
+  return d && !isEmpty(d) ? d : null
+}
+
+/** A named text of a draft; empty when it has none. */
+export const draftText = (d: Draft, name: string): string => {
+  const v = d[name]
+  return typeof v === 'string' ? v : ''
+}
+
+/** A named picture list of a draft; empty when it has none. */
+export const draftPictures = (d: Draft, name: string): DraftPicture[] => {
+  const v = d[name]
+  return Array.isArray(v) ? v : []
 }
 
 /** Keeps the form's draft; an empty one is dropped. */
 export function saveDraft(ctx: PageContext, form: string, draft: Draft): void {
   const all = readAll(ctx)
   const mine = { ...all[owner(ctx)] }
-  if (draft.content.trim() === '' && draft.pictures.length === 0) delete mine[form]
+  if (isEmpty(draft)) delete mine[form]
   else mine[form] = draft
   if (Object.keys(mine).length) all[owner(ctx)] = mine
   else delete all[owner(ctx)]
@@ -46,11 +73,11 @@ export function saveDraft(ctx: PageContext, form: string, draft: Draft): void {
 }
 
 export function clearDraft(ctx: PageContext, form: string): void {
-  saveDraft(ctx, form, { content: '', pictures: [] })
+  saveDraft(ctx, form, {})
 }
 
 /**
- * The draft of one publication form: saved after every change of its text or pictures, and
+ * The draft of one publication form: saved after every change of its texts or pictures, and
  * offered again when the form opens. "不用了" drops it.
  */
 export function useDraft(ctx: PageContext, form: string, current: () => Draft, restore: (d: Draft) => void) {
@@ -81,8 +108,8 @@ export function textAndPicturesDraft(ctx: PageContext, form: string, content: ()
     form,
     () => ({ content: content(), pictures: pictures.pairs() }),
     (d) => {
-      setContent(d.content)
-      pictures.restore(d.pictures)
+      setContent(draftText(d, 'content'))
+      pictures.restore(draftPictures(d, 'pictures'))
     },
   )
 }

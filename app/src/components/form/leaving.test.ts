@@ -141,4 +141,12 @@ describe('drafts of unsent publications', () => {
     await publish(sim)
     expect(sim.confirms).toEqual([])
   })
+
+  it('an opportunity draft is kept as its text and its pictures, the shape earlier versions stored', async () => {
+    const sim = phone(7)
+    const { form } = await publish(sim)
+    form.setContent('寻找合作')
+    sim.fire('receiveImg', { imgList: [pic] })
+    expect(JSON.parse(String(sim.bareContext().prefs.get('drafts')))).toEqual({ 7: { 'business/pub_chance': { content: '寻找合作', pictures: [pic] } } })
+  })
 })

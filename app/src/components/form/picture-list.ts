@@ -101,7 +101,7 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
 
   /** Pictures kept in a draft, already uploaded. */
   function restore(list: { url: string; fix_url: string }[]): void {
-    const kept = list.slice(0, MAX_PICTURES)
+    const kept = list.slice(0, max)
     state.values = kept.map((p) => p.url)
     state.previews = kept.map((p) => p.fix_url)
     announce()

@@ -4,7 +4,7 @@ import { createWindowPage } from '@/core/window-page'
 
 /**
  * "发布项目": the header over the form frame. The frame holds the form; it tells the window
- * whether anything was typed, so that leaving then asks first.
+ * whether anything was typed, so that leaving then asks first; what was typed stays as a draft.
  */
 export function createReleasePage(ctx: PageContext) {
   const win = createWindowPage(ctx, 'resource/release', { title: '发布项目' })
@@ -13,7 +13,7 @@ export function createReleasePage(ctx: PageContext) {
 
   /** The back link and the back key. */
   async function back(): Promise<void> {
-    if (typed && !(await confirmLeaving(ctx, false))) return
+    if (typed && !(await confirmLeaving(ctx, true))) return
     win.back()
   }
   ctx.shell.onShell('keyback', () => void back())

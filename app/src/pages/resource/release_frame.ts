@@ -5,6 +5,7 @@ import { PROJECT_PICTURES, PROJECT_TEXTS, publishProject, type ProjectField } fr
 import { createPictureList, type PictureList } from '@/components/form/picture-list'
 import { createDateChoice } from '@/components/pickers/date-choice'
 import { createRegionChoice } from '@/components/pickers/region-choice'
+import { clearDraft, draftPictures, draftText, useDraft } from '@/components/form/drafts'
 import { isOk } from '@/core/envelope'
 import { alertMsg, alertRefusal } from '@/core/ui'
 
@@ -64,14 +65,20 @@ export const SECTION_MAX = 60
 
 export const RELEASE_CLOSE_DELAY_MS = 1000
 
+/** The form page whose unsent texts, picks and pictures are kept on the device. */
+export const RELEASE_DRAFT = 'resource/release'
+
 /** The project publishing form: everything is posted at once; the backend decides what is missing. */
 export function createReleaseFramePage(ctx: PageContext) {
   const texts = reactive(Object.fromEntries(PROJECT_TEXTS.map((f) => [f, ''])) as Record<TextField, string>)
   const state = reactive({ sheet: null as 'city' | 'year' | null, busy: false })
 
-  /** Tells the window whether the form holds anything, each time that changes. */
+  /** Keeps the draft and tells the window whether the form holds anything, each time that changes. */
   let typed = false
+  /** Once published, nothing typed in the last moment brings the draft back. */
+  let published = false
   function report(): void {
+    if (!published) draft.save()
     const now = PROJECT_TEXTS.some((f) => texts[f] !== '') || PICTURE_ROWS.some((r) => pictures[r.field].state.values.length > 0)
     if (now === typed) return
     typed = now
@@ -97,6 +104,19 @@ export function createReleaseFramePage(ctx: PageContext) {
       report()
     },
   })
+
+  const draft = useDraft(
+    ctx,
+    RELEASE_DRAFT,
+    () => ({ ...texts, ...Object.fromEntries(PICTURE_ROWS.map((r) => [r.field, pictures[r.field].pairs()])) }),
+    (d) => {
+      for (const f of PROJECT_TEXTS) texts[f] = draftText(d, f)
+      city.setText(texts.address_city)
+      year.set(texts.project_up_year)
+      for (const r of PICTURE_ROWS) pictures[r.field].restore(draftPictures(d, r.field))
+      report()
+    },
+  )
 
   function setText(field: TextField, value: string): void {
     texts[field] = LAYOUT.some((r) => r.kind === 'section' && r.field === field) ? value.slice(0, SECTION_MAX) : value
@@ -130,7 +150,9 @@ export function createReleaseFramePage(ctx: PageContext) {
     if (isOk(r)) {
       // Published: leaving now loses nothing.
       typed = false
+      published = true
       ctx.shell.sendEvent('releaseTyped', { typed })
+      clearDraft(ctx, RELEASE_DRAFT)
       alertMsg(ctx, '发布成功！')
       ctx.clock.setTimeout(() => ctx.shell.closeWin(), RELEASE_CLOSE_DELAY_MS)
       return
