@@ -1,53 +1,17 @@
-// Scrolls the discover tab's two feeds through 20 pages each in headless Chromium with the
-// CPU slowed 4x, and reports long animation frames, DOM size, JS heap and tap latency.
-//   npx vite build && node --import tsx bench/feeds.bench.ts
-import type { CDPSession, Page, Route } from '@playwright/test'
-import { startApp } from '../test/e2e/support/backend'
-import { launchBrowser, newPhone } from '../test/e2e/support/chromium'
+// Scrolls the discover tab's two feeds through 20 pages each on the throttled phone of
+// lib/phone.ts, against the development backend with its demo data grown to 20 pages per feed
+// (its real replies and pictures), and reports long animation frames, DOM size, JS heap and tap
+// latency.   npm run bench -- feeds
+import type { CDPSession, Page } from '@playwright/test'
+import { launchBrowser } from '../test/e2e/support/chromium'
 import { openApp, signInMember } from '../test/e2e/support/session'
+import { startDeepBackend } from './lib/deep-backend'
+import { coldPhone } from './lib/phone'
 
 const PAGES = 20
 const PER_PAGE = 10
 const OPP = '/api/business.opportunity/opportunity_list'
 const DYN = '/api/business.dynamic/dynamicList'
-
-// Synthetic pages keep the run independent of the demo data's size.
-function author(i: number) {
-  return { id: 1000 + (i % 7), nickname: `会员${i % 7}`, avatar: '', office: i % 3 ? '总经理' : '', company: i % 4 ? '星海科技有限公司' : '', group_id: i % 5 === 0 ? 3 : 2 }
-}
-function pictures(base: string, i: number) {
-  return Array.from({ length: i % 4 }, () => `${base}/static/icon/head-img--default.png`)
-}
-function opportunityPage(base: string, page: number) {
-  return Array.from({ length: PER_PAGE }, (_, k) => {
-    const i = (page - 1) * PER_PAGE + k
-    return {
-      id: i + 1, user_info: author(i), content: `第${i + 1}条商机：寻找渠道合作伙伴，覆盖华东与华南市场，欢迎洽谈。`.repeat(1 + (i % 3)),
-      sw_images: pictures(base, i), city: '上海市', createtime_text: '2026-01-01 10:00',
-      label_list: [{ label_info: { title: '渠道代理' } }, { label_info: null }], is_like: 0, like_list: 0, is_collect: 0, collection_list: i % 9, users_id: 1000,
-    }
-  })
-}
-function circlePage(base: string, page: number) {
-  return Array.from({ length: PER_PAGE }, (_, k) => {
-    const i = (page - 1) * PER_PAGE + k
-    return {
-      id: i + 1, user_info: author(i), content: `第${i + 1}条动态：今天和老朋友聊了聊行业的新变化。`.repeat(1 + (i % 4)),
-      sw_images: pictures(base, i), createtime_text: '2026-01-01 10:00', is_like: 0, like_list_num: i % 3,
-      like_list: Array.from({ length: i % 3 }, (_, n) => ({ user_info: { nickname: `点赞${n}` } })), is_comment: i % 6 ? 1 : 0,
-      comment_list: Array.from({ length: i % 4 }, (_, n) => ({ id: n + 1, user_one: `评论${n}`, user_two: n % 2 ? '会员1' : '', msg: '说得对' })),
-    }
-  })
-}
-
-function serve(base: string, rows: (base: string, page: number) => unknown[], asked: number[]) {
-  return (route: Route) => {
-    const page = Number(new URLSearchParams(route.request().postData() ?? '').get('page') ?? 1)
-    asked.push(page)
-    const data = page <= PAGES ? rows(base, page) : []
-    return route.fulfill({ json: { code: 1, msg: '', data: { data, last_page: PAGES, current_page: page, total: PAGES * PER_PAGE } } })
-  }
-}
 
 const frameSel = '[data-frame="business_business2"]'
 
@@ -87,29 +51,32 @@ function p75(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const app = await startApp()
+  const app = await startDeepBackend(PAGES * PER_PAGE)
   const browser = await launchBrowser()
   try {
     const member = await signInMember(app, '13800000001')
-    const { page, context } = await newPhone(browser)
-    await page.addInitScript((e) => {
-      for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
-      const w = window as unknown as { __loaf: number[]; __events: { name: string; id: number; d: number }[] }
-      w.__loaf = []
-      w.__events = []
-      new PerformanceObserver((l) => l.getEntries().forEach((x) => w.__loaf.push(x.duration))).observe({ type: 'long-animation-frame', buffered: true })
-      new PerformanceObserver((l) =>
-        l.getEntries().forEach((x) => w.__events.push({ name: x.name, id: (x as PerformanceEventTiming).interactionId, d: x.duration })),
-      ).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
-    }, { token: member.token, userid: member.id, groupid: member.group_id })
+    const { page, cdp } = await coldPhone(browser)
+    await page.addInitScript(
+      (e) => {
+        for (const [k, v] of Object.entries(e)) localStorage.setItem('velquin.session.' + k, JSON.stringify(v))
+        const w = window as unknown as { __loaf: number[]; __events: { name: string; id: number; d: number }[] }
+        w.__loaf = []
+        w.__events = []
+        new PerformanceObserver((l) => l.getEntries().forEach((x) => w.__loaf.push(x.duration))).observe({ type: 'long-animation-frame', buffered: true })
+        new PerformanceObserver((l) =>
+          l.getEntries().forEach((x) => w.__events.push({ name: x.name, id: (x as PerformanceEventTiming).interactionId, d: x.duration })),
+        ).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+      },
+      { token: member.token, userid: member.id, groupid: member.group_id },
+    )
+    // The pages each feed asked for, as they went out to the backend.
     const oppAsked: number[] = []
     const dynAsked: number[] = []
-    await page.route('**' + OPP, serve(app.url, opportunityPage, oppAsked))
-    await page.route('**' + DYN, serve(app.url, circlePage, dynAsked))
-    await page.route('**/api/user_info/addLike', (r) => r.fulfill({ json: { code: 1, msg: '', data: null } }))
-    await page.route('**/api/user_info/cancelLike', (r) => r.fulfill({ json: { code: 1, msg: '', data: null } }))
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      const asked = path === OPP ? oppAsked : path === DYN ? dynAsked : null
+      asked?.push(Number(new URLSearchParams(r.postData() ?? '').get('page') ?? 1))
+    })
 
     await openApp(page, app)
     await page.getByRole('button', { name: '发现' }).click()
@@ -146,7 +113,7 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500)
     await page.evaluate(() => ((window as unknown as { __events: unknown[] }).__events.length = 0))
     for (let i = 0; i < 6; i++) {
-      await page.locator(`${frameSel} .circle-card button[aria-label="点赞"]`).first().click()
+      await page.locator(`${frameSel} .circle-card button[aria-label^="点赞"]`).first().click()
       await page.waitForTimeout(250)
     }
     await page.getByRole('tab', { name: '商机' }).click()
@@ -154,7 +121,10 @@ async function main(): Promise<void> {
     for (let i = 0; i < 4; i++) {
       const content = page.locator(`${frameSel} .opp-card__content`)
       const box = await content.evaluateAll((els) => {
-        const el = els.find((x) => { const r = x.getBoundingClientRect(); return r.top > 100 && r.bottom < innerHeight - 80 })
+        const el = els.find((x) => {
+          const r = x.getBoundingClientRect()
+          return r.top > 100 && r.bottom < innerHeight - 80
+        })
         const r = el?.getBoundingClientRect()
         return r ? { x: r.left + 20, y: r.top + 8 } : null
       })
@@ -163,7 +133,10 @@ async function main(): Promise<void> {
       await page.locator('[data-window="business_business_detail"]').waitFor()
       await page.waitForTimeout(400)
       await page.locator('[data-window="business_business_detail"]').getByRole('button', { name: '返回' }).first().click()
-      await page.locator('[data-window="business_business_detail"]').waitFor({ state: 'detached' }).catch(() => {})
+      await page
+        .locator('[data-window="business_business_detail"]')
+        .waitFor({ state: 'detached' })
+        .catch(() => {})
       await page.waitForTimeout(400)
     }
     const events = await page.evaluate(() => (window as unknown as { __events: { name: string; id: number; d: number }[] }).__events)
@@ -172,7 +145,7 @@ async function main(): Promise<void> {
     const latencies = [...perInteraction.values()]
     report.interactions = { count: latencies.length, p75Ms: p75(latencies), worstMs: Math.max(0, ...latencies) }
 
-    console.log('feeds benchmark (4x CPU throttling, 20 pages of 10 per feed)')
+    console.log('feeds benchmark (390×844, CPU 4× slower, 20 pages of 10 per feed from the development backend)')
     console.log(JSON.stringify(report, null, 2))
     const o = report.opportunity as Record<string, number>
     const c = report.circle as Record<string, number>

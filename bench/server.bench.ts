@@ -1,102 +1,141 @@
-// Benchmark of the opportunity feed (issue 3, item 8): 100 000 opportunities on an in-memory
-// database, page 1 and page 500 with a city filter and with a keyword, median in-process latency
-// through Fastify's inject, and the query plans. Run: npx tsx bench/server.bench.ts
+// Load benchmark of the development backend over HTTP: the real server in its own process on a
+// loopback port, a database of 100 000 opportunities and 40 000 circle posts, a signed-in member's
+// token on every request (so the "liked / collected by me" look-ups run), autocannon as the load.
+// Each figure is printed beside its goal. Run: npm run bench server (or npx tsx bench/server.bench.ts).
+import { fork } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { buildApp } from '../server/src/app'
-import { opportunityQuery, type OpportunityFilters } from '../server/src/lib/opportunityQuery'
+import { fileURLToPath } from 'node:url'
+import autocannon from 'autocannon'
+import { openDatabase } from '../server/src/db/index'
+import { fillBigData } from './server/bigData'
 
-const N = Number(process.env.BENCH_ROWS ?? 100_000)
-const RUNS = Number(process.env.BENCH_RUNS ?? 31)
+const OPPORTUNITIES = Number(process.env.BENCH_ROWS ?? 100_000)
+const POSTS = Number(process.env.BENCH_POSTS ?? 40_000)
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const CODE = '1234'
+const here = path.dirname(fileURLToPath(import.meta.url))
 
-const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-bench-'))
-const app = await buildApp({ dbFile: ':memory:', uploadDir, log: () => {} })
-const db = app.db
+interface Goal {
+  rps?: number
+  p99?: number
+}
+interface Case {
+  name: string
+  path: string
+  form: Record<string, string>
+  connections: number
+  goal: Goal
+}
+
+const OPP = '/api/business.opportunity/opportunity_list'
+const FEED = '/api/business.dynamic/dynamicList'
+const deepOpp = String(Math.floor(OPPORTUNITIES / 10))
+const deepFeed = String(Math.floor(POSTS / 20))
+const CASES: Case[] = [
+  { name: 'opportunity list, page 1', path: OPP, form: { page: '1' }, connections: 50, goal: { rps: 3000, p99: 30 } },
+  { name: `opportunity list, page ${deepOpp}`, path: OPP, form: { page: deepOpp }, connections: 50, goal: { rps: 3000, p99: 30 } },
+  { name: 'opportunity list, page 1', path: OPP, form: { page: '1' }, connections: 200, goal: {} },
+  {
+    name: `opportunity list, 上海市, page ${Math.floor(Number(deepOpp) / 3)}`,
+    path: OPP,
+    form: { city: '上海市', page: String(Math.floor(Number(deepOpp) / 3)) },
+    connections: 50,
+    goal: {},
+  },
+  { name: 'circle feed, page 1', path: FEED, form: { page: '1' }, connections: 200, goal: { p99: 100 } },
+  { name: `circle feed, page ${deepFeed}`, path: FEED, form: { page: deepFeed }, connections: 200, goal: { p99: 100 } },
+  { name: 'banner (smallest reply, for scale)', path: '/api/index/get_banner', form: {}, connections: 50, goal: {} },
+]
 
 // ---------------------------------------------------------------- data
-const cities = (db.prepare('SELECT name FROM regions WHERE pid != 0').all() as { name: string }[]).map((r) => r.name)
-const members = (db.prepare('SELECT id FROM members WHERE group_id >= 2').all() as { id: number }[]).map((r) => r.id)
-const texts = ['新能源储能项目寻求A轮融资', '连锁餐饮品牌招商加盟', '医疗器械代理渠道招募', '跨境物流寻找海外仓合作', 'SaaS 软件寻找区域代理商']
-const t0 = Math.floor(Date.now() / 1000) - N * 60
-const started = performance.now()
-db.transaction(() => {
-  const ins = db.prepare('INSERT INTO opportunities (users_id, content, city, images, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
-  const insInd = db.prepare('INSERT INTO opportunity_industries (op_id, industry_id) VALUES (?, ?)')
-  const insLab = db.prepare('INSERT INTO opportunity_labels (op_id, label_id) VALUES (?, ?)')
-  for (let i = 0; i < N; i++) {
-    // 40 % in 上海市 so that page 500 of the city filter exists; the rest spread over all cities
-    const city = i % 5 < 2 ? '上海市' : cities[i % cities.length]!
-    const id = Number(ins.run(members[i % members.length]!, `${texts[i % texts.length]}（第${i}号）`, city, '', t0 + i * 60, t0 + i * 60).lastInsertRowid)
-    insInd.run(id, 1 + (i % 10))
-    insLab.run(id, 1 + (i % 8))
-  }
-})()
-db.exec('ANALYZE')
-const seeded = performance.now() - started
-const total = (db.prepare('SELECT COUNT(*) n FROM opportunities').get() as { n: number }).n
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-bench-'))
+const dbFile = path.join(tmp, 'bench.db')
+const uploadDir = path.join(tmp, 'uploads')
+let started = performance.now()
+const db = openDatabase(dbFile, { seed: true, uploadDir })
+fillBigData(db, { opportunities: OPPORTUNITIES, posts: POSTS })
+db.close()
+const seededIn = (performance.now() - started) / 1000
 
-// ---------------------------------------------------------------- timing
-async function median(form: Record<string, string>): Promise<{ ms: number; rows: number; total: number; lastPage: number }> {
-  const body = new URLSearchParams(form).toString()
-  const times: number[] = []
-  let last: { data: { data: unknown[]; total: number; last_page: number } } | undefined
-  for (let i = 0; i < RUNS; i++) {
-    const s = performance.now()
-    const r = await app.inject({
-      method: 'POST',
-      url: '/api/business.opportunity/opportunity_list',
-      payload: body,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    })
-    times.push(performance.now() - s)
-    last = JSON.parse(r.body)
-    if ((last as unknown as { code: number }).code !== 1) throw new Error(`refused: ${r.body}`)
-  }
-  times.sort((a, b) => a - b)
-  return { ms: times[Math.floor(times.length / 2)]!, rows: last!.data.data.length, total: last!.data.total, lastPage: last!.data.last_page }
+// ---------------------------------------------------------------- server
+const child = fork(path.join(here, 'server/child.ts'), [dbFile, uploadDir, CODE], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+const port = await new Promise<number>((resolve, reject) => {
+  child.once('message', (m) => resolve((m as { port: number }).port))
+  child.once('exit', (c) => reject(new Error(`server exited (${c})`)))
+})
+const origin = `http://127.0.0.1:${port}`
+
+async function call(p: string, form: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: any }> {
+  const r = await fetch(origin + p, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(form),
+  })
+  return (await r.json()) as { code: number; msg: string; data: any }
 }
 
-const cases: [string, Record<string, string>][] = [
-  ['no filter, page 1', { page: '1' }],
-  ['no filter, page 500', { page: '500' }],
-  ['city 上海市, page 1', { city: '上海市', page: '1' }],
-  ['city 上海市, page 500', { city: '上海市', page: '500' }],
-  ['industry 3, page 1', { hy: '3,', page: '1' }],
-  ['industry 3, page 500', { hy: '3,', page: '500' }],
-  ['label 2, page 500', { label: '2,', page: '500' }],
-  ['keyword 储能, page 1', { keywords: '储能', page: '1' }],
-  ['keyword 储能, page 500', { keywords: '储能', page: '500' }],
-  ['city + keyword, page 500', { city: '上海市', keywords: '储能', page: '500' }],
-]
+async function signIn(mobile: string): Promise<string> {
+  await call('/api/sms/send', { mobile, event: 'mobilelogin' })
+  const r = await call('/api/user/mobilelogin', { mobile, captcha: CODE })
+  if (r.code !== 1) throw new Error(`sign-in refused: ${r.msg}`)
+  return r.data.userinfo.token as string
+}
 
-console.log(`Velquin dev backend — opportunity feed benchmark`)
+// ---------------------------------------------------------------- runs
+const token = await signIn('13800000001')
+const mark = (ok: boolean) => (ok ? 'ok ' : 'MISS')
+let missed = 0
+
+console.log('Velquin dev backend — HTTP load on loopback')
 console.log(
-  `${total.toLocaleString('en')} opportunities seeded in ${(seeded / 1000).toFixed(1)} s; median of ${RUNS} in-process requests (Fastify inject, JSON included)\n`,
+  `${OPPORTUNITIES.toLocaleString('en')} opportunities and ${POSTS.toLocaleString('en')} circle posts generated in ${seededIn.toFixed(1)} s; ` +
+    `server in its own process; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
 )
-console.log('case                          median ms   rows  total    last_page')
-for (const [name, form] of cases) {
-  const r = await median(form)
-  console.log(`${name.padEnd(30)}${r.ms.toFixed(2).padStart(9)}${String(r.rows).padStart(7)}${String(r.total).padStart(7)}${String(r.lastPage).padStart(12)}`)
+console.log(
+  `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors`,
+)
+for (const c of CASES) {
+  // The first request after a start shows the cost of what the server keeps between requests.
+  started = performance.now()
+  const first = await call(c.path, c.form, token)
+  const firstMs = performance.now() - started
+  if (first.code !== 1) throw new Error(`${c.name}: refused: ${first.msg}`)
+  if (c.form.page && (first.data.data.length !== 10 || first.data.current_page !== Number(c.form.page))) {
+    throw new Error(`${c.name}: page ${first.data.current_page} with ${first.data.data.length} rows of ${first.data.total}`)
+  }
+  const opts = {
+    url: origin + c.path,
+    method: 'POST' as const,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(c.form).toString(),
+    connections: c.connections,
+    timeout: 10,
+  }
+  await autocannon({ ...opts, duration: 1 })
+  const r = await autocannon({ ...opts, duration: SECONDS, verifyBody: (b) => String(b).startsWith('{"code":1') })
+  const rps = r.requests.average
+  const p99 = r.latency.p99
+  const rpsOk = c.goal.rps === undefined || rps >= c.goal.rps
+  const p99Ok = c.goal.p99 === undefined || p99 <= c.goal.p99
+  const clean = r.timeouts === 0 && r.errors === 0 && r.non2xx === 0 && r.mismatches === 0
+  if (!rpsOk || !p99Ok || (Object.keys(c.goal).length > 0 && !clean)) missed += 1
+  const rpsGoal = c.goal.rps === undefined ? '' : `≥${c.goal.rps} ${mark(rpsOk)}`
+  const p99Goal = c.goal.p99 === undefined ? '' : `≤${c.goal.p99} ${mark(p99Ok)}`
+  console.log(
+    `${c.name.padEnd(42)}${String(c.connections).padStart(5)}${firstMs.toFixed(1).padStart(10)}${Math.round(rps).toString().padStart(9)}  ${rpsGoal.padEnd(9)}` +
+      `${r.latency.p50.toFixed(0).padStart(6)}${p99.toFixed(0).padStart(8)}  ${p99Goal.padEnd(7)}${r.latency.max.toFixed(0).padStart(6)}` +
+      `${String(r.timeouts).padStart(10)}${String(r.errors + r.non2xx + r.mismatches).padStart(7)}`,
+  )
 }
+console.log(
+  `\nGoals: opportunity list at 50 connections ≥ 3000 req/s and p99 ≤ 30 ms at page 1 and page ${deepOpp}; circle feed p99 ≤ 100 ms at 200 connections; no time-outs or errors.`,
+)
+console.log(missed ? `${missed} case(s) missed a goal` : 'every goal met')
 
-// ---------------------------------------------------------------- plans
-const plans: [string, OpportunityFilters][] = [
-  ['no filter', {}],
-  ['city', { city: '上海市' }],
-  ['industry', { industries: [3] }],
-  ['label', { labels: [2] }],
-  ['keyword', { keywords: '储能' }],
-]
-console.log('\nEXPLAIN QUERY PLAN of the list query (ORDER BY id DESC LIMIT 10 OFFSET 4990)')
-for (const [name, f] of plans) {
-  const q = opportunityQuery(f)
-  const rows = db.prepare(`EXPLAIN QUERY PLAN ${q.listSql}`).all(...q.args, 10, 4990) as { detail: string }[]
-  console.log(`  ${name}:`)
-  for (const r of rows) console.log(`    ${r.detail}`)
-}
-console.log('\nIndexed filters (city, industry, label) search their index; only the keyword (a substring match) scans.')
-
-await app.close()
-fs.rmSync(uploadDir, { recursive: true, force: true })
+child.disconnect()
+await new Promise((resolve) => child.once('exit', resolve))
+fs.rmSync(tmp, { recursive: true, force: true })
+process.exitCode = missed ? 1 : 0

@@ -7,20 +7,21 @@ import { exitApp, listenToApp } from './platform/browser/app-events'
 import { BrowserPlatform } from './platform/browser/browser-platform'
 import { createBrowserPush, createLocalNotices } from './platform/browser/notifications'
 import { loadStores } from './platform/browser/stores'
-import type { Os } from './platform/types'
+import type { Os, PageContext } from './platform/types'
 import { connectNativeHost } from './platform/native-host/plugin/connect'
 import { registerNativeHost } from './platform/native-host/plugin'
 import { showHostScreen } from './platform/browser/host-screens'
 import { loadSettings } from './platform/browser/settings'
 import { createBrowserWechat } from './platform/browser/wechat'
-import { browserImageCache } from './platform/browser/media-cache'
-import { createCacheImageFile } from './platform/browser/image-files'
-import { createBrowserLocation } from './platform/browser/location'
+import { lazyPort } from './platform/browser/lazy-port'
+import { noImageCache, noLocation } from './platform/browser/fallbacks'
 import { hostRequest } from './platform/native-host/native-screens'
 import { browserHttp } from './platform/browser/http'
+import { createEarlyHttp } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
+import { homeReads } from './pages/business/business1.reads'
 
 // Boots the shell, in a browser or in the phone's web view: settings and the two stores first
 // (no request goes out with a bad backend address, and every page reads the stores at once),
@@ -36,19 +37,28 @@ async function boot(): Promise<void> {
     el.textContent = `无法启动：${result.error}`
     return
   }
+  // Position, the picture cache and picture files bring Capacitor plugins and the city table:
+  // loaded on first use.
+  const location = lazyPort(['getPosition', 'reverseGeocode'], () => import('./platform/browser/location').then((m) => m.createBrowserLocation()), noLocation)
+  const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
+  const imageFiles = lazyPort(['saveImageFile'], () => import('./platform/browser/image-files').then((m) => ({ saveImageFile: m.createCacheImageFile() })), { saveImageFile: async () => false })
+  const http = createEarlyHttp(browserHttp)
   const platform = new BrowserPlatform(
     result.settings,
     {
       stores,
+      http,
       wechat: createBrowserWechat(),
-      imageCache: browserImageCache,
-      ...(native ? { imageFiles: { saveImageFile: createCacheImageFile() } } : {}),
-      location: createBrowserLocation(),
+      imageCache,
+      ...(native ? { imageFiles } : {}),
+      location,
       push: createBrowserPush(createLocalNotices(LocalNotifications, { android: phone === 'android' })),
       exitApp: () => exitApp(App, native),
     },
     () => el,
   )
+  // The home tab opens at launch: its first requests go out now rather than once its code has loaded.
+  homeReads({ http: { request: http.start }, settings: result.settings, session: platform.session } as PageContext)
   const host = registerNativeHost({
     os: () => result.settings.platform,
     show: showHostScreen,

@@ -16,6 +16,7 @@ import { originOf, Router } from './router'
 import { memberAddress, qrPng } from './lib/qr'
 import { clientPolicy } from './lib/csp'
 import { newDevSecret } from './routes/dev'
+import { newSignKey } from './lib/order-text'
 import { registerRoutes } from './routes/registry'
 
 export interface BuildOptions {
@@ -47,6 +48,8 @@ export interface BuildOptions {
   devRoutes?: boolean
   /** The secret the dev surface requires (at least 16 characters); default: a fresh one, logged at start. */
   devSecret?: string
+  /** The key that signs VIP order texts (at least 16 characters); default: a fresh one at each start. */
+  paySignKey?: string
   /** Largest form body in bytes (default 1 MiB). */
   bodyLimit?: number
 }
@@ -78,8 +81,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     publicOrigin: options.publicOrigin,
     devRoutes: options.devRoutes ?? false,
     devSecret: options.devSecret ?? newDevSecret(),
+    paySignKey: options.paySignKey ?? newSignKey(),
   }
   if (serverOptions.devSecret.length < 16) throw new Error('devSecret must have at least 16 characters')
+  if (serverOptions.paySignKey.length < 16) throw new Error('paySignKey must have at least 16 characters')
   if (serverOptions.devRoutes) serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
   const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
 
@@ -179,11 +184,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       prefix: '/',
       decorateReply: true,
       index: ['index.html'],
-      setHeaders(res) {
+      // The build writes compressed copies beside its files; they are sent to whoever accepts them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, file) {
         const origin = originOf(res.request, serverOptions)
         res.header('Content-Security-Policy', clientPolicy({ api: origin, cdn: origin }))
         res.header('X-Frame-Options', 'DENY')
         res.header('X-Content-Type-Options', 'nosniff')
+        // Files under assets/ carry a hash of their content in their name, so a name never
+        // changes content; anything else (index.html, packaged pictures) is checked on each use.
+        const hashed = path.relative(clientDir!, file).split(path.sep)[0] === 'assets'
+        res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
       },
     })
   }

@@ -28,6 +28,11 @@ if (env.DEV_SECRET && env.DEV_SECRET.length < 16) {
   process.exit(1)
 }
 
+if (env.PAY_SIGN_KEY && env.PAY_SIGN_KEY.length < 16) {
+  console.error('PAY_SIGN_KEY must have at least 16 characters')
+  process.exit(1)
+}
+
 const app = await buildApp({
   dbFile: fromRoot(env.DB_FILE || 'server/data/velquin.db'),
   uploadDir: fromRoot(env.UPLOAD_DIR || 'server/data/uploads'),
@@ -39,6 +44,7 @@ const app = await buildApp({
   smsLimits: { numberSendsPerDay: count(env.SMS_NUMBER_SENDS_PER_DAY), clientSendsPerHour: count(env.SMS_CLIENT_SENDS_PER_HOUR) },
   devRoutes: env.DEV_ROUTES === '1',
   devSecret: env.DEV_SECRET || undefined,
+  paySignKey: env.PAY_SIGN_KEY || undefined,
   platform: env.PLATFORM === 'ios' ? 'ios' : 'android',
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
 })

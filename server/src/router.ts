@@ -4,6 +4,7 @@ import { memberForToken } from './lib/auth'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
 import { fail, MSG, ok, Refusal, type Envelope } from './lib/envelope'
 import { assertWriteAllowed, noteWrite, type WriteKind } from './lib/limits'
+import { lapseMemberships } from './lib/membership'
 import { Params, type RawFields } from './lib/params'
 
 export type Handler = (ctx: Ctx) => Envelope
@@ -35,15 +36,25 @@ function fieldsOf(req: FastifyRequest): RawFields {
  * refusal (or any error) part-way through changes nothing.
  */
 export class Router {
+  readonly paths: string[] = []
+  /** One transaction wrapper for every request, not a new one per request. */
+  private readonly inTransaction: (handler: Handler, ctx: Ctx, write: WriteKind | undefined) => Envelope
+
   constructor(
     private readonly app: FastifyInstance,
     private readonly db: Database,
     private readonly opts: ServerOptions,
-  ) {}
-
-  readonly paths: string[] = []
+  ) {
+    this.inTransaction = db.transaction((handler: Handler, ctx: Ctx, write: WriteKind | undefined) => {
+      if (write) assertWriteAllowed(db, ctx.member().id, write)
+      const r = handler(ctx)
+      if (write && r.code === 1) noteWrite(db, ctx.member().id, write)
+      return r
+    })
+  }
 
   private ctx(req: FastifyRequest): Ctx {
+    lapseMemberships(this.db)
     const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
     return {
       db: this.db,
@@ -66,12 +77,7 @@ export class Router {
       const ctx = this.ctx(req)
       try {
         if (options.auth || options.write) ctx.member()
-        const result = this.db.transaction(() => {
-          if (options.write) assertWriteAllowed(this.db, ctx.member().id, options.write)
-          const r = handler(ctx)
-          if (options.write && r.code === 1) noteWrite(this.db, ctx.member().id, options.write)
-          return r
-        })()
+        const result = this.inTransaction(handler, ctx, options.write)
         return reply.send(result)
       } catch (e) {
         if (e instanceof Refusal) return reply.send(fail(e.message, e.data ?? options.refusalData?.() ?? null))

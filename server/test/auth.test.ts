@@ -8,6 +8,13 @@ beforeAll(async () => {
 afterAll(() => t.close())
 afterEach(() => vi.useRealTimers())
 
+/**
+ * A moment `day` days from now at the time of day given (UTC). Near, not years ahead: the
+ * backend acts on the clock it is shown, and ends the demo VIP's membership of one year.
+ */
+const TODAY = Date.now()
+const soon = (day: number, time: string) => new Date(`${new Date(TODAY + day * 86400_000).toISOString().slice(0, 10)}T${time}Z`)
+
 const send = (mobile: string) => post(t.app, '/api/sms/send', { mobile, event: 'mobilelogin' })
 const login = (mobile: string, captcha: string) => post(t.app, '/api/user/mobilelogin', { mobile, captcha })
 
@@ -54,29 +61,29 @@ describe('sign-in by SMS code', () => {
 
   it('refuses a code older than 5 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2030-01-01T00:00:00Z'))
+    vi.setSystemTime(soon(1, '00:00:00'))
     await send('13911110030')
-    vi.setSystemTime(new Date('2030-01-01T00:05:01Z'))
+    vi.setSystemTime(soon(1, '00:05:01'))
     expect(await login('13911110030', CODE)).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
   })
 
   it('accepts a code just inside 5 minutes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2030-01-02T00:00:00Z'))
+    vi.setSystemTime(soon(2, '00:00:00'))
     await send('13911110031')
-    vi.setSystemTime(new Date('2030-01-02T00:04:59Z'))
+    vi.setSystemTime(soon(2, '00:04:59'))
     expect((await login('13911110031', CODE)).code).toBe(1)
   })
 
   it('refuses a second send within 60 s and allows one after', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date('2030-01-03T00:00:00Z'))
+    vi.setSystemTime(soon(3, '00:00:00'))
     expect((await send('13911110040')).code).toBe(1)
-    vi.setSystemTime(new Date('2030-01-03T00:00:59Z'))
+    vi.setSystemTime(soon(3, '00:00:59'))
     const again = await send('13911110040')
     expect(again.code).toBe(0)
     expect(again.msg).toMatch(/^发送过于频繁/)
-    vi.setSystemTime(new Date('2030-01-03T00:01:00Z'))
+    vi.setSystemTime(soon(3, '00:01:00'))
     expect((await send('13911110040')).code).toBe(1)
   })
 

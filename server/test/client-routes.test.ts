@@ -37,9 +37,10 @@ describe('the client API layer against the backend routes', () => {
     expect(missing).toEqual([])
   })
 
-  // The one path outside "/api/" belongs to the area whose route file serves it.
+  // The one path outside "/api/" belongs to the area whose route file serves it; the dev surface
+  // "/dev/…" is the area dev.
   const OUTSIDE_API: Record<string, string> = { '/get_uservip_status': 'user_pay' }
-  const areaOf = (path: string) => OUTSIDE_API[path] ?? path.split('/')[2]
+  const areaOf = (path: string) => OUTSIDE_API[path] ?? (path.startsWith('/dev/') ? 'dev' : path.split('/')[2])
 
   it('the area file is named after the area of its paths', () => {
     const misplaced = endpoints.filter((e) => !e.at.startsWith(areaOf(e.path) + '.ts ')).map((e) => `${e.at}: ${e.path}`)

@@ -434,6 +434,16 @@ const reads: [string, Read][] = [
       shape: obj({ meet_info: member, user_info: member, tag_list: list(obj({ tag_title: text })), meet_content: text, is_meet_text: oneOf('拒绝'), refuse_note: text }),
     },
   ],
+  // member centre
+  ['homepages seen', { api: user.userVisitLog, form: { type: 1, page: 1 }, shape: page(obj({ id: int, user_info: member })) }],
+  ['visitors', { api: user.userVisitLog, form: { type: 2, page: 1 }, shape: page(obj({ user_msg: nullable(member) })) }],
+  ['blacklist', { api: social.userBlacklistList, form: { type: 1, page: 1 }, shape: page(obj({ id: int, friend_info: member })) }],
+  ['album', { api: user.photoAlbum, shape: obj({ data: list(obj({ create_time: text, img_url: list(obj({ id: int, url: url })) }), 2) }) }],
+  ['system messages, a page of them', { api: index.systemMsg, form: { page: 1 }, shape: page(obj({ notice_title: text, describe: text, createtime_text: time })) }],
+  ['member level', { api: index.equities, form: { type: 2 }, shape: obj({ equity: obj({ id: oneOf(1, 2, 3) }) }) }],
+  ['allowances left', { api: index.residueBusinessNum, form: { type: 2 }, shape: obj({ residue_sy: int, residue_sj: int }) }],
+  ['VIP packages', { api: index.getVipPackage, shape: list(obj({ id: int, meal_price: text, original_price: text, package_name: text })) }],
+  ['VIP order', { api: userPay.userPayVip, form: { tc_id: 1 }, shape: obj({ pay_str: text }) }],
 ]
 
 describe('reply shapes the screens read', () => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { variedAuthor } from '../src/db/seed'
 import { dayStart, monthStart, now, timeText } from '../src/lib/time'
-import { post, startApp, type TestApp } from './helpers'
+import { post, signIn, startApp, type TestApp } from './helpers'
 
 let t: TestApp
 beforeAll(async () => {
@@ -75,5 +75,40 @@ describe('times are shown in the local time of the backend', () => {
     expect(timeText(86400)).toBe(text)
     expect(dayStart(86400 + 3600)).toBe(midnight)
     expect(monthStart(86400 * 40)).toBe(31 * 86400 - (tz === 'UTC' ? 0 : 8 * 3600))
+  })
+})
+
+describe('the member centre of each demo member', () => {
+  const members: Record<string, string> = {}
+  beforeAll(async () => {
+    for (const mobile of ['13800000001', '13800000002', '13800000003']) members[mobile] = (await signIn(t.app, mobile)).token
+  })
+  const count = async (mobile: string, url: string, form: Record<string, string | number> = {}) => {
+    const r = await post(t.app, url, form, members[mobile])
+    expect(r.code, r.msg).toBe(1)
+    return Array.isArray(r.data) ? r.data.length : r.data.data.length
+  }
+
+  it.each(['13800000001', '13800000002', '13800000003'])('%s has visits both ways, a blacklist, notices, friend requests and meetings both ways', async (mobile) => {
+    expect(await count(mobile, '/api/user/user_visit_log', { type: 1, page: 1 })).toBeGreaterThan(2)
+    expect(await count(mobile, '/api/user/user_visit_log', { type: 2, page: 1 })).toBeGreaterThan(2)
+    expect(await count(mobile, '/api/social/user_blacklist_list', { type: 1, page: 1 })).toBeGreaterThan(0)
+    expect(await count(mobile, '/api/index/system_msg', { page: 1 })).toBeGreaterThan(2)
+    expect(await count(mobile, '/api/social/new_friends', { page: 1 })).toBeGreaterThan(0)
+    expect(await count(mobile, '/api/social/meet_list', { type: 1, page: 1 })).toBeGreaterThan(1)
+    expect(await count(mobile, '/api/social/meet_list', { type: 2, page: 1 })).toBeGreaterThan(0)
+    expect(await count(mobile, '/api/index/get_vip_package')).toBeGreaterThan(1)
+  })
+
+  it.each(['13800000001', '13800000003'])('%s has an album of several days, the newest day first', async (mobile) => {
+    expect(await count(mobile, '/api/user/photo_album')).toBeGreaterThan(1)
+    const days = (await post(t.app, '/api/user/photo_album', {}, members[mobile])).data.data.map((g: { create_time: string }) => g.create_time)
+    expect(days).toEqual([...days].sort().reverse())
+  })
+
+  it('13800000002 has one too, shown once verified', async () => {
+    const id = (await post(t.app, '/api/user/getUserMessage', {}, members['13800000002'])).data.id
+    const days = t.app.db.prepare("SELECT COUNT(DISTINCT date(createtime, 'unixepoch', 'localtime')) n FROM album_pictures WHERE user_id = ?").get(id) as { n: number }
+    expect(days.n).toBeGreaterThan(1)
   })
 })

@@ -134,7 +134,7 @@ describe('lists of members to meet', () => {
       memberIds(await P('/api/social/book_friend', { phone_arr: phones })),
       (await P('/api/social/old_friends_meet_list', { phone_arr: phones, page: 1 })).data.data.map((o: any) => o.user_info.id),
     ]
-    for (const list of lists) expect(list.filter((id) => hidden.includes(id))).toEqual([])
+    for (const list of lists) expect(list.filter((id: number) => hidden.includes(id))).toEqual([])
     t.app.db.prepare('DELETE FROM blacklists WHERE user_id = ? AND black_id = ?').run(blocker.id, me.id)
   })
 

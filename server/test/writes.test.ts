@@ -221,6 +221,7 @@ describe('follows, friends, blacklist', () => {
 
   it('blacklist a friend: gone from friends, in the blacklist; cancel removes it', async () => {
     const friends = (await P('/api/social/user_friend', { page: 1 }, c.token)).data.data
+    const blockedBefore = (await P('/api/social/user_blacklist_list', { type: 1, page: 1 }, c.token)).data.total
     const row = friends.find((f: any) => f.friend_info.id === a.id)
     expect((await P('/api/social/blacklist', { frid: row.id })).code).toBe(0) // not a's row
     expect((await P('/api/social/blacklist', { frid: row.id }, c.token)).code).toBe(1)
@@ -229,7 +230,7 @@ describe('follows, friends, blacklist', () => {
     expect(black[0].friend_info.id).toBe(a.id)
     expect((await P('/api/social/cancel_blacklist', { frid: black[0].id })).code).toBe(0)
     expect((await P('/api/social/cancel_blacklist', { frid: black[0].id }, c.token)).code).toBe(1)
-    expect((await P('/api/social/user_blacklist_list', { type: 1, page: 1 }, c.token)).data.total).toBe(0)
+    expect((await P('/api/social/user_blacklist_list', { type: 1, page: 1 }, c.token)).data.total).toBe(blockedBefore)
   })
 
   it('del_friend removes the friendship both ways', async () => {

@@ -157,8 +157,12 @@ discover.describe('discover feeds', () => {
 
   discover('back to top returns the feed to its start', async ({ page, openDiscover }) => {
     await openDiscover(page)
+    const toTop = page.getByRole('button', { name: '返回顶部' })
+    // At rest it covers no card's buttons.
+    await expect(toTop).toBeHidden()
     await frame(page).evaluate((e) => e.scrollTo({ top: 1500 }))
-    await page.getByRole('button', { name: '返回顶部' }).click()
+    await toTop.click()
     await expect.poll(() => frame(page).evaluate((e) => e.scrollTop)).toBe(0)
+    await expect(toTop).toBeHidden()
   })
 })

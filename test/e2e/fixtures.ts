@@ -5,9 +5,9 @@
 // The backend is the one Playwright's webServer starts for the whole run. A file whose journeys
 // must not share the backend's state with journeys running beside it writes
 // `test.use({ ownBackend: true })`: each worker then starts a backend of its own for that file
-// (fresh database, same settings) and stops it when the worker ends.
+// (fresh database, same settings), one per file, and stops them when the worker ends.
 import { test as base, type Page } from '@playwright/test'
-import { devSecret, startApp } from './support/backend'
+import { devSecret, startApp, type RunningApp } from './support/backend'
 import { openApp, signedIn, type Member, type Origin } from './support/session'
 
 export { expect } from '@playwright/test'
@@ -25,23 +25,34 @@ interface Journey {
 
 interface Backend {
   ownBackend: boolean
-  backend: Origin
+  /** The backends of this worker's files that asked for their own, by file. */
+  ownBackends: Map<string, RunningApp>
 }
 
-export const test = base.extend<Journey, Backend>({
+export const test = base.extend<Journey & { backend: Origin }, Backend>({
   ownBackend: [false, { scope: 'worker', option: true }],
-  backend: [
-    async ({ ownBackend }, use) => {
-      if (!ownBackend) return use({ url: `http://127.0.0.1:${process.env.E2E_PORT}` })
-      const app = await startApp()
+  ownBackends: [
+    async ({}, use) => {
+      const apps = new Map<string, RunningApp>()
       try {
-        await use(app)
+        await use(apps)
       } finally {
-        await app.stop()
+        for (const app of apps.values()) await app.stop()
       }
     },
     { scope: 'worker' },
   ],
+  // One backend per file, not per worker: a worker that runs two such files in turn must not
+  // hand the second one what the first one changed.
+  backend: async ({ ownBackend, ownBackends }, use, testInfo) => {
+    if (!ownBackend) return use({ url: `http://127.0.0.1:${process.env.E2E_PORT}` })
+    let app = ownBackends.get(testInfo.file)
+    if (!app) {
+      app = await startApp()
+      ownBackends.set(testInfo.file, app)
+    }
+    await use(app)
+  },
   baseURL: async ({ backend }, use) => use(backend.url),
   app: async ({ backend }, use) => use({ url: backend.url, devSecret: devSecret() }),
   openApp: async ({ backend }, use) => use((page) => openApp(page, backend)),

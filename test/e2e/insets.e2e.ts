@@ -75,6 +75,28 @@ for (const os of platforms) {
       assert.ok(secretary.bottom <= cta.top, `the secretary button ends at ${secretary.bottom}`)
     })
 
+    test("the resource person's footer and the end of the project form", async ({ page, openApp, signedIn }) => {
+      await notchedPhone({ page, openApp, signedIn }, os)
+      const nav = page.locator('[data-frame="buniess_business1"]').getByRole('navigation', { name: '导航' })
+      await nav.getByRole('button', { name: '资源人' }).click()
+      await page.locator('[data-frame="resource_list_frame"] .resource-row').first().click()
+      const person = page.locator('[data-window="resource_detail"]')
+      const cta = await box(person.getByRole('button', { name: '在线沟通' }))
+      assert.ok(cta.bottom <= HEIGHT - BOTTOM, `在线沟通 ends at ${cta.bottom}`)
+      const frame = await box(page.locator('[data-frame="resource_detail_frame"]'))
+      assert.ok(frame.bottom <= cta.top, `the person ends at ${frame.bottom}, the footer button starts at ${cta.top}`)
+      await person.getByRole('button', { name: '返回' }).click()
+      await page.locator('[data-window="resource_list"]').getByRole('button', { name: '返回' }).click()
+
+      await nav.getByRole('button', { name: '精选项目' }).click()
+      await page.locator('[data-window="resource_project_list"]').getByRole('button', { name: '发布项目' }).click()
+      const form = page.locator('[data-frame="resource_release_frame"]')
+      await form.getByRole('button', { name: '提交' }).waitFor()
+      await form.evaluate((e) => (e.scrollTop = e.scrollHeight))
+      const submit = await box(form.getByRole('button', { name: '提交' }))
+      assert.ok(submit.bottom <= HEIGHT - BOTTOM, `提交 ends at ${submit.bottom}`)
+    })
+
     test('the picture viewer counter clears the status bar', async ({ page, openApp, signedIn }) => {
       await notchedPhone({ page, openApp, signedIn }, os)
       await page.getByRole('button', { name: '发现' }).click()

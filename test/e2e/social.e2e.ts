@@ -25,7 +25,7 @@ async function network(page: Page, entry: string): Promise<void> {
 
 /** A row of a list frame, by the member's name. */
 const row = (page: Page, frameName: string, nickname: string) =>
-  frame(page, frameName).locator('.member-action-row, .new-friends__row, .friend-row, .my-meet__row').filter({ hasText: nickname })
+  frame(page, frameName).locator('.member-action-row, .new-friends__row, .friend-row, .meet-row').filter({ hasText: nickname })
 
 async function back(page: Page, window: string): Promise<void> {
   await win(page, window).getByRole('button', { name: '返回' }).click()

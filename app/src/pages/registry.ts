@@ -2,20 +2,22 @@ import type { Component } from 'vue'
 import { isWebAddress } from '../core/ui'
 import type { WindowDef } from '../core/window-page'
 import type { PageDrawing } from '../platform/browser/page-resolver'
-import ExternalPage from './common/ExternalPage.vue'
 import PlaceholderPage from './common/PlaceholderPage.vue'
-import WindowPage from './common/WindowPage.vue'
 
 // Pages are found by file name, so adding a screen needs no edit here:
 //   pages/<folder>/<page>.vue       the view of page '<folder>/<page>' (it creates its model)
 //   pages/<folder>/<page>.win.ts    a plain window page: `export default { title } satisfies WindowDef`
 // Folders below a page's folder (pages/business/home/) hold the pieces of one page, never pages.
-const views = import.meta.glob<{ default: Component }>(['./*.vue', './*/*.vue', '!./common/**'])
+// The launch page and the root window come with the shell itself, so that the tab bar is drawn
+// in the same pass as the shell rather than after two more loads.
+const launchViews = import.meta.glob<{ default: Component }>(['./index.vue', './business/root.vue'], { eager: true })
+const views = import.meta.glob<{ default: Component }>(['./*.vue', './*/*.vue', '!./common/**', '!./index.vue', '!./business/root.vue'])
 const windowDefs = import.meta.glob<{ default: WindowDef }>(['./*.win.ts', './*/*.win.ts'], { eager: true })
 
 const key = (file: string, ext: string) => file.slice(2, -ext.length)
 
 const viewByPage = new Map(Object.entries(views).map(([file, load]) => [key(file, '.vue'), load]))
+const launchViewByPage = new Map(Object.entries(launchViews).map(([file, mod]) => [key(file, '.vue'), mod.default]))
 const defByPage = new Map(Object.entries(windowDefs).map(([file, mod]) => [key(file, '.win.ts'), mod.default]))
 
 /**
@@ -24,14 +26,18 @@ const defByPage = new Map(Object.entries(windowDefs).map(([file, mod]) => [key(f
  */
 export function resolvePage(url: string): PageDrawing | Promise<PageDrawing> {
   const missing: PageDrawing = { component: PlaceholderPage, props: { url } }
-  if (isWebAddress(url)) return { component: ExternalPage, props: { url } }
-  const load = viewByPage.get(url)
-  if (load)
-    return load().then(
-      (m) => ({ component: m.default }),
+  // Launch needs neither the outside page nor the generic window: they load when first opened.
+  const drawn = (load: () => Promise<{ default: Component }>, props?: Record<string, unknown>) =>
+    load().then(
+      (m) => ({ component: m.default, props }),
       () => missing,
     )
+  if (isWebAddress(url)) return drawn(() => import('./common/ExternalPage.vue'), { url })
+  const launch = launchViewByPage.get(url)
+  if (launch) return { component: launch }
+  const load = viewByPage.get(url)
+  if (load) return drawn(load)
   const def = defByPage.get(url)
-  if (def) return { component: WindowPage, props: { url, def } }
+  if (def) return drawn(() => import('./common/WindowPage.vue'), { url, def })
   return missing
 }

@@ -58,6 +58,8 @@ export interface PageEvents extends FormEvents {
 
   /** The project list window's kind tabs, to its frame. */
   changeTypes: { id: Id }
+  /** The project form to its window: whether the member has typed or attached anything. */
+  releaseTyped: { typed: boolean }
 }
 
 export type AppEvents = PageEvents & ToHostEvents & FromHostEvents

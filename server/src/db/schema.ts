@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 
 /**
- * The whole schema, created on start (idempotent). Times are seconds since the epoch.
+ * The schema of migration 1 (idempotent; later changes are steps of ./migrations). Times are
+ * seconds since the epoch.
  * Picture columns hold relative upload paths ("uploads/…"), comma-joined for lists.
  */
 export const SCHEMA = `
@@ -381,9 +382,4 @@ export function createLimitsSchema(db: Database): void {
   // last use of a session, for the idle expiry; 0 on rows older than the column
   addColumn(db, 'sessions', 'last_seen', 'INTEGER NOT NULL DEFAULT 0')
   db.exec('CREATE INDEX IF NOT EXISTS idx_sessions_member ON sessions(member_id, createtime)')
-}
-
-export function createSchema(db: Database): void {
-  db.exec(SCHEMA)
-  createLimitsSchema(db)
 }

@@ -51,6 +51,8 @@ export interface ServerOptions {
   devRoutes: boolean
   /** What a request to the dev surface must carry; made afresh at each start unless set. */
   devSecret: string
+  /** Signs the order texts of VIP purchases; made afresh at each start unless set. */
+  paySignKey: string
 }
 
 /** What every handler receives. */

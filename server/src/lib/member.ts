@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { Ctx, MemberRow } from './context'
 import { maskMobile } from './auth'
 import { fullUrl } from './files'
-import { follows, isFriend, memberTags, tagTitles } from './records'
+import { countOf, follows, isFriend, memberTags, tagTitles } from './records'
 import { othersRecord, othersRoleInfo } from './privacy'
 import { timeText } from './time'
 import { qrCodeUrl } from './qr'
@@ -55,10 +55,6 @@ function boundCode(db: Database, m: MemberRow): string {
   return (db.prepare('SELECT invite_code FROM members WHERE id = ?').get(owner) as { invite_code: string } | undefined)?.invite_code ?? ''
 }
 
-function count(db: Database, sql: string, ...args: unknown[]): number {
-  return (db.prepare(sql).get(...args) as { n: number }).n
-}
-
 /** The member record of "/api/user/getUserMessage". */
 export function memberRecord(ctx: Ctx, m: MemberRow) {
   const { db } = ctx
@@ -96,12 +92,12 @@ export function memberRecord(ctx: Ctx, m: MemberRow) {
     hobby_list: memberTags(db, m.id, 'hobby'),
     need_list: memberTags(db, m.id, 'need'),
     provide_list: memberTags(db, m.id, 'afford'),
-    attention_num: count(db, "SELECT COUNT(*) n FROM attentions WHERE user_id = ? AND attention_type = 'user'", m.id),
-    fans_num: count(db, "SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND attention_id = ?", m.id),
-    buddy_num: count(db, 'SELECT COUNT(*) n FROM friends WHERE user_id = ?', m.id),
-    visit_num: count(db, "SELECT COUNT(DISTINCT user_id) n FROM visits WHERE visit_type = 'user' AND visit_id = ?", m.id),
-    mine_visit_num: count(db, "SELECT COUNT(DISTINCT visit_id) n FROM visits WHERE visit_type = 'user' AND user_id = ?", m.id),
-    collect_sj_num: count(db, "SELECT COUNT(*) n FROM collects WHERE user_id = ? AND collect_type = 'business'", m.id),
+    attention_num: countOf(db, "SELECT COUNT(*) n FROM attentions WHERE user_id = ? AND attention_type = 'user'", m.id),
+    fans_num: countOf(db, "SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND attention_id = ?", m.id),
+    buddy_num: countOf(db, 'SELECT COUNT(*) n FROM friends WHERE user_id = ?', m.id),
+    visit_num: countOf(db, "SELECT COUNT(DISTINCT user_id) n FROM visits WHERE visit_type = 'user' AND visit_id = ?", m.id),
+    mine_visit_num: countOf(db, "SELECT COUNT(DISTINCT visit_id) n FROM visits WHERE visit_type = 'user' AND user_id = ?", m.id),
+    collect_sj_num: countOf(db, "SELECT COUNT(*) n FROM collects WHERE user_id = ? AND collect_type = 'business'", m.id),
     vip_expire_time: m.vip_expire_time,
     vip_expire_time_text: m.group_id === 3 ? timeText(m.vip_expire_time) : '',
     qr_code: qrCodeUrl(ctx.origin, m.id),

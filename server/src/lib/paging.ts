@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import type { Params } from './params'
 
 export const PER_PAGE = 10
@@ -22,6 +23,11 @@ export function pageReq(p: Params, limit = PER_PAGE): PageReq {
   return { page, limit, offset: (page - 1) * limit }
 }
 
+/** The first `limit` rows as one page (lists that a screen asks for whole). */
+export function firstRows(limit: number): PageReq {
+  return { page: 1, limit, offset: 0 }
+}
+
 export function pageObject<T>(rows: T[], total: number, req: PageReq): PageObject<T> {
   return {
     total,
@@ -35,4 +41,40 @@ export function pageObject<T>(rows: T[], total: number, req: PageReq): PageObjec
 /** A whole list returned as one page (lists that the client does not page). */
 export function singlePage<T>(rows: T[]): PageObject<T> {
   return { total: rows.length, per_page: Math.max(rows.length, 1), current_page: 1, last_page: 1, data: rows }
+}
+
+/** A list read by count and offset: for the short lists of one member or one item. */
+export interface ListQuery {
+  /** Columns of the rows (default "*"). */
+  select?: string
+  /** "<tables> WHERE …", shared by the count and the rows. */
+  from: string
+  args?: readonly unknown[]
+  /** What is counted (default "COUNT(*)"); a grouped list counts its groups ("COUNT(DISTINCT visit_id)"). */
+  count?: string
+  group?: string
+  order: string
+  orderArgs?: readonly unknown[]
+}
+
+export interface Rows<R> {
+  rows: R[]
+  total: number
+}
+
+export function pageRows<R>(db: Database, q: ListQuery, req: PageReq): Rows<R> {
+  const args = q.args ?? []
+  const total = (db.prepare(`SELECT ${q.count ?? 'COUNT(*)'} n FROM ${q.from}`).get(...args) as { n: number }).n
+  if (req.offset >= total) return { rows: [], total }
+  const group = q.group ? ` GROUP BY ${q.group}` : ''
+  const rows = db
+    .prepare(`SELECT ${q.select ?? '*'} FROM ${q.from}${group} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
+    .all(...args, ...(q.orderArgs ?? []), req.limit, req.offset) as R[]
+  return { rows, total }
+}
+
+/** One page of a list: its rows turned into records all at once, so look-ups can be batched. */
+export function paged<R, T>(db: Database, q: ListQuery, req: PageReq, toRecords: (rows: R[]) => T[]): PageObject<T> {
+  const { rows, total } = pageRows<R>(db, q, req)
+  return pageObject(toRecords(rows), total, req)
 }

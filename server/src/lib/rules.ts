@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { MemberRow } from './context'
 import { Refusal } from './envelope'
+import { countOf } from './records'
 import { monthStart } from './time'
 
 /** Allowances per level (table `equities`): -1 unlimited, 0 not allowed, n per calendar month. */
@@ -18,15 +19,11 @@ export function equityFor(db: Database, level: number): Equity {
 }
 
 export function publishedThisMonth(db: Database, memberId: number): number {
-  return (db.prepare('SELECT COUNT(*) n FROM opportunities WHERE users_id = ? AND createtime >= ?').get(memberId, monthStart()) as { n: number }).n
+  return countOf(db, 'SELECT COUNT(*) n FROM opportunities WHERE users_id = ? AND createtime >= ?', memberId, monthStart())
 }
 
 export function followsThisMonth(db: Database, memberId: number): number {
-  return (
-    db.prepare("SELECT COUNT(*) n FROM attentions WHERE user_id = ? AND attention_type = 'user' AND createtime >= ?").get(memberId, monthStart()) as {
-      n: number
-    }
-  ).n
+  return countOf(db, "SELECT COUNT(*) n FROM attentions WHERE user_id = ? AND attention_type = 'user' AND createtime >= ?", memberId, monthStart())
 }
 
 /** Remaining allowances for a level and member: -1 means unlimited. */

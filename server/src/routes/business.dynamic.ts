@@ -1,8 +1,8 @@
 import type { Ctx } from '../lib/context'
+import { listCircle } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
-import { likePattern } from '../lib/opportunityQuery'
-import { pageObject, pageReq, singlePage } from '../lib/paging'
-import { canSeeDynamic, dynamicRecord, DYNAMIC_VISIBLE_SQL, type DynamicRow } from '../lib/records'
+import { firstRows, pageObject, pageReq, singlePage } from '../lib/paging'
+import { canSeeDynamic, dynamicRecord, dynamicRecords, dynamicRows, type DynamicRow } from '../lib/dynamicRecords'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
 
@@ -17,83 +17,65 @@ export function readDynamicForm(ctx: Ctx) {
   return { content, images: images.join(','), isComment, isBuddy }
 }
 
+function dynamicById(ctx: Ctx, id: number): DynamicRow | undefined {
+  return ctx.db.prepare('SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
+}
+
 export function loadVisibleDynamic(ctx: Ctx, id: number): DynamicRow {
-  const row = ctx.db.prepare('SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
+  const row = dynamicById(ctx, id)
   if (!row || !canSeeDynamic(ctx.db, ctx.me?.id ?? 0, row)) throw new Refusal('动态不存在或已删除')
   return row
 }
 
 function ownDynamic(ctx: Ctx, id: number): DynamicRow {
-  const row = ctx.db.prepare('SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
+  const row = dynamicById(ctx, id)
   if (!row) throw new Refusal('动态不存在或已删除')
   if (row.users_id !== ctx.member().id) throw new Refusal('只能操作自己发布的动态')
   return row
 }
 
+function dynamicList(ctx: Ctx) {
+  const { p } = ctx
+  const uid = p.int('uid', { def: 0 })
+  const keywords = p.str('keywords', { max: 50 })
+  // a homepage asks without `page` and shows what comes back, unpaged
+  const req = !p.has('page') && uid ? firstRows(100) : pageReq(p)
+  const { rows, total } = listCircle(ctx.db, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)
+  return ok(pageObject(dynamicRecords(ctx, rows), total, req))
+}
+
+function dynamicDetail(ctx: Ctx) {
+  const id = loadVisibleDynamic(ctx, ctx.p.id('dy_id')).id
+  return ok(dynamicRecord(ctx, dynamicRows(ctx.db, { where: 'd.id = ?', args: [id] })[0]!))
+}
+
+function userRelease(ctx: Ctx) {
+  const rows = dynamicRows(ctx.db, { where: 'd.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY d.id DESC LIMIT 500' })
+  return ok(singlePage(dynamicRecords(ctx, rows)))
+}
+
+function editDynamic(ctx: Ctx) {
+  const row = ownDynamic(ctx, ctx.p.id('id'))
+  const f = readDynamicForm(ctx)
+  ctx.db
+    .prepare('UPDATE dynamics SET content = ?, images = ?, is_comment = ?, is_buddy = ?, updatetime = ? WHERE id = ?')
+    .run(f.content, f.images, f.isComment, f.isBuddy, now(), row.id)
+  return ok(null, '更新成功')
+}
+
+function delDynamic(ctx: Ctx) {
+  const row = ownDynamic(ctx, ctx.p.id('dy_id'))
+  ctx.db.prepare("DELETE FROM likes WHERE like_type = 'dynameic' AND like_id = ?").run(row.id)
+  ctx.db.prepare("DELETE FROM collects WHERE collect_type = 'dynameic' AND collect_id = ?").run(row.id)
+  ctx.db.prepare('DELETE FROM dynamics WHERE id = ?').run(row.id)
+  return ok(null, '删除成功')
+}
+
 /** "/api/business.dynamic/…": the circle feed, a post, own posts, edit and delete. */
 export function register(r: Router): void {
-  r.api('/api/business.dynamic/dynamicList', (ctx) => {
-    const { p, db } = ctx
-    const viewer = ctx.me?.id ?? 0
-    const uid = p.int('uid', { def: 0 })
-    const keywords = p.str('keywords', { max: 50 })
-    // a homepage asks without `page` and shows what comes back, unpaged
-    const req = !p.has('page') && uid ? { page: 1, limit: 100, offset: 0 } : pageReq(p)
-    const where = [DYNAMIC_VISIBLE_SQL]
-    const args: unknown[] = [viewer, viewer]
-    if (uid) {
-      where.push('d.users_id = ?')
-      args.push(uid)
-    }
-    if (keywords) {
-      where.push("d.content LIKE ? ESCAPE '\\'")
-      args.push(likePattern(keywords))
-    }
-    const w = `WHERE ${where.join(' AND ')}`
-    const total = (db.prepare(`SELECT COUNT(*) n FROM dynamics d ${w}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT d.* FROM dynamics d ${w} ORDER BY d.id DESC LIMIT ? OFFSET ?`).all(...args, req.limit, req.offset) as DynamicRow[]
-    return ok(
-      pageObject(
-        rows.map((row) => dynamicRecord(ctx, row)),
-        total,
-        req,
-      ),
-    )
-  })
-
-  r.api('/api/business.dynamic/dynamicDetail', (ctx) => ok(dynamicRecord(ctx, loadVisibleDynamic(ctx, ctx.p.id('dy_id')))))
-
-  r.api(
-    '/api/business.dynamic/userRelease',
-    (ctx) => {
-      const rows = ctx.db.prepare('SELECT * FROM dynamics WHERE users_id = ? ORDER BY id DESC LIMIT 500').all(ctx.member().id) as DynamicRow[]
-      return ok(singlePage(rows.map((row) => dynamicRecord(ctx, row))))
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/business.dynamic/editDynamic',
-    (ctx) => {
-      const row = ownDynamic(ctx, ctx.p.id('id'))
-      const f = readDynamicForm(ctx)
-      ctx.db
-        .prepare('UPDATE dynamics SET content = ?, images = ?, is_comment = ?, is_buddy = ?, updatetime = ? WHERE id = ?')
-        .run(f.content, f.images, f.isComment, f.isBuddy, now(), row.id)
-      return ok(null, '更新成功')
-    },
-    { auth: true, write: 'edit' },
-  )
-
-  r.api(
-    '/api/business.dynamic/delDynamic',
-    (ctx) => {
-      const row = ownDynamic(ctx, ctx.p.id('dy_id'))
-      ctx.db.prepare("DELETE FROM likes WHERE like_type = 'dynameic' AND like_id = ?").run(row.id)
-      ctx.db.prepare("DELETE FROM collects WHERE collect_type = 'dynameic' AND collect_id = ?").run(row.id)
-      ctx.db.prepare('DELETE FROM dynamics WHERE id = ?').run(row.id)
-      return ok(null, '删除成功')
-    },
-    { auth: true, write: 'edit' },
-  )
+  r.api('/api/business.dynamic/dynamicList', dynamicList)
+  r.api('/api/business.dynamic/dynamicDetail', dynamicDetail)
+  r.api('/api/business.dynamic/userRelease', userRelease, { auth: true })
+  r.api('/api/business.dynamic/editDynamic', editDynamic, { auth: true, write: 'edit' })
+  r.api('/api/business.dynamic/delDynamic', delDynamic, { auth: true, write: 'edit' })
 }

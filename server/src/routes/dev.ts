@@ -2,12 +2,13 @@ import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { ServerOptions } from '../lib/context'
-import { fail, ok, Refusal } from '../lib/envelope'
+import { fail, MSG, ok, Refusal } from '../lib/envelope'
 import { cleanText } from '../lib/text'
 import { originOf } from '../router'
 import { addSystemMessage } from '../lib/rules'
+import { memberForToken } from '../lib/auth'
 import { now } from '../lib/time'
-import { confirmOrder } from './user_pay'
+import { confirmOrder, settleOrderText } from './user_pay'
 import { settleRole } from '../lib/applications'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
@@ -27,6 +28,10 @@ export function newDevSecret(): string {
  * - POST /dev/pay/confirm  order_no=…            marks a VIP order paid (the Alipay stand-in)
  * - POST /dev/role/audit   mobile=… audit_role=1|2 [auth_remark=…]   reviews the latest role application;
  *   approval verifies the member (role 1 → 2), a rejection with no other approval standing puts role 2 back to 1
+ * The payment sheet of the in-browser native host cannot hold the secret (any script of the page
+ * could read it), so it settles with what a page cannot forge instead: the order text this
+ * backend signed, sent with the session of the member who placed the order.
+ * - POST /dev/pay/settle   order_info=… (header token)   pays that member's own order
  */
 export function registerDev(app: FastifyInstance, db: Database, opts: ServerOptions): void {
   const expected = sha(opts.devSecret)
@@ -34,21 +39,24 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
     const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
     return typeof v === 'string' ? v.trim() : ''
   }
-  const guard = (req: FastifyRequest) => {
+  const fromHere = (req: FastifyRequest) => {
     if (!LOOPBACK.has(req.ip)) throw new Refusal('仅限本机访问')
     const origin = req.headers.origin
     const site = req.headers['sec-fetch-site']
     if ((origin !== undefined && origin !== originOf(req, opts)) || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
       throw new Refusal('拒绝跨站请求')
     }
+  }
+  const guard = (req: FastifyRequest) => {
+    fromHere(req)
     const header = req.headers['dev-secret']
     const given = typeof header === 'string' ? header : field(req.body, 'dev_secret')
     if (!crypto.timingSafeEqual(sha(given), expected)) throw new Refusal('开发密钥不正确')
   }
-  const wrap = (fn: (body: unknown) => unknown) => async (req: FastifyRequest) => {
+  const wrap = (fn: (body: unknown, req: FastifyRequest) => unknown, check = guard) => async (req: FastifyRequest) => {
     try {
-      guard(req)
-      return db.transaction(() => fn(req.body))()
+      check(req)
+      return db.transaction(() => fn(req.body, req))()
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message)
       throw e
@@ -62,6 +70,15 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
       if (!/^VQ[0-9a-f]{10,40}$/.test(orderNo)) throw new Refusal('订单号不正确')
       return ok(confirmOrder(db, orderNo), '支付成功')
     }),
+  )
+
+  app.post(
+    '/dev/pay/settle',
+    wrap((body, req) => {
+      const me = memberForToken(db, req.headers.token, opts.session)
+      if (!me) throw new Refusal(MSG.login)
+      return ok(settleOrderText(db, opts.paySignKey, field(body, 'order_info'), me.id), '支付成功')
+    }, fromHere),
   )
 
   app.post(

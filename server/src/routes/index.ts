@@ -2,11 +2,12 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
 import { fullUrl } from '../lib/files'
 import { assertUploadAllowed, recordUpload } from '../lib/uploads'
 import { roleInfo } from '../lib/member'
 import { isProofKind } from '../lib/applications'
-import { pageObject, pageReq, singlePage } from '../lib/paging'
+import { pageReq, paged, singlePage } from '../lib/paging'
 import { MOBILE_RE } from '../lib/params'
 import { summaryOf } from '../lib/records'
 import { equityFor, residue } from '../lib/rules'
@@ -56,192 +57,186 @@ function latestVersion(db: Database, platform: string) {
   return rows.sort((a, b) => compareVersions(b.version, a.version))[0]
 }
 
+function getSecretary(ctx: Ctx) {
+  const s = ctx.db.prepare('SELECT * FROM members WHERE is_secretary = 1 ORDER BY id LIMIT 1').get() as MemberRow | undefined
+  if (!s) throw new Refusal('暂无在线秘书')
+  return ok(summaryOf(ctx, s))
+}
+
+const chatConfig = () => ok({ app_key: 'velquin-dev-chat-key' })
+
+function addLoginLog(ctx: Ctx) {
+  ctx.db.prepare('INSERT INTO login_logs (member_id, ip, createtime) VALUES (?, ?, ?)').run(ctx.member().id, ctx.ip, now())
+  return ok(null, '记录成功')
+}
+
+function getAppVersion({ db, p, origin }: Ctx) {
+  const platform = p.oneOf('platform', ['android', 'ios'] as const)
+  const v = latestVersion(db, platform)
+  if (!v) throw new Refusal('暂无版本信息')
+  return ok({ platform, version: v.version, downloadurl: absolute(origin, v.downloadurl), content: v.content, createtime_text: timeText(v.createtime) })
+}
+
+function checkUpdateApp({ db, p, origin }: Ctx) {
+  const platform = p.oneOf('platform', ['android', 'ios'] as const)
+  const version = p.str('version', { required: '缺少参数version', max: 20 })
+  if (!/^\d+(\.\d+){0,3}$/.test(version)) throw new Refusal('版本号格式不正确')
+  const v = latestVersion(db, platform)
+  if (!v) throw new Refusal('暂无版本信息')
+  const isUpdate = compareVersions(v.version, version) > 0 ? 1 : 0
+  return ok({ is_update: isUpdate, update_data: { version: v.version, downloadurl: absolute(origin, v.downloadurl), content: v.content } })
+}
+
+const getLoginLogo = ({ db, origin }: Ctx) => ok(fullUrl(origin, setting(db, 'login_logo')))
+const getRegisterAgreement = ({ db }: Ctx) => ok({ value: agreement(db, 'register') })
+const getPrivacyAgreement = ({ db }: Ctx) => ok({ value: agreement(db, 'privacy') })
+
+function getUserInfoTag({ db, p }: Ctx) {
+  const raw = p.str('type', { max: 30 })
+  const type = raw === '' ? 'hobby' : raw
+  if (!(TAG_TYPES as readonly string[]).includes(type)) return { code: 0 as const, msg: '标签类型不正确', data: [] }
+  return ok(db.prepare('SELECT id, tag_title FROM tags WHERE type = ? ORDER BY weigh, id').all(type))
+}
+
+const getTagNum = ({ db }: Ctx) => ok(Number(setting(db, 'tag_num', '3')))
+
+function getBanner(ctx: Ctx) {
+  const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY weigh, id').all() as {
+    id: number
+    title: string
+    coverimage: string
+    is_type: string
+    type_id: number
+    banner_url: string
+  }[]
+  return ok(rows.map((b) => ({ ...b, coverimage: fullUrl(ctx.origin, b.coverimage), banner_url: absolute(ctx.origin, b.banner_url) })))
+}
+
+const getNotice = ({ db }: Ctx) => ok(db.prepare('SELECT id, notice_title, createtime FROM notices ORDER BY id').all())
+const getReportStatus = ({ db }: Ctx) => ok({ status: Number(setting(db, 'report_status', '1')) })
+
+function recommendFriends(ctx: Ctx) {
+  const meId = ctx.me?.id ?? 0
+  const rows = ctx.db
+    .prepare(
+      `SELECT m.*, (SELECT COUNT(*) FROM attentions a WHERE a.attention_type = 'user' AND a.attention_id = m.id) fans
+       FROM members m WHERE m.id != ? AND m.is_secretary = 0 AND m.group_id >= 2 ORDER BY fans DESC, m.id DESC LIMIT 10`,
+    )
+    .all(meId) as MemberRow[]
+  return ok(rows.map((m) => summaryOf(ctx, m)))
+}
+
+function systemMsg(ctx: Ctx) {
+  const q = {
+    select: 'id, notice_title, describe, createtime',
+    from: 'system_messages WHERE user_id IN (0, ?)',
+    args: [ctx.me?.id ?? -1],
+    order: 'createtime DESC, id DESC',
+  }
+  return ok(paged(ctx.db, q, pageReq(ctx.p), (rows: { createtime: number }[]) => rows.map((m) => ({ ...m, createtime_text: timeText(m.createtime) }))))
+}
+
+/** The level shown: the signed-in member's own role; without a token the `type` sent. */
+const levelOf = (ctx: Ctx) => ctx.me?.group_id ?? ctx.p.int('type', { def: 1, min: 0, max: 9 })
+
+function equities(ctx: Ctx) {
+  const level = levelOf(ctx)
+  const all = ctx.db.prepare('SELECT * FROM equities ORDER BY id').all()
+  return ok({ equity: equityFor(ctx.db, level), list: all })
+}
+
+const residueBusinessNum = (ctx: Ctx) => ok(residue(ctx.db, levelOf(ctx), ctx.me?.id ?? null))
+
+const getVipPackage = ({ db }: Ctx) => ok(db.prepare('SELECT id, package_name, meal_price, original_price, days FROM vip_packages ORDER BY weigh, id').all())
+
+function resourcesUser(ctx: Ctx) {
+  const q = {
+    select: 'm.*',
+    from: `members m JOIN role_applications a ON a.id = (SELECT MAX(id) FROM role_applications WHERE user_id = m.id)
+           WHERE a.role_type = 2 AND a.audit_role = 1`,
+    order: 'a.id DESC',
+  }
+  return ok(
+    paged(ctx.db, q, pageReq(ctx.p), (rows: MemberRow[]) =>
+      rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, user_role_info: roleInfo(ctx, m.id, false) ?? {} })),
+    ),
+  )
+}
+
+function joinPlatform(ctx: Ctx) {
+  const rows = ctx.db.prepare('SELECT id, coverimage, describe FROM platform_sections ORDER BY weigh, id').all() as { coverimage: string }[]
+  return ok(singlePage(rows.map((s) => ({ ...s, coverimage: fullUrl(ctx.origin, s.coverimage) }))))
+}
+
+function createProperty(ctx: Ctx) {
+  const { p } = ctx
+  const phone = p.str('phone', { required: '请输入手机号', max: 20 })
+  if (!MOBILE_RE.test(phone)) throw new Refusal('请输入有效的手机号码')
+  const title = p.str('trademark_title', { required: '请输入商标名称', max: 140 })
+  ctx.db.prepare('INSERT INTO property_requests (user_id, trademark_title, phone, createtime) VALUES (?, ?, ?, ?)').run(ctx.member().id, title, phone, now())
+  return ok(null, '提交成功，我们会尽快与您联系')
+}
+
+async function upload(ctx: Ctx, req: FastifyRequest) {
+  const me = ctx.member()
+  assertUploadAllowed(ctx.db, me.id, 0)
+  if (!req.isMultipart()) throw new Refusal('请以multipart/form-data上传图片')
+  const part = await req.file()
+  if (!part) throw new Refusal('请选择要上传的图片')
+  if (part.fieldname !== 'file') {
+    part.file.resume()
+    throw new Refusal('上传字段应为file')
+  }
+  let buf: Buffer
+  try {
+    buf = await part.toBuffer()
+  } catch (e) {
+    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过10MB')
+    throw e
+  }
+  if (buf.length === 0) throw new Refusal('上传的文件为空')
+  const ext = imageType(buf)
+  if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
+  // checked again now that the size is known; from here to the record nothing awaits, so uploads in parallel cannot all pass
+  assertUploadAllowed(ctx.db, me.id, buf.length)
+  const d = new Date()
+  const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+  // Identity papers go to a folder of their own under longer random names, and never into the album.
+  const proof = isProofKind(fieldText(part.fields.type))
+  const dir = proof ? `proof/${month}` : month
+  const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
+  fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
+  fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
+  const rel = `uploads/${dir}/${name}`
+  if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+  recordUpload(ctx.db, me.id, rel, buf.length)
+  return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
+}
+
 /** "/api/index/…": launch, home screen content, tags, agreements, upload, membership, resources. */
 export function register(r: Router): void {
-  r.api('/api/index/get_secretary', (ctx) => {
-    const s = ctx.db.prepare('SELECT * FROM members WHERE is_secretary = 1 ORDER BY id LIMIT 1').get() as MemberRow | undefined
-    if (!s) throw new Refusal('暂无在线秘书')
-    return ok(summaryOf(ctx, s))
-  })
-
-  r.api('/api/index/chat_config', () => ok({ app_key: 'velquin-dev-chat-key' }))
-
-  r.api(
-    '/api/index/add_login_log',
-    (ctx) => {
-      ctx.db.prepare('INSERT INTO login_logs (member_id, ip, createtime) VALUES (?, ?, ?)').run(ctx.member().id, ctx.ip, now())
-      return ok(null, '记录成功')
-    },
-    { auth: true, write: 'log' },
-  )
-
-  r.api('/api/index/getAppVersion', ({ db, p, origin }) => {
-    const platform = p.oneOf('platform', ['android', 'ios'] as const)
-    const v = latestVersion(db, platform)
-    if (!v) throw new Refusal('暂无版本信息')
-    return ok({ platform, version: v.version, downloadurl: absolute(origin, v.downloadurl), content: v.content, createtime_text: timeText(v.createtime) })
-  })
-
-  r.api('/api/index/check_update_app', ({ db, p, origin }) => {
-    const platform = p.oneOf('platform', ['android', 'ios'] as const)
-    const version = p.str('version', { required: '缺少参数version', max: 20 })
-    if (!/^\d+(\.\d+){0,3}$/.test(version)) throw new Refusal('版本号格式不正确')
-    const v = latestVersion(db, platform)
-    if (!v) throw new Refusal('暂无版本信息')
-    const isUpdate = compareVersions(v.version, version) > 0 ? 1 : 0
-    return ok({ is_update: isUpdate, update_data: { version: v.version, downloadurl: absolute(origin, v.downloadurl), content: v.content } })
-  })
-
-  r.api('/api/index/getLoginLogo', ({ db, origin }) => ok(fullUrl(origin, setting(db, 'login_logo'))))
-
-  r.api('/api/index/get_register_agreement', ({ db }) => ok({ value: agreement(db, 'register') }))
-  r.api('/api/index/get_privacy_agreement', ({ db }) => ok({ value: agreement(db, 'privacy') }))
-
-  r.api('/api/index/getUserInfoTag', ({ db, p }) => {
-    const raw = p.str('type', { max: 30 })
-    const type = raw === '' ? 'hobby' : raw
-    if (!(TAG_TYPES as readonly string[]).includes(type)) return { code: 0, msg: '标签类型不正确', data: [] }
-    return ok(db.prepare('SELECT id, tag_title FROM tags WHERE type = ? ORDER BY weigh, id').all(type))
-  })
-
-  r.api('/api/index/getTagNum', ({ db }) => ok(Number(setting(db, 'tag_num', '3'))))
-
-  r.api('/api/index/get_banner', (ctx) => {
-    const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY weigh, id').all() as {
-      id: number
-      title: string
-      coverimage: string
-      is_type: string
-      type_id: number
-      banner_url: string
-    }[]
-    return ok(rows.map((b) => ({ ...b, coverimage: fullUrl(ctx.origin, b.coverimage), banner_url: absolute(ctx.origin, b.banner_url) })))
-  })
-
-  r.api('/api/index/get_notice', ({ db }) => ok(db.prepare('SELECT id, notice_title, createtime FROM notices ORDER BY id').all()))
-
-  r.api('/api/index/get_report_status', ({ db }) => ok({ status: Number(setting(db, 'report_status', '1')) }))
-
-  r.api('/api/index/recommend_friends', (ctx) => {
-    const meId = ctx.me?.id ?? 0
-    const rows = ctx.db
-      .prepare(
-        `SELECT m.*, (SELECT COUNT(*) FROM attentions a WHERE a.attention_type = 'user' AND a.attention_id = m.id) fans
-         FROM members m WHERE m.id != ? AND m.is_secretary = 0 AND m.group_id >= 2 ORDER BY fans DESC, m.id DESC LIMIT 10`,
-      )
-      .all(meId) as MemberRow[]
-    return ok(rows.map((m) => summaryOf(ctx, m)))
-  })
-
-  r.api('/api/index/system_msg', (ctx) => {
-    const req = pageReq(ctx.p)
-    const meId = ctx.me?.id ?? -1
-    const total = (ctx.db.prepare('SELECT COUNT(*) n FROM system_messages WHERE user_id IN (0, ?)').get(meId) as { n: number }).n
-    const rows = ctx.db
-      .prepare('SELECT id, notice_title, describe, createtime FROM system_messages WHERE user_id IN (0, ?) ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
-      .all(meId, req.limit, req.offset) as { createtime: number }[]
-    return ok(
-      pageObject(
-        rows.map((m) => ({ ...m, createtime_text: timeText(m.createtime) })),
-        total,
-        req,
-      ),
-    )
-  })
-
-  /** The level shown: the signed-in member's own role; without a token the `type` sent. */
-  const levelOf = (ctx: Ctx) => ctx.me?.group_id ?? ctx.p.int('type', { def: 1, min: 0, max: 9 })
-
-  r.api('/api/index/equities', (ctx) => {
-    const level = levelOf(ctx)
-    const all = ctx.db.prepare('SELECT * FROM equities ORDER BY id').all()
-    return ok({ equity: equityFor(ctx.db, level), list: all })
-  })
-
-  r.api('/api/index/residue_business_num', (ctx) => ok(residue(ctx.db, levelOf(ctx), ctx.me?.id ?? null)))
-
-  r.api('/api/index/get_vip_package', ({ db }) =>
-    ok(db.prepare('SELECT id, package_name, meal_price, original_price, days FROM vip_packages ORDER BY weigh, id').all()),
-  )
-
-  r.api(
-    '/api/index/resources_user',
-    (ctx) => {
-      const req = pageReq(ctx.p)
-      const where = `FROM members m JOIN role_applications a ON a.id = (SELECT MAX(id) FROM role_applications WHERE user_id = m.id)
-                     WHERE a.role_type = 2 AND a.audit_role = 1`
-      const total = (ctx.db.prepare(`SELECT COUNT(*) n ${where}`).get() as { n: number }).n
-      const rows = ctx.db.prepare(`SELECT m.* ${where} ORDER BY a.id DESC LIMIT ? OFFSET ?`).all(req.limit, req.offset) as MemberRow[]
-      return ok(
-        pageObject(
-          rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, user_role_info: roleInfo(ctx, m.id, false) ?? {} })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  r.api('/api/index/join_platform', (ctx) => {
-    const rows = ctx.db.prepare('SELECT id, coverimage, describe FROM platform_sections ORDER BY weigh, id').all() as { coverimage: string }[]
-    return ok(singlePage(rows.map((s) => ({ ...s, coverimage: fullUrl(ctx.origin, s.coverimage) }))))
-  })
-
-  r.api(
-    '/api/index/createProperty',
-    (ctx) => {
-      const { p } = ctx
-      const phone = p.str('phone', { required: '请输入手机号', max: 20 })
-      if (!MOBILE_RE.test(phone)) throw new Refusal('请输入有效的手机号码')
-      const title = p.str('trademark_title', { required: '请输入商标名称', max: 140 })
-      ctx.db
-        .prepare('INSERT INTO property_requests (user_id, trademark_title, phone, createtime) VALUES (?, ?, ?, ?)')
-        .run(ctx.member().id, title, phone, now())
-      return ok(null, '提交成功，我们会尽快与您联系')
-    },
-    { auth: true, write: 'feedback' },
-  )
-
-  r.apiAsync(
-    '/api/index/upload',
-    async (ctx, req) => {
-      const me = ctx.member()
-      assertUploadAllowed(ctx.db, me.id, 0)
-      if (!req.isMultipart()) throw new Refusal('请以multipart/form-data上传图片')
-      const part = await req.file()
-      if (!part) throw new Refusal('请选择要上传的图片')
-      if (part.fieldname !== 'file') {
-        part.file.resume()
-        throw new Refusal('上传字段应为file')
-      }
-      let buf: Buffer
-      try {
-        buf = await part.toBuffer()
-      } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过10MB')
-        throw e
-      }
-      if (buf.length === 0) throw new Refusal('上传的文件为空')
-      const ext = imageType(buf)
-      if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
-      // checked again now that the size is known; from here to the record nothing awaits, so uploads in parallel cannot all pass
-      assertUploadAllowed(ctx.db, me.id, buf.length)
-      const d = new Date()
-      const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-      // Identity papers go to a folder of their own under longer random names, and never into the album.
-      const proof = isProofKind(fieldText(part.fields.type))
-      const dir = proof ? `proof/${month}` : month
-      const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
-      fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
-      fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
-      const rel = `uploads/${dir}/${name}`
-      if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
-      recordUpload(ctx.db, me.id, rel, buf.length)
-      return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
-    },
-    { auth: true },
-  )
+  r.api('/api/index/get_secretary', getSecretary)
+  r.api('/api/index/chat_config', chatConfig)
+  r.api('/api/index/add_login_log', addLoginLog, { auth: true, write: 'log' })
+  r.api('/api/index/getAppVersion', getAppVersion)
+  r.api('/api/index/check_update_app', checkUpdateApp)
+  r.api('/api/index/getLoginLogo', getLoginLogo)
+  r.api('/api/index/get_register_agreement', getRegisterAgreement)
+  r.api('/api/index/get_privacy_agreement', getPrivacyAgreement)
+  r.api('/api/index/getUserInfoTag', getUserInfoTag)
+  r.api('/api/index/getTagNum', getTagNum)
+  r.api('/api/index/get_banner', getBanner)
+  r.api('/api/index/get_notice', getNotice)
+  r.api('/api/index/get_report_status', getReportStatus)
+  r.api('/api/index/recommend_friends', recommendFriends)
+  r.api('/api/index/system_msg', systemMsg)
+  r.api('/api/index/equities', equities)
+  r.api('/api/index/residue_business_num', residueBusinessNum)
+  r.api('/api/index/get_vip_package', getVipPackage)
+  r.api('/api/index/resources_user', resourcesUser, { auth: true })
+  r.api('/api/index/join_platform', joinPlatform)
+  r.api('/api/index/createProperty', createProperty, { auth: true, write: 'feedback' })
+  r.apiAsync('/api/index/upload', upload, { auth: true })
 }
 
 /** A text field sent before the file of a multipart upload. */

@@ -1,7 +1,7 @@
 import type { Ctx } from '../lib/context'
 import { fullUrl, splitImages, toUploadPath } from '../lib/files'
-import { pageObject, pageReq } from '../lib/paging'
-import { summary } from '../lib/records'
+import { pageReq, paged } from '../lib/paging'
+import { summariesOf } from '../lib/records'
 import { assertVerified, GATE } from '../lib/privacy'
 import { assertMayPublish } from '../lib/rules'
 import { now } from '../lib/time'
@@ -49,87 +49,74 @@ const REQUIRED: Record<string, string> = {
   licence_image: '请上传营业执照',
 }
 
-function projectRecord(ctx: Ctx, row: Record<string, unknown>) {
-  const out: Record<string, unknown> = { ...row }
-  for (const f of Object.keys(IMAGE_FIELDS)) {
-    out[`${f}_text`] = splitImages(row[f] as string).map((rel) => fullUrl(ctx.origin, rel))
+/** The project records of a page, with their owners read in one statement. */
+function projectRecords(ctx: Ctx, rows: Record<string, unknown>[]) {
+  const owner = summariesOf(
+    ctx,
+    rows.map((r) => r.users_id as number),
+  )
+  return rows.map((row) => {
+    const out: Record<string, unknown> = { ...row }
+    for (const f of Object.keys(IMAGE_FIELDS)) {
+      out[`${f}_text`] = splitImages(row[f] as string).map((rel) => fullUrl(ctx.origin, rel))
+    }
+    const year = String(row.project_up_year ?? '')
+    out.project_up_year_text = /^\d{4}/.test(year) ? `${year.slice(0, 4)}年` : year
+    // The publisher as the project presents them: the position and company typed into its form.
+    const publisher = owner(row.users_id as number)
+    out.user_info = publisher && {
+      ...publisher,
+      office: String(row.office ?? '') || publisher.office,
+      company: String(row.company ?? '') || publisher.company,
+    }
+    return out
+  })
+}
+
+const getKind = ({ db }: Ctx) => ok(db.prepare('SELECT id, name FROM project_kinds ORDER BY weigh, id').all())
+
+function projectIndex(ctx: Ctx) {
+  const kind = ctx.p.int('kind_id', { def: 0 })
+  const q = kind ? { from: 'projects WHERE kind_id = ?', args: [kind], order: 'id DESC' } : { from: 'projects', order: 'id DESC' }
+  return ok(paged(ctx.db, q, pageReq(ctx.p), (rows: Record<string, unknown>[]) => projectRecords(ctx, rows)))
+}
+
+function projectDetail(ctx: Ctx) {
+  assertVerified(ctx.member(), GATE.resource)
+  const row = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(ctx.p.id('id')) as Record<string, unknown> | undefined
+  if (!row) throw new Refusal('项目不存在')
+  return ok(projectRecords(ctx, [row])[0])
+}
+
+function publishProject(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  assertMayPublish(db, me, '需要认证后才能发布项目')
+  const values: Record<string, unknown> = {}
+  for (const [name, max] of Object.entries(TEXT_FIELDS)) values[name] = p.str(name, { max })
+  for (const [name, limit] of Object.entries(IMAGE_FIELDS)) {
+    values[name] = p
+      .list(name, limit, 4000)
+      .map((v) => toUploadPath(v, ctx.opts.uploadDir))
+      .join(',')
   }
-  const year = String(row.project_up_year ?? '')
-  out.project_up_year_text = /^\d{4}/.test(year) ? `${year.slice(0, 4)}年` : year
-  // The publisher as the project presents them: the position and company typed into its form.
-  const publisher = summary(ctx, row.users_id as number)
-  out.user_info = publisher && {
-    ...publisher,
-    office: String(row.office ?? '') || publisher.office,
-    company: String(row.company ?? '') || publisher.company,
-  }
-  return out
+  for (const [name, msg] of Object.entries(REQUIRED)) if (!values[name]) throw new Refusal(msg)
+  // the kind the member was browsing when they chose to publish; the first kind without one
+  const asked = p.int('kind_id', { def: 0 })
+  if (asked && !db.prepare('SELECT 1 FROM project_kinds WHERE id = ?').get(asked)) throw new Refusal('项目分类不存在')
+  const kind = asked || (db.prepare('SELECT id FROM project_kinds ORDER BY weigh, id LIMIT 1').get() as { id: number }).id
+  const cols = ['kind_id', 'users_id', ...Object.keys(values), 'createtime']
+  const id = Number(
+    db.prepare(`INSERT INTO projects (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(kind, me.id, ...Object.values(values), now())
+      .lastInsertRowid,
+  )
+  return ok({ id }, '发布成功')
 }
 
 /** "/api/project_resources/…": fund-raising projects by kind, detail and publishing. */
 export function register(r: Router): void {
-  r.api('/api/project_resources/get_kind', ({ db }) => ok(db.prepare('SELECT id, name FROM project_kinds ORDER BY weigh, id').all()))
-
-  r.api(
-    '/api/project_resources/index',
-    (ctx) => {
-      const req = pageReq(ctx.p)
-      const kind = ctx.p.int('kind_id', { def: 0 })
-      const w = kind ? 'WHERE kind_id = ?' : ''
-      const args = kind ? [kind] : []
-      const total = (ctx.db.prepare(`SELECT COUNT(*) n FROM projects ${w}`).get(...args) as { n: number }).n
-      const rows = ctx.db.prepare(`SELECT * FROM projects ${w} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, req.limit, req.offset) as Record<
-        string,
-        unknown
-      >[]
-      return ok(
-        pageObject(
-          rows.map((row) => projectRecord(ctx, row)),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/project_resources/detail',
-    (ctx) => {
-      assertVerified(ctx.member(), GATE.resource)
-      const row = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(ctx.p.id('id')) as Record<string, unknown> | undefined
-      if (!row) throw new Refusal('项目不存在')
-      return ok(projectRecord(ctx, row))
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/project_resources/publish_project',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      assertMayPublish(db, me, '需要认证后才能发布项目')
-      const values: Record<string, unknown> = {}
-      for (const [name, max] of Object.entries(TEXT_FIELDS)) values[name] = p.str(name, { max })
-      for (const [name, limit] of Object.entries(IMAGE_FIELDS)) {
-        values[name] = p
-          .list(name, limit, 4000)
-          .map((v) => toUploadPath(v, ctx.opts.uploadDir))
-          .join(',')
-      }
-      for (const [name, msg] of Object.entries(REQUIRED)) if (!values[name]) throw new Refusal(msg)
-      // the kind the member was browsing when they chose to publish; the first kind without one
-      const asked = p.int('kind_id', { def: 0 })
-      if (asked && !db.prepare('SELECT 1 FROM project_kinds WHERE id = ?').get(asked)) throw new Refusal('项目分类不存在')
-      const kind = asked || (db.prepare('SELECT id FROM project_kinds ORDER BY weigh, id LIMIT 1').get() as { id: number }).id
-      const cols = ['kind_id', 'users_id', ...Object.keys(values), 'createtime']
-      const id = Number(
-        db.prepare(`INSERT INTO projects (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(kind, me.id, ...Object.values(values), now())
-          .lastInsertRowid,
-      )
-      return ok({ id }, '发布成功')
-    },
-    { auth: true, write: 'publish' },
-  )
+  r.api('/api/project_resources/get_kind', getKind)
+  r.api('/api/project_resources/index', projectIndex, { auth: true })
+  r.api('/api/project_resources/detail', projectDetail, { auth: true })
+  r.api('/api/project_resources/publish_project', publishProject, { auth: true, write: 'publish' })
 }

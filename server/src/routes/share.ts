@@ -1,34 +1,38 @@
+import type { Ctx } from '../lib/context'
 import { fullUrl, splitImages } from '../lib/files'
 import { ok, type Router } from '../router'
 import { setting } from './index'
 
+const cut = (s: string) => ([...s].length > 60 ? `${[...s].slice(0, 60).join('')}…` : s)
+
+function getShareData(ctx: Ctx) {
+  const { db, p, origin } = ctx
+  const type = p.oneOf('type', ['business', 'dynamic', 'dynameic', 'user', 'onlinevideo'] as const)
+  const id = p.int('id', { def: 0 })
+  const fallbackImg = fullUrl(origin, setting(db, 'share_img'))
+  const base = { share_title: 'Velquin', share_content: 'Velquin社交平台', share_img: fallbackImg, download_url: `${origin}/?share=${type}&id=${id}` }
+  if (type === 'business') {
+    const o = db.prepare('SELECT content, images FROM opportunities WHERE id = ?').get(id) as { content: string; images: string } | undefined
+    if (o)
+      return ok({ ...base, share_title: 'Velquin 商机', share_content: cut(o.content), share_img: fullUrl(origin, splitImages(o.images)[0]) || fallbackImg })
+  } else if (type === 'dynamic' || type === 'dynameic') {
+    const d = db.prepare('SELECT content, images, is_buddy FROM dynamics WHERE id = ?').get(id) as
+      { content: string; images: string; is_buddy: number } | undefined
+    if (d && d.is_buddy === 0)
+      return ok({
+        ...base,
+        share_title: 'Velquin 商友圈',
+        share_content: cut(d.content),
+        share_img: fullUrl(origin, splitImages(d.images)[0]) || fallbackImg,
+      })
+  } else if (type === 'onlinevideo') {
+    const v = db.prepare('SELECT live_name, coverimage FROM videos WHERE id = ?').get(id) as { live_name: string; coverimage: string } | undefined
+    if (v) return ok({ ...base, share_content: v.live_name, share_img: fullUrl(origin, v.coverimage) })
+  }
+  return ok(base)
+}
+
 /** "/api/share/get_share_data": what a WeChat share of an item shows. */
 export function register(r: Router): void {
-  r.api('/api/share/get_share_data', (ctx) => {
-    const { db, p, origin } = ctx
-    const type = p.oneOf('type', ['business', 'dynamic', 'dynameic', 'user', 'onlinevideo'] as const)
-    const id = p.int('id', { def: 0 })
-    const fallbackImg = fullUrl(origin, setting(db, 'share_img'))
-    const base = { share_title: 'Velquin', share_content: 'Velquin社交平台', share_img: fallbackImg, download_url: `${origin}/?share=${type}&id=${id}` }
-    const cut = (s: string) => ([...s].length > 60 ? `${[...s].slice(0, 60).join('')}…` : s)
-    if (type === 'business') {
-      const o = db.prepare('SELECT content, images FROM opportunities WHERE id = ?').get(id) as { content: string; images: string } | undefined
-      if (o)
-        return ok({ ...base, share_title: 'Velquin 商机', share_content: cut(o.content), share_img: fullUrl(origin, splitImages(o.images)[0]) || fallbackImg })
-    } else if (type === 'dynamic' || type === 'dynameic') {
-      const d = db.prepare('SELECT content, images, is_buddy FROM dynamics WHERE id = ?').get(id) as
-        { content: string; images: string; is_buddy: number } | undefined
-      if (d && d.is_buddy === 0)
-        return ok({
-          ...base,
-          share_title: 'Velquin 商友圈',
-          share_content: cut(d.content),
-          share_img: fullUrl(origin, splitImages(d.images)[0]) || fallbackImg,
-        })
-    } else if (type === 'onlinevideo') {
-      const v = db.prepare('SELECT live_name, coverimage FROM videos WHERE id = ?').get(id) as { live_name: string; coverimage: string } | undefined
-      if (v) return ok({ ...base, share_content: v.live_name, share_img: fullUrl(origin, v.coverimage) })
-    }
-    return ok(base)
-  })
+  r.api('/api/share/get_share_data', getShareData)
 }

@@ -1,6 +1,7 @@
+import { likeEscape } from '../db/statements'
 import type { Ctx, MemberRow } from '../lib/context'
-import { pageObject, pageReq, singlePage, type PageReq } from '../lib/paging'
-import { isFriend, follows, summary, summaryOf, tagsByIds } from '../lib/records'
+import { firstRows, pageObject, pageReq, paged, singlePage, type ListQuery, type PageReq } from '../lib/paging'
+import { followedAmong, friendsAmong, isFriend, summariesOf, summary, summaryOf, tagsByIds } from '../lib/records'
 import { assertNotBlocked } from '../lib/blocks'
 import { assertMayView, roundedDistance } from '../lib/privacy'
 import { addSystemMessage } from '../lib/rules'
@@ -37,30 +38,304 @@ export function phonesOf(text: string): string[] {
   return [...out]
 }
 
-function memberPage(
-  ctx: Ctx,
-  where: string,
-  args: unknown[],
-  order: string,
-  req: PageReq,
-  extra?: (m: MemberRow) => Record<string, unknown>,
-  orderArgs: unknown[] = [],
-) {
-  const { db } = ctx
-  const total = (db.prepare(`SELECT COUNT(*) n FROM members m WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT m.* FROM members m WHERE ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
-    .all(...args, ...orderArgs, req.limit, req.offset) as MemberRow[]
-  return pageObject(
+/** A page of members (alias m) as the member lists show them. */
+function memberPage(ctx: Ctx, q: Omit<ListQuery, 'select'>, req: PageReq, extra?: (m: MemberRow) => Record<string, unknown>) {
+  return paged(ctx.db, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: MemberRow[]) =>
     rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, gender: m.gender, ...extra?.(m) })),
-    total,
-    req,
   )
 }
 
 /** Own lists are unpaged when `page` is absent; with `page` they page by 10. */
 function optionalPage(ctx: Ctx): PageReq {
-  return ctx.p.has('page') ? pageReq(ctx.p) : { page: 1, limit: 500, offset: 0 }
+  return ctx.p.has('page') ? pageReq(ctx.p) : firstRows(500)
+}
+
+// ------------------------------------------------------------------ members to meet
+
+function recommendFriends(ctx: Ctx) {
+  const { p, db } = ctx
+  const me = ctx.member()
+  const age = p.str('age_range', { max: 10 })
+  const sex = p.int('sex', { def: 0, max: 2 })
+  const hy = tagIds(db, p, 'hy', 'industry', '行业')
+  const hobby = tagIds(db, p, 'like_hobby', 'hobby', '爱好')
+  // members to meet: not oneself, nor a friend already
+  const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED, NOT_FRIEND]
+  const args: unknown[] = [me.id, me.id, me.id, me.id]
+  if (age) {
+    const m = /^(\d{1,3})(?:-(\d{1,3}))?$/.exec(age)
+    if (!m) throw new Refusal('年龄范围不正确')
+    const ageSql = "(CAST(strftime('%Y','now') AS INTEGER) - CAST(substr(m.birthday, 1, 4) AS INTEGER))"
+    where.push(`m.birthday IS NOT NULL AND ${ageSql} >= ?`)
+    args.push(Number(m[1]))
+    if (m[2]) {
+      where.push(`${ageSql} <= ?`)
+      args.push(Number(m[2]))
+    }
+  }
+  if (sex) {
+    where.push('m.gender = ?')
+    args.push(sex)
+  }
+  for (const [kind, ids] of [
+    ['industry', hy],
+    ['hobby', hobby],
+  ] as const) {
+    if (ids.length) {
+      where.push(`EXISTS (SELECT 1 FROM member_tags t WHERE t.member_id = m.id AND t.kind = ? AND t.tag_id IN (${ids.map(() => '?').join(',')}))`)
+      args.push(kind, ...ids)
+    }
+  }
+  return ok(memberPage(ctx, { from: where.join(' AND '), args, order: 'm.group_id DESC, m.id DESC' }, pageReq(p)))
+}
+
+function nearFriends(ctx: Ctx) {
+  const { p } = ctx
+  const me = ctx.member()
+  const lat = p.num('lat', 0, -90, 90)
+  const lng = p.num('lng', 0, -180, 180)
+  p.str('city', { max: 30 })
+  const req = pageReq(p)
+  if (lat === 0 && lng === 0) {
+    return ok(memberPage(ctx, { from: `m.id != ? AND m.is_secretary = 0 AND ${NOT_BLOCKED}`, args: [me.id, me.id, me.id], order: 'm.id DESC' }, req))
+  }
+  // a degree of longitude shrinks with the latitude; squared distances order as well as distances
+  const shrink = Math.cos((lat * Math.PI) / 180) ** 2
+  const q = {
+    from: `m.id != ? AND m.is_secretary = 0 AND NOT (m.lat = 0 AND m.lng = 0) AND ${NOT_BLOCKED}`,
+    args: [me.id, me.id, me.id],
+    order: '((m.lat - ?) * (m.lat - ?) + (m.lng - ?) * (m.lng - ?) * ?) ASC, m.id DESC',
+    orderArgs: [lat, lat, lng, lng, shrink],
+  }
+  return ok(
+    memberPage(ctx, q, req, (m) => {
+      const km = Math.sqrt(((m.lat - lat) * 111) ** 2 + ((m.lng - lng) * 111 * Math.cos((lat * Math.PI) / 180)) ** 2)
+      return { distance: roundedDistance(km) }
+    }),
+  )
+}
+
+function cityFriends(ctx: Ctx) {
+  const me = ctx.member()
+  const city = ctx.p.str('city', { required: '请选择城市', max: 30 })
+  const q = {
+    from: `m.id != ? AND m.is_secretary = 0 AND (m.city = ? OR m.city LIKE ? ESCAPE '\\') AND ${NOT_BLOCKED}`,
+    args: [me.id, city, `%/${likeEscape(city)}`, me.id, me.id],
+    order: 'm.id DESC',
+  }
+  return ok(memberPage(ctx, q, pageReq(ctx.p)))
+}
+
+function bookFriend(ctx: Ctx) {
+  const me = ctx.member()
+  const phones = phonesOf(ctx.p.str('phone_arr', { max: 500_000 }))
+  if (!phones.length) return ok(singlePage([]))
+  // the numbers serve this match only: they are neither kept nor logged
+  const rows = ctx.db
+    .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) AND ${NOT_BLOCKED} ORDER BY m.id`)
+    .all(me.id, ...phones, me.id, me.id) as MemberRow[]
+  const friends = friendsAmong(
+    ctx.db,
+    me.id,
+    rows.map((m) => m.id),
+  )
+  return ok(singlePage(rows.map((m) => ({ ...summaryOf(ctx, m), is_friend: friends.has(m.id) ? 1 : 0 }))))
+}
+
+// Old friends: members who are friends of my address-book contacts (and not yet mine), each
+// once, linked through the contact whose friendship is the newest. Blocks either way hide both.
+function oldFriendsMeetList(ctx: Ctx) {
+  const { p } = ctx
+  const me = ctx.member()
+  const req = pageReq(p)
+  const phones = phonesOf(p.str('phone_arr', { max: 500_000 }))
+  if (!phones.length) return ok(pageObject([], 0, req))
+  const blocked = (alias: string) =>
+    `NOT EXISTS (SELECT 1 FROM blacklists b WHERE (b.user_id = ? AND b.black_id = ${alias}.id) OR (b.user_id = ${alias}.id AND b.black_id = ?))`
+  const q = {
+    // beside MAX(), SQLite takes the bare c.id from the row holding the maximum: the newest contact
+    select: 'MAX(f.id) AS fid, c.id AS cid, m.id AS mid',
+    from: `members c JOIN friends f ON f.user_id = c.id JOIN members m ON m.id = f.friend_id
+      WHERE c.mobile IN (${phones.map(() => '?').join(',')}) AND c.id != ? AND m.id != ? AND m.is_secretary = 0
+      AND NOT EXISTS (SELECT 1 FROM friends x WHERE x.user_id = ? AND x.friend_id = m.id)
+      AND ${blocked('m')} AND ${blocked('c')}`,
+    args: [...phones, me.id, me.id, me.id, me.id, me.id, me.id, me.id],
+    count: 'COUNT(DISTINCT m.id)',
+    group: 'm.id',
+    order: 'fid DESC',
+  }
+  return ok(
+    paged(ctx.db, q, req, (rows: { fid: number; cid: number; mid: number }[]) => {
+      const person = summariesOf(
+        ctx,
+        rows.flatMap((x) => [x.mid, x.cid]),
+      )
+      return rows.map((x) => ({ id: x.fid, user_info: person(x.mid), friend_info: person(x.cid) }))
+    }),
+  )
+}
+
+// ------------------------------------------------------------------ friend requests
+
+function newFriends(ctx: Ctx) {
+  const me = ctx.member()
+  const q = { from: 'friend_requests WHERE friend_id = ? AND status = 0', args: [me.id], order: 'id DESC' }
+  return ok(
+    paged(ctx.db, q, optionalPage(ctx), (rows: { id: number; user_id: number; source: string; createtime: number }[]) => {
+      const person = summariesOf(
+        ctx,
+        rows.map((r) => r.user_id),
+      )
+      return rows.map((r) => ({ id: r.id, user_id: r.user_id, user_info: person(r.user_id), source: r.source, createtime_text: timeText(r.createtime) }))
+    }),
+  )
+}
+
+function addFriends(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const fid = p.id('fid')
+  if (fid === me.id) throw new Refusal('不能添加自己为好友')
+  if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(fid)) throw new Refusal('用户不存在')
+  if (isFriend(db, me.id, fid)) throw new Refusal('你们已经是好友了')
+  if (db.prepare('SELECT 1 FROM blacklists WHERE (user_id = ? AND black_id = ?) OR (user_id = ? AND black_id = ?)').get(me.id, fid, fid, me.id)) {
+    throw new Refusal('无法添加该用户为好友')
+  }
+  if (db.prepare('SELECT 1 FROM friend_requests WHERE user_id = ? AND friend_id = ? AND status = 0').get(me.id, fid)) {
+    throw new Refusal('已发送过好友申请，请等待对方同意')
+  }
+  db.prepare('INSERT INTO friend_requests (user_id, friend_id, source, createtime) VALUES (?, ?, ?, ?)').run(me.id, fid, 'Velquin', now())
+  return ok(null, '好友申请已发送')
+}
+
+// ------------------------------------------------------------------ friends and blacklist
+
+function userFriend(ctx: Ctx) {
+  const me = ctx.member()
+  const uid = ctx.p.int('uid', { def: 0 }) || me.id
+  assertMayView(me, uid)
+  const q = { from: 'friends WHERE user_id = ?', args: [uid], order: 'id DESC' }
+  return ok(
+    paged(ctx.db, q, pageReq(ctx.p), (rows: { id: number; friend_id: number; createtime: number }[]) => {
+      const person = summariesOf(
+        ctx,
+        rows.map((f) => f.friend_id),
+      )
+      return rows.map((f) => ({ id: f.id, friend_id: f.friend_id, friend_info: person(f.friend_id), createtime_text: timeText(f.createtime) }))
+    }),
+  )
+}
+
+/** Ends one of my friendships (both directions) by its record id `frid`. */
+function endFriendship(ctx: Ctx) {
+  const me = ctx.member()
+  const frid = ctx.p.id('frid')
+  const row = ctx.db.prepare('SELECT * FROM friends WHERE id = ? AND user_id = ?').get(frid, me.id) as { id: number; friend_id: number } | undefined
+  if (!row) throw new Refusal('好友不存在')
+  ctx.db.prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(me.id, row.friend_id, row.friend_id, me.id)
+  return { me, friendId: row.friend_id }
+}
+
+function delFriend(ctx: Ctx) {
+  endFriendship(ctx)
+  return ok(null, '删除成功')
+}
+
+function blacklist(ctx: Ctx) {
+  const { me, friendId } = endFriendship(ctx)
+  ctx.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)').run(me.id, friendId, now())
+  return ok(null, '已加入黑名单')
+}
+
+function userBlacklistList(ctx: Ctx) {
+  const me = ctx.member()
+  ctx.p.int('type', { def: 1, min: 1, max: 2 })
+  const q = { from: 'blacklists WHERE user_id = ?', args: [me.id], order: 'id DESC' }
+  return ok(
+    paged(ctx.db, q, pageReq(ctx.p), (rows: { id: number; black_id: number; createtime: number }[]) => {
+      const person = summariesOf(
+        ctx,
+        rows.map((b) => b.black_id),
+      )
+      return rows.map((b) => ({ id: b.id, black_id: b.black_id, friend_info: person(b.black_id), createtime_text: timeText(b.createtime) }))
+    }),
+  )
+}
+
+function cancelBlacklist(ctx: Ctx) {
+  const me = ctx.member()
+  const res = ctx.db.prepare('DELETE FROM blacklists WHERE id = ? AND user_id = ?').run(ctx.p.id('frid'), me.id)
+  if (res.changes === 0) throw new Refusal('黑名单记录不存在')
+  return ok(null, '已取消拉黑')
+}
+
+// ------------------------------------------------------------------ fans and follows
+
+function userFans(ctx: Ctx) {
+  const { db } = ctx
+  const me = ctx.member()
+  const uid = ctx.p.int('uid', { def: 0 }) || me.id
+  assertMayView(me, uid)
+  const q = { from: "attentions WHERE attention_type = 'user' AND attention_id = ?", args: [uid], order: 'id DESC' }
+  return ok(
+    paged(db, q, optionalPage(ctx), (rows: { id: number; user_id: number }[]) => {
+      const ids = rows.map((a) => a.user_id)
+      const person = summariesOf(ctx, ids)
+      const friends = friendsAmong(db, me.id, ids)
+      const followed = followedAmong(db, me.id, ids)
+      return rows.map((a) => ({
+        id: a.id,
+        user_id: a.user_id,
+        users_info: person(a.user_id),
+        is_friend: friends.has(a.user_id) ? 1 : 0,
+        is_fans: followed.has(a.user_id) ? 1 : 0,
+      }))
+    }),
+  )
+}
+
+function userAttention(ctx: Ctx) {
+  const { db } = ctx
+  const me = ctx.member()
+  const uid = ctx.p.int('uid', { def: 0 }) || me.id
+  assertMayView(me, uid)
+  const q = { from: "attentions WHERE attention_type = 'user' AND user_id = ?", args: [uid], order: 'id DESC' }
+  return ok(
+    paged(db, q, optionalPage(ctx), (rows: { id: number; attention_id: number }[]) => {
+      const ids = rows.map((a) => a.attention_id)
+      const person = summariesOf(ctx, ids)
+      const friends = friendsAmong(db, me.id, ids)
+      return rows.map((a) => ({
+        id: a.id,
+        attention_id: a.attention_id,
+        user_id: a.attention_id,
+        user_info: person(a.attention_id),
+        is_friend: friends.has(a.attention_id) ? 1 : 0,
+      }))
+    }),
+  )
+}
+
+// ------------------------------------------------------------------ meetings
+// In a meeting, `user_id` asked `meet_id`. The member asked answers it (view 2).
+
+interface MeetRow {
+  id: number
+  user_id: number
+  meet_id: number
+  tag_ids: string
+  content: string
+  is_meet: number
+  refuse_note: string
+  createtime: number
+}
+
+/** A meeting I asked for or was asked to, or a refusal. */
+function myMeeting(ctx: Ctx, id: number): MeetRow {
+  const me = ctx.member()
+  const m = ctx.db.prepare('SELECT * FROM meets WHERE id = ?').get(id) as MeetRow | undefined
+  if (!m || (m.user_id !== me.id && m.meet_id !== me.id)) throw new Refusal('约见不存在')
+  return m
 }
 
 /** One open request between two members at a time, whichever of them asked. */
@@ -72,456 +347,100 @@ function assertNoPendingMeet(ctx: Ctx, other: number): void {
   if (pending) throw new Refusal(pending.user_id === me.id ? '已发送过约见申请，请等待对方处理' : '对方已向您发起约见，请先处理')
 }
 
-/** "/api/social/…": member lists to meet, friends, fans, follows, blacklist, meetings. */
-export function register(r: Router): void {
-  r.api(
-    '/api/social/recommend_friends',
-    (ctx) => {
-      const { p, db } = ctx
-      const me = ctx.member()
-      const age = p.str('age_range', { max: 10 })
-      const sex = p.int('sex', { def: 0, max: 2 })
-      const hy = tagIds(db, p, 'hy', 'industry', '行业')
-      const hobby = tagIds(db, p, 'like_hobby', 'hobby', '爱好')
-      // members to meet: not oneself, nor a friend already
-      const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED, NOT_FRIEND]
-      const args: unknown[] = [me.id, me.id, me.id, me.id]
-      if (age) {
-        const m = /^(\d{1,3})(?:-(\d{1,3}))?$/.exec(age)
-        if (!m) throw new Refusal('年龄范围不正确')
-        const ageSql = "(CAST(strftime('%Y','now') AS INTEGER) - CAST(substr(m.birthday, 1, 4) AS INTEGER))"
-        where.push(`m.birthday IS NOT NULL AND ${ageSql} >= ?`)
-        args.push(Number(m[1]))
-        if (m[2]) {
-          where.push(`${ageSql} <= ?`)
-          args.push(Number(m[2]))
-        }
-      }
-      if (sex) {
-        where.push('m.gender = ?')
-        args.push(sex)
-      }
-      for (const [kind, ids] of [
-        ['industry', hy],
-        ['hobby', hobby],
-      ] as const) {
-        if (ids.length) {
-          where.push(`EXISTS (SELECT 1 FROM member_tags t WHERE t.member_id = m.id AND t.kind = ? AND t.tag_id IN (${ids.map(() => '?').join(',')}))`)
-          args.push(kind, ...ids)
-        }
-      }
-      return ok(memberPage(ctx, where.join(' AND '), args, 'm.group_id DESC, m.id DESC', pageReq(p)))
-    },
-    { auth: true },
+function appointmentMeet(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const target = p.id('meet_id')
+  if (target === me.id) throw new Refusal('不能约见自己哦')
+  if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
+  assertNotBlocked(ctx, target)
+  assertNoPendingMeet(ctx, target)
+  const tags = tagIds(db, p, 'meet_tag_ids', 'meet', '约见原因')
+  const content = p.str('meet_content', { max: 200 })
+  const t = now()
+  db.prepare('INSERT INTO meets (user_id, meet_id, tag_ids, content, createtime) VALUES (?, ?, ?, ?, ?)').run(
+    me.id,
+    target,
+    tags.map((x) => `${x},`).join(''),
+    content,
+    t,
   )
+  addSystemMessage(db, target, '新的约见申请', `${me.nickname} 向您发起了约见申请。`, t)
+  return ok(null, '发送成功')
+}
 
-  r.api(
-    '/api/social/near_friends',
-    (ctx) => {
-      const { p } = ctx
-      const me = ctx.member()
-      const lat = p.num('lat', 0, -90, 90)
-      const lng = p.num('lng', 0, -180, 180)
-      p.str('city', { max: 30 })
-      const req = pageReq(p)
-      if (lat === 0 && lng === 0) {
-        return ok(memberPage(ctx, `m.id != ? AND m.is_secretary = 0 AND ${NOT_BLOCKED}`, [me.id, me.id, me.id], 'm.id DESC', req))
-      }
-      // a degree of longitude shrinks with the latitude; squared distances order as well as distances
-      const shrink = Math.cos((lat * Math.PI) / 180) ** 2
-      const order = '((m.lat - ?) * (m.lat - ?) + (m.lng - ?) * (m.lng - ?) * ?) ASC, m.id DESC'
-      return ok(
-        memberPage(
-          ctx,
-          `m.id != ? AND m.is_secretary = 0 AND NOT (m.lat = 0 AND m.lng = 0) AND ${NOT_BLOCKED}`,
-          [me.id, me.id, me.id],
-          order,
-          req,
-          (m) => {
-            const km = Math.sqrt(((m.lat - lat) * 111) ** 2 + ((m.lng - lng) * 111 * Math.cos((lat * Math.PI) / 180)) ** 2)
-            return { distance: roundedDistance(km) }
-          },
-          [lat, lat, lng, lng, shrink],
-        ),
-      )
-    },
-    { auth: true },
-  )
+function meetDetail(ctx: Ctx) {
+  const m = myMeeting(ctx, ctx.p.id('id'))
+  const ids = m.tag_ids.split(',').filter(Boolean).map(Number)
+  return ok({
+    id: m.id,
+    user_id: m.user_id,
+    meet_id: m.meet_id,
+    meet_info: summary(ctx, m.user_id),
+    user_info: summary(ctx, m.meet_id),
+    tag_list: tagsByIds(ctx.db, ids),
+    meet_content: m.content,
+    is_meet: m.is_meet,
+    is_meet_text: MEET_TEXT[m.is_meet] ?? '',
+    refuse_note: m.refuse_note,
+    createtime: m.createtime,
+    createtime_text: timeText(m.createtime),
+  })
+}
 
-  r.api(
-    '/api/social/city_friends',
-    (ctx) => {
-      const me = ctx.member()
-      const city = ctx.p.str('city', { required: '请选择城市', max: 30 })
-      return ok(
-        memberPage(
-          ctx,
-          `m.id != ? AND m.is_secretary = 0 AND (m.city = ? OR m.city LIKE ? ESCAPE '\\') AND ${NOT_BLOCKED}`,
-          [me.id, city, `%/${city.replace(/[\\%_]/g, (c) => `\\${c}`)}`, me.id, me.id],
-          'm.id DESC',
-          pageReq(ctx.p),
-        ),
-      )
-    },
-    { auth: true },
-  )
+function editMeet(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const m = myMeeting(ctx, p.id('id'))
+  if (m.meet_id !== me.id) throw new Refusal('只有被约见人可以处理约见')
+  if (m.is_meet !== 0) throw new Refusal('该约见已处理')
+  const isMeet = p.int('is_meet', { required: '缺少参数is_meet', min: 1, max: 2 })
+  const note = isMeet === 2 ? p.str('refuse_note', { max: 200 }) : ''
+  db.prepare('UPDATE meets SET is_meet = ?, refuse_note = ? WHERE id = ?').run(isMeet, note, m.id)
+  addSystemMessage(db, m.user_id, isMeet === 1 ? '约见已同意' : '约见被拒绝', `${me.nickname} ${isMeet === 1 ? '同意' : '拒绝'}了您的约见申请。`, now())
+  return ok(null, isMeet === 1 ? '已同意此约见' : '已拒绝此约见')
+}
 
-  r.api(
-    '/api/social/book_friend',
-    (ctx) => {
-      const me = ctx.member()
-      const phones = phonesOf(ctx.p.str('phone_arr', { max: 500_000 }))
-      if (!phones.length) return ok(singlePage([]))
-      // the numbers serve this match only: they are neither kept nor logged
-      const rows = ctx.db
-        .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) AND ${NOT_BLOCKED} ORDER BY m.id`)
-        .all(me.id, ...phones, me.id, me.id) as MemberRow[]
-      return ok(singlePage(rows.map((m) => ({ ...summaryOf(ctx, m), is_friend: isFriend(ctx.db, me.id, m.id) ? 1 : 0 }))))
-    },
-    { auth: true },
-  )
-
-  // Old friends: members who are friends of my address-book contacts (and not yet mine), each
-  // once, linked through the contact whose friendship is the newest. Blocks either way hide both.
-  r.api(
-    '/api/social/old_friends_meet_list',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const req = pageReq(p)
-      const phones = phonesOf(p.str('phone_arr', { max: 500_000 }))
-      if (!phones.length) return ok(pageObject([], 0, req))
-      const blocked = (alias: string) =>
-        `NOT EXISTS (SELECT 1 FROM blacklists b WHERE (b.user_id = ? AND b.black_id = ${alias}.id) OR (b.user_id = ${alias}.id AND b.black_id = ?))`
-      const from = `FROM members c JOIN friends f ON f.user_id = c.id JOIN members m ON m.id = f.friend_id
-        WHERE c.mobile IN (${phones.map(() => '?').join(',')}) AND c.id != ? AND m.id != ? AND m.is_secretary = 0
-        AND NOT EXISTS (SELECT 1 FROM friends x WHERE x.user_id = ? AND x.friend_id = m.id)
-        AND ${blocked('m')} AND ${blocked('c')}`
-      const args = [...phones, me.id, me.id, me.id, me.id, me.id, me.id, me.id]
-      const total = (db.prepare(`SELECT COUNT(DISTINCT m.id) n ${from}`).get(...args) as { n: number }).n
-      const rows = db
-        .prepare(`SELECT m.id AS mid, MAX(f.id) AS fid ${from} GROUP BY m.id ORDER BY fid DESC LIMIT ? OFFSET ?`)
-        .all(...args, req.limit, req.offset) as { mid: number; fid: number }[]
-      const contactOf = db.prepare('SELECT user_id FROM friends WHERE id = ?')
-      return ok(
-        pageObject(
-          rows.map((x) => ({ id: x.fid, user_info: summary(ctx, x.mid), friend_info: summary(ctx, (contactOf.get(x.fid) as { user_id: number }).user_id) })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  // ------------------------------------------------------------------ friend requests
-  r.api(
-    '/api/social/new_friends',
-    (ctx) => {
-      const { db } = ctx
-      const me = ctx.member()
-      const req = optionalPage(ctx)
-      const total = (db.prepare('SELECT COUNT(*) n FROM friend_requests WHERE friend_id = ? AND status = 0').get(me.id) as { n: number }).n
-      const rows = db
-        .prepare('SELECT * FROM friend_requests WHERE friend_id = ? AND status = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(me.id, req.limit, req.offset) as {
-        id: number
-        user_id: number
-        source: string
-        createtime: number
-      }[]
-      return ok(
-        pageObject(
-          rows.map((q) => ({ id: q.id, user_id: q.user_id, user_info: summary(ctx, q.user_id), source: q.source, createtime_text: timeText(q.createtime) })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/social/add_friends',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const fid = p.id('fid')
-      if (fid === me.id) throw new Refusal('不能添加自己为好友')
-      if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(fid)) throw new Refusal('用户不存在')
-      if (isFriend(db, me.id, fid)) throw new Refusal('你们已经是好友了')
-      if (db.prepare('SELECT 1 FROM blacklists WHERE (user_id = ? AND black_id = ?) OR (user_id = ? AND black_id = ?)').get(me.id, fid, fid, me.id)) {
-        throw new Refusal('无法添加该用户为好友')
-      }
-      if (db.prepare('SELECT 1 FROM friend_requests WHERE user_id = ? AND friend_id = ? AND status = 0').get(me.id, fid)) {
-        throw new Refusal('已发送过好友申请，请等待对方同意')
-      }
-      db.prepare('INSERT INTO friend_requests (user_id, friend_id, source, createtime) VALUES (?, ?, ?, ?)').run(me.id, fid, 'Velquin', now())
-      return ok(null, '好友申请已发送')
-    },
-    { auth: true, write: 'friend' },
-  )
-
-  // ------------------------------------------------------------------ friends
-  r.api(
-    '/api/social/user_friend',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const uid = p.int('uid', { def: 0 }) || me.id
-      assertMayView(me, uid)
-      const req = pageReq(p)
-      const total = (db.prepare('SELECT COUNT(*) n FROM friends WHERE user_id = ?').get(uid) as { n: number }).n
-      const rows = db.prepare('SELECT * FROM friends WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(uid, req.limit, req.offset) as {
-        id: number
-        friend_id: number
-        createtime: number
-      }[]
-      return ok(
-        pageObject(
-          rows.map((f) => ({ id: f.id, friend_id: f.friend_id, friend_info: summary(ctx, f.friend_id), createtime_text: timeText(f.createtime) })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  const ownFriendship = (ctx: Ctx) => {
-    const me = ctx.member()
-    const frid = ctx.p.id('frid')
-    const row = ctx.db.prepare('SELECT * FROM friends WHERE id = ? AND user_id = ?').get(frid, me.id) as { id: number; friend_id: number } | undefined
-    if (!row) throw new Refusal('好友不存在')
-    ctx.db
-      .prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)')
-      .run(me.id, row.friend_id, row.friend_id, me.id)
-    return { me, friendId: row.friend_id }
-  }
-
-  r.api(
-    '/api/social/del_friend',
-    (ctx) => {
-      ownFriendship(ctx)
-      return ok(null, '删除成功')
-    },
-    { auth: true, write: 'friend' },
-  )
-
-  r.api(
-    '/api/social/blacklist',
-    (ctx) => {
-      const { me, friendId } = ownFriendship(ctx)
-      ctx.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)').run(me.id, friendId, now())
-      return ok(null, '已加入黑名单')
-    },
-    { auth: true, write: 'friend' },
-  )
-
-  r.api(
-    '/api/social/user_blacklist_list',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      p.int('type', { def: 1, min: 1, max: 2 })
-      const req = pageReq(p)
-      const total = (db.prepare('SELECT COUNT(*) n FROM blacklists WHERE user_id = ?').get(me.id) as { n: number }).n
-      const rows = db.prepare('SELECT * FROM blacklists WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(me.id, req.limit, req.offset) as {
-        id: number
-        black_id: number
-        createtime: number
-      }[]
-      return ok(
-        pageObject(
-          rows.map((b) => ({ id: b.id, black_id: b.black_id, friend_info: summary(ctx, b.black_id), createtime_text: timeText(b.createtime) })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/social/cancel_blacklist',
-    (ctx) => {
-      const me = ctx.member()
-      const res = ctx.db.prepare('DELETE FROM blacklists WHERE id = ? AND user_id = ?').run(ctx.p.id('frid'), me.id)
-      if (res.changes === 0) throw new Refusal('黑名单记录不存在')
-      return ok(null, '已取消拉黑')
-    },
-    { auth: true, write: 'friend' },
-  )
-
-  // ------------------------------------------------------------------ fans and follows
-  r.api(
-    '/api/social/user_fans',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const uid = p.int('uid', { def: 0 }) || me.id
-      assertMayView(me, uid)
-      const req = optionalPage(ctx)
-      const total = (db.prepare("SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND attention_id = ?").get(uid) as { n: number }).n
-      const rows = db
-        .prepare("SELECT * FROM attentions WHERE attention_type = 'user' AND attention_id = ? ORDER BY id DESC LIMIT ? OFFSET ?")
-        .all(uid, req.limit, req.offset) as {
-        id: number
-        user_id: number
-      }[]
-      return ok(
-        pageObject(
-          rows.map((a) => ({
-            id: a.id,
-            user_id: a.user_id,
-            users_info: summary(ctx, a.user_id),
-            is_friend: isFriend(db, me.id, a.user_id) ? 1 : 0,
-            is_fans: follows(db, me.id, a.user_id) ? 1 : 0,
-          })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/social/user_attention',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const uid = p.int('uid', { def: 0 }) || me.id
-      assertMayView(me, uid)
-      const req = optionalPage(ctx)
-      const total = (db.prepare("SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND user_id = ?").get(uid) as { n: number }).n
-      const rows = db
-        .prepare("SELECT * FROM attentions WHERE attention_type = 'user' AND user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?")
-        .all(uid, req.limit, req.offset) as {
-        id: number
-        attention_id: number
-      }[]
-      return ok(
-        pageObject(
-          rows.map((a) => ({
-            id: a.id,
-            attention_id: a.attention_id,
-            user_id: a.attention_id,
-            user_info: summary(ctx, a.attention_id),
-            is_friend: isFriend(db, me.id, a.attention_id) ? 1 : 0,
-          })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  // ------------------------------------------------------------------ meetings
-  // In a meeting, `user_id` asked `meet_id`. The member asked answers it (view 2).
-  r.api(
-    '/api/social/appointment_meet',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const target = p.id('meet_id')
-      if (target === me.id) throw new Refusal('不能约见自己哦')
-      if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
-      assertNotBlocked(ctx, target)
-      assertNoPendingMeet(ctx, target)
-      const tags = tagIds(db, p, 'meet_tag_ids', 'meet', '约见原因')
-      const content = p.str('meet_content', { max: 200 })
-      const t = now()
-      db.prepare('INSERT INTO meets (user_id, meet_id, tag_ids, content, createtime) VALUES (?, ?, ?, ?, ?)').run(
-        me.id,
-        target,
-        tags.map((x) => `${x},`).join(''),
-        content,
-        t,
-      )
-      addSystemMessage(db, target, '新的约见申请', `${me.nickname} 向您发起了约见申请。`, t)
-      return ok(null, '发送成功')
-    },
-    { auth: true, write: 'meet' },
-  )
-
-  r.api(
-    '/api/social/meet_detail',
-    (ctx) => {
-      const me = ctx.member()
-      const m = ctx.db.prepare('SELECT * FROM meets WHERE id = ?').get(ctx.p.id('id')) as
-        { id: number; user_id: number; meet_id: number; tag_ids: string; content: string; is_meet: number; refuse_note: string; createtime: number } | undefined
-      if (!m || (m.user_id !== me.id && m.meet_id !== me.id)) throw new Refusal('约见不存在')
-      const ids = m.tag_ids.split(',').filter(Boolean).map(Number)
-      return ok({
+function meetList(ctx: Ctx) {
+  const me = ctx.member()
+  const type = ctx.p.int('type', { def: 1, min: 1, max: 2 })
+  const col = type === 1 ? 'user_id' : 'meet_id'
+  const q = { from: `meets WHERE ${col} = ?`, args: [me.id], order: 'id DESC' }
+  return ok(
+    paged(ctx.db, q, pageReq(ctx.p), (rows: MeetRow[]) => {
+      // type 1: meetings I asked for, showing the member asked; type 2: meetings asked of me, showing who asked
+      const other = (m: MeetRow) => (type === 1 ? m.meet_id : m.user_id)
+      const person = summariesOf(ctx, rows.map(other))
+      return rows.map((m) => ({
         id: m.id,
-        user_id: m.user_id,
-        meet_id: m.meet_id,
-        meet_info: summary(ctx, m.user_id),
-        user_info: summary(ctx, m.meet_id),
-        tag_list: tagsByIds(ctx.db, ids),
-        meet_content: m.content,
         is_meet: m.is_meet,
-        is_meet_text: MEET_TEXT[m.is_meet] ?? '',
-        refuse_note: m.refuse_note,
+        is_meet_text: MEET_TEXT[m.is_meet],
         createtime: m.createtime,
         createtime_text: timeText(m.createtime),
-      })
-    },
-    { auth: true },
+        ...(type === 1 ? { user_info: person(other(m)) } : { meet_user: person(other(m)) }),
+      }))
+    }),
   )
+}
 
-  r.api(
-    '/api/social/edit_meet',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const m = db.prepare('SELECT * FROM meets WHERE id = ?').get(p.id('id')) as { id: number; user_id: number; meet_id: number; is_meet: number } | undefined
-      if (!m || (m.user_id !== me.id && m.meet_id !== me.id)) throw new Refusal('约见不存在')
-      if (m.meet_id !== me.id) throw new Refusal('只有被约见人可以处理约见')
-      if (m.is_meet !== 0) throw new Refusal('该约见已处理')
-      const isMeet = p.int('is_meet', { required: '缺少参数is_meet', min: 1, max: 2 })
-      const note = isMeet === 2 ? p.str('refuse_note', { max: 200 }) : ''
-      db.prepare('UPDATE meets SET is_meet = ?, refuse_note = ? WHERE id = ?').run(isMeet, note, m.id)
-      addSystemMessage(db, m.user_id, isMeet === 1 ? '约见已同意' : '约见被拒绝', `${me.nickname} ${isMeet === 1 ? '同意' : '拒绝'}了您的约见申请。`, now())
-      return ok(null, isMeet === 1 ? '已同意此约见' : '已拒绝此约见')
-    },
-    { auth: true, write: 'meet' },
-  )
-
-  r.api(
-    '/api/social/meet_list',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const type = p.int('type', { def: 1, min: 1, max: 2 })
-      const req = pageReq(p)
-      const col = type === 1 ? 'user_id' : 'meet_id'
-      const total = (db.prepare(`SELECT COUNT(*) n FROM meets WHERE ${col} = ?`).get(me.id) as { n: number }).n
-      const rows = db.prepare(`SELECT * FROM meets WHERE ${col} = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(me.id, req.limit, req.offset) as {
-        id: number
-        user_id: number
-        meet_id: number
-        is_meet: number
-        createtime: number
-      }[]
-      return ok(
-        pageObject(
-          rows.map((m) => ({
-            id: m.id,
-            is_meet: m.is_meet,
-            is_meet_text: MEET_TEXT[m.is_meet],
-            createtime: m.createtime,
-            createtime_text: timeText(m.createtime),
-            // type 1: meetings I asked for, showing the member asked; type 2: meetings asked of me, showing who asked
-            ...(type === 1 ? { user_info: summary(ctx, m.meet_id) } : { meet_user: summary(ctx, m.user_id) }),
-          })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
+/** "/api/social/…": member lists to meet, friends, fans, follows, blacklist, meetings. */
+export function register(r: Router): void {
+  r.api('/api/social/recommend_friends', recommendFriends, { auth: true })
+  r.api('/api/social/near_friends', nearFriends, { auth: true })
+  r.api('/api/social/city_friends', cityFriends, { auth: true })
+  r.api('/api/social/book_friend', bookFriend, { auth: true })
+  r.api('/api/social/old_friends_meet_list', oldFriendsMeetList, { auth: true })
+  r.api('/api/social/new_friends', newFriends, { auth: true })
+  r.api('/api/social/add_friends', addFriends, { auth: true, write: 'friend' })
+  r.api('/api/social/user_friend', userFriend, { auth: true })
+  r.api('/api/social/del_friend', delFriend, { auth: true, write: 'friend' })
+  r.api('/api/social/blacklist', blacklist, { auth: true, write: 'friend' })
+  r.api('/api/social/user_blacklist_list', userBlacklistList, { auth: true })
+  r.api('/api/social/cancel_blacklist', cancelBlacklist, { auth: true, write: 'friend' })
+  r.api('/api/social/user_fans', userFans, { auth: true })
+  r.api('/api/social/user_attention', userAttention, { auth: true })
+  r.api('/api/social/appointment_meet', appointmentMeet, { auth: true, write: 'meet' })
+  r.api('/api/social/meet_detail', meetDetail, { auth: true })
+  r.api('/api/social/edit_meet', editMeet, { auth: true, write: 'meet' })
+  r.api('/api/social/meet_list', meetList, { auth: true })
 }

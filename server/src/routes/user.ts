@@ -1,4 +1,4 @@
-import type { MemberRow } from '../lib/context'
+import type { Ctx, MemberRow } from '../lib/context'
 import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
 import { fullUrl } from '../lib/files'
 import { ownPicture } from '../lib/uploads'
@@ -6,9 +6,10 @@ import { applyToProfile } from '../lib/applications'
 import { assertNotBlocked } from '../lib/blocks'
 import { assertMayView, assertVerified, GATE } from '../lib/privacy'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
-import { pageObject, pageReq, singlePage } from '../lib/paging'
+import { pageReq, paged, singlePage } from '../lib/paging'
 import { MOBILE_RE, type Params } from '../lib/params'
-import { memberById, summary } from '../lib/records'
+import { inIds } from '../db/statements'
+import { countOf, memberById, summariesOf } from '../lib/records'
 import { addSystemMessage } from '../lib/rules'
 import { dateText, now, timeText } from '../lib/time'
 import { fail, ok, Refusal, type Router } from '../router'
@@ -21,8 +22,7 @@ const DEFAULT_AVATAR_HINT = 'head-img--default'
 export function tagIds(db: Database, p: Params, name: string, type: string, label: string): number[] {
   const ids = p.ids(name)
   if (ids.length === 0) return ids
-  const found = db.prepare(`SELECT COUNT(*) n FROM tags WHERE type = ? AND id IN (${ids.map(() => '?').join(',')})`).get(type, ...ids) as { n: number }
-  if (found.n !== ids.length) throw new Refusal(`${label}不正确`)
+  if (countOf(db, `SELECT COUNT(*) n FROM tags WHERE type = ? AND id ${inIds()}`, type, JSON.stringify(ids)) !== ids.length) throw new Refusal(`${label}不正确`)
   return ids
 }
 
@@ -60,6 +60,258 @@ const FIELD_NAMES: Record<string, string> = {
   company_name: '企业名称',
 }
 
+function getUserMessage(ctx: Ctx) {
+  const me = ctx.member()
+  const uid = ctx.p.int('uid', { def: 0 })
+  assertMayView(me, uid)
+  if (uid) assertNotBlocked(ctx, uid)
+  ctx.p.int('identify_type', { def: 0, max: 9 })
+  const m = uid && uid !== me.id ? memberById(ctx.db, uid) : me
+  if (!m) throw new Refusal('用户不存在')
+  return ok(memberRecord(ctx, m))
+}
+
+function completeMaterial(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const nickname = p.str('nickname', { required: '请输入昵称', max: 20 })
+  const gender = p.int('gender', { def: 0, max: 2 })
+  const birthday = p.str('birthday', { max: 20 })
+  if (birthday && !/^[\d\-/.年月日 ]+$/.test(birthday)) throw new Refusal('生日格式不正确')
+  const city = p.str('city', { max: 30 })
+  const lng = p.num('lng', me.lng, -180, 180)
+  const lat = p.num('lat', me.lat, -90, 90)
+  const description = p.str('description', { max: 60 })
+  const avatarIn = p.str('avatar', { max: 500 })
+  const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : ownPicture(ctx, avatarIn, '头像', me.avatar)
+  const kinds: [string, string, string][] = [
+    ['industry', 'industry', '行业'],
+    ['hobby', 'hobby', '爱好'],
+    ['need', 'need', '需求'],
+    ['provide', 'afford', '提供'],
+  ]
+  const chosen = kinds.map(([param, type, label]) => [type, tagIds(db, p, param, type, label)] as const)
+  db.prepare('UPDATE members SET nickname = ?, gender = ?, birthday = ?, city = ?, lng = ?, lat = ?, description = ?, avatar = ? WHERE id = ?').run(
+    nickname,
+    gender,
+    birthday || null,
+    city || null,
+    lng,
+    lat,
+    description,
+    avatar,
+    me.id,
+  )
+  for (const [type, ids] of chosen) {
+    db.prepare('DELETE FROM member_tags WHERE member_id = ? AND kind = ?').run(me.id, type)
+    for (const id of ids) db.prepare('INSERT INTO member_tags (member_id, kind, tag_id) VALUES (?, ?, ?)').run(me.id, type, id)
+  }
+  return ok(null, '保存成功')
+}
+
+function bingInviteCode(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const type = p.oneOf('bing_type', ['ms', 'pid'] as const)
+  const code = p.str('invite_code', { required: '请输入邀请码', max: 20 })
+  if (me.pid || me.ms_id) throw new Refusal('邀请码已绑定，无法修改')
+  const owner = db.prepare('SELECT id, is_secretary FROM members WHERE invite_code = ?').get(code.toUpperCase()) as
+    { id: number; is_secretary: number } | undefined
+  if (!owner) throw new Refusal('邀请码不存在')
+  if (owner.id === me.id) throw new Refusal('不能绑定自己的邀请码')
+  if (type === 'ms' && !owner.is_secretary) throw new Refusal('该邀请码不是秘书的邀请码')
+  db.prepare(`UPDATE members SET ${type === 'ms' ? 'ms_id' : 'pid'} = ? WHERE id = ?`).run(owner.id, me.id)
+  return ok(null, '绑定成功')
+}
+
+function checkRoleApply(ctx: Ctx) {
+  const app = latestApplication(ctx.db, ctx.member().id)
+  return ok({
+    role_type: app?.role_type ?? 0,
+    audit_role: app?.audit_role ?? 0,
+    audit_role_text: app ? AUDIT_TEXT[app.audit_role] : '未申请',
+    auth_remark: app?.auth_remark ?? '',
+  })
+}
+
+function roleApply(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const roleType = p.int('role_type', { required: '请选择认证角色', min: 1, max: 2 })
+  const f: Record<string, string> = { role_type: String(roleType) }
+  for (const [name, max] of Object.entries(ROLE_TEXT_FIELDS)) {
+    const v = p.str(name, { max: 1000 })
+    if ([...v].length > max) throw new Refusal(`${FIELD_NAMES[name] ?? name}不能超过${max}个字符`)
+    f[name] = v
+  }
+  for (const name of ROLE_ID_FIELDS)
+    f[name] = p
+      .ids(name)
+      .map((id) => `${id},`)
+      .join('')
+  for (const name of ROLE_PICTURE_FIELDS) {
+    const v = p.str(name, { max: 500 })
+    f[name] = v ? ownPicture(ctx, v) : ''
+  }
+  const avatar = p.str('avatar', { max: 500 })
+  f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? ownPicture(ctx, avatar, '头像', me.avatar) : ''
+  const identity = p.int('identity_type', { def: 1, min: 1, max: 2 })
+  const gender = p.int('gender', { def: 0, max: 2 })
+  const isRevenue = p.int('is_revenue', { def: 0, max: 1 })
+  f.identity_type = String(identity)
+  f.gender = String(gender)
+  f.is_revenue = String(isRevenue)
+  f.lng = String(p.num('lng', 0, -180, 180))
+  f.lat = String(p.num('lat', 0, -90, 90))
+
+  if (!f.real_name) throw new Refusal('请输入真实姓名')
+  if (roleType === 1 && identity === 1) {
+    if (!f.id_picture_front) throw new Refusal('请上传身份证正面照片')
+    if (!f.id_picture_back) throw new Refusal('请上传身份证反面照片')
+    if (!/^(\d{15}|\d{17}[\dXx])$/.test(f.id_number ?? '')) throw new Refusal('请输入正确的身份证号码')
+  } else {
+    if (!f.company_licence_pic) throw new Refusal('请上传企业营业执照')
+    if (roleType === 1 && !f.company_name) throw new Refusal('请输入企业名称')
+  }
+
+  const t = now()
+  db.prepare('INSERT INTO role_applications (user_id, role_type, audit_role, fields, createtime) VALUES (?, ?, 0, ?, ?)').run(
+    me.id,
+    roleType,
+    JSON.stringify(f),
+    t,
+  )
+  applyToProfile(db, me.id, f)
+  addSystemMessage(db, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
+  return ok(null, '提交成功，请等待平台审核')
+}
+
+function visitLog(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const type = p.oneOf('visit_type', ['user', 'business', 'dynameic', 'onlinevideo'] as const)
+  const id = p.id('visit_id')
+  const table = { user: 'members', business: 'opportunities', dynameic: 'dynamics', onlinevideo: 'videos' }[type]
+  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new Refusal('内容不存在')
+  if (type === 'user' && id === me.id) return ok(null, '记录成功')
+  if (type === 'user') assertNotBlocked(ctx, id)
+  if (type === 'onlinevideo') {
+    if (db.prepare("SELECT 1 FROM visits WHERE user_id = ? AND visit_type = 'onlinevideo' AND visit_id = ?").get(me.id, id)) {
+      throw new Refusal('您已抢占过名额')
+    }
+    db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+    return ok(null, '抢占成功')
+  }
+  db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+  return ok(null, '记录成功')
+}
+
+function userVisitLog(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const type = p.int('type', { def: 1, min: 1, max: 2 })
+  // one's own browsing is one's own: `type` 1 lists it whatever `uid` says
+  const asked = p.int('uid', { def: 0 }) || me.id
+  const uid = type === 1 ? me.id : asked
+  assertMayView(me, uid)
+  const req = pageReq(p)
+  // type 1: whom `uid` visited; type 2: who visited `uid`; each member once, at the latest visit
+  const [mine, theirs, field] = type === 1 ? (['user_id', 'visit_id', 'user_info'] as const) : (['visit_id', 'user_id', 'user_msg'] as const)
+  const q = {
+    select: `MAX(id) id, ${theirs}, MAX(createtime) t`,
+    from: `visits WHERE ${mine} = ? AND visit_type = 'user'`,
+    args: [uid],
+    count: `COUNT(DISTINCT ${theirs})`,
+    group: theirs,
+    order: 'id DESC',
+  }
+  return ok(
+    paged(db, q, req, (rows: ({ id: number; t: number } & Record<typeof theirs, number>)[]) => {
+      const person = summariesOf(
+        ctx,
+        rows.map((v) => v[theirs]),
+      )
+      return rows.map((v) => ({ id: v.id, [theirs]: v[theirs], [field]: person(v[theirs]), createtime: v.t, createtime_text: timeText(v.t) }))
+    }),
+  )
+}
+
+function photoAlbum(ctx: Ctx) {
+  assertVerified(ctx.member(), GATE.short)
+  const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY createtime DESC, id DESC').all(ctx.member().id) as {
+    id: number
+    url: string
+    createtime: number
+  }[]
+  const groups: { create_time: string; img_url: { id: number; url: string }[] }[] = []
+  for (const row of rows) {
+    const day = dateText(row.createtime)
+    let g = groups.find((x) => x.create_time === day)
+    if (!g) groups.push((g = { create_time: day, img_url: [] }))
+    g.img_url.push({ id: row.id, url: fullUrl(ctx.origin, row.url) })
+  }
+  return ok(singlePage(groups))
+}
+
+function delPhotoAlbum(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  if (p.has('phid')) {
+    const ids = p.ids('phid', 200)
+    const idList = JSON.stringify(ids)
+    if (countOf(db, `SELECT COUNT(*) n FROM album_pictures WHERE user_id = ? AND id ${inIds()}`, me.id, idList) !== ids.length) {
+      throw new Refusal('只能删除自己的图片')
+    }
+    db.prepare(`DELETE FROM album_pictures WHERE user_id = ? AND id ${inIds()}`).run(me.id, idList)
+    return ok(null, '删除成功')
+  }
+  const url = p.str('url', { required: '请选择要删除的图片', max: 500 })
+  let rel = url.replace(/^https?:\/\/[^/]+\//i, '').replace(/^\//, '')
+  if (!/^uploads\/[A-Za-z0-9_\-/]+\.(png|jpe?g|gif|webp|svg)$/.test(rel) || rel.includes('..')) throw new Refusal('图片地址不正确')
+  rel = rel.replace(/\/+/g, '/')
+  const owners = db.prepare('SELECT user_id FROM album_pictures WHERE url = ?').all(rel) as { user_id: number }[]
+  if (owners.length && !owners.some((o) => o.user_id === me.id)) throw new Refusal('只能删除自己的图片')
+  // The file stays on disk: a saved record may still show it until that record is saved again.
+  db.prepare('DELETE FROM album_pictures WHERE url = ? AND user_id = ?').run(rel, me.id)
+  return ok(null, '删除成功')
+}
+
+function userFeedback(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const content = p.str('content', { required: '请输入您的意见和建议', max: 500 })
+  const imgs = p.list('feed_img', 6).map((v) => ownPicture(ctx, v))
+  db.prepare('INSERT INTO feedback (user_id, content, feed_img, createtime) VALUES (?, ?, ?, ?)').run(me.id, content, imgs.join(','), now())
+  return ok(null, '反馈成功')
+}
+
+function friendRequest(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const frid = p.id('frid')
+  const act = p.int('act', { required: '缺少参数act', min: 1, max: 2 })
+  const req = db.prepare('SELECT * FROM friend_requests WHERE id = ? AND friend_id = ? AND status = 0').get(frid, me.id) as
+    { id: number; user_id: number } | undefined
+  if (!req) throw new Refusal('好友申请不存在或已处理')
+  const t = now()
+  db.prepare('UPDATE friend_requests SET status = ? WHERE id = ?').run(act, frid)
+  if (act === 1) {
+    db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, createtime) VALUES (?, ?, ?)').run(me.id, req.user_id, t)
+    db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, createtime) VALUES (?, ?, ?)').run(req.user_id, me.id, t)
+    // any request in the other direction is settled too
+    db.prepare('UPDATE friend_requests SET status = 1 WHERE user_id = ? AND friend_id = ? AND status = 0').run(me.id, req.user_id)
+    addSystemMessage(db, req.user_id, '好友申请已通过', `${me.nickname} 通过了您的好友申请。`, t)
+    return ok(null, '已同意')
+  }
+  return ok(null, '已拒绝')
+}
+
+// Signing out ends the session here too; an unknown or ended token has nothing left to end.
+function logout(ctx: Ctx) {
+  revokeSession(ctx.db, ctx.token)
+  return ok(null, '退出成功')
+}
+
 /** "/api/user/…": sign-in, the member record, profile, role application, visits, album, feedback. */
 export function register(r: Router): void {
   r.api('/api/user/mobilelogin', (ctx) => {
@@ -83,307 +335,17 @@ export function register(r: Router): void {
     return ok({ userinfo: { id: m.id, token, mobile: m.mobile, nickname: m.nickname, group_id: m.group_id, createtime: m.createtime } }, '登录成功')
   })
 
-  // Signing out ends the session here too; an unknown or ended token has nothing left to end.
-  r.api('/api/user/logout', (ctx) => {
-    revokeSession(ctx.db, ctx.token)
-    return ok(null, '退出成功')
-  })
+  r.api('/api/user/logout', logout)
 
-  r.api(
-    '/api/user/getUserMessage',
-    (ctx) => {
-      const me = ctx.member()
-      const uid = ctx.p.int('uid', { def: 0 })
-      assertMayView(me, uid)
-      if (uid) assertNotBlocked(ctx, uid)
-      ctx.p.int('identify_type', { def: 0, max: 9 })
-      const m = uid && uid !== me.id ? memberById(ctx.db, uid) : me
-      if (!m) throw new Refusal('用户不存在')
-      return ok(memberRecord(ctx, m))
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/user/completeMaterial',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const nickname = p.str('nickname', { required: '请输入昵称', max: 20 })
-      const gender = p.int('gender', { def: 0, max: 2 })
-      const birthday = p.str('birthday', { max: 20 })
-      if (birthday && !/^[\d\-/.年月日 ]+$/.test(birthday)) throw new Refusal('生日格式不正确')
-      const city = p.str('city', { max: 30 })
-      const lng = p.num('lng', me.lng, -180, 180)
-      const lat = p.num('lat', me.lat, -90, 90)
-      const description = p.str('description', { max: 60 })
-      const avatarIn = p.str('avatar', { max: 500 })
-      const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : ownPicture(ctx, avatarIn, '头像', me.avatar)
-      const kinds: [string, string, string][] = [
-        ['industry', 'industry', '行业'],
-        ['hobby', 'hobby', '爱好'],
-        ['need', 'need', '需求'],
-        ['provide', 'afford', '提供'],
-      ]
-      const chosen = kinds.map(([param, type, label]) => [type, tagIds(db, p, param, type, label)] as const)
-      db.prepare('UPDATE members SET nickname = ?, gender = ?, birthday = ?, city = ?, lng = ?, lat = ?, description = ?, avatar = ? WHERE id = ?').run(
-        nickname,
-        gender,
-        birthday || null,
-        city || null,
-        lng,
-        lat,
-        description,
-        avatar,
-        me.id,
-      )
-      for (const [type, ids] of chosen) {
-        db.prepare('DELETE FROM member_tags WHERE member_id = ? AND kind = ?').run(me.id, type)
-        for (const id of ids) db.prepare('INSERT INTO member_tags (member_id, kind, tag_id) VALUES (?, ?, ?)').run(me.id, type, id)
-      }
-      return ok(null, '保存成功')
-    },
-    { auth: true, write: 'profile' },
-  )
-
-  r.api(
-    '/api/user/bing_invite_code',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const type = p.oneOf('bing_type', ['ms', 'pid'] as const)
-      const code = p.str('invite_code', { required: '请输入邀请码', max: 20 })
-      if (me.pid || me.ms_id) throw new Refusal('邀请码已绑定，无法修改')
-      const owner = db.prepare('SELECT id, is_secretary FROM members WHERE invite_code = ?').get(code.toUpperCase()) as
-        { id: number; is_secretary: number } | undefined
-      if (!owner) throw new Refusal('邀请码不存在')
-      if (owner.id === me.id) throw new Refusal('不能绑定自己的邀请码')
-      if (type === 'ms' && !owner.is_secretary) throw new Refusal('该邀请码不是秘书的邀请码')
-      db.prepare(`UPDATE members SET ${type === 'ms' ? 'ms_id' : 'pid'} = ? WHERE id = ?`).run(owner.id, me.id)
-      return ok(null, '绑定成功')
-    },
-    { auth: true, write: 'profile' },
-  )
-
-  r.api(
-    '/api/user/check_role_apply',
-    (ctx) => {
-      const app = latestApplication(ctx.db, ctx.member().id)
-      return ok({
-        role_type: app?.role_type ?? 0,
-        audit_role: app?.audit_role ?? 0,
-        audit_role_text: app ? AUDIT_TEXT[app.audit_role] : '未申请',
-        auth_remark: app?.auth_remark ?? '',
-      })
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/user/role_apply',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const roleType = p.int('role_type', { required: '请选择认证角色', min: 1, max: 2 })
-      const f: Record<string, string> = { role_type: String(roleType) }
-      for (const [name, max] of Object.entries(ROLE_TEXT_FIELDS)) {
-        const v = p.str(name, { max: 1000 })
-        if ([...v].length > max) throw new Refusal(`${FIELD_NAMES[name] ?? name}不能超过${max}个字符`)
-        f[name] = v
-      }
-      for (const name of ROLE_ID_FIELDS)
-        f[name] = p
-          .ids(name)
-          .map((id) => `${id},`)
-          .join('')
-      for (const name of ROLE_PICTURE_FIELDS) {
-        const v = p.str(name, { max: 500 })
-        f[name] = v ? ownPicture(ctx, v) : ''
-      }
-      const avatar = p.str('avatar', { max: 500 })
-      f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? ownPicture(ctx, avatar, '头像', me.avatar) : ''
-      const identity = p.int('identity_type', { def: 1, min: 1, max: 2 })
-      const gender = p.int('gender', { def: 0, max: 2 })
-      const isRevenue = p.int('is_revenue', { def: 0, max: 1 })
-      f.identity_type = String(identity)
-      f.gender = String(gender)
-      f.is_revenue = String(isRevenue)
-      f.lng = String(p.num('lng', 0, -180, 180))
-      f.lat = String(p.num('lat', 0, -90, 90))
-
-      if (!f.real_name) throw new Refusal('请输入真实姓名')
-      if (roleType === 1 && identity === 1) {
-        if (!f.id_picture_front) throw new Refusal('请上传身份证正面照片')
-        if (!f.id_picture_back) throw new Refusal('请上传身份证反面照片')
-        if (!/^(\d{15}|\d{17}[\dXx])$/.test(f.id_number ?? '')) throw new Refusal('请输入正确的身份证号码')
-      } else {
-        if (!f.company_licence_pic) throw new Refusal('请上传企业营业执照')
-        if (roleType === 1 && !f.company_name) throw new Refusal('请输入企业名称')
-      }
-
-      const t = now()
-      db.prepare('INSERT INTO role_applications (user_id, role_type, audit_role, fields, createtime) VALUES (?, ?, 0, ?, ?)').run(
-        me.id,
-        roleType,
-        JSON.stringify(f),
-        t,
-      )
-      applyToProfile(db, me.id, f)
-      addSystemMessage(db, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
-      return ok(null, '提交成功，请等待平台审核')
-    },
-    { auth: true, write: 'application' },
-  )
-
-  r.api(
-    '/api/user/visit_log',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const type = p.oneOf('visit_type', ['user', 'business', 'dynameic', 'onlinevideo'] as const)
-      const id = p.id('visit_id')
-      const table = { user: 'members', business: 'opportunities', dynameic: 'dynamics', onlinevideo: 'videos' }[type]
-      if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new Refusal('内容不存在')
-      if (type === 'user' && id === me.id) return ok(null, '记录成功')
-      if (type === 'user') assertNotBlocked(ctx, id)
-      if (type === 'onlinevideo') {
-        if (db.prepare("SELECT 1 FROM visits WHERE user_id = ? AND visit_type = 'onlinevideo' AND visit_id = ?").get(me.id, id)) {
-          throw new Refusal('您已抢占过名额')
-        }
-        db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
-        return ok(null, '抢占成功')
-      }
-      db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
-      return ok(null, '记录成功')
-    },
-    { auth: true, write: 'visit' },
-  )
-
-  r.api(
-    '/api/user/user_visit_log',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const type = p.int('type', { def: 1, min: 1, max: 2 })
-      // one's own browsing is one's own: `type` 1 lists it whatever `uid` says
-      const asked = p.int('uid', { def: 0 }) || me.id
-      const uid = type === 1 ? me.id : asked
-      assertMayView(me, uid)
-      const req = pageReq(p)
-      if (type === 1) {
-        const total = (db.prepare("SELECT COUNT(DISTINCT visit_id) n FROM visits WHERE user_id = ? AND visit_type = 'user'").get(uid) as { n: number }).n
-        const rows = db
-          .prepare(
-            "SELECT MAX(id) id, visit_id, MAX(createtime) t FROM visits WHERE user_id = ? AND visit_type = 'user' GROUP BY visit_id ORDER BY id DESC LIMIT ? OFFSET ?",
-          )
-          .all(uid, req.limit, req.offset) as { id: number; visit_id: number; t: number }[]
-        return ok(
-          pageObject(
-            rows.map((v) => ({ id: v.id, visit_id: v.visit_id, user_info: summary(ctx, v.visit_id), createtime: v.t, createtime_text: timeText(v.t) })),
-            total,
-            req,
-          ),
-        )
-      }
-      const total = (db.prepare("SELECT COUNT(DISTINCT user_id) n FROM visits WHERE visit_id = ? AND visit_type = 'user'").get(uid) as { n: number }).n
-      const rows = db
-        .prepare(
-          "SELECT MAX(id) id, user_id, MAX(createtime) t FROM visits WHERE visit_id = ? AND visit_type = 'user' GROUP BY user_id ORDER BY id DESC LIMIT ? OFFSET ?",
-        )
-        .all(uid, req.limit, req.offset) as { id: number; user_id: number; t: number }[]
-      return ok(
-        pageObject(
-          rows.map((v) => ({ id: v.id, user_id: v.user_id, user_msg: summary(ctx, v.user_id), createtime: v.t, createtime_text: timeText(v.t) })),
-          total,
-          req,
-        ),
-      )
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/user/photo_album',
-    (ctx) => {
-      assertVerified(ctx.member(), GATE.short)
-      const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY id DESC').all(ctx.member().id) as {
-        id: number
-        url: string
-        createtime: number
-      }[]
-      const groups: { create_time: string; img_url: { id: number; url: string }[] }[] = []
-      for (const row of rows) {
-        const day = dateText(row.createtime)
-        let g = groups.find((x) => x.create_time === day)
-        if (!g) groups.push((g = { create_time: day, img_url: [] }))
-        g.img_url.push({ id: row.id, url: fullUrl(ctx.origin, row.url) })
-      }
-      return ok(singlePage(groups))
-    },
-    { auth: true },
-  )
-
-  r.api(
-    '/api/user/del_photo_album',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      if (p.has('phid')) {
-        const ids = p.ids('phid', 200)
-        const placeholders = ids.map(() => '?').join(',')
-        const mine = (db.prepare(`SELECT COUNT(*) n FROM album_pictures WHERE user_id = ? AND id IN (${placeholders})`).get(me.id, ...ids) as { n: number }).n
-        if (mine !== ids.length) throw new Refusal('只能删除自己的图片')
-        db.prepare(`DELETE FROM album_pictures WHERE user_id = ? AND id IN (${placeholders})`).run(me.id, ...ids)
-        return ok(null, '删除成功')
-      }
-      const url = p.str('url', { required: '请选择要删除的图片', max: 500 })
-      let rel = url.replace(/^https?:\/\/[^/]+\//i, '').replace(/^\//, '')
-      if (!/^uploads\/[A-Za-z0-9_\-/]+\.(png|jpe?g|gif|webp|svg)$/.test(rel) || rel.includes('..')) throw new Refusal('图片地址不正确')
-      rel = rel.replace(/\/+/g, '/')
-      const owners = db.prepare('SELECT user_id FROM album_pictures WHERE url = ?').all(rel) as { user_id: number }[]
-      if (owners.length && !owners.some((o) => o.user_id === me.id)) throw new Refusal('只能删除自己的图片')
-      // The file stays on disk: a saved record may still show it until that record is saved again.
-      db.prepare('DELETE FROM album_pictures WHERE url = ? AND user_id = ?').run(rel, me.id)
-      return ok(null, '删除成功')
-    },
-    { auth: true, write: 'album' },
-  )
-
-  r.api(
-    '/api/user/user_feedback',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const content = p.str('content', { required: '请输入您的意见和建议', max: 500 })
-      const imgs = p.list('feed_img', 6).map((v) => ownPicture(ctx, v))
-      db.prepare('INSERT INTO feedback (user_id, content, feed_img, createtime) VALUES (?, ?, ?, ?)').run(me.id, content, imgs.join(','), now())
-      return ok(null, '反馈成功')
-    },
-    { auth: true, write: 'feedback' },
-  )
-
-  r.api(
-    '/api/user/friend_request',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const frid = p.id('frid')
-      const act = p.int('act', { required: '缺少参数act', min: 1, max: 2 })
-      const req = db.prepare('SELECT * FROM friend_requests WHERE id = ? AND friend_id = ? AND status = 0').get(frid, me.id) as
-        { id: number; user_id: number } | undefined
-      if (!req) throw new Refusal('好友申请不存在或已处理')
-      const t = now()
-      db.prepare('UPDATE friend_requests SET status = ? WHERE id = ?').run(act, frid)
-      if (act === 1) {
-        db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, createtime) VALUES (?, ?, ?)').run(me.id, req.user_id, t)
-        db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, createtime) VALUES (?, ?, ?)').run(req.user_id, me.id, t)
-        // any request in the other direction is settled too
-        db.prepare('UPDATE friend_requests SET status = 1 WHERE user_id = ? AND friend_id = ? AND status = 0').run(me.id, req.user_id)
-        addSystemMessage(db, req.user_id, '好友申请已通过', `${me.nickname} 通过了您的好友申请。`, t)
-        return ok(null, '已同意')
-      }
-      return ok(null, '已拒绝')
-    },
-    { auth: true, write: 'friend' },
-  )
+  r.api('/api/user/getUserMessage', getUserMessage, { auth: true })
+  r.api('/api/user/completeMaterial', completeMaterial, { auth: true, write: 'profile' })
+  r.api('/api/user/bing_invite_code', bingInviteCode, { auth: true, write: 'profile' })
+  r.api('/api/user/check_role_apply', checkRoleApply, { auth: true })
+  r.api('/api/user/role_apply', roleApply, { auth: true, write: 'application' })
+  r.api('/api/user/visit_log', visitLog, { auth: true, write: 'visit' })
+  r.api('/api/user/user_visit_log', userVisitLog, { auth: true })
+  r.api('/api/user/photo_album', photoAlbum, { auth: true })
+  r.api('/api/user/del_photo_album', delPhotoAlbum, { auth: true, write: 'album' })
+  r.api('/api/user/user_feedback', userFeedback, { auth: true, write: 'feedback' })
+  r.api('/api/user/friend_request', friendRequest, { auth: true, write: 'friend' })
 }

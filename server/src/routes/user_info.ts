@@ -1,5 +1,6 @@
 import { assertNotBlocked } from '../lib/blocks'
-import { commentEntry } from '../lib/records'
+import type { Ctx } from '../lib/context'
+import { commentEntry } from '../lib/dynamicRecords'
 import { assertFollowAllowance, assertMayPublish, assertPublishAllowance } from '../lib/rules'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -8,172 +9,155 @@ import { loadVisibleDynamic, readDynamicForm } from './business.dynamic'
 
 const TARGET_TABLE: Record<string, string> = { business: 'opportunities', dynameic: 'dynamics', dynamic: 'dynamics', user: 'members', onlinevideo: 'videos' }
 
+// ------------------------------------------------------------------ likes ("dynameic" as the client spells it)
+
+function likeTarget(ctx: Ctx) {
+  const type = ctx.p.oneOf('like_type', ['dynameic', 'dynamic', 'business'] as const, 'dynameic')
+  return { stored: type === 'dynamic' ? 'dynameic' : type, id: ctx.p.id('like_id') }
+}
+
+function addLike(ctx: Ctx) {
+  const me = ctx.member()
+  const { stored, id } = likeTarget(ctx)
+  const author =
+    stored === 'dynameic'
+      ? loadVisibleDynamic(ctx, id).users_id
+      : (ctx.db.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
+  if (author === undefined) throw new Refusal('内容不存在或已删除')
+  assertNotBlocked(ctx, author)
+  const res = ctx.db.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
+  if (res.changes === 0) throw new Refusal('已经点过赞了')
+  return ok(null, '点赞成功')
+}
+
+function cancelLike(ctx: Ctx) {
+  const me = ctx.member()
+  const { stored, id } = likeTarget(ctx)
+  const res = ctx.db.prepare('DELETE FROM likes WHERE user_id = ? AND like_type = ? AND like_id = ?').run(me.id, stored, id)
+  if (res.changes === 0) throw new Refusal('还没有点赞')
+  return ok(null, '取消点赞成功')
+}
+
+// ------------------------------------------------------------------ collects
+
+function collectTarget(ctx: Ctx) {
+  return { type: ctx.p.oneOf('collect_type', ['business', 'dynameic'] as const, 'business'), id: ctx.p.id('collect_id') }
+}
+
+function addCollect(ctx: Ctx) {
+  const me = ctx.member()
+  const { type, id } = collectTarget(ctx)
+  if (!ctx.db.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal('内容不存在或已删除')
+  const res = ctx.db.prepare('INSERT OR IGNORE INTO collects (user_id, collect_type, collect_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+  if (res.changes === 0) throw new Refusal('已经关注过了')
+  return ok(null, '关注成功')
+}
+
+function cancelCollect(ctx: Ctx) {
+  const me = ctx.member()
+  const { type, id } = collectTarget(ctx)
+  const res = ctx.db.prepare('DELETE FROM collects WHERE user_id = ? AND collect_type = ? AND collect_id = ?').run(me.id, type, id)
+  if (res.changes === 0) throw new Refusal('还没有关注')
+  return ok(null, '取消关注成功')
+}
+
+// ------------------------------------------------------------------ follows of members and videos
+
+function attentionTarget(ctx: Ctx) {
+  return { type: ctx.p.oneOf('attention_type', ['user', 'onlinevideo'] as const), id: ctx.p.id('attention_id') }
+}
+
+function addAttention(ctx: Ctx) {
+  const me = ctx.member()
+  const { type, id } = attentionTarget(ctx)
+  if (type === 'user' && id === me.id) throw new Refusal('不能关注自己')
+  if (!ctx.db.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal(type === 'user' ? '用户不存在' : '视频不存在')
+  if (ctx.db.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
+    throw new Refusal('已经关注过了')
+  }
+  if (type === 'user') {
+    assertNotBlocked(ctx, id)
+    assertFollowAllowance(ctx.db, me)
+  }
+  ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+  return ok(null, '关注成功')
+}
+
+function cancelAttention(ctx: Ctx) {
+  const me = ctx.member()
+  const { type, id } = attentionTarget(ctx)
+  const res = ctx.db.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').run(me.id, type, id)
+  if (res.changes === 0) throw new Refusal('还没有关注')
+  return ok(null, '取消关注成功')
+}
+
+// ------------------------------------------------------------------ publishing
+
+function createOpportunity(ctx: Ctx) {
+  const me = ctx.member()
+  assertPublishAllowance(ctx.db, me)
+  const f = readOpportunityForm(ctx)
+  const t = now()
+  const id = Number(
+    ctx.db
+      .prepare('INSERT INTO opportunities (users_id, content, city, images, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(me.id, f.content, f.city, f.images, t, t).lastInsertRowid,
+  )
+  writeTags(ctx.db, id, f.industries, f.labels)
+  return ok({ id }, '发布成功')
+}
+
+function createDynamic(ctx: Ctx) {
+  const me = ctx.member()
+  assertMayPublish(ctx.db, me, '需要认证才能发布商友圈')
+  const f = readDynamicForm(ctx)
+  const t = now()
+  const id = Number(
+    ctx.db
+      .prepare('INSERT INTO dynamics (users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(me.id, f.content, f.images, f.isComment, f.isBuddy, t, t).lastInsertRowid,
+  )
+  return ok({ id }, '发布成功')
+}
+
+// ------------------------------------------------------------------ comments (may answer a comment)
+
+function userComments(ctx: Ctx) {
+  const { db, p } = ctx
+  const me = ctx.member()
+  const dy = loadVisibleDynamic(ctx, p.id('dyid'))
+  assertNotBlocked(ctx, dy.users_id)
+  if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
+  const pid = p.int('pid', { def: 0 })
+  const content = p.str('content', { required: '请输入评论内容', max: 500 })
+  let replyUser = 0
+  if (pid) {
+    const parent = db.prepare('SELECT user_id FROM comments WHERE id = ? AND dy_id = ?').get(pid, dy.id) as { user_id: number } | undefined
+    if (!parent) throw new Refusal('回复的评论不存在')
+    replyUser = parent.user_id
+    assertNotBlocked(ctx, replyUser)
+  }
+  const t = now()
+  const id = Number(
+    db
+      .prepare('INSERT INTO comments (dy_id, user_id, pid, reply_user_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(dy.id, me.id, pid, replyUser, content, t).lastInsertRowid,
+  )
+  const two = replyUser ? (db.prepare('SELECT nickname FROM members WHERE id = ?').get(replyUser) as { nickname: string }).nickname : ''
+  return ok(commentEntry({ id, pid, user_id: me.id, content, createtime: t, one: me.nickname, two }), '评论成功')
+}
+
 /** "/api/user_info/…": likes, collects, follows, publishing and comments. */
 export function register(r: Router): void {
-  // --------------------------------------------------------------- likes ("dynameic" as the client spells it)
-  r.api(
-    '/api/user_info/addLike',
-    (ctx) => {
-      const me = ctx.member()
-      const type = ctx.p.oneOf('like_type', ['dynameic', 'dynamic', 'business'] as const, 'dynameic')
-      const stored = type === 'dynamic' ? 'dynameic' : type
-      const id = ctx.p.id('like_id')
-      const author =
-        stored === 'dynameic'
-          ? loadVisibleDynamic(ctx, id).users_id
-          : (ctx.db.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
-      if (author === undefined) throw new Refusal('内容不存在或已删除')
-      assertNotBlocked(ctx, author)
-      const res = ctx.db.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
-      if (res.changes === 0) throw new Refusal('已经点过赞了')
-      return ok(null, '点赞成功')
-    },
-    { auth: true, write: 'like' },
-  )
-
-  r.api(
-    '/api/user_info/cancelLike',
-    (ctx) => {
-      const me = ctx.member()
-      const type = ctx.p.oneOf('like_type', ['dynameic', 'dynamic', 'business'] as const, 'dynameic')
-      const id = ctx.p.id('like_id')
-      const res = ctx.db.prepare('DELETE FROM likes WHERE user_id = ? AND like_type = ? AND like_id = ?').run(me.id, type === 'dynamic' ? 'dynameic' : type, id)
-      if (res.changes === 0) throw new Refusal('还没有点赞')
-      return ok(null, '取消点赞成功')
-    },
-    { auth: true, write: 'like' },
-  )
-
-  // --------------------------------------------------------------- collects
-  r.api(
-    '/api/user_info/addCollect',
-    (ctx) => {
-      const me = ctx.member()
-      const type = ctx.p.oneOf('collect_type', ['business', 'dynameic'] as const, 'business')
-      const id = ctx.p.id('collect_id')
-      if (!ctx.db.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal('内容不存在或已删除')
-      const res = ctx.db
-        .prepare('INSERT OR IGNORE INTO collects (user_id, collect_type, collect_id, createtime) VALUES (?, ?, ?, ?)')
-        .run(me.id, type, id, now())
-      if (res.changes === 0) throw new Refusal('已经关注过了')
-      return ok(null, '关注成功')
-    },
-    { auth: true, write: 'like' },
-  )
-
-  r.api(
-    '/api/user_info/cancelCollect',
-    (ctx) => {
-      const me = ctx.member()
-      const type = ctx.p.oneOf('collect_type', ['business', 'dynameic'] as const, 'business')
-      const id = ctx.p.id('collect_id')
-      const res = ctx.db.prepare('DELETE FROM collects WHERE user_id = ? AND collect_type = ? AND collect_id = ?').run(me.id, type, id)
-      if (res.changes === 0) throw new Refusal('还没有关注')
-      return ok(null, '取消关注成功')
-    },
-    { auth: true, write: 'like' },
-  )
-
-  // --------------------------------------------------------------- follows of members and videos
-  r.api(
-    '/api/user_info/addAttention',
-    (ctx) => {
-      const me = ctx.member()
-      const type = ctx.p.oneOf('attention_type', ['user', 'onlinevideo'] as const)
-      const id = ctx.p.id('attention_id')
-      if (type === 'user' && id === me.id) throw new Refusal('不能关注自己')
-      if (!ctx.db.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal(type === 'user' ? '用户不存在' : '视频不存在')
-      if (ctx.db.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
-        throw new Refusal('已经关注过了')
-      }
-      if (type === 'user') {
-        assertNotBlocked(ctx, id)
-        assertFollowAllowance(ctx.db, me)
-      }
-      ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
-      return ok(null, '关注成功')
-    },
-    { auth: true, write: 'follow' },
-  )
-
-  r.api(
-    '/api/user_info/cancelAttention',
-    (ctx) => {
-      const me = ctx.member()
-      const type = ctx.p.oneOf('attention_type', ['user', 'onlinevideo'] as const)
-      const id = ctx.p.id('attention_id')
-      const res = ctx.db.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').run(me.id, type, id)
-      if (res.changes === 0) throw new Refusal('还没有关注')
-      return ok(null, '取消关注成功')
-    },
-    { auth: true, write: 'follow' },
-  )
-
-  // --------------------------------------------------------------- publishing
-  r.api(
-    '/api/user_info/createOpportunity',
-    (ctx) => {
-      const me = ctx.member()
-      assertPublishAllowance(ctx.db, me)
-      const f = readOpportunityForm(ctx)
-      const t = now()
-      const id = Number(
-        ctx.db
-          .prepare('INSERT INTO opportunities (users_id, content, city, images, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(me.id, f.content, f.city, f.images, t, t).lastInsertRowid,
-      )
-      writeTags(ctx.db, id, f.industries, f.labels)
-      return ok({ id }, '发布成功')
-    },
-    { auth: true, write: 'publish' },
-  )
-
-  r.api(
-    '/api/user_info/createDynamic',
-    (ctx) => {
-      const me = ctx.member()
-      assertMayPublish(ctx.db, me, '需要认证才能发布商友圈')
-      const f = readDynamicForm(ctx)
-      const t = now()
-      const id = Number(
-        ctx.db
-          .prepare('INSERT INTO dynamics (users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(me.id, f.content, f.images, f.isComment, f.isBuddy, t, t).lastInsertRowid,
-      )
-      return ok({ id }, '发布成功')
-    },
-    { auth: true, write: 'publish' },
-  )
-
-  // --------------------------------------------------------------- comments (may answer a comment)
-  r.api(
-    '/api/user_info/user_comments',
-    (ctx) => {
-      const { db, p } = ctx
-      const me = ctx.member()
-      const dy = loadVisibleDynamic(ctx, p.id('dyid'))
-      assertNotBlocked(ctx, dy.users_id)
-      if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
-      const pid = p.int('pid', { def: 0 })
-      const content = p.str('content', { required: '请输入评论内容', max: 500 })
-      let replyUser = 0
-      if (pid) {
-        const parent = db.prepare('SELECT user_id FROM comments WHERE id = ? AND dy_id = ?').get(pid, dy.id) as { user_id: number } | undefined
-        if (!parent) throw new Refusal('回复的评论不存在')
-        replyUser = parent.user_id
-        assertNotBlocked(ctx, replyUser)
-      }
-      const t = now()
-      const id = Number(
-        db
-          .prepare('INSERT INTO comments (dy_id, user_id, pid, reply_user_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(dy.id, me.id, pid, replyUser, content, t).lastInsertRowid,
-      )
-      const two = replyUser ? (db.prepare('SELECT nickname FROM members WHERE id = ?').get(replyUser) as { nickname: string }).nickname : ''
-      return ok(commentEntry({ id, pid, user_id: me.id, content, createtime: t, one: me.nickname, two }), '评论成功')
-    },
-    // A refusal still carries a comment-shaped `data` (all empty), so a screen that reads the
-    // entry from any reply finds texts, not null.
-    { auth: true, write: 'comment', refusalData: () => ({ id: 0, user_one: '', user_two: '', msg: '' }) },
-  )
+  r.api('/api/user_info/addLike', addLike, { auth: true, write: 'like' })
+  r.api('/api/user_info/cancelLike', cancelLike, { auth: true, write: 'like' })
+  r.api('/api/user_info/addCollect', addCollect, { auth: true, write: 'like' })
+  r.api('/api/user_info/cancelCollect', cancelCollect, { auth: true, write: 'like' })
+  r.api('/api/user_info/addAttention', addAttention, { auth: true, write: 'follow' })
+  r.api('/api/user_info/cancelAttention', cancelAttention, { auth: true, write: 'follow' })
+  r.api('/api/user_info/createOpportunity', createOpportunity, { auth: true, write: 'publish' })
+  r.api('/api/user_info/createDynamic', createDynamic, { auth: true, write: 'publish' })
+  // A refusal still carries a comment-shaped `data` (all empty), so a screen that reads the
+  // entry from any reply finds texts, not null.
+  r.api('/api/user_info/user_comments', userComments, { auth: true, write: 'comment', refusalData: () => ({ id: 0, user_one: '', user_two: '', msg: '' }) })
 }

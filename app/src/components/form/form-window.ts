@@ -36,6 +36,12 @@ export interface FormWindowDef {
 
 export const SUCCESS_DELAY_MS = 1000
 
+/** Asks before a form with typed text or pictures is left; true when the member leaves. */
+export async function confirmLeaving(ctx: PageContext, keptAsDraft: boolean): Promise<boolean> {
+  const msg = keptAsDraft ? '未发布的内容已存为草稿，下次发布时可继续编辑' : '修改的内容将不会保存'
+  return (await ctx.dialogs.confirm({ title: '放弃编辑？', msg, buttons: ['放弃', '继续编辑'] })) === 0
+}
+
 /** A value as the frame sends it: lists go out comma-joined. */
 function valueOf(key1: unknown): string | number {
   if (Array.isArray(key1)) return key1.join(',')
@@ -68,11 +74,7 @@ export function createFormWindow(ctx: PageContext, def: FormWindowDef) {
   /** The back link and the back key: leaving typed text or pictures asks first. */
   async function back(): Promise<void> {
     if (state.busy) return
-    if (changed()) {
-      const msg = def.draft ? '未发布的内容已存为草稿，下次发布时可继续编辑' : '修改的内容将不会保存'
-      const choice = await ctx.dialogs.confirm({ title: '放弃编辑？', msg, buttons: ['放弃', '继续编辑'] })
-      if (choice !== 0) return
-    }
+    if (changed() && !(await confirmLeaving(ctx, !!def.draft))) return
     win.back()
   }
   ctx.shell.onShell('keyback', () => void back())

@@ -90,7 +90,19 @@ export const MEET = {
   socialTab: {},
   contacts: { gate: shortGate },
   nearby: {},
+  visitors: {},
 } as const satisfies Record<string, MeetVariant>
+
+export interface FriendRequestVariant {
+  /** The toast of an accepted answer, by answer (1 accept, 2 refuse); none where absent. */
+  done: { 1?: string; 2?: string }
+}
+
+export const FRIEND_REQUEST = {
+  newFriends: { done: { 1: '通过成功！', 2: '拒绝成功！' } },
+  /** 我的消息 refuses without a word. */
+  messages: { done: { 1: '通过成功！' } },
+} as const satisfies Record<string, FriendRequestVariant>
 
 export interface HomepageVariant {
   /** Sign-in first, then this gate; none when absent. */
@@ -158,4 +170,14 @@ export const SHARE = {
   ownReleases: { signIn: false, gate: shortGate },
 } as const satisfies Record<string, ShareVariant>
 
-export const VARIANTS = { collect: COLLECT, like: LIKE, follow: FOLLOW, friend: FRIEND, homepage: HOMEPAGE, meet: MEET, chat: CHAT, share: SHARE } as const
+export const VARIANTS = {
+  collect: COLLECT,
+  like: LIKE,
+  follow: FOLLOW,
+  friend: FRIEND,
+  friendRequest: FRIEND_REQUEST,
+  homepage: HOMEPAGE,
+  meet: MEET,
+  chat: CHAT,
+  share: SHARE,
+} as const

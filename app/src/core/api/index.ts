@@ -86,11 +86,27 @@ export const getUserInfoTag = post('/api/index/getUserInfoTag', { type: v.option
 /** How many tags of a kind a member may choose. */
 export const getTagNum = post('/api/index/getTagNum', {}, count)
 
-export const systemMessage = v.looseObject({ createtime_text: text, notice_title: text })
+/** A notice of the service to the member. */
+export const systemMessage = v.looseObject({ notice_title: text, describe: text, createtime_text: text })
 export type SystemMessage = v.InferOutput<typeof systemMessage>
 
-/** The system messages, newest first. */
-export const systemMsg = post('/api/index/system_msg', {}, page(systemMessage))
+/** The system messages, newest first; `page` absent asks for the first page. */
+export const systemMsg = post('/api/index/system_msg', { page: v.optional(v.number()) }, page(systemMessage))
+
+// ---- membership ----
+
+/** The member level reached: `equity.id` 1 registered, 2 verified, 3 VIP. */
+export const equities = post('/api/index/equities', { type: given }, v.looseObject({ equity: maybe(v.looseObject({ id: numeric })) }))
+
+const amount = maybe(v.pipe(v.union([v.string(), v.number()]), v.transform(String)))
+
+/** What the level leaves this month: follows of business friends and opportunity publications. */
+export const residueBusinessNum = post('/api/index/residue_business_num', { type: given }, v.looseObject({ residue_sy: amount, residue_sj: amount }))
+
+export const vipPackage = v.looseObject({ id, meal_price: amount, original_price: amount, package_name: text })
+export type VipPackage = v.InferOutput<typeof vipPackage>
+
+export const getVipPackage = post('/api/index/get_vip_package', {}, list(vipPackage))
 
 /** `user_role_info` of a resource person: company and investment preferences, as far as they are published. */
 export const resourceRoleInfo = v.looseObject({

@@ -38,8 +38,8 @@ export const oldFriendsMeetList = post('/api/social/old_friends_meet_list', { ph
 export const friendRequest = v.looseObject({ id, user_id: v.optional(id), user_info: summaryOrNull, source: text })
 export type FriendRequest = v.InferOutput<typeof friendRequest>
 
-/** The friend requests waiting for the signed-in member's answer. */
-export const newFriends = post('/api/social/new_friends', {}, page(friendRequest))
+/** The friend requests waiting for the signed-in member's answer; all of them without `page`. */
+export const newFriends = post('/api/social/new_friends', { page: v.optional(v.number()) }, page(friendRequest))
 
 /** Members whose numbers are in the address book (`phone_arr`, the stored text). */
 export const bookFriend = post('/api/social/book_friend', { phone_arr: v.string() }, page(memberSummary))
@@ -102,3 +102,12 @@ export type MeetItem = v.InferOutput<typeof meetItem>
 
 /** One's meetings: type 2 those asked of me, type 1 those I asked for. */
 export const meetList = paged('/api/social/meet_list', { type: v.number() }, meetItem)
+
+/** A blocked member: `id` is the record that lifting the block names. */
+export const blacklistItem = v.looseObject({ id, friend_info: maybe(memberSummary) })
+export type BlacklistItem = v.InferOutput<typeof blacklistItem>
+
+export const userBlacklistList = paged('/api/social/user_blacklist_list', { type: v.number() }, blacklistItem)
+
+/** Lifts the block of blacklist record `frid`. */
+export const cancelBlacklist = post('/api/social/cancel_blacklist', { frid: given }, anything)

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { anything, count, custom, given, id, maybe, numeric, post, text } from './client'
+import { anything, count, custom, given, id, list, maybe, numeric, paged, post, text } from './client'
 
 /** The short member object that list items and records carry; `avatar` may be empty or null. */
 export const memberSummary = v.looseObject({
@@ -45,6 +45,24 @@ export const userFeedback = post('/api/user/user_feedback', { content: v.string(
 
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
 export const logout = post('/api/user/logout', {}, anything)
+
+/** A visit: `user_info` is the member visited (`type` 1), `user_msg` the visitor (`type` 2, may be null). */
+export const visitItem = v.looseObject({ id: v.optional(id), user_info: maybe(memberSummary), user_msg: maybe(memberSummary) })
+export type VisitItem = v.InferOutput<typeof visitItem>
+
+/** Visits: `type` 1 the homepages the member saw, `type` 2 the visitors of the member or of `uid`. */
+export const userVisitLog = paged('/api/user/user_visit_log', { type: v.number(), uid: v.optional(given) }, visitItem)
+
+export const albumPicture = v.looseObject({ id, url: text })
+/** One day of the member's album: its date text and its pictures. */
+export const albumGroup = v.looseObject({ create_time: text, img_url: list(albumPicture) })
+export type AlbumGroup = v.InferOutput<typeof albumGroup>
+
+/** The member's album, grouped by day. */
+export const photoAlbum = post('/api/user/photo_album', {}, v.looseObject({ data: list(albumGroup) }))
+
+/** Deletes album pictures by id: `phid` holds each id followed by a comma. */
+export const delAlbumPictures = post('/api/user/del_photo_album', { phid: v.string() }, anything)
 
 /** A field that arrives as a number or as a text of one, or as the empty text when never set. */
 const scalar = maybe(v.union([v.number(), v.string()]))

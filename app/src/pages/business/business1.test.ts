@@ -47,7 +47,7 @@ function fullAnswers(): Record<string, SimAnswer | ((form: Record<string, string
   }
 }
 
-function home(o: { signedIn?: boolean; groupid?: number; override?: Record<string, SimAnswer>; withRoot?: boolean } = {}) {
+function home(o: { signedIn?: boolean; groupid?: number; override?: Record<string, SimAnswer | (() => Promise<SimAnswer>)>; withRoot?: boolean } = {}) {
   const sim = o.withRoot ? simApp() : new SimPlatform()
   sim.register('business/business1', createBusiness1Page)
   if (o.signedIn) signIn(sim, { userid: 7, groupid: o.groupid ?? 2 })
@@ -166,6 +166,25 @@ describe('home tab: creation', () => {
     const { sim, home: p } = home({ override: { '/api/online_video/index': { code: 0, msg: '', data: [{ id: 1, live_status: 1 }] } } })
     await sim.flush()
     expect(p().state.videos).toEqual([])
+  })
+
+  // The view keeps a section's place, and holds back every section under it, until its reply
+  // has landed: one that brings nothing, or fails, must still let the page go on.
+  it.each([
+    ['rows', 'rows'],
+    ['no reply', undefined],
+    ['a refusal', refused('失败')],
+  ] as [string, SimAnswer | 'rows'][])('marks a section settled only once its reply has landed, with %s', async (_, answer) => {
+    let release: (a: SimAnswer) => void = () => {}
+    const { sim, home: p } = home({ override: { '/api/online_video/index': () => new Promise<SimAnswer>((r) => (release = r)) } })
+    await sim.flush()
+    const { videos, ...others } = p().state.settled
+    expect(videos).toBe(false)
+    expect(Object.values(others).every(Boolean)).toBe(true)
+    release(answer === 'rows' ? (fullAnswers()['/api/online_video/index'] as SimAnswer) : answer)
+    await sim.flush()
+    expect(p().state.settled.videos).toBe(true)
+    expect(p().state.videos).toHaveLength(answer === 'rows' ? 3 : 0)
   })
 
   it('leaves the grid at its natural height while the notices have not arrived', async () => {

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
 import { isOk, type Envelope, type PageObject } from '../../core/envelope'
-import { opportunityRecommend } from '../../core/api/business.opportunity'
-import { classroomList, type Lesson } from '../../core/api/cloud_classroom'
-import { consultList, type Headline } from '../../core/api/consult_list'
-import { getBanner, getNotice, recommendFriends, type Banner, type Notice } from '../../core/api/index'
-import { videoIndex, type Video } from '../../core/api/online_video'
-import { serviceList, type Service } from '../../core/api/service_list'
+import type { Lesson } from '../../core/api/cloud_classroom'
+import type { Headline } from '../../core/api/consult_list'
+import { recommendFriends, type Banner, type Notice } from '../../core/api/index'
+import type { Video } from '../../core/api/online_video'
+import type { Service } from '../../core/api/service_list'
 import type { MemberSummary } from '../../core/api/user'
 import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
 import { idOf, isWebAddress } from '../../core/ui'
@@ -14,6 +13,7 @@ import { MEET, VARIANTS, chatSecretary, openMeet, openVideo as openVideoPage, sh
 import { openWin, openPage } from '../../core/windows'
 import { createFloatButton } from './business1.float'
 import { createHomeFeed } from './business1.feed'
+import { HOME_READS, homeReads, type HomeRead } from './business1.reads'
 
 /** How many of each list the home tab shows. */
 const SHOWN = { enterprise: 4, preferred: 5, classroom: 2, headlines: 2 } as const
@@ -56,6 +56,8 @@ export function createBusiness1Page(ctx: PageContext) {
     /** The first members request has ended: until then skeleton rows show, never "暂无好友哦~". */
     membersAnswered: false,
     unread: false,
+    /** Which creation replies have landed, or failed: until then the view keeps their places. */
+    settled: Object.fromEntries(HOME_READS.map((k) => [k, false])) as Record<HomeRead, boolean>,
   })
   const feed = createHomeFeed(ctx)
   const float = createFloatButton(shell.winWidth, shell.frameHeight)
@@ -66,9 +68,9 @@ export function createBusiness1Page(ctx: PageContext) {
   }
 
   let membersGeneration = 0
-  function loadMembers(): void {
+  function loadMembers(reply = recommendFriends(ctx)): void {
     const gen = ++membersGeneration
-    void recommendFriends(ctx).then((r) => {
+    void reply.then((r) => {
       // A later tap on "热门好友" replaced this request.
       if (gen !== membersGeneration) return
       state.membersAnswered = true
@@ -83,24 +85,26 @@ export function createBusiness1Page(ctx: PageContext) {
 
   function create(): void {
     shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
-    void getNotice(ctx).then((r) => {
+    const reads = homeReads(ctx)
+    void reads.notices.then((r) => {
       if (!r) return
       state.notices = r.data ?? []
       state.gridSized = true
     })
-    void getBanner(ctx).then((r) => (state.banners = r?.data ?? []))
-    void opportunityRecommend(ctx).then((r) => {
+    void reads.banners.then((r) => (state.banners = r?.data ?? []))
+    void reads.opportunities.then((r) => {
       feed.state.answered = true
       if (r) feed.fill(r.data ?? [])
     })
-    loadMembers()
-    firstRows(serviceList(ctx, { type: 1, page: 1 }), SHOWN.preferred, (rows) => (state.preferred = rows))
-    firstRows(classroomList(ctx, { page: 1 }), SHOWN.classroom, (rows) => (state.classroom = rows))
-    firstRows(consultList(ctx, { page: 1 }), SHOWN.headlines, (rows) => (state.headlines = rows))
-    firstRows(serviceList(ctx, { type: 2, page: 1 }), SHOWN.enterprise, (rows) => (state.enterprise = rows))
-    void videoIndex(ctx, { limit: 3 }).then((r) => {
+    loadMembers(reads.members)
+    firstRows(reads.preferred, SHOWN.preferred, (rows) => (state.preferred = rows))
+    firstRows(reads.classroom, SHOWN.classroom, (rows) => (state.classroom = rows))
+    firstRows(reads.headlines, SHOWN.headlines, (rows) => (state.headlines = rows))
+    firstRows(reads.enterprise, SHOWN.enterprise, (rows) => (state.enterprise = rows))
+    void reads.videos.then((r) => {
       if (isOk(r)) state.videos = r.data
     })
+    for (const k of HOME_READS) void reads[k].finally(() => (state.settled[k] = true))
     shell.setWinAttr({ slidBackEnabled: false })
     feed.loadReportSwitch()
     shell.on('newMsg', (extra) => {

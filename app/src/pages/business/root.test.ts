@@ -12,13 +12,13 @@ function started(o: { signedIn?: boolean } = {}) {
 }
 
 describe('root window', () => {
-  it('opens the tab bar and the home frame over the launch page', async () => {
+  it('opens the tab bar and the home frame over the launch page, asking for the secretary once', async () => {
     const sim = started()
     await sim.flush()
     expect(sim.tab.items.map((i) => i.title)).toEqual(['首页', '发现', '发布', '社交', '我的'])
     expect(sim.tab.selected).toBe(0)
     expect(sim.open()).toEqual(['index', 'business_root', 'buniess_business1'])
-    expect(sim.requestsTo('/api/index/get_secretary')).toHaveLength(2)
+    expect(sim.requestsTo('/api/index/get_secretary')).toHaveLength(1)
     expect(sim.requestsTo('/api/index/chat_config')).toHaveLength(1)
   })
 

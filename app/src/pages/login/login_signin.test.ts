@@ -126,7 +126,8 @@ describe('signing in', () => {
     expect(sim.session.get('token')).toBe('tok-new')
     expect(sim.session.get('userid')).toBe(42)
     expect(sim.session.get('rongtoken')).toBe('')
-    expect(sim.requestsTo('/api/index/get_secretary')).toHaveLength(2)
+    // only the launch's own request: a refused chat token asks for no secretary
+    expect(sim.requestsTo('/api/index/get_secretary')).toHaveLength(1)
     await sim.advance(2000)
     expect(sim.topWindow()).toBe('login_login')
     expect(events()).toEqual(['lgsuc', 'refresh', 'SetToken', 'SetUid'])

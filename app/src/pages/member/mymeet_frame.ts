@@ -1,8 +1,8 @@
-import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { meetList, type MeetItem } from '@/core/api/social'
 import { isOk } from '@/core/envelope'
-import { createPager, installRefresh, onScrollBottom } from '@/core/pager'
+import { createPager } from '@/core/pager'
+import { createTabLists } from '@/core/tab-lists'
 import { format } from '@/core/ui'
 import { openWin } from '@/core/windows'
 import { stateOfNumber } from '@/components/member/meet-states'
@@ -17,32 +17,23 @@ export type MeetTab = 0 | 1
 
 /** The member's meetings in two tabs, each with its own pages. */
 export function createMymeetFramePage(ctx: PageContext) {
-  const lists = MEET_TABS.map((t) =>
-    createPager<MeetItem>(ctx, {
-      load: async (page) => {
-        const r = await meetList(ctx, { type: t.type, page })
-        return isOk(r) ? r : undefined
-      },
-    }),
+  const tabs = createTabLists(
+    ctx,
+    MEET_TABS.map((t) =>
+      createPager<MeetItem>(ctx, {
+        load: async (page) => {
+          const r = await meetList(ctx, { type: t.type, page })
+          return isOk(r) ? r : undefined
+        },
+      }),
+    ),
   )
-  const state = reactive({ tab: 0 as MeetTab })
-  const selected = () => lists[state.tab]!
-
-  installRefresh(ctx, () => {
-    lists.forEach((l) => l.clear())
-    return selected().refresh()
-  })
-  onScrollBottom(ctx, () => void selected().more())
-  void lists[0]!.refresh()
+  const { lists } = tabs
 
   return {
-    state,
+    state: tabs.state as { tab: MeetTab },
     lists,
-    choose(tab: MeetTab): void {
-      state.tab = tab
-      const l = selected()
-      if (l.state.list.length === 0 && !l.state.loading) void l.refresh()
-    },
+    choose: (tab: MeetTab) => tabs.choose(tab),
     /** The rows of a tab that carry their member. */
     rows: (tab: MeetTab) => lists[tab]!.state.list.filter((m) => m[MEET_TABS[tab].member]),
     memberOf: (tab: MeetTab, m: MeetItem) => m[MEET_TABS[tab].member] ?? null,

@@ -7,6 +7,9 @@ export const CHAT_FOOTER_HEIGHT = 50
 /** "Ta的主页": the header, the person's frame (given the id as `uid`) and the footer "在线沟通". */
 export function createDetailPage(ctx: PageContext) {
   const id = ctx.shell.pageParam.id
-  const win = createWindowPage(ctx, 'resource/detail', { title: 'Ta的主页', footerHeight: CHAT_FOOTER_HEIGHT, frameParams: (p) => ({ uid: p.id }) })
-  return { ...win, chat: () => chat(ctx, CHAT.resourceDetail, id) }
+  // The footer stands on the home indicator's area; its button keeps clear of it.
+  const safeBottom = ctx.shell.safeArea.bottom
+  const footerHeight = CHAT_FOOTER_HEIGHT + safeBottom
+  const win = createWindowPage(ctx, 'resource/detail', { title: 'Ta的主页', footerHeight, frameParams: (p) => ({ uid: p.id }) })
+  return { ...win, footerHeight, safeBottom, chat: () => chat(ctx, CHAT.resourceDetail, id) }
 }

@@ -5,6 +5,7 @@ import type { SimAnswer } from '../../platform/simulated/sim-platform'
 import { BACKEND_CODE, inProcessBackend } from '../../test/backend'
 import { smsSend } from '../../core/api/sms'
 import { mobileLogin } from '../../core/api/user'
+import { createReleasePage } from './release'
 import { createReleaseFramePage, LAYOUT, PICTURE_ROWS, type ReleaseFrame } from './release_frame'
 
 const PUBLISH = '/api/project_resources/publish_project'
@@ -235,5 +236,52 @@ describe('project form against the development backend', () => {
     m.setText('project_name', '新项目')
     expect(await says()).toBe('请上传轮播图')
     await backend.close()
+  })
+})
+
+describe('project form: leaving it', () => {
+  function openForm() {
+    const sim = new SimPlatform({ os: 'ios' }).register('resource/release', createReleasePage).register('resource/release_frame', createReleaseFramePage)
+    signIn(sim)
+    sim.answer(PUBLISH, ok(null, '发布成功'))
+    sim.openWin('resource/release')
+    return { sim, form: sim.model<ReleaseFrame>('resource_release_frame'), win: sim.model<ReturnType<typeof createReleasePage>>('resource_release') }
+  }
+
+  it.each([
+    { what: 'an untouched form', fill: () => {}, asks: false },
+    { what: 'a typed name', fill: (f: ReleaseFrame) => f.setText('project_name', '智能仓储'), asks: true },
+    { what: 'a typed section text', fill: (f: ReleaseFrame) => f.setText('industry_outlook', '高速增长'), asks: true },
+    { what: 'an attached picture', fill: (_f: ReleaseFrame, sim: SimPlatform) => sim.fire('receiveImg', { type: 'inspect', imgList: [pic(1)] }), asks: true },
+    { what: 'a founding year picked', fill: (f: ReleaseFrame) => (f.openSheet('year'), f.closeSheet()), asks: true },
+    { what: 'a name typed and wiped again', fill: (f: ReleaseFrame) => (f.setText('project_name', '智'), f.setText('project_name', '')), asks: false },
+  ])('Back with $what asks first: $asks', async ({ fill, asks }) => {
+    const { sim, form } = openForm()
+    fill(form, sim)
+    sim.back()
+    await sim.flush()
+    expect(sim.confirms.map((c) => c.title)).toEqual(asks ? ['放弃编辑？'] : [])
+    expect(sim.topWindow()).toBe(asks ? 'resource_release' : undefined)
+  })
+
+  it('"继续编辑" keeps everything, "放弃" leaves; the back link asks the same', async () => {
+    const { sim, form, win } = openForm()
+    form.setText('project_name', '智能仓储')
+    sim.confirmAnswers.push(1)
+    await win.back()
+    expect(sim.topWindow()).toBe('resource_release')
+    expect(form.texts.project_name).toBe('智能仓储')
+    sim.confirmAnswers.push(0)
+    await win.back()
+    expect(sim.open()).toEqual([])
+  })
+
+  it('once published, leaving asks nothing', async () => {
+    const { sim, form, win } = openForm()
+    form.setText('project_name', '智能仓储')
+    await form.submit()
+    await win.back()
+    expect(sim.confirms).toEqual([])
+    expect(sim.open()).toEqual([])
   })
 })

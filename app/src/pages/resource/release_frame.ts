@@ -69,20 +69,38 @@ export function createReleaseFramePage(ctx: PageContext) {
   const texts = reactive(Object.fromEntries(PROJECT_TEXTS.map((f) => [f, ''])) as Record<TextField, string>)
   const state = reactive({ sheet: null as 'city' | 'year' | null, busy: false })
 
+  /** Tells the window whether the form holds anything, each time that changes. */
+  let typed = false
+  function report(): void {
+    const now = PROJECT_TEXTS.some((f) => texts[f] !== '') || PICTURE_ROWS.some((r) => pictures[r.field].state.values.length > 0)
+    if (now === typed) return
+    typed = now
+    ctx.shell.sendEvent('releaseTyped', { typed })
+  }
+
   const pictures = Object.fromEntries(
-    PICTURE_ROWS.map((row) => [row.field, createPictureList(ctx, { onChange: () => {}, max: row.limit, type: row.kind, removeLocally: true })]),
+    PICTURE_ROWS.map((row) => [row.field, createPictureList(ctx, { onChange: report, max: row.limit, type: row.kind, removeLocally: true })]),
   ) as Record<PictureField, PictureList>
 
   const city = createRegionChoice(ctx, {
     load: () => getBusinessCity(ctx),
     format: 'province/city',
     required: true,
-    onChange: (text) => (texts.address_city = text),
+    onChange: (text) => {
+      texts.address_city = text
+      report()
+    },
   })
-  const year = createDateChoice({ onChange: (text) => (texts.project_up_year = text) })
+  const year = createDateChoice({
+    onChange: (text) => {
+      texts.project_up_year = text
+      report()
+    },
+  })
 
   function setText(field: TextField, value: string): void {
     texts[field] = LAYOUT.some((r) => r.kind === 'section' && r.field === field) ? value.slice(0, SECTION_MAX) : value
+    report()
   }
 
   function openSheet(kind: 'city' | 'year'): void {
@@ -110,6 +128,9 @@ export function createReleaseFramePage(ctx: PageContext) {
     const kind = ctx.shell.pageParam.kind_id
     const r = await publishProject(ctx, kind === undefined ? form.value : { ...form.value, kind_id: kind })
     if (isOk(r)) {
+      // Published: leaving now loses nothing.
+      typed = false
+      ctx.shell.sendEvent('releaseTyped', { typed })
       alertMsg(ctx, '发布成功！')
       ctx.clock.setTimeout(() => ctx.shell.closeWin(), RELEASE_CLOSE_DELAY_MS)
       return

@@ -123,6 +123,8 @@ describe('resource detail', () => {
     const { sim, frame } = openDetail(ok(record()))
     await sim.flush()
     expect(sim.core.stack.pageOf('resource_detail_frame')?.pageParam).toEqual({ uid: 42 })
+    // Under the header and over the footer "在线沟通", which stands on the 34 px bottom safe area.
+    expect(sim.core.stack.findFrame('resource_detail_frame')!.layer.rect).toEqual({ x: 0, y: 64, w: 'auto', h: 667 - 64 - 50 - 34 })
     expect(sim.requestsTo(RECORD)[0].form).toEqual({ uid: '42', identify_type: '2' })
     expect(frame.view.value).toMatchObject({
       company: '暂无公司',

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
-import type { KeyValueStore, Location, Media, PageContext, Push, Settings, TabBar, Wechat } from '../types'
+import type { Http, KeyValueStore, Location, Media, PageContext, Push, Settings, TabBar, Wechat } from '../types'
 import { browserClock } from './clock'
 import { browserDialogs } from './dialogs'
 import { browserContacts, browserPermissions, noImageCache, noLocation, noWechat } from './fallbacks'
@@ -12,6 +12,8 @@ import { ui } from './ui-state'
 export interface BrowserServices {
   /** The session store and the preferences, loaded before the first page. */
   stores: { session: KeyValueStore; prefs: KeyValueStore }
+  /** fetch by default. */
+  http?: Http
   wechat?: Wechat
   location?: Location
   imageCache?: Pick<Media, 'cacheImage' | 'compressImage'>
@@ -121,7 +123,7 @@ export class BrowserPlatform {
       tabBar: this.tabBarFor(page),
       session: this.session,
       prefs: this.prefs,
-      http: browserHttp,
+      http: this.services.http ?? browserHttp,
       dialogs: browserDialogs,
       clock: browserClock,
       media: this.media,

@@ -1,37 +1,49 @@
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import type { ToastWrapperInstance } from 'vant'
 import { nextTick } from 'vue'
 import type { Dialogs } from '../types'
 import { ui } from './ui-state'
 
-// A progress indicator and a message toast are separate widgets, as on a phone: closing one
-// must not close the other.
-allowMultipleToast(true)
+type Widgets = typeof import('./dialog-widgets')
+let loading: Promise<Widgets> | null = null
+const widgets = () =>
+  (loading ??= import('./dialog-widgets').catch((e: unknown) => {
+    loading = null
+    throw e
+  }))
+/** Runs `fn` once the widgets have loaded; calls made meanwhile run in the order they were made. */
+const withWidgets = (fn: (w: Widgets) => void) => void widgets().then(fn, () => {})
+
 let message: ToastWrapperInstance | null = null
 let progress: ToastWrapperInstance | null = null
 
 /**
  * A shown dialog's answer: 0 for its first button, 1 for the other, when Back dismissed it or
  * when a later dialog took its place (Vant shows one at a time and leaves the earlier promise
- * unanswered in both cases, so they are answered here).
+ * unanswered in both cases, so they are answered here), or when the dialog could not load.
  */
-function dialog(shown: Promise<unknown>): Promise<number> {
+function dialog(show: (w: Widgets) => Promise<unknown>): Promise<number> {
   return new Promise((resolve) => {
-    const entry = {
-      settle: () => answer(1),
-      dismiss: () => {
-        closeDialog()
-        answer(1)
+    widgets().then(
+      (w) => {
+        const entry = {
+          settle: () => answer(1),
+          dismiss: () => {
+            w.closeDialog()
+            answer(1)
+          },
+        }
+        const answer = (i: number) => {
+          if (ui.dialog === entry) ui.dialog = null
+          resolve(i)
+        }
+        ui.dialog?.settle()
+        ui.dialog = entry
+        show(w).then(
+          () => answer(0),
+          () => answer(1),
+        )
       },
-    }
-    const answer = (i: number) => {
-      if (ui.dialog === entry) ui.dialog = null
-      resolve(i)
-    }
-    ui.dialog?.settle()
-    ui.dialog = entry
-    shown.then(
-      () => answer(0),
-      () => answer(1),
+      () => resolve(1),
     )
   })
 }
@@ -51,15 +63,17 @@ function asStatus(): void {
 
 export const browserDialogs: Dialogs = {
   toast({ msg, duration, location }) {
-    message?.close()
-    message = showToast({ message: msg, duration, position: location, className: 'shell-toast', forbidClick: false })
-    asStatus()
+    withWidgets(({ showToast }) => {
+      message?.close()
+      message = showToast({ message: msg, duration, position: location, className: 'shell-toast', forbidClick: false })
+      asStatus()
+    })
   },
   alert({ title, msg, buttons }) {
-    return dialog(showDialog({ title, message: msg, confirmButtonText: buttons?.[0] ?? '确定', ...BACK_RULE })).then(() => {})
+    return dialog((w) => w.showDialog({ title, message: msg, confirmButtonText: buttons?.[0] ?? '确定', ...BACK_RULE })).then(() => {})
   },
   confirm({ title, msg, buttons }) {
-    return dialog(showConfirmDialog({ title, message: msg, confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消', ...BACK_RULE }))
+    return dialog((w) => w.showConfirmDialog({ title, message: msg, confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消', ...BACK_RULE }))
   },
   actionSheet({ title, buttons, cancelTitle }) {
     return new Promise((resolve) => {
@@ -68,12 +82,16 @@ export const browserDialogs: Dialogs = {
     })
   },
   showProgress({ title, text, modal }) {
-    progress?.close()
-    progress = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: modal, duration: 0, className: 'shell-progress' })
-    asStatus()
+    withWidgets(({ showLoadingToast }) => {
+      progress?.close()
+      progress = showLoadingToast({ message: text ? `${title}\n${text}` : title, forbidClick: modal, duration: 0, className: 'shell-progress' })
+      asStatus()
+    })
   },
   hideProgress() {
-    progress?.close()
-    progress = null
+    withWidgets(() => {
+      progress?.close()
+      progress = null
+    })
   },
 }

@@ -3,21 +3,6 @@ import type { ImageFile } from '../types'
 
 type FilePort = Pick<typeof Filesystem, 'writeFile'>
 
-/** In a browser "the album" is the downloads folder: the PNG is downloaded under its name. */
-export async function downloadImageFile(o: ImageFile, doc: Document = document): Promise<boolean> {
-  try {
-    const bytes = Uint8Array.from(atob(o.base64), (c) => c.charCodeAt(0))
-    const a = doc.createElement('a')
-    a.href = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }))
-    a.download = `velquin-${o.name}`
-    a.click()
-    setTimeout(() => URL.revokeObjectURL(a.href), 1000)
-    return true
-  } catch {
-    return false
-  }
-}
-
 /**
  * On a phone the file goes into the app's cache folder. The photo album is the native host's,
  * which has no method for it yet: asked for the album too, this answers false, so the member

@@ -1,5 +1,5 @@
 import type { ImageViewerHandle, Media } from '../types'
-import { downloadImageFile } from './image-files'
+import { downloadImageFile } from './image-download'
 import { ui } from './ui-state'
 
 /** The picture viewer is drawn by the shell; saving means a download in a browser. */

@@ -1,11 +1,11 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { EventName, Wire } from '../events'
 import type { Os, PageContext } from '../types'
 import { readAddressBook } from './address-book'
 import { installNativeScreens, type HostRequest } from './native-screens'
+import { installPayment } from './payment'
 import { installImagePicker } from './pick-images'
-import HostChat from './stand-ins/HostChat.vue'
 
 export interface HostDeps {
   os: () => Os
@@ -20,10 +20,14 @@ export interface HostDeps {
 
 const HOST = 'native-host'
 
+// Loaded with the first chat asked for: launch does not need it.
+const HostChat = defineAsyncComponent(() => import('./stand-ins/HostChat.vue'))
+const HostPay = defineAsyncComponent(() => import('./stand-ins/HostPay.vue'))
+
 /**
  * The native host's part in a browser: answers what pages hand over to it. Only what the
- * screens rely on: the address book, chat, the sign-in hand-over, picture picking and the
- * native list screens.
+ * screens rely on: the address book, chat, the sign-in hand-over, picture picking, the
+ * native list screens and Alipay.
  */
 export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   const on = <K extends EventName>(name: K, cb: (extra: Wire<K>) => void) => bus.on(name, HOST, cb)
@@ -38,4 +42,5 @@ export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
   on('SetUid', (extra) => deps.keep?.('uid', String(extra.uid ?? '')))
   installNativeScreens(bus, deps.show, deps.request)
   installImagePicker(bus, { os: deps.os, uploadContext: deps.uploadContext })
+  installPayment(bus, deps.show, HostPay, deps.request)
 }

@@ -1,12 +1,14 @@
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../shared/event-bus'
 import type { PageContext } from '../types'
-import { getData } from '../../core/request'
-import HostScreen from './screens/HostScreen.vue'
+import { getData } from '../../core/api/client'
+import { NATIVE_SCREEN_EVENTS } from './events'
 import type { HostRequest, HostScreenProps } from './screens/content'
-import { listenForScreens } from './screens/listen'
 
 export type { HostRequest } from './screens/content'
+
+// Loaded with the first native screen opened, and with it the rich-text view and its sanitiser.
+const HostScreen = defineAsyncComponent(() => import('./screens/HostScreen.vue'))
 
 /** How the shell shows a host screen over the app; the screen calls its `onClose` prop to go back. */
 export type ShowHostScreen = (component: Component, props: HostScreenProps) => unknown
@@ -24,5 +26,11 @@ export function hostRequest(ports: Pick<PageContext, 'http' | 'settings' | 'sess
  * one item. Returns a function that stops listening.
  */
 export function installNativeScreens(bus: EventBus, show: ShowHostScreen, request: HostRequest): () => void {
-  return listenForScreens(bus, (props) => show(HostScreen, props), request)
+  // The table of screens, with the endpoints it names, loads with the first screen asked for.
+  const stops = NATIVE_SCREEN_EVENTS.map((event) =>
+    bus.on(event, 'native-host', (payload) => {
+      void import('./screens/listen').then((m) => show(HostScreen, m.screenFor(bus, event, payload, request)))
+    }),
+  )
+  return () => stops.forEach((stop) => stop())
 }

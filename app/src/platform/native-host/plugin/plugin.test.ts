@@ -10,6 +10,7 @@ import { HOST_EVENTS, HOST_METHODS, registerNativeHost, type NativeHostPlugin } 
 
 // The stand-ins' views are not rendered here; their screens are recorded by `show`.
 vi.mock('../stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
+vi.mock('../stand-ins/HostPay.vue', () => ({ default: { name: 'HostPay' } }))
 vi.mock('../screens/HostScreen.vue', () => ({ default: { name: 'HostScreen' } }))
 
 /** A host that takes every method and can send its events, like native code would. */
@@ -149,7 +150,9 @@ describe('the native host in a browser', () => {
     const sim = new SimPlatform()
     const host = registerNativeHost(deps)
     connectNativeHost(sim.core.bus, host)
-    return { sim, kept, shown, loaded: () => host.receivemsg({}) }
+    // The stand-ins, and the table of native screens, load on first use: both are loaded here.
+    const loaded = () => Promise.all([host.receivemsg({}), import('../screens/listen')])
+    return { sim, kept, shown, loaded }
   }
 
   it('plays the host behind the plugin: keeps the sign-in, opens the chat and the native screens', async () => {

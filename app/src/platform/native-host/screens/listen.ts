@@ -28,14 +28,15 @@ export function contentOf(def: ScreenDef, payload: Params, request: HostRequest,
   }
 }
 
+/** The screen an event asks for: its title, and how to load what it shows. */
+export function screenFor(bus: EventBus, event: NativeScreenEvent, payload: Params, request: HostRequest): HostScreenProps {
+  const send = (...[name, extra]: Sent<NativeScreenEvent>) => bus.emit(name, extra)
+  const def = SCREENS[event]
+  return { title: def.title, load: contentOf(def, payload, request, send) }
+}
+
 /** Listens to every native screen event and asks for its screen; returns a function that stops. */
 export function listenForScreens(bus: EventBus, open: (props: HostScreenProps) => void, request: HostRequest): () => void {
-  const send = (...[event, extra]: Sent<NativeScreenEvent>) => bus.emit(event, extra)
-  const stops = NATIVE_SCREEN_EVENTS.map((event) =>
-    bus.on(event, HOST, (payload) => {
-      const def = SCREENS[event]
-      open({ title: def.title, load: contentOf(def, payload, request, send) })
-    }),
-  )
+  const stops = NATIVE_SCREEN_EVENTS.map((event) => bus.on(event, HOST, (payload) => open(screenFor(bus, event, payload, request))))
   return () => stops.forEach((stop) => stop())
 }

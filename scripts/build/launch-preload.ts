@@ -1,0 +1,58 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite'
+
+// What launch loads after the entry, each found by the end of its module's path: the home tab,
+// and the browser's side of the stores, the app events and the native host.
+// index.html names them, with the chunks and styles they import, so that the browser fetches
+// them while the entry is still being evaluated instead of one after another. The settings are
+// fetched meanwhile too.
+const LAUNCH_MODULES = [
+  '/src/pages/business/business1.vue',
+  '/@capacitor/preferences/dist/esm/web.js',
+  '/@capacitor/app/dist/esm/web.js',
+  '/src/platform/native-host/plugin/web.ts',
+]
+
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  moduleIds: string[]
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+export function launchPreload(): Plugin {
+  return {
+    name: 'velquin-launch-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((c): c is Chunk & (typeof bundle)[string] => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const add = (c: Chunk) => {
+          if (c.isEntry || scripts.has(c.fileName)) return
+          scripts.add(c.fileName)
+          c.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          for (const i of c.imports) {
+            const dep = byName.get(i)
+            if (dep) add(dep)
+          }
+        }
+        for (const m of LAUNCH_MODULES) {
+          const c = chunks.find((x) => x.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(m)))
+          if (!c) throw new Error(`launch preload: no chunk for ${m}`)
+          add(c)
+        }
+        const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'preload', href: 'settings.json', as: 'fetch', crossorigin: '' }, injectTo: 'head' }]
+        for (const f of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' })
+        for (const f of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' })
+        return tags
+      },
+    },
+  }
+}

@@ -1,0 +1,99 @@
+import type { Database } from 'better-sqlite3'
+import { inIds } from '../db/statements'
+import type { Ctx } from './context'
+import { viewerMarked, type RowQuery } from './feedRows'
+import { fullUrl, splitImages } from './files'
+import { groupBy, isFriend, summariesOf } from './records'
+import { timeText } from './time'
+
+export interface DynamicRow {
+  id: number
+  users_id: number
+  content: string
+  images: string
+  is_comment: number
+  is_buddy: number
+  createtime: number
+  updatetime: number
+  collect_count: number
+}
+
+/** Whether the viewer may see a post: everyone, or friends only when `is_buddy` is 1. */
+export function canSeeDynamic(db: Database, viewerId: number, d: Pick<DynamicRow, 'users_id' | 'is_buddy'>): boolean {
+  return d.is_buddy === 0 || viewerId === d.users_id || (viewerId > 0 && isFriend(db, viewerId, d.users_id))
+}
+
+/** SQL condition (alias d) for the same rule, with one parameter pair: viewer id twice. */
+export const DYNAMIC_VISIBLE_SQL = '(d.is_buddy = 0 OR d.users_id = ? OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = ? AND f.friend_id = d.users_id))'
+
+/** The post records of a page: likes, comments and the people in them in three statements, and the viewer's collects. */
+export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
+  if (!rows.length) return []
+  const { db } = ctx
+  const meId = ctx.me?.id ?? 0
+  const ids = rows.map((r) => r.id)
+  const idList = JSON.stringify(ids)
+  const likes = db.prepare(`SELECT like_id, id, user_id FROM likes WHERE like_type = 'dynameic' AND like_id ${inIds()} ORDER BY id`).all(idList) as {
+    like_id: number
+    id: number
+    user_id: number
+  }[]
+  const comments = db
+    .prepare(`SELECT id, dy_id, pid, user_id, reply_user_id, content, createtime FROM comments WHERE dy_id ${inIds()} ORDER BY id`)
+    .all(idList) as { id: number; dy_id: number; pid: number; user_id: number; reply_user_id: number; content: string; createtime: number }[]
+  const person = summariesOf(ctx, [...rows.map((r) => r.users_id), ...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
+  // a like or comment whose member is gone is not shown
+  const likers = groupBy(
+    likes.filter((l) => person(l.user_id)),
+    'like_id',
+  )
+  const threads = groupBy(
+    comments.filter((c) => person(c.user_id)),
+    'dy_id',
+  )
+  const collected = viewerMarked(db, 'collects', 'dynameic', meId, ids)
+  return rows.map((row) => {
+    const ls = likers.get(row.id) ?? []
+    const cs = threads.get(row.id) ?? []
+    return {
+      id: row.id,
+      users_id: row.users_id,
+      user_info: person(row.users_id),
+      content: row.content,
+      images: row.images,
+      sw_images: splitImages(row.images).map((r) => fullUrl(ctx.origin, r)),
+      is_comment: row.is_comment,
+      is_buddy: row.is_buddy,
+      is_like: ls.some((l) => l.user_id === meId) ? 1 : 0,
+      like_list_num: ls.length,
+      like_list: ls.map((l) => ({ id: l.id, user_id: l.user_id, user_info: person(l.user_id) })),
+      is_collect: collected.has(row.id) ? 1 : 0,
+      collection_list: row.collect_count,
+      comment_num: cs.length,
+      comment_list: cs.map((c) => commentEntry({ ...c, one: person(c.user_id)!.nickname, two: person(c.reply_user_id)?.nickname ?? null })),
+      createtime: row.createtime,
+      createtime_text: timeText(row.createtime),
+    }
+  })
+}
+
+/** Feed rows of circle posts (alias d). */
+export function dynamicRows(db: Database, q: RowQuery): DynamicRow[] {
+  return db.prepare(`SELECT d.* FROM ${q.from ?? 'dynamics d'} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as DynamicRow[]
+}
+
+export function dynamicRecord(ctx: Ctx, row: DynamicRow) {
+  return dynamicRecords(ctx, [row])[0]!
+}
+
+export function commentEntry(c: { id: number; pid: number; user_id: number; content: string; createtime: number; one: string; two: string | null }) {
+  return {
+    id: c.id,
+    pid: c.pid,
+    user_id: c.user_id,
+    user_one: c.one,
+    user_two: c.two ?? '',
+    msg: c.content,
+    createtime_text: timeText(c.createtime),
+  }
+}

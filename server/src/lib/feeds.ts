@@ -1,0 +1,84 @@
+import type { Database } from 'better-sqlite3'
+import { inIds, likePattern } from '../db/statements'
+import { keyedRows, type KeyedQuery } from './keyPaging'
+import type { PageReq, Rows } from './paging'
+import { DYNAMIC_VISIBLE_SQL, type DynamicRow } from './dynamicRecords'
+import type { OpportunityRow } from './opportunityRecords'
+
+export interface OpportunityFilters {
+  city?: string
+  industries?: number[]
+  labels?: number[]
+  keywords?: string
+  usersId?: number
+}
+
+/**
+ * The opportunity feed, newest first. The city filter walks idx_opp_city (city, id) in order;
+ * industry and label filters check each row through their (op_id, tag) keys, so a page reads
+ * about as many rows as the filter lets through; a keyword is a LIKE over the text (no index can
+ * serve a substring match).
+ */
+export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
+  const where: string[] = []
+  const args: unknown[] = []
+  if (f.city) {
+    where.push('o.city = ?')
+    args.push(f.city)
+  }
+  if (f.usersId) {
+    where.push('o.users_id = ?')
+    args.push(f.usersId)
+  }
+  if (f.industries?.length) {
+    where.push(`EXISTS (SELECT 1 FROM opportunity_industries oi WHERE oi.op_id = o.id AND oi.industry_id ${inIds()})`)
+    args.push(JSON.stringify(f.industries))
+  }
+  if (f.labels?.length) {
+    where.push(`EXISTS (SELECT 1 FROM opportunity_labels ol WHERE ol.op_id = o.id AND ol.label_id ${inIds()})`)
+    args.push(JSON.stringify(f.labels))
+  }
+  if (f.keywords) {
+    where.push("(o.content LIKE ? ESCAPE '\\' OR o.city LIKE ? ESCAPE '\\')")
+    args.push(likePattern(f.keywords), likePattern(f.keywords))
+  }
+  return {
+    from: 'opportunities o',
+    where,
+    args,
+    key: 'o.id',
+    select: 'o.*',
+    version: 'opportunity_feed',
+  }
+}
+
+export function listOpportunities(db: Database, f: OpportunityFilters, req: PageReq): Rows<OpportunityRow> {
+  return keyedRows<OpportunityRow>(db, opportunityFeed(f), req)
+}
+
+export interface CircleFilters {
+  /** Who is looking (0: nobody signed in): friends-only posts show to the author's friends. */
+  viewer: number
+  /** One member's posts only. */
+  uid?: number
+  keywords?: string
+}
+
+/** The circle feed, newest first, as the viewer may see it. */
+export function circleFeed(f: CircleFilters): KeyedQuery {
+  const where = [DYNAMIC_VISIBLE_SQL]
+  const args: unknown[] = [f.viewer, f.viewer]
+  if (f.uid) {
+    where.push('d.users_id = ?')
+    args.push(f.uid)
+  }
+  if (f.keywords) {
+    where.push("d.content LIKE ? ESCAPE '\\'")
+    args.push(likePattern(f.keywords))
+  }
+  return { from: 'dynamics d', where, args, key: 'd.id', select: 'd.*', version: 'circle_feed' }
+}
+
+export function listCircle(db: Database, f: CircleFilters, req: PageReq): Rows<DynamicRow> {
+  return keyedRows<DynamicRow>(db, circleFeed(f), req)
+}

@@ -1,0 +1,140 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { signOrderText } from '../src/lib/order-text'
+import { DEMO, DEV_SECRET, post, signIn, startApp, type TestApp } from './helpers'
+
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+const KEY = 'test-pay-sign-key-0123456789'
+
+let t: TestApp
+let buyer = { token: '', id: 0 }
+let other = { token: '', id: 0 }
+let vip = { token: '', id: 0 }
+beforeAll(async () => {
+  t = await startApp({ paySignKey: KEY })
+  buyer = await signIn(t.app, DEMO.unverified)
+  other = await signIn(t.app, DEMO.verified)
+  vip = await signIn(t.app, DEMO.vip)
+})
+afterAll(() => t.close())
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const memberRow = (id: number) => t.app.db.prepare('SELECT group_id, vip_expire_time FROM members WHERE id = ?').get(id) as { group_id: number; vip_expire_time: number }
+
+async function order(token = buyer.token, pkg = 0): Promise<{ pay_str: string; order_no: string }> {
+  const pkgs = (await post(t.app, '/api/index/get_vip_package')).data
+  const r = await post(t.app, '/api/user_pay/user_pay_vip', { tc_id: pkgs[pkg].id }, token)
+  expect(r.code).toBe(1)
+  return r.data
+}
+
+async function settle(orderInfo: string, headers: Record<string, string> = { token: buyer.token }) {
+  const r = await t.app.inject({ method: 'POST', url: '/dev/pay/settle', payload: new URLSearchParams({ order_info: orderInfo }).toString(), headers: { ...FORM, ...headers } })
+  return JSON.parse(r.body) as { code: number; msg: string; data: unknown }
+}
+
+/** The order text with some fields changed, re-encoded and left with its signature. */
+function altered(payStr: string, change: Record<string, string>): string {
+  const p = new URLSearchParams(payStr)
+  for (const [k, v] of Object.entries(change)) p.set(k, v)
+  return p.toString()
+}
+
+describe('VIP orders', () => {
+  it('carry the package and amount in an order text signed by the backend', async () => {
+    const o = await order()
+    const f = new URLSearchParams(o.pay_str)
+    expect(Object.fromEntries(f)).toMatchObject({ out_trade_no: o.order_no, total_amount: '68.00', subject: '月度会员', sign_type: 'HMAC-SHA256' })
+    expect(f.get('sign')).toMatch(/^[\w-]{43}$/)
+  })
+
+  it('a signed order settled by its member makes them VIP for the package days; settling it again extends nothing', async () => {
+    const o = await order()
+    const before = Math.floor(Date.now() / 1000)
+    expect(await settle(o.pay_str)).toMatchObject({ code: 1, msg: '支付成功' })
+    const paid = memberRow(buyer.id)
+    expect(paid.group_id).toBe(3)
+    expect(paid.vip_expire_time - before).toBeGreaterThanOrEqual(30 * 86400)
+    expect(paid.vip_expire_time - before).toBeLessThan(30 * 86400 + 60)
+    expect(await settle(o.pay_str)).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect(memberRow(buyer.id)).toEqual(paid)
+    expect((await post(t.app, '/api/index/equities', { type: 1 }, buyer.token)).data.equity.id).toBe(3)
+  })
+
+  it('a second package extends the membership from its current end', async () => {
+    const end = memberRow(buyer.id).vip_expire_time
+    expect(await settle((await order(buyer.token, 1)).pay_str)).toMatchObject({ code: 1 })
+    expect(memberRow(buyer.id).vip_expire_time).toBe(end + 90 * 86400)
+  })
+
+  it.each([
+    ['another amount', (s: string) => altered(s, { total_amount: '0.01' })],
+    ['another package name', (s: string) => altered(s, { subject: '年度会员' })],
+    ['the signature left out', (s: string) => altered(s, { sign: '' })],
+    ['marked unsigned', (s: string) => altered(s, { sign_type: 'NONE' })],
+    ['a field given twice', (s: string) => `${s}&total_amount=0.01`],
+    ['signed with a guessed key', (s: string) => signOrderText(Object.fromEntries([...new URLSearchParams(s)].filter(([k]) => !k.startsWith('sign'))), 'guessed-key-00000000000000')],
+    ['an order number of its own making', (s: string) => altered(s, { out_trade_no: 'VQ000000000000' })],
+    ['nothing at all', () => ''],
+  ])('an order text with %s is refused and grants nothing', async (_name, forge) => {
+    const o = await order(other.token)
+    const before = memberRow(other.id)
+    expect(await settle(forge(o.pay_str), { token: other.token })).toMatchObject({ code: 0, msg: '订单信息无效' })
+    expect(memberRow(other.id)).toEqual(before)
+    // the genuine text still settles afterwards: a refused try spends nothing
+    expect(await settle(o.pay_str, { token: other.token })).toMatchObject({ code: 1 })
+    t.app.db.prepare('UPDATE members SET group_id = ?, vip_expire_time = ? WHERE id = ?').run(before.group_id, before.vip_expire_time, other.id)
+  })
+
+  it.each([
+    ["another member's session", () => ({ token: other.token })],
+    ['no session', () => ({})],
+    ['a page of another site', () => ({ token: buyer.token, origin: 'https://evil.example' })],
+  ])("an order settled with %s is refused and stays unpaid", async (_name, headers) => {
+    const o = await order()
+    expect((await settle(o.pay_str, headers())).code).toBe(0)
+    expect(t.app.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(o.order_no)).toEqual({ status: 0 })
+  })
+
+  it('the settling path is part of the dev surface: off unless turned on', async () => {
+    const off = await startApp({ devRoutes: false, paySignKey: KEY })
+    try {
+      const c = await signIn(off.app, DEMO.unverified)
+      const pkgs = (await post(off.app, '/api/index/get_vip_package')).data
+      const o = (await post(off.app, '/api/user_pay/user_pay_vip', { tc_id: pkgs[0].id }, c.token)).data
+      const r = await off.app.inject({ method: 'POST', url: '/dev/pay/settle', payload: new URLSearchParams({ order_info: o.pay_str }).toString(), headers: { ...FORM, token: c.token } })
+      expect(JSON.parse(r.body).code).toBe(0)
+    } finally {
+      await off.close()
+    }
+  })
+
+  it('the secret-holding confirmation by order number still works from this machine', async () => {
+    const o = await order(other.token)
+    const r = await t.app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: `order_no=${o.order_no}`, headers: { ...FORM, 'dev-secret': DEV_SECRET } })
+    expect(JSON.parse(r.body)).toMatchObject({ code: 1 })
+  })
+})
+
+describe('the end of a membership', () => {
+  it.each([
+    ['verified before (an approved role application)', () => vip, 2, 1],
+    ['not verified before', () => buyer, 1, 2],
+  ])('a VIP member %s falls back once the expiry time has passed on the backend clock', async (_name, member, fallback, day) => {
+    const c = member()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // each case a day later, since the clock only moves on
+    const start = Math.floor(Date.now() / 1000) + day * 86400
+    vi.setSystemTime(start * 1000)
+    t.app.db.prepare('UPDATE members SET group_id = 3, vip_expire_time = ? WHERE id = ?').run(start + 3600, c.id)
+    vi.setSystemTime((start + 3599) * 1000)
+    expect((await post(t.app, '/api/user/getUserMessage', {}, c.token)).data.group_id).toBe(3)
+    vi.setSystemTime((start + 3600) * 1000)
+    const record = (await post(t.app, '/api/user/getUserMessage', {}, c.token)).data
+    expect(record).toMatchObject({ group_id: fallback, vip_expire_time_text: '' })
+    expect((await post(t.app, '/api/index/equities', { type: 3 }, c.token)).data.equity.id).toBe(fallback)
+    // stored, so every list of members shows the mark gone
+    expect(memberRow(c.id).group_id).toBe(fallback)
+  })
+})
