@@ -6,6 +6,7 @@ import * as opportunities from '../../app/src/core/api/business.opportunity'
 import { checkReply, type Schema } from '../../app/src/core/api/client'
 import * as classroom from '../../app/src/core/api/cloud_classroom'
 import * as headlines from '../../app/src/core/api/consult_list'
+import * as help from '../../app/src/core/api/help'
 import * as index from '../../app/src/core/api/index'
 import * as projects from '../../app/src/core/api/project_resources'
 import * as videos from '../../app/src/core/api/online_video'
@@ -170,7 +171,7 @@ const shareData = obj({ share_title: text, share_content: text, share_img: pictu
 let t: TestApp
 let token = ''
 /** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
-const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0 }
+const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0, hid: 0 }
 
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
@@ -185,6 +186,7 @@ beforeAll(async () => {
   fx.personId = (await post(t.app, '/api/index/resources_user', { page: 1 }, token)).data.data[0].id
   fx.videoId = (await post(t.app, '/api/online_video/video_list', { is_hot: 1, page: 1 }, token)).data.data.find((v: any) => v.live_status === 1).id
   fx.projectId = (await post(t.app, '/api/project_resources/index', { page: 0 }, token)).data.data[0].id
+  fx.hid = (await post(t.app, '/api/help/help_list', { is_type: 2 }, token)).data.data[0].help_list[0].id
 })
 afterAll(() => t.close())
 
@@ -308,7 +310,16 @@ const reads: [string, Read][] = [
   ['share of an opportunity', { api: share.getShareData, form: (f) => ({ id: f.opId, type: 'business' }), shape: shareData }],
   ['share of a circle post', { api: share.getShareData, form: (f) => ({ id: f.dyId, type: 'dynamic' }), shape: shareData }],
   ['app invitation', { api: share.getShareData, form: (f) => ({ id: f.me, type: 'dynamic' }), shape: shareData }],
-  ['own opportunities', { path: '/api/business.opportunity/userRelease', shape: page(opportunity, 0) }],
+  ['own opportunities', { api: opportunities.userRelease, shape: page(opportunity, 0) }],
+  // search
+  ['opportunity search', { api: opportunities.searchOpportunities, form: { keywords: '合作', page: 1 }, shape: page(opportunity) }],
+  ['opportunity search by two characters', { api: opportunities.searchOpportunities, form: { keywords: '融资', page: 1 }, shape: page(opportunity) }],
+  ['circle search', { api: circle.searchDynamics, form: { page: 1, keywords: '合作' }, shape: page(circlePost) }],
+  // help and service pages
+  ['help manual', { api: help.helpList, form: { is_type: 2 }, shape: page(obj({ name: text, help_list: list(obj({ id: int, help_title: text })) })) }],
+  ["beginner's guide", { api: help.helpList, form: { is_type: 1 }, shape: page(obj({ name: text, help_list: list(obj({ id: int, help_title: text })) })) }],
+  ['help article', { api: help.helpDetail, form: (f) => ({ hid: f.hid }), shape: obj({ help_title: text, describe: text }) }],
+  ['platform sections', { api: index.joinPlatform, shape: page(obj({ coverimage: url, describe: text })) }],
   // the member centre and the homepage
   ['own member record', { api: user.getMemberRecord, shape: memberRecord }],
   ["another member's record", { api: user.getMemberRecord, form: (f) => ({ uid: f.other }), shape: obj({ ...memberRecord.fields, is_attention: oneOf(0, 1) }) }],
@@ -455,8 +466,8 @@ describe('reply shapes the screens read', () => {
     if (r.api) expect(clientIssues(reply, r.api.schema)).toEqual([])
   })
 
-  it('every read but the own releases is one the client makes', () => {
-    expect(reads.filter(([, r]) => !r.api).map(([n]) => n)).toEqual(['own opportunities'])
+  it('every read is one the client makes', () => {
+    expect(reads.filter(([, r]) => !r.api).map(([n]) => n)).toEqual([])
   })
 
   // The home and discover tabs load before anyone signs in; the same fields must be there.
@@ -681,6 +692,30 @@ describe('writes and their replies, and what the other endpoints then show', () 
     const r = await P(path, form(fx))
     expect(r.code).toBe(1)
     expect(r.msg).toEqual(expect.any(String))
+  })
+
+  it('feedback with a picture and a property request are accepted with a msg to show', async () => {
+    const up = await upload(t.app, token)
+    const fb = await P('/api/user/user_feedback', { content: '希望增加夜间模式', feed_img: up.data.url })
+    expect(fb).toMatchObject({ code: 1, msg: expect.any(String) })
+    expect(clientIssues(fb, user.userFeedback.schema)).toEqual([])
+    const pr = await P('/api/index/createProperty', { trademark_title: '远航', phone: '13800000000' })
+    expect(pr).toMatchObject({ code: 1, msg: expect.stringMatching(/\S/) })
+    expect(clientIssues(pr, index.createProperty.schema)).toEqual([])
+  })
+
+  it('deleting an own opportunity and an own post answers with a msg, and the own lists no longer hold them', async () => {
+    const made = await P('/api/user_info/createOpportunity', { content: '待删除的商机', city: '苏州市', industry: '', label: '', sw_images: '' })
+    expect(made.code).toBe(1)
+    const opp = (await P('/api/business.opportunity/userRelease')).data.data[0]
+    const dyn = (await P('/api/business.dynamic/userRelease')).data.data[0]
+    const a = await P('/api/business.opportunity/delOpportunity', { op_id: opp.id })
+    const b = await P('/api/business.dynamic/delDynamic', { dy_id: dyn.id })
+    for (const r of [a, b]) expect(r).toMatchObject({ code: 1, msg: expect.stringMatching(/\S/) })
+    expect((await P('/api/business.opportunity/userRelease')).data.data.map((o: any) => o.id)).not.toContain(opp.id)
+    expect((await P('/api/business.dynamic/userRelease')).data.data.map((d: any) => d.id)).not.toContain(dyn.id)
+    const found = await P('/api/business.opportunity/opportunity_list', { keywords: '待删除的商机', page: 1 })
+    expect(found.data.total).toBe(0)
   })
 
   it('deleting a picture from a form answers with a msg, also with the empty token field the publish form sends', async () => {

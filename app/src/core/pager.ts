@@ -14,6 +14,9 @@ export interface PagerState<T> {
   loaded: boolean
 }
 
+/** A list that comes whole, as its one page: the reply when it carries the page object. */
+export const wholeList = <R>(r: Reply<PageObject<R>> | undefined): Envelope<PageObject<R>> | undefined => (r?.data ? (r as Envelope<PageObject<R>>) : undefined)
+
 /** Asks the backend for one page; `undefined` when no usable reply came. */
 export type PageLoader<R> = (page: number) => Promise<Envelope<PageObject<R>> | undefined>
 

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { FEED_COLUMNS } from './feedColumns'
 import { createLimitsSchema, SCHEMA } from './schema'
+import { createSearchSchema } from './search'
 import { TABLE_VERSIONS } from './tableVersions'
 
 export interface Migration {
@@ -19,6 +20,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 2, up: (db) => db.exec(TABLE_VERSIONS) },
   { version: 3, up: (db) => db.exec(FEED_COLUMNS) },
   { version: 4, up: createLimitsSchema },
+  { version: 5, up: createSearchSchema },
 ]
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version

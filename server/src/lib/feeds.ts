@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { inIds, likePattern } from '../db/statements'
+import { inIds } from '../db/statements'
 import { keyedRows, type KeyedQuery } from './keyPaging'
 import type { PageReq, Rows } from './paging'
 import { DYNAMIC_VISIBLE_SQL, type DynamicRow } from './dynamicRecords'
 import type { OpportunityRow } from './opportunityRecords'
+import { keywordSource } from './search'
 
 export interface OpportunityFilters {
   city?: string
@@ -16,12 +17,17 @@ export interface OpportunityFilters {
 /**
  * The opportunity feed, newest first. The city filter walks idx_opp_city (city, id) in order;
  * industry and label filters check each row through their (op_id, tag) keys, so a page reads
- * about as many rows as the filter lets through; a keyword is a LIKE over the text (no index can
- * serve a substring match).
+ * about as many rows as the filter lets through; a keyword is looked up in the search index of the
+ * content and city (`lib/search.ts`).
  */
 export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
   const where: string[] = []
   const args: unknown[] = []
+  const source = f.keywords ? keywordSource('opportunity', f.keywords, 'opportunities', 'o') : null
+  if (source) {
+    where.push(source.where)
+    args.push(source.arg)
+  }
   if (f.city) {
     where.push('o.city = ?')
     args.push(f.city)
@@ -38,12 +44,8 @@ export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
     where.push(`EXISTS (SELECT 1 FROM opportunity_labels ol WHERE ol.op_id = o.id AND ol.label_id ${inIds()})`)
     args.push(JSON.stringify(f.labels))
   }
-  if (f.keywords) {
-    where.push("(o.content LIKE ? ESCAPE '\\' OR o.city LIKE ? ESCAPE '\\')")
-    args.push(likePattern(f.keywords), likePattern(f.keywords))
-  }
   return {
-    from: 'opportunities o',
+    from: source?.from ?? 'opportunities o',
     where,
     args,
     key: 'o.id',
@@ -66,17 +68,14 @@ export interface CircleFilters {
 
 /** The circle feed, newest first, as the viewer may see it. */
 export function circleFeed(f: CircleFilters): KeyedQuery {
-  const where = [DYNAMIC_VISIBLE_SQL]
-  const args: unknown[] = [f.viewer, f.viewer]
+  const source = f.keywords ? keywordSource('dynamic', f.keywords, 'dynamics', 'd') : null
+  const where = source ? [source.where, DYNAMIC_VISIBLE_SQL] : [DYNAMIC_VISIBLE_SQL]
+  const args: unknown[] = source ? [source.arg, f.viewer, f.viewer] : [f.viewer, f.viewer]
   if (f.uid) {
     where.push('d.users_id = ?')
     args.push(f.uid)
   }
-  if (f.keywords) {
-    where.push("d.content LIKE ? ESCAPE '\\'")
-    args.push(likePattern(f.keywords))
-  }
-  return { from: 'dynamics d', where, args, key: 'd.id', select: 'd.*', version: 'circle_feed' }
+  return { from: source?.from ?? 'dynamics d', where, args, key: 'd.id', select: 'd.*', version: 'circle_feed' }
 }
 
 export function listCircle(db: Database, f: CircleFilters, req: PageReq): Rows<DynamicRow> {

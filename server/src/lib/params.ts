@@ -10,6 +10,7 @@ const LABELS: Record<string, string> = {
   captcha: '验证码',
   content: '内容',
   city: '城市',
+  keywords: '关键词',
   id: 'id',
 }
 

@@ -3,6 +3,7 @@ import { listCircle } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
 import { firstRows, pageObject, pageReq, singlePage } from '../lib/paging'
 import { canSeeDynamic, dynamicRecord, dynamicRecords, dynamicRows, type DynamicRow } from '../lib/dynamicRecords'
+import { KEYWORD_MAX } from '../lib/search'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
 
@@ -37,7 +38,7 @@ function ownDynamic(ctx: Ctx, id: number): DynamicRow {
 function dynamicList(ctx: Ctx) {
   const { p } = ctx
   const uid = p.int('uid', { def: 0 })
-  const keywords = p.str('keywords', { max: 50 })
+  const keywords = p.str('keywords', { max: KEYWORD_MAX })
   // a homepage asks without `page` and shows what comes back, unpaged
   const req = !p.has('page') && uid ? firstRows(100) : pageReq(p)
   const { rows, total } = listCircle(ctx.db, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)

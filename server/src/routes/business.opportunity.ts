@@ -5,6 +5,7 @@ import type { Ctx } from '../lib/context'
 import { listOpportunities } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
 import { pageObject, pageReq, singlePage } from '../lib/paging'
+import { KEYWORD_MAX } from '../lib/search'
 import { opportunityRecord, opportunityRecords, opportunityRows, type OpportunityRow } from '../lib/opportunityRecords'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -55,7 +56,7 @@ function opportunityList(ctx: Ctx) {
   const req = pageReq(p)
   const { rows, total } = listOpportunities(
     ctx.db,
-    { city: p.str('city', { max: 30 }), industries: p.ids('hy'), labels: p.ids('label'), keywords: p.str('keywords', { max: 50 }) },
+    { city: p.str('city', { max: 30 }), industries: p.ids('hy'), labels: p.ids('label'), keywords: p.str('keywords', { max: KEYWORD_MAX }) },
     req,
   )
   return ok(pageObject(opportunityRecords(ctx, rows), total, req))

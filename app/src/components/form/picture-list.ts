@@ -31,6 +31,11 @@ export interface PictureListOptions {
   type?: string
   /** Removing only drops the picture from the form; nothing is sent. */
   removeLocally?: boolean
+  /**
+   * The add tile stays when the list is full and asks the host for the room left, 0 then
+   * (the feedback form's way); otherwise it goes once there is no room.
+   */
+  alwaysOffered?: boolean
 }
 
 /**
@@ -42,7 +47,7 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
   const state = reactive({ values: [] as string[], previews: [] as string[], uploading: 0 })
   const max = o.max ?? MAX_PICTURES
   const room = () => max - state.values.length - state.uploading
-  const canAdd = computed(() => room() > 0)
+  const canAdd = computed(() => o.alwaysOffered === true || room() > 0)
   const announce = () => o.onChange([...state.values])
 
   onReceiveImg(ctx, {
@@ -59,8 +64,8 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
 
   /** Asks the native host for as many pictures as there is still room for. */
   function add(): void {
-    const limit = room()
-    if (limit <= 0) return
+    const limit = Math.max(0, room())
+    if (limit <= 0 && !o.alwaysOffered) return
     if (o.type === undefined) ctx.shell.sendEvent('upImage', { limit })
     else ctx.shell.sendEvent('upImage', { limit: 1, type: o.type })
   }

@@ -43,3 +43,9 @@ export const memberDynamics = post('/api/business.dynamic/dynamicList', { uid: g
 
 /** The signed-in member's own posts. */
 export const userRelease = post('/api/business.dynamic/userRelease', {}, page(circlePost))
+
+/** The search's circle posts by keyword; a refusal keeps its `msg`, for the screen to show. */
+export const searchDynamics = post('/api/business.dynamic/dynamicList', { page: v.number(), keywords: v.string() }, page(circlePost))
+
+/** Deletes one of the member's own posts. */
+export const delDynamic = post('/api/business.dynamic/delDynamic', { dy_id: given }, anything)

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { anything, get, given, id, list, maybe, numeric, paged, post, text, textOrEmpty } from './client'
+import { anything, get, given, id, list, maybe, numeric, page, paged, post, text, textOrEmpty } from './client'
 import { memberSummary } from './user'
 
 const labelLink = v.looseObject({ label_info: maybe(v.looseObject({ title: text })) })
@@ -30,8 +30,17 @@ export const opportunityRecommend = get('/api/business.opportunity/opportunity_r
 
 export const opportunityDetail = post('/api/business.opportunity/opportunity_detail', { op_id: given }, opportunity)
 
-/** The opportunities the member follows. */
-export const userCollection = paged('/api/business.opportunity/userCollection', {}, opportunity)
+/** The opportunities the member follows, whole in one page. */
+export const userCollection = post('/api/business.opportunity/userCollection', {}, page(opportunity))
+
+/** The search's opportunities by keyword; a refusal keeps its `msg`, for the screen to show. */
+export const searchOpportunities = post('/api/business.opportunity/opportunity_list', { keywords: v.string(), page: v.number() }, page(opportunity))
+
+/** The signed-in member's own opportunities, whole in one page. */
+export const userRelease = post('/api/business.opportunity/userRelease', {}, page(opportunity))
+
+/** Deletes one of the member's own opportunities. */
+export const delOpportunity = post('/api/business.opportunity/delOpportunity', { op_id: given }, anything)
 
 const city = v.looseObject({ name: textOrEmpty })
 export const province = v.looseObject({ name: textOrEmpty, children: v.nullish(v.array(city), () => []) })

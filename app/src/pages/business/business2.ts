@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import {
   circleCard, collect, hasAuthor, HOMEPAGE, LIKE, COLLECT, like, loadReportStatus, openHomepage, opportunityCard,
-  reportCard, share, SHARE, toggleTips, viewPictures,
+  openOpportunityDetail, reportCard, share, SHARE, toggleTips, viewPictures,
   type CirclePostCard, type OpportunityCard, type ReportEntry,
 } from '@/core/actions'
 import { dynamicList } from '@/core/api/business.dynamic'
@@ -58,11 +58,7 @@ export function createBusiness2Page(ctx: PageContext) {
   }
 
   function openOpportunity(card: OpportunityCard): void {
-    if (!checkLoginOut(ctx)) return
-    const u = card.user_info
-    openWin(ctx, 'business_business_detail', 'business/business_detail', {
-      op_id: card.id, userid: u?.id, nickname: u?.nickname, avatar: u?.avatar, office: u?.office, company: u?.company,
-    }, true)
+    if (checkLoginOut(ctx)) openOpportunityDetail(ctx, card)
   }
 
   function openCircle(card: CirclePostCard): void {

@@ -1,0 +1,3 @@
+import type { WindowDef } from '@/core/window-page'
+
+export default { title: '走进平台' } satisfies WindowDef
