@@ -124,6 +124,18 @@ describe('the application and its review', () => {
     expect((await P('/api/user/check_role_apply', {}, fresh.token)).data).toMatchObject({ role_type: 1, audit_role: decisions.at(-1) })
   })
 
+  it("a resource-side application leaves the project side's own profile fields as they were", async () => {
+    const fresh = await signIn(t.app, '13700000014')
+    const licence = (await uploadAs(fresh.token, 'company_licence_pic')).data.fix_url
+    const company = { company_name: '测试科技', company_licence_pic: licence }
+    const project = { role_type: 1, identity_type: 2, real_name: '测试', is_revenue: 1, current_net_assets: '3000', ...company }
+    expect((await P('/api/user/role_apply', project, fresh.token)).code).toBe(1)
+    const resource = { role_type: 2, real_name: '测试', user_phone: '13700000014', ...company }
+    expect((await P('/api/user/role_apply', resource, fresh.token)).code).toBe(1)
+    const m = (await P('/api/user/getUserMessage', {}, fresh.token)).data
+    expect(m).toMatchObject({ identity_type: 2, is_revenue: 1, current_net_assets: '3000', company_name: '测试科技' })
+  })
+
   it('a rejection leaves a paid membership as it is', async () => {
     expect(await audit(DEMO.vip, 2)).toMatchObject({ code: 1 })
     expect(await groupOf(as.vip.token)).toBe(3)

@@ -96,3 +96,18 @@ test('A asks B for a meeting, B refuses with a reason, and A reads 已拒绝 and
   await expect(mine.locator('.meet-detail__footer')).toHaveText('已拒绝')
   await expect(mine.getByRole('button', { name: '拒绝' })).toHaveCount(0)
 })
+
+for (const tab of ['推荐好友', '附近好友', '同城好友']) {
+  test(`the picture of a member on ${tab} opens that member's homepage`, async ({ page, signedIn, openApp }) => {
+    await signedIn(page, '13800000001')
+    await openApp(page)
+    await page.getByRole('button', { name: '社交' }).click()
+    const social = frame(page, 'business_business3')
+    await social.getByRole('tab', { name: tab }).click()
+    const first = social.locator('.member-action-row').first()
+    const nickname = (await first.locator('.member-header__name b').textContent()) ?? ''
+    await first.getByRole('button', { name: `${nickname}的主页` }).click()
+    await expect(frame(page, 'member_homepage_frame').getByTestId('homepage-nickname')).toHaveText(nickname)
+    await expect(win(page, 'member_homepage').getByRole('button', { name: '投资人认证' })).toHaveCount(0)
+  })
+}

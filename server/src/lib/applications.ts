@@ -30,13 +30,15 @@ export function withNumbers(f: Record<string, string>): Record<string, unknown> 
 
 /**
  * What an application writes into its member's profile, so that the forms prefill with it the
- * next time. Fields left empty keep the city, the company and the avatar the profile had.
+ * next time. Fields left empty keep the city, the company and the avatar the profile had; the
+ * project side's own fields (identity, revenue, net assets) change only with a project-side
+ * application, since the resource form carries none of them.
  */
 export function applyToProfile(db: Database, memberId: number, f: Record<string, string>): void {
   db.prepare(
     `UPDATE members SET username = ?, gender = ?, city = COALESCE(NULLIF(?, ''), city), description = ?, email = ?, office = ?,
-     wechat_number = ?, company_name = ?, company_address = ?, is_revenue = ?, current_net_assets = ?, company_describe = ?,
-     identity_type = ?, company = COALESCE(NULLIF(?, ''), company), avatar = COALESCE(NULLIF(?, ''), avatar) WHERE id = ?`,
+     wechat_number = ?, company_name = ?, company_address = ?, company_describe = ?,
+     company = COALESCE(NULLIF(?, ''), company), avatar = COALESCE(NULLIF(?, ''), avatar) WHERE id = ?`,
   ).run(
     f.real_name ?? '',
     Number(f.gender) || 0,
@@ -47,12 +49,16 @@ export function applyToProfile(db: Database, memberId: number, f: Record<string,
     f.wechat_number ?? '',
     f.company_name ?? '',
     f.company_address ?? '',
-    Number(f.is_revenue) || 0,
-    f.current_net_assets ?? '',
     f.company_describe ?? '',
-    Number(f.identity_type) || 1,
     f.company_name ?? '',
     f.avatar ?? '',
+    memberId,
+  )
+  if (f.role_type !== '1') return
+  db.prepare('UPDATE members SET is_revenue = ?, current_net_assets = ?, identity_type = ? WHERE id = ?').run(
+    Number(f.is_revenue) || 0,
+    f.current_net_assets ?? '',
+    Number(f.identity_type) || 1,
     memberId,
   )
 }
