@@ -80,7 +80,9 @@ async function boot(): Promise<void> {
     request: hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
     uploadContext: () => platform.contextFor(platform.core.stack.top()!.page),
   })
-  connectNativeHost(platform.core.bus, host)
+  // In a browser the host's stand-ins answer only the pages' hand-overs, and the first listener
+  // would load them: they are heard from the first hand-over on.
+  connectNativeHost(platform.core.bus, host, undefined, native ? undefined : () => {})
   createApp(ShellView, { platform, pages: resolvePage }).mount(el)
   listenToApp(App, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   if (!native) installBackKey(platform)

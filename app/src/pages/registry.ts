@@ -11,12 +11,14 @@ import PlaceholderPage from './common/PlaceholderPage.vue'
 // The launch page and the root window come with the shell itself, so that the tab bar is drawn
 // in the same pass as the shell rather than after two more loads.
 const launchViews = import.meta.glob<{ default: Component }>(['./index.vue', './business/root.vue'], { eager: true })
-const views = import.meta.glob<{ default: Component }>(['./*.vue', './*/*.vue', '!./common/**', '!./index.vue', '!./business/root.vue'])
+// The home tab follows at once; the table of every other view, with the files each one needs,
+// comes with the first screen opened after launch.
+const HOME = 'business/business1'
+const loadHome = () => import('./business/business1.vue')
 const windowDefs = import.meta.glob<{ default: WindowDef }>(['./*.win.ts', './*/*.win.ts'], { eager: true })
 
 const key = (file: string, ext: string) => file.slice(2, -ext.length)
 
-const viewByPage = new Map(Object.entries(views).map(([file, load]) => [key(file, '.vue'), load]))
 const launchViewByPage = new Map(Object.entries(launchViews).map(([file, mod]) => [key(file, '.vue'), mod.default]))
 const defByPage = new Map(Object.entries(windowDefs).map(([file, mod]) => [key(file, '.win.ts'), mod.default]))
 
@@ -35,9 +37,15 @@ export function resolvePage(url: string): PageDrawing | Promise<PageDrawing> {
   if (isWebAddress(url)) return drawn(() => import('./common/ExternalPage.vue'), { url })
   const launch = launchViewByPage.get(url)
   if (launch) return { component: launch }
-  const load = viewByPage.get(url)
-  if (load) return drawn(load)
-  const def = defByPage.get(url)
-  if (def) return drawn(() => import('./common/WindowPage.vue'), { url, def })
-  return missing
+  if (url === HOME) return drawn(loadHome)
+  return import('./view-table').then(
+    ({ viewByPage }) => {
+      const load = viewByPage.get(url)
+      if (load) return drawn(load)
+      const def = defByPage.get(url)
+      if (def) return drawn(() => import('./common/WindowPage.vue'), { url, def })
+      return missing
+    },
+    () => missing,
+  )
 }

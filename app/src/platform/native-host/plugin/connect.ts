@@ -18,30 +18,48 @@ function warnOncePerMethod(): HostUnavailable {
 
 const codeOf = (e: unknown) => (e && typeof e === 'object' && 'code' in e && typeof e.code === 'string' ? e.code : 'UNAVAILABLE')
 
+/** When the host's events start to be heard; `listen` may be called more than once. */
+export type ListenWhen = (listen: () => void) => void
+
 /**
  * Puts the native host on the broadcast bus: every event a page sends to the host calls the
  * host's method of that name, and every event of the host is broadcast to the pages. A method
  * that the platform lacks or rejects ends quietly, as the event would in an app without a host;
- * no page ever sees an exception from it.
+ * no page ever sees an exception from it. Listening may wait (`listenWhen`), since in a browser
+ * the first listener loads the host's stand-ins; a method call never waits for it.
  */
-export function connectNativeHost(bus: HostBus, host: NativeHostPlugin, unavailable: HostUnavailable = warnOncePerMethod()): Unsubscribe {
+export function connectNativeHost(
+  bus: HostBus,
+  host: NativeHostPlugin,
+  unavailable: HostUnavailable = warnOncePerMethod(),
+  listenWhen: ListenWhen = (listen) => listen(),
+): Unsubscribe {
+  let handles: Promise<{ remove: () => unknown } | null>[] | undefined
+  let stopped = false
+  const listen = () => {
+    if (handles || stopped) return
+    handles = HOST_EVENTS.map((event) =>
+      Promise.resolve()
+        .then(() => host.addListener(event, (payload) => bus.emit(event, (payload ?? {}) as Params)))
+        .catch((e: unknown) => {
+          unavailable(`addListener(${event})`, codeOf(e))
+          return null
+        }),
+    )
+  }
   const stops = HOST_METHODS.map((method) =>
     bus.on(method, OWNER, (payload) => {
+      // What a method sets going may answer with an event: it is heard.
+      listen()
       void Promise.resolve()
         .then(() => host[method](payload as never))
         .catch((e: unknown) => unavailable(method, codeOf(e)))
     }),
   )
-  const handles = HOST_EVENTS.map((event) =>
-    Promise.resolve()
-      .then(() => host.addListener(event, (payload) => bus.emit(event, (payload ?? {}) as Params)))
-      .catch((e: unknown) => {
-        unavailable(`addListener(${event})`, codeOf(e))
-        return null
-      }),
-  )
+  listenWhen(listen)
   return () => {
+    stopped = true
     stops.forEach((stop) => stop())
-    handles.forEach((h) => void h.then((handle) => handle?.remove()))
+    handles?.forEach((h) => void h.then((handle) => handle?.remove()))
   }
 }

@@ -84,6 +84,24 @@ describe('the native host plugin', () => {
     ])
   })
 
+  it('when listening waits, it starts on its turn or with the first hand-over, once', async () => {
+    const sim = new SimPlatform()
+    const later = recordingHost()
+    let start = () => {}
+    connectNativeHost(sim.core.bus, later.host, undefined, (listen) => (start = listen))
+    await flush()
+    expect(later.listening()).toEqual([])
+    start()
+    start()
+    await flush()
+    expect(later.listening()).toEqual([...HOST_EVENTS])
+    const early = recordingHost()
+    connectNativeHost(sim.core.bus, early.host, undefined, () => {})
+    send(sim, 'gotoMsglist', {})
+    await flush()
+    expect([early.listening(), early.calls]).toEqual([[...HOST_EVENTS], [['gotoMsglist', {}]]])
+  })
+
   it('stops both ways when disconnected', async () => {
     const sim = new SimPlatform()
     const h = recordingHost()
