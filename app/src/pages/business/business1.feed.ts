@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
 import {
-  VARIANTS, addFriend, collect, hasAuthor, loadReportStatus, openHomepage, opportunityCard, reportCard, share, toggleTips,
+  VARIANTS, addFriend, collect, hasAuthor, loadReportStatus, openHomepage, openOpportunityDetail, opportunityCard, reportCard, share, toggleTips,
   viewPictures, type OpportunityCard, type OpportunityRecord, type ReportEntry,
 } from '../../core/actions'
 import { checkLoginOut } from '../../core/session'
-import { openWin } from '../../core/windows'
 
 /** The home tab shows the three hottest. */
 const SHOWN = 3
@@ -36,10 +35,7 @@ export function createHomeFeed(ctx: PageContext) {
     /** The opportunity window, with its author for the window's header. */
     open(card: OpportunityCard) {
       if (!checkLoginOut(ctx)) return
-      const u = card.user_info ?? { id: '' }
-      openWin(ctx, 'business_business_detail', 'business/business_detail', {
-        op_id: card.id, userid: u.id, nickname: u.nickname, avatar: u.avatar, office: u.office, company: u.company,
-      }, true)
+      openOpportunityDetail(ctx, card)
     },
     collect: (card: OpportunityCard) => collect(ctx, VARIANTS.collect.home, card),
     share: (card: OpportunityCard) => share(ctx, VARIANTS.share.home, 'business', card.id),

@@ -3,14 +3,10 @@ import type { PageContext } from '@/platform/types'
 import { circleCard, like, LIKE, share, SHARE, viewPictures, type CirclePostCard } from '@/core/actions'
 import { memberDynamics, userRelease } from '@/core/api/business.dynamic'
 import { getMemberRecord, visitLog, type MemberRecord } from '@/core/api/user'
-import type { Envelope, PageObject, Reply } from '@/core/envelope'
-import { createPager, installRefresh } from '@/core/pager'
+import { createPager, installRefresh, wholeList } from '@/core/pager'
 import { openWin } from '@/core/windows'
 import { createInlineComment } from '@/components/circle/inline-comment'
 import { homepageProfile, recordAuthor, type Counter } from './homepage/profile'
-
-/** The homepage's post lists come whole, as one page. */
-const whole = <T>(r: Reply<PageObject<T>> | undefined) => (r?.data ? (r as Envelope<PageObject<T>>) : undefined)
 
 /**
  * A member's homepage: the profile, the four relation counters, the profile text and the
@@ -25,7 +21,7 @@ export function createHomepageFramePage(ctx: PageContext) {
   // The own page lists its posts through "userRelease"; a pull asks the member's list on both.
   let byUid = !own
   const posts = createPager<CirclePostCard>(ctx, {
-    load: () => (byUid ? memberDynamics(ctx, { uid }).then(whole) : userRelease(ctx).then(whole)),
+    load: () => (byUid ? memberDynamics(ctx, { uid }).then(wholeList) : userRelease(ctx).then(wholeList)),
     map: circleCard,
   })
   /** Step 3 of the page: the posts again, replacing the rows once they arrive. */
