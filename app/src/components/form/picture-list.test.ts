@@ -108,3 +108,33 @@ describe('picture list: never more than 6', () => {
     expect(list.canAdd.value).toBe(false)
   })
 })
+
+describe('picture list: removing', () => {
+  const DELETE = '/api/user/del_photo_album'
+
+  it.each([
+    ['refused with a reason', refused('图片删除失败'), ['图片删除失败']],
+    ['refused without one', refused(''), ['操作失败，请重试']],
+    ['not answered', undefined, []],
+  ])('a delete %s keeps the picture', async (_, reply, texts) => {
+    const { sim, list, answer, sent } = setup('ios')
+    answer(1, 2)
+    const before = sim.toastTexts().length
+    sim.answer(DELETE, reply)
+    await list.remove(0)
+    expect(list.state.values).toEqual([pic(1).url, pic(2).url])
+    expect(list.state.previews).toEqual([pic(1).fix_url, pic(2).fix_url])
+    expect(sent.at(-1)).toEqual([pic(1).url, pic(2).url])
+    expect(sim.toastTexts().slice(before)).toEqual(texts)
+  })
+
+  it('an accepted delete drops the picture', async () => {
+    const { sim, list, answer } = setup('ios')
+    answer(1, 2)
+    sim.answer(DELETE, ok(null, '删除成功'))
+    await list.remove(0)
+    expect(sim.requestsTo(DELETE)).toHaveLength(1)
+    expect(list.state.values).toEqual([pic(2).url])
+    expect(sim.toastTexts().at(-1)).toBe('删除成功')
+  })
+})

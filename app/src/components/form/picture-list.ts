@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { delPhotoAlbum } from '@/core/api/user'
-import { alertMsg } from '@/core/ui'
+import { isOk } from '@/core/envelope'
+import { alertMsg, alertRefusal } from '@/core/ui'
 import { onReceiveImg } from '@/core/upload'
 
 /** Pictures one opportunity or circle post may hold. */
@@ -82,6 +83,8 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
     if (o.removeLocally) return drop(index)
     const r = await delPhotoAlbum(ctx, { url, ...o.deleteParams })
     if (!r) return
+    // A refused delete leaves the picture saved on the record, so it stays on the form too.
+    if (!isOk(r)) return alertRefusal(ctx, r)
     if (r.msg) alertMsg(ctx, r.msg)
     // Uploads may have landed meanwhile: find the picture again by its value.
     const at = state.values.indexOf(url)
