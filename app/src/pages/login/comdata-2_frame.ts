@@ -113,8 +113,8 @@ export function createProfileEditorPage(ctx: PageContext) {
     const code = state.inviteCode.trim()
     const r = await bingInviteCode(ctx, { bing_type: state.inviteKind, invite_code: code })
     if (!r) return
+    if (!isOk(r)) return alertRefusal(ctx, r)
     if (r.msg) alertMsg(ctx, r.msg)
-    if (!isOk(r)) return
     state.bound = true
     state.boundCode = code
   }
