@@ -68,6 +68,26 @@ const port = await new Promise<number>((resolve, reject) => {
 })
 const origin = `http://127.0.0.1:${port}`
 
+interface Loop {
+  p99: number
+  max: number
+  gcMs: number
+  gcMaxMs: number
+}
+/** The server's event-loop delay and collector pauses since the last ask. */
+function loopStats(): Promise<Loop> {
+  return new Promise((resolve) => {
+    const on = (m: unknown) => {
+      const loop = (m as { loop?: Loop }).loop
+      if (!loop) return
+      child.off('message', on)
+      resolve(loop)
+    }
+    child.on('message', on)
+    child.send('loop')
+  })
+}
+
 async function call(p: string, form: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: any }> {
   const r = await fetch(origin + p, {
     method: 'POST',
@@ -95,7 +115,7 @@ console.log(
     `server in its own process; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
 )
 console.log(
-  `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors`,
+  `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors  loop p99/max  gc total/max`,
 )
 for (const c of CASES) {
   // The first request after a start shows the cost of what the server keeps between requests.
@@ -115,7 +135,9 @@ for (const c of CASES) {
     timeout: 10,
   }
   await autocannon({ ...opts, duration: 1 })
+  await loopStats()
   const r = await autocannon({ ...opts, duration: SECONDS, verifyBody: (b) => String(b).startsWith('{"code":1') })
+  const loop = await loopStats()
   const rps = r.requests.average
   const p99 = r.latency.p99
   const rpsOk = c.goal.rps === undefined || rps >= c.goal.rps
@@ -127,12 +149,14 @@ for (const c of CASES) {
   console.log(
     `${c.name.padEnd(42)}${String(c.connections).padStart(5)}${firstMs.toFixed(1).padStart(10)}${Math.round(rps).toString().padStart(9)}  ${rpsGoal.padEnd(9)}` +
       `${r.latency.p50.toFixed(0).padStart(6)}${p99.toFixed(0).padStart(8)}  ${p99Goal.padEnd(7)}${r.latency.max.toFixed(0).padStart(6)}` +
-      `${String(r.timeouts).padStart(10)}${String(r.errors + r.non2xx + r.mismatches).padStart(7)}`,
+      `${String(r.timeouts).padStart(10)}${String(r.errors + r.non2xx + r.mismatches).padStart(7)}` +
+      `${`${loop.p99.toFixed(0)}/${loop.max.toFixed(0)}`.padStart(14)}${`${loop.gcMs.toFixed(0)}/${loop.gcMaxMs.toFixed(0)}`.padStart(14)}`,
   )
 }
 console.log(
   `\nGoals: opportunity list at 50 connections ≥ 3000 req/s and p99 ≤ 30 ms at page 1 and page ${deepOpp}; circle feed p99 ≤ 100 ms at 200 connections; no time-outs or errors.`,
 )
+console.log('loop: the server\'s event-loop delay in ms during the run (p99/max); gc: its collector\'s pauses in ms (total/longest).')
 console.log(missed ? `${missed} case(s) missed a goal` : 'every goal met')
 
 child.disconnect()

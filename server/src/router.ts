@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { memberForToken } from './lib/auth'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
-import { fail, MSG, ok, Refusal, type Envelope } from './lib/envelope'
+import { envelopeText, fail, JsonText, MSG, ok, Refusal, type Envelope } from './lib/envelope'
 import { assertWriteAllowed, noteWrite, type WriteKind } from './lib/limits'
 import { lapseMemberships } from './lib/membership'
 import { Params, type RawFields } from './lib/params'
@@ -18,6 +18,9 @@ export interface RouteOptions {
   /** The endpoint stores something: each accepted call counts against the member's limits of that kind (`WRITE_LIMITS`). */
   write?: WriteKind
 }
+
+/** What Fastify sends with a serialised object. */
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 export function originOf(req: FastifyRequest, opts: ServerOptions): string {
   if (opts.publicOrigin) return opts.publicOrigin.replace(/\/$/, '')
@@ -78,6 +81,7 @@ export class Router {
       try {
         if (options.auth || options.write) ctx.member()
         const result = this.inTransaction(handler, ctx, options.write)
+        if (result.data instanceof JsonText) return reply.type(JSON_TYPE).send(envelopeText(result))
         return reply.send(result)
       } catch (e) {
         if (e instanceof Refusal) return reply.send(fail(e.message, e.data ?? options.refusalData?.() ?? null))
