@@ -62,8 +62,8 @@ const seededIn = (performance.now() - started) / 1000
 
 // ---------------------------------------------------------------- server
 const child = fork(path.join(here, 'server/child.ts'), [dbFile, uploadDir, CODE], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
-const port = await new Promise<number>((resolve, reject) => {
-  child.once('message', (m) => resolve((m as { port: number }).port))
+const { port, processes } = await new Promise<{ port: number; processes: number }>((resolve, reject) => {
+  child.once('message', (m) => resolve(m as { port: number; processes: number }))
   child.once('exit', (c) => reject(new Error(`server exited (${c})`)))
 })
 const origin = `http://127.0.0.1:${port}`
@@ -112,7 +112,7 @@ let missed = 0
 console.log('Velquin dev backend — HTTP load on loopback')
 console.log(
   `${OPPORTUNITIES.toLocaleString('en')} opportunities and ${POSTS.toLocaleString('en')} circle posts generated in ${seededIn.toFixed(1)} s; ` +
-    `server in its own process; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
+    `server in its own ${processes > 1 ? `${processes} processes (node:cluster, one database file)` : 'process'}; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
 )
 console.log(
   `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors  loop p99/max  gc total/max`,

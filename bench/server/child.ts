@@ -1,31 +1,82 @@
 // The development backend in a process of its own, so that the load generator does not share its
-// thread: `fork(child.ts, [dbFile, uploadDir])` answers { port } once it listens on loopback. Asked
-// 'loop', it answers how long its event loop was held up since the last ask, and the pauses of
-// its garbage collector, so that a slow reply can be told apart from a stalled process.
+// thread: `fork(child.ts, [dbFile, uploadDir, code])` answers { port } once it listens on loopback,
+// with as many processes as `npm start` runs (`WORKERS` sets them). Asked 'loop', it answers how
+// long the event loops of its serving processes were held up since the last ask (the worst of
+// them) and the pauses of their garbage collectors, so that a slow reply can be told apart from a
+// stalled process.
+import cluster from 'node:cluster'
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks'
-import { buildApp } from '../../server/src/app'
+import { processCount, serve } from '../../server/src/processes'
+
+interface Loop {
+  p99: number
+  max: number
+  gcMs: number
+  gcMaxMs: number
+}
 
 const [dbFile, uploadDir, code] = process.argv.slice(2)
-const app = await buildApp({ dbFile, uploadDir, seed: false, smsFixedCode: code, log: () => {}, devRoutes: false })
-await app.listen({ host: '127.0.0.1', port: 0 })
-const address = app.server.address()
+const processes = processCount(dbFile, process.env.WORKERS)
+const served = await serve({ dbFile, uploadDir, seed: false, smsFixedCode: code, log: () => {}, devRoutes: false }, { host: '127.0.0.1', port: 0 }, processes)
 
-const delay = monitorEventLoopDelay({ resolution: 10 })
-delay.enable()
-let gcMs = 0
-let gcMaxMs = 0
-new PerformanceObserver((list) => {
-  for (const e of list.getEntries()) {
-    gcMs += e.duration
-    gcMaxMs = Math.max(gcMaxMs, e.duration)
+/** This process's own loop delay and collector pauses, reset at each reading. */
+function watchLoop(): () => Loop {
+  const delay = monitorEventLoopDelay({ resolution: 10 })
+  delay.enable()
+  let gcMs = 0
+  let gcMaxMs = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      gcMs += e.duration
+      gcMaxMs = Math.max(gcMaxMs, e.duration)
+    }
+  }).observe({ entryTypes: ['gc'] })
+  return () => {
+    const r = { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6, gcMs, gcMaxMs }
+    delay.reset()
+    gcMs = gcMaxMs = 0
+    return r
   }
-}).observe({ entryTypes: ['gc'] })
+}
 
-process.on('message', (m) => {
-  if (m !== 'loop') return
-  process.send?.({ loop: { p99: delay.percentile(99) / 1e6, max: delay.max / 1e6, gcMs, gcMaxMs } })
-  delay.reset()
-  gcMs = gcMaxMs = 0
+const worst = (all: Loop[]): Loop => ({
+  p99: Math.max(...all.map((l) => l.p99)),
+  max: Math.max(...all.map((l) => l.max)),
+  gcMs: all.reduce((s, l) => s + l.gcMs, 0),
+  gcMaxMs: Math.max(...all.map((l) => l.gcMaxMs)),
 })
-process.send?.({ port: typeof address === 'object' && address ? address.port : 0 })
-process.on('disconnect', () => void app.close().then(() => process.exit(0)))
+
+async function readLoops(): Promise<Loop> {
+  const workers = Object.values(cluster.workers ?? {}).filter((w) => !!w)
+  return worst(
+    await Promise.all(
+      workers.map(
+        (w) =>
+          new Promise<Loop>((resolve) => {
+            const on = (m: unknown) => {
+              const loop = (m as { loop?: Loop }).loop
+              if (!loop) return
+              w.off('message', on)
+              resolve(loop)
+            }
+            w.on('message', on)
+            w.send('loop')
+          }),
+      ),
+    ),
+  )
+}
+
+if (cluster.isWorker) {
+  const read = watchLoop()
+  process.on('message', (m) => {
+    if (m === 'loop') process.send?.({ loop: read() })
+  })
+} else {
+  const read = processes > 1 ? readLoops : watchLoop()
+  process.on('message', (m) => {
+    if (m === 'loop') void Promise.resolve(read()).then((loop) => process.send?.({ loop }))
+  })
+  process.send?.({ port: served.port, processes })
+  process.on('disconnect', () => void served.close().then(() => process.exit(0)))
+}
