@@ -112,7 +112,7 @@ let missed = 0
 console.log('Velquin dev backend — HTTP load on loopback')
 console.log(
   `${OPPORTUNITIES.toLocaleString('en')} opportunities and ${POSTS.toLocaleString('en')} circle posts generated in ${seededIn.toFixed(1)} s; ` +
-    `server in its own ${processes > 1 ? `${processes} processes (node:cluster, one database file)` : 'process'}; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
+    `server in ${processes > 1 ? `${processes} processes of its own (node:cluster, one database file)` : 'a process of its own'}; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
 )
 console.log(
   `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors  loop p99/max  gc total/max`,
@@ -156,7 +156,7 @@ for (const c of CASES) {
 console.log(
   `\nGoals: opportunity list at 50 connections ≥ 3000 req/s and p99 ≤ 30 ms at page 1 and page ${deepOpp}; circle feed p99 ≤ 100 ms at 200 connections; no time-outs or errors.`,
 )
-console.log('loop: the server\'s event-loop delay in ms during the run (p99/max); gc: its collector\'s pauses in ms (total/longest).')
+console.log("loop: the server's event-loop delay in ms during the run (p99/max); gc: its collector's pauses in ms (total/longest).")
 console.log(missed ? `${missed} case(s) missed a goal` : 'every goal met')
 
 child.disconnect()

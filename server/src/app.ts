@@ -99,7 +99,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
   if (serverOptions.devSecret.length < 16) throw new Error('devSecret must have at least 16 characters')
   if (serverOptions.paySignKey.length < 16) throw new Error('paySignKey must have at least 16 characters')
-  if (serverOptions.devRoutes && options.printDevSecret !== false) serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
+  if (serverOptions.devRoutes && options.printDevSecret !== false)
+    serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -33,9 +33,7 @@ const KEPT_RECORDS = {
   },
 } as const
 
-const KEPT = { ...KEPT_FIRST, ...KEPT_RECORDS }
-
-export type Kept = keyof typeof KEPT
+export type Kept = keyof typeof KEPT_FIRST | keyof typeof KEPT_RECORDS
 
 // within 2^53, so that the number reads back exactly
 const bump = (name: string) => `UPDATE table_versions SET version = random() % 9007199254740992 WHERE name = '${name}';`
