@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { openDatabase } from '../server/src/db/index'
 import { fillBigData } from './server/bigData'
+import { askLoop } from './server/loop'
 
 const OPPORTUNITIES = Number(process.env.BENCH_ROWS ?? 100_000)
 const POSTS = Number(process.env.BENCH_POSTS ?? 40_000)
@@ -68,25 +69,8 @@ const { port, processes } = await new Promise<{ port: number; processes: number 
 })
 const origin = `http://127.0.0.1:${port}`
 
-interface Loop {
-  p99: number
-  max: number
-  gcMs: number
-  gcMaxMs: number
-}
 /** The server's event-loop delay and collector pauses since the last ask. */
-function loopStats(): Promise<Loop> {
-  return new Promise((resolve) => {
-    const on = (m: unknown) => {
-      const loop = (m as { loop?: Loop }).loop
-      if (!loop) return
-      child.off('message', on)
-      resolve(loop)
-    }
-    child.on('message', on)
-    child.send('loop')
-  })
-}
+const loopStats = () => askLoop(child)
 
 async function call(p: string, form: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: any }> {
   const r = await fetch(origin + p, {

@@ -7,13 +7,7 @@
 import cluster from 'node:cluster'
 import { monitorEventLoopDelay, PerformanceObserver } from 'node:perf_hooks'
 import { processCount, serve } from '../../server/src/processes'
-
-interface Loop {
-  p99: number
-  max: number
-  gcMs: number
-  gcMaxMs: number
-}
+import { askLoop, type Loop } from './loop'
 
 const [dbFile, uploadDir, code] = process.argv.slice(2)
 const processes = processCount(dbFile, process.env.WORKERS)
@@ -47,24 +41,7 @@ const worst = (all: Loop[]): Loop => ({
 })
 
 async function readLoops(): Promise<Loop> {
-  const workers = Object.values(cluster.workers ?? {}).filter((w) => !!w)
-  return worst(
-    await Promise.all(
-      workers.map(
-        (w) =>
-          new Promise<Loop>((resolve) => {
-            const on = (m: unknown) => {
-              const loop = (m as { loop?: Loop }).loop
-              if (!loop) return
-              w.off('message', on)
-              resolve(loop)
-            }
-            w.on('message', on)
-            w.send('loop')
-          }),
-      ),
-    ),
-  )
+  return worst(await Promise.all(Object.values(cluster.workers ?? {}).flatMap((w) => (w ? [askLoop(w)] : []))))
 }
 
 if (cluster.isWorker) {

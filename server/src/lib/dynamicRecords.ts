@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { inIds } from '../db/statements'
 import type { Ctx } from './context'
 import { viewerMarked, type RowQuery } from './feedRows'
-import { keptRecords, withMarks } from './keptRecords'
+import { keptRecords, markedObjects, markedTexts, type Marked } from './keptRecords'
 import { fullUrl, splitImages } from './files'
 import { groupBy, isFriend, summariesOf } from './records'
 import { timeText } from './time'
@@ -76,9 +76,9 @@ function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
 }
 
 /** The kept records of a page with the viewer's own like and collect beside them. */
-function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
+function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Marked<ReturnType<typeof recordsAsSeen>[number]>[] {
   const meId = ctx.me?.id ?? 0
-  const kept = keptRecords(ctx, 'dynamic_records', rows, ['is_like', 'is_collect'], (missing) => recordsAsSeen(ctx, missing))
+  const kept = keptRecords(ctx, 'dynamic_records', rows, (missing) => recordsAsSeen(ctx, missing))
   const collected = viewerMarked(
     ctx.db,
     'collects',
@@ -94,16 +94,10 @@ function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
 }
 
 /** The post records of a page, with the viewer's own like and collect. */
-export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
-  if (!rows.length) return []
-  return markedRecords(ctx, rows).map((m) => ({ ...m.kept.record, is_like: m.is_like, is_collect: m.is_collect }))
-}
+export const dynamicRecords = (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedObjects(markedRecords(ctx, rows)) : [])
 
 /** The same records as JSON texts, for a list whose reply is pasted together (`pageText`). */
-export function dynamicRecordTexts(ctx: Ctx, rows: readonly DynamicRow[]): string[] {
-  if (!rows.length) return []
-  return markedRecords(ctx, rows).map((m) => withMarks(m.kept, [m.is_like, m.is_collect]))
-}
+export const dynamicRecordTexts = (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedTexts(markedRecords(ctx, rows)) : [])
 
 /** Feed rows of circle posts (alias d). */
 export function dynamicRows(db: Database, q: RowQuery): DynamicRow[] {

@@ -1,6 +1,9 @@
 import { versioned, type Kept } from '../db/tableVersions'
 import type { Ctx } from './context'
 
+/** What a feed record shows of the viewer's own: whether they liked and collected it. */
+const MARKS = ['is_like', 'is_collect'] as const
+
 /**
  * A feed record as every viewer sees it, with its JSON text cut where the viewer's own marks go
  * (`pieces[i]` ends just before the value of the i-th mark), so that a page is pasted together
@@ -14,11 +17,11 @@ export interface KeptRecord<R> {
 /** Records kept per origin (their picture addresses name it); past this many all are made afresh. */
 const KEEP = 5000
 
-function cut<R extends object>(record: R, marks: readonly (keyof R & string)[]): string[] {
-  const text = JSON.stringify({ ...record, ...Object.fromEntries(marks.map((m) => [m, 0])) })
+function cut(record: object): string[] {
+  const text = JSON.stringify({ ...record, ...Object.fromEntries(MARKS.map((m) => [m, 0])) })
   const pieces: string[] = []
   let from = 0
-  for (const m of marks) {
+  for (const m of MARKS) {
     // a key can only be matched outside string values: inside them every quote is escaped
     const at = text.indexOf(`"${m}":0`, from) + m.length + 3
     pieces.push(text.slice(from, at))
@@ -32,11 +35,10 @@ function cut<R extends object>(record: R, marks: readonly (keyof R & string)[]):
  * The records of `rows`, made by `make` for those not kept since the last change of the tables
  * of `name` (all of them in one call, so its look-ups stay batched).
  */
-export function keptRecords<Row extends { id: number }, R extends object>(
+export function keptRecords<Row extends { id: number }, R extends Record<(typeof MARKS)[number], number>>(
   ctx: Ctx,
   name: Kept,
   rows: readonly Row[],
-  marks: readonly (keyof R & string)[],
   make: (rows: readonly Row[]) => R[],
 ): KeptRecord<R>[] {
   const byOrigin = versioned(ctx.db, name, () => new Map<string, Map<number, KeptRecord<R>>>())
@@ -46,14 +48,24 @@ export function keptRecords<Row extends { id: number }, R extends object>(
   if (missing.length) {
     if (kept.size + missing.length > KEEP) kept.clear()
     const made = make(missing)
-    missing.forEach((row, i) => kept.set(row.id, { record: made[i]!, pieces: cut(made[i]!, marks) }))
+    missing.forEach((row, i) => kept.set(row.id, { record: made[i]!, pieces: cut(made[i]!) }))
   }
   return rows.map((r) => kept.get(r.id)!)
 }
 
-/** The record with the viewer's marks in their places. */
-export function withMarks<R>(k: KeptRecord<R>, values: readonly number[]): string {
-  let text = k.pieces[0]!
-  for (let i = 0; i < values.length; i++) text += values[i] + k.pieces[i + 1]!
-  return text
+/** A kept record with the viewer's own marks. */
+export interface Marked<R> {
+  kept: KeptRecord<R>
+  is_like: number
+  is_collect: number
+}
+
+/** The records with the viewer's marks in their places. */
+export function markedObjects<R>(marked: readonly Marked<R>[]): R[] {
+  return marked.map((m) => ({ ...m.kept.record, is_like: m.is_like, is_collect: m.is_collect }))
+}
+
+/** The same as JSON texts, for a list whose reply is pasted together (`pageText`). */
+export function markedTexts<R>(marked: readonly Marked<R>[]): string[] {
+  return marked.map(({ kept, is_like, is_collect }) => kept.pieces[0] + is_like + kept.pieces[1] + is_collect + kept.pieces[2])
 }

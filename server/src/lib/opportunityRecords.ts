@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { versioned } from '../db/tableVersions'
 import type { Ctx } from './context'
 import { viewerMarked, type RowQuery } from './feedRows'
-import { keptRecords, withMarks } from './keptRecords'
+import { keptRecords, markedObjects, markedTexts, type Marked } from './keptRecords'
 import { fullUrl, splitImages } from './files'
 import { summariesOf } from './records'
 import { timeText } from './time'
@@ -71,25 +71,19 @@ function recordsAsSeen(ctx: Ctx, rows: readonly OpportunityRow[]) {
 }
 
 /** The kept records of a page with the viewer's own likes and collects beside them. */
-function markedRecords(ctx: Ctx, rows: readonly OpportunityRow[]) {
-  const kept = keptRecords(ctx, 'opportunity_records', rows, ['is_like', 'is_collect'], (missing) => recordsAsSeen(ctx, missing))
+function markedRecords(ctx: Ctx, rows: readonly OpportunityRow[]): Marked<ReturnType<typeof recordsAsSeen>[number]>[] {
+  const kept = keptRecords(ctx, 'opportunity_records', rows, (missing) => recordsAsSeen(ctx, missing))
   const ids = rows.map((r) => r.id)
   const liked = viewerMarked(ctx.db, 'likes', 'business', ctx.me?.id ?? 0, ids)
   const collected = viewerMarked(ctx.db, 'collects', 'business', ctx.me?.id ?? 0, ids)
   return kept.map((k, i) => ({ kept: k, is_like: liked.has(ids[i]!) ? 1 : 0, is_collect: collected.has(ids[i]!) ? 1 : 0 }))
 }
 
-/** The opportunity records of a page; the rows carry all but the authors (kept summaries) and the viewer's own likes and collects. */
-export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityRow[]) {
-  if (!rows.length) return []
-  return markedRecords(ctx, rows).map((m) => ({ ...m.kept.record, is_like: m.is_like, is_collect: m.is_collect }))
-}
+/** The opportunity records of a page, with the viewer's own like and collect. */
+export const opportunityRecords = (ctx: Ctx, rows: readonly OpportunityRow[]) => (rows.length ? markedObjects(markedRecords(ctx, rows)) : [])
 
 /** The same records as JSON texts, for a list whose reply is pasted together (`pageText`). */
-export function opportunityRecordTexts(ctx: Ctx, rows: readonly OpportunityRow[]): string[] {
-  if (!rows.length) return []
-  return markedRecords(ctx, rows).map((m) => withMarks(m.kept, [m.is_like, m.is_collect]))
-}
+export const opportunityRecordTexts = (ctx: Ctx, rows: readonly OpportunityRow[]) => (rows.length ? markedTexts(markedRecords(ctx, rows)) : [])
 
 /** Feed rows of opportunities (alias o). */
 export function opportunityRows(db: Database, q: RowQuery): OpportunityRow[] {
