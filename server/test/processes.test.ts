@@ -127,6 +127,21 @@ describe('two backend processes on one database file', () => {
     expect(pages.map((p) => [p.data.data[0].is_like, p.data.data[0].like_list])).toEqual(Array(4).fill([1, first.like_list + 1]))
   })
 
+  it('take writes arriving at both of them at once, each stored once', async () => {
+    const members = [await signIn(DEMO.verified), await signIn(DEMO.unverified), await signIn(DEMO.vip)]
+    type Card = { id: number; collection_list: number; is_collect: number }
+    const page = async (token = '') => (await send('/api/business.opportunity/opportunity_list', { page: 2 }, { token })).data.data.slice(0, 6) as Card[]
+    const before = await page()
+    // what each member has not collected yet
+    const todo = (await Promise.all(members.map(async (m) => (await page(m.token)).filter((o) => !o.is_collect).map((o) => ({ m, id: o.id }))))).flat()
+    const replies = await Promise.all(
+      todo.map(({ m, id }) => send('/api/user_info/addCollect', { collect_type: 'business', collect_id: id }, { token: m.token })),
+    )
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual([])
+    expect(todo.length).toBeGreaterThan(10)
+    expect((await page()).map((o) => o.collection_list)).toEqual(before.map((o) => o.collection_list + todo.filter((x) => x.id === o.id).length))
+  })
+
   it('settle an order text signed by one of them through the other', async () => {
     const me = await signIn(DEMO.unverified)
     const pkg = (await send('/api/index/get_vip_package', {})).data[0]
