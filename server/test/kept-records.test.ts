@@ -99,6 +99,21 @@ describe('a kept circle post record', () => {
   })
 })
 
+describe('records kept per origin', () => {
+  it('name the origin of each request in their picture addresses, however many origins ask', async () => {
+    const pictures = async (host: string) => {
+      const r = await t.app.inject({ method: 'POST', url: OPP, payload: 'page=1', headers: { 'content-type': 'application/x-www-form-urlencoded', host } })
+      return (JSON.parse(r.body).data.data as { sw_images: string[] }[]).flatMap((o) => o.sw_images)
+    }
+    const hosts = ['a.example', 'b.example', 'c.example', 'd.example', 'e.example', 'f.example', 'a.example']
+    for (const host of hosts) {
+      const urls = await pictures(host)
+      expect(urls.length).toBeGreaterThan(0)
+      expect(urls.filter((u) => !u.startsWith(`http://${host}/`))).toEqual([])
+    }
+  })
+})
+
 describe('a pasted reply', () => {
   it('keeps text that looks like a mark, and puts the marks where they belong', async () => {
     const content = 'a"is_like":0,"is_collect":0 \\ \u2028 "} 你好'

@@ -16,6 +16,8 @@ export interface KeptRecord<R> {
 
 /** Records kept per origin (their picture addresses name it); past this many all are made afresh. */
 const KEEP = 5000
+/** Origins records are kept for at once; a further one drops the one seen first. */
+const ORIGINS = 4
 
 function cut(record: object): string[] {
   const text = JSON.stringify({ ...record, ...Object.fromEntries(MARKS.map((m) => [m, 0])) })
@@ -43,7 +45,11 @@ export function keptRecords<Row extends { id: number }, R extends Record<(typeof
 ): KeptRecord<R>[] {
   const byOrigin = versioned(ctx.db, name, () => new Map<string, Map<number, KeptRecord<R>>>())
   let kept = byOrigin.get(ctx.origin)
-  if (!kept) byOrigin.set(ctx.origin, (kept = new Map()))
+  if (!kept) {
+    // the origin comes from the request's Host: a few are kept, not one per name a client makes up
+    if (byOrigin.size >= ORIGINS) byOrigin.delete(byOrigin.keys().next().value!)
+    byOrigin.set(ctx.origin, (kept = new Map()))
+  }
   const missing = rows.filter((r) => !kept.has(r.id))
   if (missing.length) {
     if (kept.size + missing.length > KEEP) kept.clear()
