@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { openDatabase } from '../server/src/db/index'
 import { fillBigData } from './server/bigData'
+import { askLoop } from './server/loop'
 
 const OPPORTUNITIES = Number(process.env.BENCH_ROWS ?? 100_000)
 const POSTS = Number(process.env.BENCH_POSTS ?? 40_000)
@@ -62,11 +63,14 @@ const seededIn = (performance.now() - started) / 1000
 
 // ---------------------------------------------------------------- server
 const child = fork(path.join(here, 'server/child.ts'), [dbFile, uploadDir, CODE], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
-const port = await new Promise<number>((resolve, reject) => {
-  child.once('message', (m) => resolve((m as { port: number }).port))
+const { port, processes } = await new Promise<{ port: number; processes: number }>((resolve, reject) => {
+  child.once('message', (m) => resolve(m as { port: number; processes: number }))
   child.once('exit', (c) => reject(new Error(`server exited (${c})`)))
 })
 const origin = `http://127.0.0.1:${port}`
+
+/** The server's event-loop delay and collector pauses since the last ask. */
+const loopStats = () => askLoop(child)
 
 async function call(p: string, form: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: any }> {
   const r = await fetch(origin + p, {
@@ -92,10 +96,10 @@ let missed = 0
 console.log('Velquin dev backend — HTTP load on loopback')
 console.log(
   `${OPPORTUNITIES.toLocaleString('en')} opportunities and ${POSTS.toLocaleString('en')} circle posts generated in ${seededIn.toFixed(1)} s; ` +
-    `server in its own process; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
+    `server in ${processes > 1 ? `${processes} processes of its own (node:cluster, one database file)` : 'a process of its own'}; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
 )
 console.log(
-  `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors`,
+  `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors  loop p99/max  gc total/max`,
 )
 for (const c of CASES) {
   // The first request after a start shows the cost of what the server keeps between requests.
@@ -115,7 +119,9 @@ for (const c of CASES) {
     timeout: 10,
   }
   await autocannon({ ...opts, duration: 1 })
+  await loopStats()
   const r = await autocannon({ ...opts, duration: SECONDS, verifyBody: (b) => String(b).startsWith('{"code":1') })
+  const loop = await loopStats()
   const rps = r.requests.average
   const p99 = r.latency.p99
   const rpsOk = c.goal.rps === undefined || rps >= c.goal.rps
@@ -127,12 +133,14 @@ for (const c of CASES) {
   console.log(
     `${c.name.padEnd(42)}${String(c.connections).padStart(5)}${firstMs.toFixed(1).padStart(10)}${Math.round(rps).toString().padStart(9)}  ${rpsGoal.padEnd(9)}` +
       `${r.latency.p50.toFixed(0).padStart(6)}${p99.toFixed(0).padStart(8)}  ${p99Goal.padEnd(7)}${r.latency.max.toFixed(0).padStart(6)}` +
-      `${String(r.timeouts).padStart(10)}${String(r.errors + r.non2xx + r.mismatches).padStart(7)}`,
+      `${String(r.timeouts).padStart(10)}${String(r.errors + r.non2xx + r.mismatches).padStart(7)}` +
+      `${`${loop.p99.toFixed(0)}/${loop.max.toFixed(0)}`.padStart(14)}${`${loop.gcMs.toFixed(0)}/${loop.gcMaxMs.toFixed(0)}`.padStart(14)}`,
   )
 }
 console.log(
   `\nGoals: opportunity list at 50 connections ≥ 3000 req/s and p99 ≤ 30 ms at page 1 and page ${deepOpp}; circle feed p99 ≤ 100 ms at 200 connections; no time-outs or errors.`,
 )
+console.log("loop: the server's event-loop delay in ms during the run (p99/max); gc: its collector's pauses in ms (total/longest).")
 console.log(missed ? `${missed} case(s) missed a goal` : 'every goal met')
 
 child.disconnect()

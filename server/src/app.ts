@@ -55,6 +55,8 @@ export interface BuildOptions {
   paySignKey?: string
   /** Largest form body in bytes (default 1 MiB). */
   bodyLimit?: number
+  /** Print the dev surface's secret at start (default true; off in all but one of several processes). */
+  printDevSecret?: boolean
 }
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -63,13 +65,20 @@ export const UPLOAD_LIMIT = 10 * 1024 * 1024
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
-export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+/** The upload folder of these options, made when missing. */
+export function uploadDirOf(options: BuildOptions): string {
   const dbFile = options.dbFile ?? ':memory:'
   // Without an upload folder, a fresh in-memory database gets a fresh temporary folder too.
   const uploadDir = path.resolve(
     options.uploadDir ?? (dbFile === ':memory:' ? fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-uploads-')) : path.join(REPO_ROOT, 'server/data/uploads')),
   )
   fs.mkdirSync(uploadDir, { recursive: true })
+  return uploadDir
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const dbFile = options.dbFile ?? ':memory:'
+  const uploadDir = uploadDirOf(options)
   const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
   const serverOptions: ServerOptions = {
     uploadDir,
@@ -90,7 +99,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   }
   if (serverOptions.devSecret.length < 16) throw new Error('devSecret must have at least 16 characters')
   if (serverOptions.paySignKey.length < 16) throw new Error('paySignKey must have at least 16 characters')
-  if (serverOptions.devRoutes) serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
+  if (serverOptions.devRoutes && options.printDevSecret !== false)
+    serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
 
   const app = Fastify({
     logger: options.logger ?? false,

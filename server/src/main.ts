@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { buildApp } from './app'
+import cluster from 'node:cluster'
+import { processCount, serve } from './processes'
 
 /** Repository root, so the defaults hold whatever folder the server is started from. */
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -33,8 +34,9 @@ if (env.PAY_SIGN_KEY && env.PAY_SIGN_KEY.length < 16) {
   process.exit(1)
 }
 
-const app = await buildApp({
-  dbFile: fromRoot(env.DB_FILE || 'server/data/velquin.db'),
+const dbFile = fromRoot(env.DB_FILE || 'server/data/velquin.db')
+const options = {
+  dbFile,
   uploadDir: fromRoot(env.UPLOAD_DIR || 'server/data/uploads'),
   clientDir: fromRoot(env.CLIENT_DIR || 'app/dist'),
   smsFixedCode,
@@ -48,15 +50,21 @@ const app = await buildApp({
   paySignKey: env.PAY_SIGN_KEY || undefined,
   platform: env.PLATFORM === 'ios' ? 'ios' : 'android',
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
-})
-
-const shutdown = async () => {
-  await app.close()
-  process.exit(0)
 }
-process.on('SIGINT', shutdown)
-process.on('SIGTERM', shutdown)
 
-await app.listen({ host, port })
-console.log(`[server] Velquin dev backend on http://${host}:${port} (db ${env.DB_FILE || 'server/data/velquin.db'})`)
-console.log(`[server] Open http://${host}:${port}/ in a browser at a phone size (sign-in codes are printed here).`)
+const served = await serve(options, { host, port }, processCount(dbFile, env.WORKERS))
+
+// A worker of several ends on its own signal (`processes.ts`); the primary ends them and itself.
+if (cluster.isPrimary) {
+  const shutdown = async () => {
+    await served.close()
+    process.exit(0)
+  }
+  process.on('SIGINT', shutdown)
+  process.on('SIGTERM', shutdown)
+  const processes = processCount(dbFile, env.WORKERS)
+  console.log(
+    `[server] Velquin dev backend on http://${host}:${served.port} (db ${env.DB_FILE || 'server/data/velquin.db'}, ${processes} process${processes > 1 ? 'es' : ''})`,
+  )
+  console.log(`[server] Open http://${host}:${served.port}/ in a browser at a phone size (sign-in codes are printed here).`)
+}

@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3'
+import type { Database, Transaction } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { memberForToken } from './lib/auth'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
-import { fail, MSG, ok, Refusal, type Envelope } from './lib/envelope'
+import { envelopeText, fail, JsonText, MSG, ok, Refusal, type Envelope } from './lib/envelope'
 import { assertWriteAllowed, noteWrite, type WriteKind } from './lib/limits'
 import { lapseMemberships } from './lib/membership'
 import { Params, type RawFields } from './lib/params'
@@ -18,6 +18,9 @@ export interface RouteOptions {
   /** The endpoint stores something: each accepted call counts against the member's limits of that kind (`WRITE_LIMITS`). */
   write?: WriteKind
 }
+
+/** What Fastify sends with a serialised object. */
+const JSON_TYPE = 'application/json; charset=utf-8'
 
 export function originOf(req: FastifyRequest, opts: ServerOptions): string {
   if (opts.publicOrigin) return opts.publicOrigin.replace(/\/$/, '')
@@ -38,7 +41,7 @@ function fieldsOf(req: FastifyRequest): RawFields {
 export class Router {
   readonly paths: string[] = []
   /** One transaction wrapper for every request, not a new one per request. */
-  private readonly inTransaction: (handler: Handler, ctx: Ctx, write: WriteKind | undefined) => Envelope
+  private readonly inTransaction: Transaction<(handler: Handler, ctx: Ctx, write: WriteKind | undefined) => Envelope>
 
   constructor(
     private readonly app: FastifyInstance,
@@ -51,6 +54,21 @@ export class Router {
       if (write && r.code === 1) noteWrite(db, ctx.member().id, write)
       return r
     })
+  }
+
+  /**
+   * Writes take the database's write lock first, so that several processes on one file queue for
+   * it instead of failing. A read that turns out to write retries the same way when another
+   * process wrote in between (its snapshot is then too old to write from); it rolled back first.
+   */
+  private transact(handler: Handler, ctx: Ctx, write: WriteKind | undefined): Envelope {
+    if (write) return this.inTransaction.immediate(handler, ctx, write)
+    try {
+      return this.inTransaction(handler, ctx, write)
+    } catch (e) {
+      if ((e as { code?: unknown }).code?.toString().startsWith('SQLITE_BUSY')) return this.inTransaction.immediate(handler, ctx, write)
+      throw e
+    }
   }
 
   private ctx(req: FastifyRequest): Ctx {
@@ -77,7 +95,8 @@ export class Router {
       const ctx = this.ctx(req)
       try {
         if (options.auth || options.write) ctx.member()
-        const result = this.inTransaction(handler, ctx, options.write)
+        const result = this.transact(handler, ctx, options.write)
+        if (result.data instanceof JsonText) return reply.type(JSON_TYPE).send(envelopeText(result))
         return reply.send(result)
       } catch (e) {
         if (e instanceof Refusal) return reply.send(fail(e.message, e.data ?? options.refusalData?.() ?? null))

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { DEMO, DEV_SECRET, post, signIn, startApp, type TestApp } from './helpers'
+import { openStreamAt } from './streams'
 
 // The push service's stand-in: bindings, and event streams read over a real socket.
 
@@ -27,65 +28,8 @@ afterAll(() => t.close())
 const bind = (who: { token: string; id: number } | null, alias: string, device = DEV_B, appKey = key) =>
   post(t.app, '/push/bind', { alias, device, app_key: appKey }, who?.token ?? '')
 
-interface Ev {
-  id: string
-  event: string
-  data: any
-}
-
-/** An open stream: its events as they come, and a way to wait for some. */
-async function openStream(o: { token: string; device?: string; appKey?: string; lastId?: string }) {
-  const abort = new AbortController()
-  const headers: Record<string, string> = { token: o.token, 'push-device': o.device ?? DEV_B, 'push-app-key': o.appKey ?? key }
-  if (o.lastId) headers['last-event-id'] = o.lastId
-  const res = await fetch(`${origin}/push/stream`, { headers, signal: abort.signal })
-  const type = res.headers.get('content-type') ?? ''
-  if (!type.startsWith('text/event-stream')) return { refused: (await res.json()) as { code: number; msg: string } }
-  const events: Ev[] = []
-  let ended = false
-  let wake = () => {}
-  void (async () => {
-    const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader()
-    let buf = ''
-    try {
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        buf += value
-        let at: number
-        while ((at = buf.indexOf('\n\n')) >= 0) {
-          const block = buf.slice(0, at)
-          buf = buf.slice(at + 2)
-          const f: Record<string, string> = {}
-          for (const line of block.split('\n')) if (!line.startsWith(':')) f[line.slice(0, line.indexOf(':'))] = line.slice(line.indexOf(':') + 2)
-          if (f.data !== undefined) events.push({ id: f.id ?? '', event: f.event ?? 'message', data: JSON.parse(f.data) })
-        }
-        wake()
-      }
-    } catch {
-      // aborted
-    }
-    ended = true
-    wake()
-  })()
-  const until = async (ok: () => boolean) => {
-    while (!ok() && !ended) await new Promise<void>((r) => (wake = r))
-  }
-  await until(() => events.length > 0) // the greeting: attached
-  const messages = () => events.filter((e) => e.event === 'message')
-  open.push(abort)
-  return {
-    refused: null,
-    messages,
-    /** Waits for n messages (or the stream's end). */
-    async next(n = 1) {
-      await until(() => messages().length >= n)
-      return messages()
-    },
-    ended: () => ended,
-    close: () => abort.abort(),
-  }
-}
+/** An open stream of B's device unless told otherwise. */
+const openStream = (o: { token: string; device?: string; appKey?: string; lastId?: string }) => openStreamAt(origin, { device: DEV_B, appKey: key, ...o }, open)
 const open: AbortController[] = []
 
 /** A stream the service accepted. */

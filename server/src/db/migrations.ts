@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { FEED_COLUMNS } from './feedColumns'
 import { createLimitsSchema, SCHEMA } from './schema'
 import { createSearchSchema } from './search'
-import { TABLE_VERSIONS } from './tableVersions'
+import { RECORD_VERSIONS, TABLE_VERSIONS } from './tableVersions'
 import { PUSH_SCHEMA } from './pushTables'
 
 export interface Migration {
@@ -23,6 +23,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 4, up: createLimitsSchema },
   { version: 5, up: createSearchSchema },
   { version: 6, up: (db) => db.exec(PUSH_SCHEMA) },
+  { version: 7, up: (db) => db.exec(RECORD_VERSIONS) },
 ]
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { inIds } from '../db/statements'
 import type { Ctx } from './context'
 import { viewerMarked, type RowQuery } from './feedRows'
+import { keptRecords, markedObjects, markedTexts, type Marked } from './keptRecords'
 import { fullUrl, splitImages } from './files'
 import { groupBy, isFriend, summariesOf } from './records'
 import { timeText } from './time'
@@ -26,11 +27,9 @@ export function canSeeDynamic(db: Database, viewerId: number, d: Pick<DynamicRow
 /** SQL condition (alias d) for the same rule, with one parameter pair: viewer id twice. */
 export const DYNAMIC_VISIBLE_SQL = '(d.is_buddy = 0 OR d.users_id = ? OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = ? AND f.friend_id = d.users_id))'
 
-/** The post records of a page: likes, comments and the people in them in three statements, and the viewer's collects. */
-export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
-  if (!rows.length) return []
+/** The post records of a page as every viewer sees them: likes, comments and the people in them in three statements. */
+function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
   const { db } = ctx
-  const meId = ctx.me?.id ?? 0
   const ids = rows.map((r) => r.id)
   const idList = JSON.stringify(ids)
   const likes = db.prepare(`SELECT like_id, id, user_id FROM likes WHERE like_type = 'dynameic' AND like_id ${inIds()} ORDER BY id`).all(idList) as {
@@ -51,7 +50,6 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
     comments.filter((c) => person(c.user_id)),
     'dy_id',
   )
-  const collected = viewerMarked(db, 'collects', 'dynameic', meId, ids)
   return rows.map((row) => {
     const ls = likers.get(row.id) ?? []
     const cs = threads.get(row.id) ?? []
@@ -64,10 +62,10 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
       sw_images: splitImages(row.images).map((r) => fullUrl(ctx.origin, r)),
       is_comment: row.is_comment,
       is_buddy: row.is_buddy,
-      is_like: ls.some((l) => l.user_id === meId) ? 1 : 0,
+      is_like: 0,
       like_list_num: ls.length,
       like_list: ls.map((l) => ({ id: l.id, user_id: l.user_id, user_info: person(l.user_id) })),
-      is_collect: collected.has(row.id) ? 1 : 0,
+      is_collect: 0,
       collection_list: row.collect_count,
       comment_num: cs.length,
       comment_list: cs.map((c) => commentEntry({ ...c, one: person(c.user_id)!.nickname, two: person(c.reply_user_id)?.nickname ?? null })),
@@ -76,6 +74,30 @@ export function dynamicRecords(ctx: Ctx, rows: readonly DynamicRow[]) {
     }
   })
 }
+
+/** The kept records of a page with the viewer's own like and collect beside them. */
+function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Marked<ReturnType<typeof recordsAsSeen>[number]>[] {
+  const meId = ctx.me?.id ?? 0
+  const kept = keptRecords(ctx, 'dynamic_records', rows, (missing) => recordsAsSeen(ctx, missing))
+  const collected = viewerMarked(
+    ctx.db,
+    'collects',
+    'dynameic',
+    meId,
+    rows.map((r) => r.id),
+  )
+  return kept.map((k) => ({
+    kept: k,
+    is_like: meId && k.record.like_list.some((l) => l.user_id === meId) ? 1 : 0,
+    is_collect: collected.has(k.record.id) ? 1 : 0,
+  }))
+}
+
+/** The post records of a page, with the viewer's own like and collect. */
+export const dynamicRecords = (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedObjects(markedRecords(ctx, rows)) : [])
+
+/** The same records as JSON texts, for a list whose reply is pasted together (`pageText`). */
+export const dynamicRecordTexts = (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedTexts(markedRecords(ctx, rows)) : [])
 
 /** Feed rows of circle posts (alias d). */
 export function dynamicRows(db: Database, q: RowQuery): DynamicRow[] {

@@ -5,6 +5,23 @@ export interface Envelope<T = unknown> {
   data: T | null
 }
 
+/**
+ * `data` already written as JSON, for lists pasted together from kept texts. It reads back as the
+ * value it stands for, so whoever serialises an envelope the ordinary way gets the same text.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+  toJSON(): unknown {
+    return JSON.parse(this.text)
+  }
+}
+
+/** The envelope as the JSON text that `JSON.stringify` would make of it. */
+export function envelopeText(e: Envelope): string {
+  const data = e.data instanceof JsonText ? e.data.text : JSON.stringify(e.data)
+  return `{"code":${e.code},"msg":${JSON.stringify(e.msg)},"data":${data ?? 'null'}}`
+}
+
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: 1, msg, data }
 }

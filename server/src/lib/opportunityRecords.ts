@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { versioned } from '../db/tableVersions'
 import type { Ctx } from './context'
 import { viewerMarked, type RowQuery } from './feedRows'
+import { keptRecords, markedObjects, markedTexts, type Marked } from './keptRecords'
 import { fullUrl, splitImages } from './files'
 import { summariesOf } from './records'
 import { timeText } from './time'
@@ -34,17 +35,13 @@ export interface OpportunityRow {
 
 const numbers = (text: string) => (text ? text.split(',').map(Number) : [])
 
-/** The opportunity records of a page; the rows carry all but the authors (kept summaries) and the viewer's own likes and collects. */
-export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityRow[]) {
-  if (!rows.length) return []
+/** The records of a page as every viewer sees them (no like or collect of the viewer's own). */
+function recordsAsSeen(ctx: Ctx, rows: readonly OpportunityRow[]) {
   const titles = opportunityTagTitles(ctx.db)
   const author = summariesOf(
     ctx,
     rows.map((r) => r.users_id),
   )
-  const ids = rows.map((r) => r.id)
-  const liked = viewerMarked(ctx.db, 'likes', 'business', ctx.me?.id ?? 0, ids)
-  const collected = viewerMarked(ctx.db, 'collects', 'business', ctx.me?.id ?? 0, ids)
   return rows.map((row) => {
     const industries = numbers(row.industry_ids).filter((id) => titles.industries.has(id))
     const labels = row.label_pairs ? row.label_pairs.split(',').map((pair) => pair.split(':').map(Number) as [number, number]) : []
@@ -63,15 +60,30 @@ export function opportunityRecords(ctx: Ctx, rows: readonly OpportunityRow[]) {
         const title = titles.labels.get(labelId)
         return { id, label_id: labelId, label_info: title === undefined ? null : { id: labelId, title } }
       }),
-      is_like: liked.has(row.id) ? 1 : 0,
+      is_like: 0,
       like_list: row.like_count,
-      is_collect: collected.has(row.id) ? 1 : 0,
+      is_collect: 0,
       collection_list: row.collect_count,
       createtime: row.createtime,
       createtime_text: timeText(row.createtime),
     }
   })
 }
+
+/** The kept records of a page with the viewer's own likes and collects beside them. */
+function markedRecords(ctx: Ctx, rows: readonly OpportunityRow[]): Marked<ReturnType<typeof recordsAsSeen>[number]>[] {
+  const kept = keptRecords(ctx, 'opportunity_records', rows, (missing) => recordsAsSeen(ctx, missing))
+  const ids = rows.map((r) => r.id)
+  const liked = viewerMarked(ctx.db, 'likes', 'business', ctx.me?.id ?? 0, ids)
+  const collected = viewerMarked(ctx.db, 'collects', 'business', ctx.me?.id ?? 0, ids)
+  return kept.map((k, i) => ({ kept: k, is_like: liked.has(ids[i]!) ? 1 : 0, is_collect: collected.has(ids[i]!) ? 1 : 0 }))
+}
+
+/** The opportunity records of a page, with the viewer's own like and collect. */
+export const opportunityRecords = (ctx: Ctx, rows: readonly OpportunityRow[]) => (rows.length ? markedObjects(markedRecords(ctx, rows)) : [])
+
+/** The same records as JSON texts, for a list whose reply is pasted together (`pageText`). */
+export const opportunityRecordTexts = (ctx: Ctx, rows: readonly OpportunityRow[]) => (rows.length ? markedTexts(markedRecords(ctx, rows)) : [])
 
 /** Feed rows of opportunities (alias o). */
 export function opportunityRows(db: Database, q: RowQuery): OpportunityRow[] {

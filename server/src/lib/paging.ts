@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { JsonText } from './envelope'
 import type { Params } from './params'
 
 export const PER_PAGE = 10
@@ -36,6 +37,13 @@ export function pageObject<T>(rows: T[], total: number, req: PageReq): PageObjec
     last_page: Math.max(1, Math.ceil(total / req.limit)),
     data: rows,
   }
+}
+
+/** The page object of records already written as JSON, as the text `pageObject` would serialise to. */
+export function pageText(records: readonly string[], total: number, req: PageReq): JsonText {
+  const empty = JSON.stringify(pageObject([], total, req))
+  // the page object ends with its rows: "…,"data":[]}"
+  return new JsonText(`${empty.slice(0, -2)}${records.join(',')}]}`)
 }
 
 /** A whole list returned as one page (lists that the client does not page). */

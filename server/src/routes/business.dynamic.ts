@@ -1,8 +1,8 @@
 import type { Ctx } from '../lib/context'
 import { listCircle } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
-import { firstRows, pageObject, pageReq, singlePage } from '../lib/paging'
-import { canSeeDynamic, dynamicRecord, dynamicRecords, dynamicRows, type DynamicRow } from '../lib/dynamicRecords'
+import { firstRows, pageReq, pageText, singlePage } from '../lib/paging'
+import { canSeeDynamic, dynamicRecord, dynamicRecords, dynamicRecordTexts, dynamicRows, type DynamicRow } from '../lib/dynamicRecords'
 import { KEYWORD_MAX } from '../lib/search'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
@@ -42,7 +42,7 @@ function dynamicList(ctx: Ctx) {
   // a homepage asks without `page` and shows what comes back, unpaged
   const req = !p.has('page') && uid ? firstRows(100) : pageReq(p)
   const { rows, total } = listCircle(ctx.db, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)
-  return ok(pageObject(dynamicRecords(ctx, rows), total, req))
+  return ok(pageText(dynamicRecordTexts(ctx, rows), total, req))
 }
 
 function dynamicDetail(ctx: Ctx) {

@@ -4,9 +4,9 @@ import { versioned } from '../db/tableVersions'
 import type { Ctx } from '../lib/context'
 import { listOpportunities } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
-import { pageObject, pageReq, singlePage } from '../lib/paging'
+import { pageReq, pageText, singlePage } from '../lib/paging'
 import { KEYWORD_MAX } from '../lib/search'
-import { opportunityRecord, opportunityRecords, opportunityRows, type OpportunityRow } from '../lib/opportunityRecords'
+import { opportunityRecord, opportunityRecords, opportunityRecordTexts, opportunityRows, type OpportunityRow } from '../lib/opportunityRecords'
 import { now } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
 
@@ -59,7 +59,7 @@ function opportunityList(ctx: Ctx) {
     { city: p.str('city', { max: 30 }), industries: p.ids('hy'), labels: p.ids('label'), keywords: p.str('keywords', { max: KEYWORD_MAX }) },
     req,
   )
-  return ok(pageObject(opportunityRecords(ctx, rows), total, req))
+  return ok(pageText(opportunityRecordTexts(ctx, rows), total, req))
 }
 
 /** The ten most collected: the ranking is kept until an opportunity or a collect changes. */

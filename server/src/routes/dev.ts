@@ -59,7 +59,7 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
   const wrap = (fn: (body: unknown, req: FastifyRequest) => unknown, check = guard) => async (req: FastifyRequest) => {
     try {
       check(req)
-      return db.transaction(() => fn(req.body, req))()
+      return db.transaction(() => fn(req.body, req)).immediate()
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message)
       throw e

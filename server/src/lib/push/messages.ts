@@ -24,10 +24,21 @@ export const aliasOf = (memberId: number) => `user_${memberId}`
 export const KEEP_SECONDS = DAY
 
 const wakers = new WeakMap<Database, () => void>()
+const relays = new WeakMap<Database, () => void>()
 
 /** The push hub of a database delivers its new messages when woken. */
 export function onNewMessages(db: Database, wake: () => void): void {
   wakers.set(db, wake)
+}
+
+/** Told after messages were stored here, so that the other processes on the same file deliver theirs (`processes.ts`). */
+export function onStoredHere(db: Database, relay: () => void): void {
+  relays.set(db, relay)
+}
+
+/** Another process stored messages: this one's hub delivers to the streams it holds. */
+export function storedElsewhere(db: Database): void {
+  wakers.get(db)?.()
 }
 
 /**
@@ -41,8 +52,10 @@ export function queuePush(db: Database, alias: string, payload: PushPayload): vo
     JSON.stringify(payload),
     now(),
   )
-  const wake = wakers.get(db)
-  if (wake) setImmediate(wake)
+  setImmediate(() => {
+    wakers.get(db)?.()
+    relays.get(db)?.()
+  })
 }
 
 /** A member's notification. */

@@ -1,0 +1,163 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { CODE, DEMO } from './helpers'
+import { openStreamAt } from './streams'
+
+// The backend as `npm start` runs it on a database file: two processes sharing the port and the
+// file. Every request below goes out on a connection of its own, and connections are handed to
+// the processes in turn, so a run of requests reaches both of them.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-processes-'))
+let server: ChildProcess
+let origin = ''
+let output = ''
+let secret = ''
+let key = ''
+const open: AbortController[] = []
+
+interface Reply {
+  code: number
+  msg: string
+  data: any
+}
+
+/** A form post on a connection of its own. */
+function send(url: string, form: Record<string, string | number>, headers: Record<string, string> = {}): Promise<Reply> {
+  const body = new URLSearchParams(Object.entries(form).map(([k, v]): [string, string] => [k, String(v)])).toString()
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      `${origin}${url}`,
+      { method: 'POST', agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (text += c))
+        res.on('end', () => resolve(JSON.parse(text) as Reply))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+const times = <T>(n: number, f: (i: number) => Promise<T>) =>
+  Array.from({ length: n }, (_, i) => i).reduce<Promise<T[]>>(async (all, i) => [...(await all), await f(i)], Promise.resolve([]))
+
+async function signIn(mobile: string): Promise<{ token: string; id: number }> {
+  expect((await send('/api/sms/send', { mobile, event: 'mobilelogin' })).code).toBe(1)
+  const r = await send('/api/user/mobilelogin', { mobile, captcha: CODE })
+  expect(r.code).toBe(1)
+  return { token: r.data.userinfo.token, id: r.data.userinfo.user_id ?? r.data.userinfo.id }
+}
+
+beforeAll(async () => {
+  server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      WORKERS: '2',
+      DB_FILE: path.join(tmp, 'velquin.db'),
+      UPLOAD_DIR: path.join(tmp, 'uploads'),
+      CLIENT_DIR: path.join(tmp, 'no-client'),
+      SMS_FIXED_CODE: CODE,
+      SMS_RESEND_SECONDS: '0',
+      DEV_ROUTES: '1',
+      DEV_SECRET: '',
+      PAY_SIGN_KEY: '',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  server.stdout!.setEncoding('utf8')
+  await new Promise<void>((resolve, reject) => {
+    server.stdout!.on('data', (chunk: string) => {
+      output += chunk
+      const m = /dev backend on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
+      if (m) {
+        origin = m[1]!
+        resolve()
+      }
+    })
+    server.once('exit', (code) => reject(new Error(`the backend exited (${code})`)))
+  })
+  secret = /secret[^:]*: (\S+)/.exec(output)?.[1] ?? ''
+  key = ((await (await fetch(`${origin}/settings.json`)).json()) as { jpushAppKey: string }).jpushAppKey
+}, 60_000)
+
+afterAll(async () => {
+  if (server.exitCode === null) {
+    const ended = new Promise((r) => server.once('exit', r))
+    server.kill('SIGTERM')
+    await ended
+  }
+  fs.rmSync(tmp, { recursive: true, force: true })
+})
+afterEach(() => open.splice(0).forEach((a) => a.abort()))
+
+describe('two backend processes on one database file', () => {
+  it('print one dev secret, which each of them takes', async () => {
+    expect(output.match(/\[dev\]/g)).toHaveLength(1)
+    expect(secret.length).toBeGreaterThanOrEqual(16)
+    const replies = await times(4, () => send('/dev/push/send', { alias: 'user_1', content: 'hello' }, { 'dev-secret': secret }))
+    expect(replies.map((r) => r.msg)).toEqual(['已发送', '已发送', '已发送', '已发送'])
+  })
+
+  it("hold a member's sign-in code and session whichever of them answers", async () => {
+    const me = await signIn(DEMO.verified)
+    const replies = await times(4, () => send('/api/business.opportunity/userRelease', {}, { token: me.token }))
+    expect(replies.map((r) => r.code)).toEqual([1, 1, 1, 1])
+    expect((await send('/api/user/logout', {}, { token: me.token })).code).toBe(1)
+    const after = await times(2, () => send('/api/business.opportunity/userRelease', {}, { token: me.token }))
+    expect(after.map((r) => r.msg)).toEqual(['请先登录', '请先登录'])
+  })
+
+  it('show a like stored through one of them in the next page read through either', async () => {
+    const me = await signIn(DEMO.vip)
+    const first = (await send('/api/business.opportunity/opportunity_list', { page: 1 }, { token: me.token })).data.data[0]
+    expect(first.is_like).toBe(0)
+    expect((await send('/api/user_info/addLike', { like_type: 'business', like_id: first.id }, { token: me.token })).code).toBe(1)
+    const pages = await times(4, () => send('/api/business.opportunity/opportunity_list', { page: 1 }, { token: me.token }))
+    expect(pages.map((p) => [p.data.data[0].is_like, p.data.data[0].like_list])).toEqual(Array(4).fill([1, first.like_list + 1]))
+  })
+
+  it('take writes arriving at both of them at once, each stored once', async () => {
+    const members = [await signIn(DEMO.verified), await signIn(DEMO.unverified), await signIn(DEMO.vip)]
+    type Card = { id: number; collection_list: number; is_collect: number }
+    const page = async (token = '') => (await send('/api/business.opportunity/opportunity_list', { page: 2 }, { token })).data.data.slice(0, 6) as Card[]
+    const before = await page()
+    // what each member has not collected yet
+    const todo = (await Promise.all(members.map(async (m) => (await page(m.token)).filter((o) => !o.is_collect).map((o) => ({ m, id: o.id }))))).flat()
+    const replies = await Promise.all(
+      todo.map(({ m, id }) => send('/api/user_info/addCollect', { collect_type: 'business', collect_id: id }, { token: m.token })),
+    )
+    expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual([])
+    expect(todo.length).toBeGreaterThan(10)
+    expect((await page()).map((o) => o.collection_list)).toEqual(before.map((o) => o.collection_list + todo.filter((x) => x.id === o.id).length))
+  })
+
+  it('settle an order text signed by one of them through the other', async () => {
+    const me = await signIn(DEMO.unverified)
+    const pkg = (await send('/api/index/get_vip_package', {})).data[0]
+    const orders = await times(2, () => send('/api/user_pay/user_pay_vip', { tc_id: pkg.id }, { token: me.token }))
+    const settled = await times(2, (i) => send('/dev/pay/settle', { order_info: orders[1 - i]!.data.pay_str }, { token: me.token }))
+    expect(settled.map((r) => r.msg)).toEqual(['支付成功', '支付成功'])
+  })
+
+  it('deliver a push message stored by either of them to a stream held by the other', async () => {
+    const me = await signIn(DEMO.vip)
+    const device = 'c'.repeat(32)
+    expect((await send('/push/bind', { alias: `user_${me.id}`, device, app_key: key }, { token: me.token })).code).toBe(1)
+    const stream = await openStreamAt(origin, { token: me.token, device, appKey: key }, open)
+    if (stream.refused !== null) throw new Error(stream.refused.msg)
+    await times(4, (i) => send('/dev/push/send', { alias: `user_${me.id}`, content: `m${i}` }, { 'dev-secret': secret }))
+    const got = await stream.next(4)
+    expect(got.map((e) => e.data.content)).toEqual(['m0', 'm1', 'm2', 'm3'])
+  })
+})
