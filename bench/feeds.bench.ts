@@ -25,11 +25,16 @@ async function heapMB(cdp: CDPSession): Promise<number> {
   return Math.round((h.usedSize / 1048576) * 10) / 10
 }
 
-/** Scrolls the shown feed in steps until `pages` pages were asked for. */
-async function scrollThrough(page: Page, asked: number[], pages: number): Promise<number> {
+/**
+ * Scrolls the shown feed in steps until `pages` pages were asked for. Each step is one line
+ * evaluated over the DevTools protocol: a locator would run Playwright's selector engine in the
+ * page between the frames being measured, and its time would count as the feed's.
+ */
+async function scrollThrough(page: Page, cdp: CDPSession, asked: number[], pages: number): Promise<number> {
   const started = Date.now()
+  const step = `document.querySelector(${JSON.stringify(frameSel)}).scrollBy(0, 500)`
   while (Math.max(0, ...asked) < pages) {
-    await page.locator(frameSel).evaluate((e) => e.scrollBy(0, 500))
+    await cdp.send('Runtime.evaluate', { expression: step })
     await page.waitForTimeout(30)
     if (Date.now() - started > 180000) throw new Error(`stuck at page ${Math.max(...asked)}`)
   }
@@ -93,7 +98,7 @@ async function main(): Promise<void> {
       const nodes1 = await feedNodes(page)
       const heap1 = await heapMB(cdp)
       await longFrames(page)
-      const ms = await scrollThrough(page, asked, PAGES)
+      const ms = await scrollThrough(page, cdp, asked, PAGES)
       const loaf = await longFrames(page)
       report[feed] = {
         scrollMs: ms,

@@ -2,6 +2,12 @@
 // closed again 50 times, the heap after a full collection compared with the heap before the
 // first opening (no warm-up rounds: what the first openings keep counts too). Throttled phone of
 // lib/phone.ts, as a signed-in member.
+//
+// The page is driven over the DevTools protocol alone: taps are input events at an element's
+// place, waits are one-line evaluations. Playwright's locators would install its injected script
+// (a third of a megabyte of source, compiled further with every round) in the same heap, and the
+// figure would count the harness instead of the app.
+import type { CDPSession, Page } from '@playwright/test'
 import { startApp } from '../test/e2e/support/backend'
 import { launchBrowser } from '../test/e2e/support/chromium'
 import { signInMember } from '../test/e2e/support/session'
@@ -10,6 +16,35 @@ import { coldPhone, sessionScript } from './lib/phone'
 
 const ROUNDS = 50
 const DETAIL = '[data-window="business_business_detail"]'
+const CARD = '[data-frame="buniess_business1"] [data-testid="home-opportunities"] article .opp-card__content'
+const BACK = `${DETAIL} button[aria-label="返回"]`
+
+/** Evaluates `expression` in the page and returns its value (a promise is awaited). */
+async function value<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })
+  if (r.exceptionDetails) throw new Error(`${expression}: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`)
+  return r.result.value as T
+}
+
+/** Resolves once `condition` (an expression) holds in the page; gives up after 30 s. */
+function until(cdp: CDPSession, condition: string): Promise<void> {
+  return value(
+    cdp,
+    `new Promise((ok, fail) => { const end = Date.now() + 30000; const t = () => (${condition}) ? ok() : Date.now() > end ? fail(new Error('never: ' + ${JSON.stringify(condition)})) : setTimeout(t, 16); t() })`,
+  )
+}
+
+const present = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`
+
+/** Taps an element once it is there and nothing moves (a window sliding in takes its taps). */
+async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  await until(cdp, `${present(selector)} && document.getAnimations().every((a) => a.playState !== 'running')`)
+  const at = await value<{ x: number; y: number }>(
+    cdp,
+    `(() => { const e = ${present(selector)}; e.scrollIntoView({ block: 'nearest' }); const r = e.getBoundingClientRect(); return { x: r.left + Math.min(20, r.width / 2), y: r.top + Math.min(8, r.height / 2) } })()`,
+  )
+  await page.mouse.click(at.x, at.y)
+}
 
 const app = await startApp()
 const browser = await launchBrowser()
@@ -17,32 +52,36 @@ try {
   const member = await signInMember(app, '13800000001')
   const { page, cdp } = await coldPhone(browser, sessionScript({ token: member.token, userid: member.id, groupid: member.group_id }))
   await page.goto(app.url + '/')
-  const card = page.locator('[data-frame="buniess_business1"] [data-testid="home-opportunities"] article .opp-card__content').first()
-  await card.waitFor()
+  await until(cdp, present(CARD))
   await page.waitForTimeout(1500)
 
   // The browser's own performance entries (one resource timing per fetched picture) are not
   // the app's; they are cleared so that the figure shows what the app keeps.
   const heap = async () => {
-    await page.evaluate(() => performance.clearResourceTimings())
+    await value(cdp, 'performance.clearResourceTimings()')
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('HeapProfiler.collectGarbage')
     return (await cdp.send('Runtime.getHeapUsage')).usedSize
   }
   const before = await heap()
+  let half = 0
   for (let i = 0; i < ROUNDS; i++) {
-    await card.scrollIntoViewIfNeeded()
-    await card.click()
-    await page.locator(DETAIL).waitFor()
+    await tap(page, cdp, CARD)
     // its record shown
-    await page.locator(`${DETAIL} .detail__content`).first().waitFor()
-    await page.locator(DETAIL).getByRole('button', { name: '返回' }).first().click()
-    await page.locator(DETAIL).waitFor({ state: 'detached' })
+    await until(cdp, present(`${DETAIL} .detail__content`))
+    await tap(page, cdp, BACK)
+    await until(cdp, `!${present(DETAIL)}`)
+    if (i + 1 === ROUNDS / 2) half = await heap()
   }
   const after = await heap()
   const ratio = after / before
+  // What the second half of the rounds added: near nothing when only bounded caches grew (the
+  // detail's chunk, the code the engine compiles for what runs often), a round's worth each
+  // time when something of every closed window stays.
+  const perRound = (after - half) / (ROUNDS - ROUNDS / 2)
   const ok = report(`heap after opening and closing the opportunity detail ${ROUNDS} times (CPU 4× slower)`, [
     { name: 'heap after ÷ before', app: `${ratio.toFixed(3)} (${kb(before)} → ${kb(after)})`, goal: '≤ 1.1', pass: ratio <= 1.1 },
+    { name: `growth per round, rounds ${ROUNDS / 2 + 1}–${ROUNDS}`, app: `${kb(perRound)} (${kb(half)} after ${ROUNDS / 2})` },
   ])
   if (!ok) process.exitCode = 1
 } finally {

@@ -60,6 +60,28 @@ test.describe('app shell', () => {
     await expect(toast(page).filter({ hasText: '保存成功' })).toBeVisible()
   })
 
+  test('a feed pulled down shows its refresh header, asks page 1 again and comes back to rest', async ({ page, openApp }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/business.opportunity/opportunity_list')) asked.push(new URLSearchParams(r.postData() ?? '').get('page') ?? '1')
+    })
+    await openApp(page)
+    await page.getByRole('button', { name: '发现' }).click()
+    const frame = page.locator('[data-frame="business_business2"]')
+    await expect(frame.locator('.opp-card').first()).toBeVisible()
+    await expect.poll(() => asked.length).toBe(1)
+    // A finger dragged down from the top of the feed, as a phone sends it.
+    const cdp = await page.context().newCDPSession(page)
+    const at = (y: number) => [{ x: 190, y }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+    for (let y = 300; y <= 600; y += 15) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+    await expect(frame.locator('.van-pull-refresh__head')).toHaveText('松开刷新...')
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => asked).toEqual(['1', '1'])
+    await expect(frame.locator('.van-pull-refresh__head')).toHaveText('')
+    await expect(frame.locator('.opp-card').first()).toBeVisible()
+  })
+
   test('a settings file with a plain-http outside backend is refused on screen', async ({ page }) => {
     const requests: string[] = []
     page.on('request', (r) => requests.push(r.url()))
