@@ -1,15 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
-// What launch loads after the entry, each found by the end of its module's path: the home tab,
-// and the browser's side of the stores and the app events (the native host's waits until idle).
+// What launch loads after the entry, each found by the end of its module's path: the home tab.
 // index.html names them, with the chunks and styles they import, so that the browser fetches
 // them while the entry is still being evaluated instead of one after another. The settings are
 // fetched meanwhile too.
-const LAUNCH_MODULES = [
-  '/src/pages/business/business1.vue',
-  '/@capacitor/preferences/dist/esm/web.js',
-  '/@capacitor/app/dist/esm/web.js',
-]
+const LAUNCH_MODULES = ['/src/pages/business/business1.vue']
 
 interface Chunk {
   type: 'chunk'
