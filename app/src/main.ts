@@ -20,6 +20,9 @@ import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
 import { homeReads } from './pages/business/business1.reads'
+import { TABS } from './pages/business/tabs'
+
+const dropLaunchShell = () => document.getElementById('launch-shell')?.remove()
 
 // Boots the shell, in a browser or in the phone's web view: settings and the two stores first
 // (no request goes out with a bad backend address, and every page reads the stores at once),
@@ -33,6 +36,7 @@ async function boot(): Promise<void> {
   const app = plugins?.app ?? pageVisibility
   const [result, stores] = await Promise.all([loadSettings(phone), loadStores(plugins?.preferences ?? localPreferences())])
   if (!result.ok) {
+    dropLaunchShell()
     el.setAttribute('role', 'alert')
     el.className = 'shell-fatal'
     el.textContent = `无法启动：${result.error}`
@@ -81,6 +85,10 @@ async function boot(): Promise<void> {
       }),
     }))
   connectNativeHost(platform.core.bus, loadHost, undefined, native ? undefined : () => {})
+  // The launch screen of index.html goes once the home's view lies under it, in the same frame.
+  platform.onPageReady = (page) => {
+    if (page.url === TABS[0].page) dropLaunchShell()
+  }
   createApp(ShellView, { platform, pages: resolvePage }).mount(el)
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   if (!native) installBackKey(platform)

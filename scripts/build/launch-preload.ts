@@ -1,9 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // What launch loads after the entry, each found by the end of its module's path: the home tab.
-// index.html names them, with the chunks and styles they import, so that the browser fetches
-// them while the entry is still being evaluated instead of one after another. The settings are
-// fetched meanwhile too.
+// index.html names them, with the chunks they import, so that the browser fetches them while the
+// entry is still being evaluated instead of one after another; their styles apply from the
+// start, since the launch screen drawn into index.html shows the home before any script runs.
+// The settings are fetched meanwhile too.
 const LAUNCH_MODULES = ['/src/pages/business/business1.vue']
 
 interface Chunk {
@@ -44,7 +45,7 @@ export function launchPreload(): Plugin {
         }
         const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'preload', href: 'settings.json', as: 'fetch', crossorigin: '' }, injectTo: 'head' }]
         for (const f of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' })
-        for (const f of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' })
+        for (const f of styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `./${f}` }, injectTo: 'head' })
         return tags
       },
     },
