@@ -14,6 +14,7 @@ import { lazyPort } from './platform/browser/lazy-port'
 import { noImageCache, noLocation } from './platform/browser/fallbacks'
 import { browserHttp } from './platform/browser/http'
 import { nativeOs } from './platform/browser/native-bridge'
+import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
 import { createEarlyHttp } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
@@ -92,6 +93,7 @@ async function boot(): Promise<void> {
   createApp(ShellView, { platform, pages: resolvePage }).mount(el)
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   if (!native) installBackKey(platform)
+  await nextTask()
   platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' } })
 }
 
