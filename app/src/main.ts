@@ -16,7 +16,7 @@ import { browserHttp } from './platform/browser/http'
 import { nativeOs } from './platform/browser/native-bridge'
 import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
-import { createEarlyHttp } from './platform/browser/early-http'
+import { createEarlyHttp, EARLY_REPLY_MS } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
@@ -51,10 +51,11 @@ async function boot(): Promise<void> {
   const http = createEarlyHttp(browserHttp)
   const banner = createBanner(ui, browserClock)
   // The home tab opens at launch: its first requests go out now rather than once its code has
-  // loaded. Push follows once they are answered, so that it never holds up the home.
+  // loaded. Push follows once they are answered (or once they would be forgotten unanswered), so
+  // that it never holds up the home.
   const session: KeyValueStore = stores.session
   const reads = homeReads({ http: { request: http.start }, settings: result.settings, session } as PageContext)
-  const homeAnswered = Promise.allSettled(Object.values(reads))
+  const homeAnswered = Promise.race([Promise.allSettled(Object.values(reads)), new Promise((r) => setTimeout(r, EARLY_REPLY_MS))])
   const push = homeAnswered
     .then(() => import('./platform/browser/push/start'))
     .then((m) => m.startPush({ settings: result.settings, http, clock: browserClock, session, notices: plugins?.notifications, android: phone === 'android', banner }))
