@@ -29,8 +29,10 @@ export function launchPreload(): Plugin {
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const scripts = new Set<string>()
         const styles = new Set<string>()
+        // The entry's own imports are named by Vite already.
+        const entryImports = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.imports))
         const add = (c: Chunk) => {
-          if (c.isEntry || scripts.has(c.fileName)) return
+          if (c.isEntry || entryImports.has(c.fileName) || scripts.has(c.fileName)) return
           scripts.add(c.fileName)
           c.viteMetadata?.importedCss.forEach((css) => styles.add(css))
           for (const i of c.imports) {
