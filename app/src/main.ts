@@ -1,41 +1,43 @@
-import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
-import { LocalNotifications } from '@capacitor/local-notifications'
 import { createApp } from 'vue'
 import './static/app.css'
 import { exitApp, listenToApp } from './platform/browser/app-events'
 import { BrowserPlatform } from './platform/browser/browser-platform'
-import { createLocalNotices } from './platform/browser/notifications'
-import { createBrowserPush } from './platform/browser/push/service'
 import { createBanner } from './platform/browser/push/banner'
-import { setAppBadge } from './platform/browser/push/badge'
+import { deferredPush } from './platform/browser/push/deferred'
 import { browserClock } from './platform/browser/clock'
 import { loadStores } from './platform/browser/stores'
-import type { Os, PageContext } from './platform/types'
+import type { KeyValueStore, PageContext } from './platform/types'
 import { connectNativeHost } from './platform/native-host/plugin/connect'
-import { registerNativeHost } from './platform/native-host/plugin'
-import { showHostScreen } from './platform/browser/host-screens'
 import { loadSettings } from './platform/browser/settings'
 import { createBrowserWechat } from './platform/browser/wechat'
 import { lazyPort } from './platform/browser/lazy-port'
 import { noImageCache, noLocation } from './platform/browser/fallbacks'
-import { hostRequest } from './platform/native-host/native-screens'
 import { browserHttp } from './platform/browser/http'
-import { createEarlyHttp } from './platform/browser/early-http'
+import { nativeOs } from './platform/browser/native-bridge'
+import { nextTask } from './platform/browser/next-task'
+import { localPreferences, pageVisibility } from './platform/browser/web-ports'
+import { createEarlyHttp, EARLY_REPLY_MS } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
 import { homeReads } from './pages/business/business1.reads'
+import { TABS } from './pages/business/tabs'
+
+const dropLaunchShell = () => document.getElementById('launch-shell')?.remove()
 
 // Boots the shell, in a browser or in the phone's web view: settings and the two stores first
 // (no request goes out with a bad backend address, and every page reads the stores at once),
 // then the launch page `index`.
 async function boot(): Promise<void> {
   const el = document.getElementById('app')!
-  const native = Capacitor.isNativePlatform()
-  const phone = native ? (Capacitor.getPlatform() as Os) : undefined
-  const [result, stores] = await Promise.all([loadSettings(phone), loadStores()])
+  const phone = nativeOs()
+  const native = phone !== undefined
+  // Capacitor's plugins serve a phone only; a browser has small ports of its own.
+  const plugins = native ? await import('./platform/browser/phone-plugins') : undefined
+  const app = plugins?.app ?? pageVisibility
+  const [result, stores] = await Promise.all([loadSettings(phone), loadStores(plugins?.preferences ?? localPreferences())])
   if (!result.ok) {
+    dropLaunchShell()
     el.setAttribute('role', 'alert')
     el.className = 'shell-fatal'
     el.textContent = `无法启动：${result.error}`
@@ -48,6 +50,15 @@ async function boot(): Promise<void> {
   const imageFiles = lazyPort(['saveImageFile'], () => import('./platform/browser/image-files').then((m) => ({ saveImageFile: m.createCacheImageFile() })), { saveImageFile: async () => false })
   const http = createEarlyHttp(browserHttp)
   const banner = createBanner(ui, browserClock)
+  // The home tab opens at launch: its first requests go out now rather than once its code has
+  // loaded. Push follows once they are answered (or once they would be forgotten unanswered), so
+  // that it never holds up the home.
+  const session: KeyValueStore = stores.session
+  const reads = homeReads({ http: { request: http.start }, settings: result.settings, session } as PageContext)
+  const homeAnswered = Promise.race([Promise.allSettled(Object.values(reads)), new Promise((r) => setTimeout(r, EARLY_REPLY_MS))])
+  const push = homeAnswered
+    .then(() => import('./platform/browser/push/start'))
+    .then((m) => m.startPush({ settings: result.settings, http, clock: browserClock, session, notices: plugins?.notifications, android: phone === 'android', banner }))
   const platform = new BrowserPlatform(
     result.settings,
     {
@@ -57,35 +68,33 @@ async function boot(): Promise<void> {
       imageCache,
       ...(native ? { imageFiles } : {}),
       location,
-      push: createBrowserPush({
-        origin: result.settings.apiBase,
-        appKey: result.settings.jpushAppKey,
-        http,
-        fetch: (...a) => fetch(...a),
-        clock: browserClock,
-        token: () => String(stores.session.get('token') ?? ''),
-        notices: createLocalNotices(LocalNotifications, { android: phone === 'android', fallback: banner }),
-        setAppBadge,
-      }),
+      push: deferredPush(push),
       banner,
-      exitApp: () => exitApp(App, native),
+      exitApp: () => exitApp(app, native),
     },
     () => el,
   )
-  // The home tab opens at launch: its first requests go out now rather than once its code has loaded.
-  homeReads({ http: { request: http.start }, settings: result.settings, session: platform.session } as PageContext)
-  const host = registerNativeHost({
-    os: () => result.settings.platform,
-    show: showHostScreen,
-    request: hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
-    uploadContext: () => platform.contextFor(platform.core.stack.top()!.page),
-  })
-  // In a browser the host's stand-ins answer only the pages' hand-overs, and the first listener
-  // would load them: they are heard from the first hand-over on.
-  connectNativeHost(platform.core.bus, host, undefined, native ? undefined : () => {})
+  // The native host's plugin, with Capacitor, loads with the first hand-over in a browser. There
+  // its stand-ins answer only the pages' hand-overs, so they are heard from the first one on; a
+  // phone's host speaks first at any time and is heard from launch.
+  const loadHost = () =>
+    Promise.all([import('./platform/native-host/plugin'), import('./platform/browser/host-screens'), import('./platform/native-host/native-screens')]).then(([plugin, screens, hostScreens]) => ({
+      host: plugin.registerNativeHost({
+        os: () => result.settings.platform,
+        show: screens.showHostScreen,
+        request: hostScreens.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
+        uploadContext: () => platform.contextFor(platform.core.stack.top()!.page),
+      }),
+    }))
+  connectNativeHost(platform.core.bus, loadHost, undefined, native ? undefined : () => {})
+  // The launch screen of index.html goes once the home's view lies under it, in the same frame.
+  platform.onPageReady = (page) => {
+    if (page.url === TABS[0].page) dropLaunchShell()
+  }
   createApp(ShellView, { platform, pages: resolvePage }).mount(el)
-  listenToApp(App, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
+  listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   if (!native) installBackKey(platform)
+  await nextTask()
   platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' } })
 }
 

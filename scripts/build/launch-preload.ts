@@ -1,15 +1,11 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 
-// What launch loads after the entry, each found by the end of its module's path: the home tab,
-// and the browser's side of the stores and the app events (the native host's waits until idle).
-// index.html names them, with the chunks and styles they import, so that the browser fetches
-// them while the entry is still being evaluated instead of one after another. The settings are
-// fetched meanwhile too.
-const LAUNCH_MODULES = [
-  '/src/pages/business/business1.vue',
-  '/@capacitor/preferences/dist/esm/web.js',
-  '/@capacitor/app/dist/esm/web.js',
-]
+// What launch loads after the entry, each found by the end of its module's path: the home tab.
+// index.html names them, with the chunks they import, so that the browser fetches them while the
+// entry is still being evaluated instead of one after another; their styles apply from the
+// start, since the launch screen drawn into index.html shows the home before any script runs.
+// The settings are fetched meanwhile too.
+const LAUNCH_MODULES = ['/src/pages/business/business1.vue']
 
 interface Chunk {
   type: 'chunk'
@@ -33,8 +29,10 @@ export function launchPreload(): Plugin {
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
         const scripts = new Set<string>()
         const styles = new Set<string>()
+        // The entry's own imports are named by Vite already.
+        const entryImports = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.imports))
         const add = (c: Chunk) => {
-          if (c.isEntry || scripts.has(c.fileName)) return
+          if (c.isEntry || entryImports.has(c.fileName) || scripts.has(c.fileName)) return
           scripts.add(c.fileName)
           c.viteMetadata?.importedCss.forEach((css) => styles.add(css))
           for (const i of c.imports) {
@@ -49,7 +47,7 @@ export function launchPreload(): Plugin {
         }
         const tags: HtmlTagDescriptor[] = [{ tag: 'link', attrs: { rel: 'preload', href: 'settings.json', as: 'fetch', crossorigin: '' }, injectTo: 'head' }]
         for (const f of scripts) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` }, injectTo: 'head' })
-        for (const f of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` }, injectTo: 'head' })
+        for (const f of styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: '', href: `./${f}` }, injectTo: 'head' })
         return tags
       },
     },

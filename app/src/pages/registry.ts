@@ -1,8 +1,6 @@
-import type { Component } from 'vue'
+import { h, type Component } from 'vue'
 import { isWebAddress } from '../core/ui'
-import type { WindowDef } from '../core/window-page'
 import type { PageDrawing } from '../platform/browser/page-resolver'
-import PlaceholderPage from './common/PlaceholderPage.vue'
 
 // Pages are found by file name, so adding a screen needs no edit here:
 //   pages/<folder>/<page>.vue       the view of page '<folder>/<page>' (it creates its model)
@@ -11,41 +9,42 @@ import PlaceholderPage from './common/PlaceholderPage.vue'
 // The launch page and the root window come with the shell itself, so that the tab bar is drawn
 // in the same pass as the shell rather than after two more loads.
 const launchViews = import.meta.glob<{ default: Component }>(['./index.vue', './business/root.vue'], { eager: true })
-// The home tab follows at once; the table of every other view, with the files each one needs,
-// comes with the first screen opened after launch.
+// The home tab follows at once; the table of every other view and window, with the files each
+// one needs, comes with the first screen opened after launch.
 const HOME = 'business/business1'
 const loadHome = () => import('./business/business1.vue')
-const windowDefs = import.meta.glob<{ default: WindowDef }>(['./*.win.ts', './*/*.win.ts'], { eager: true })
 
-const key = (file: string, ext: string) => file.slice(2, -ext.length)
-
-const launchViewByPage = new Map(Object.entries(launchViews).map(([file, mod]) => [key(file, '.vue'), mod.default]))
-const defByPage = new Map(Object.entries(windowDefs).map(([file, mod]) => [key(file, '.win.ts'), mod.default]))
+const launchViewByPage = new Map(Object.entries(launchViews).map(([file, mod]) => [file.slice(2, -'.vue'.length), mod.default]))
 
 /**
  * What draws a page path: its own view, the generic window, an outside address, or the
  * plain page of a screen not built yet (also when a view's code fails to load).
  */
 export function resolvePage(url: string): PageDrawing | Promise<PageDrawing> {
-  const missing: PageDrawing = { component: PlaceholderPage, props: { url } }
+  const launch = launchViewByPage.get(url)
+  if (launch) return { component: launch }
+  // When even that cannot load (the network is gone), its words alone.
+  const missing = () =>
+    import('./common/PlaceholderPage.vue').then(
+      (m): PageDrawing => ({ component: m.default, props: { url } }),
+      (): PageDrawing => ({ component: { props: ['ctx'], render: () => h('p', { 'data-page': url }, '敬请期待') } }),
+    )
   // Launch needs neither the outside page nor the generic window: they load when first opened.
   const drawn = (load: () => Promise<{ default: Component }>, props?: Record<string, unknown>) =>
     load().then(
-      (m) => ({ component: m.default, props }),
-      () => missing,
+      (m): PageDrawing => ({ component: m.default, props }),
+      () => missing(),
     )
   if (isWebAddress(url)) return drawn(() => import('./common/ExternalPage.vue'), { url })
-  const launch = launchViewByPage.get(url)
-  if (launch) return { component: launch }
   if (url === HOME) return drawn(loadHome)
   return import('./view-table').then(
-    ({ viewByPage }) => {
+    ({ viewByPage, defByPage }) => {
       const load = viewByPage.get(url)
       if (load) return drawn(load)
       const def = defByPage.get(url)
       if (def) return drawn(() => import('./common/WindowPage.vue'), { url, def })
-      return missing
+      return missing()
     },
-    () => missing,
+    () => missing(),
   )
 }

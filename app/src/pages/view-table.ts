@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
+import type { WindowDef } from '../core/window-page'
 
 // The views the registry loads on demand: every page but those drawn at launch (the launch page,
-// the root window and the home tab), each found by its file name.
+// the root window and the home tab), each found by its file name; and the plain windows.
 const views = import.meta.glob<{ default: Component }>([
   './*.vue',
   './*/*.vue',
@@ -10,5 +11,9 @@ const views = import.meta.glob<{ default: Component }>([
   '!./business/root.vue',
   '!./business/business1.vue',
 ])
+const windowDefs = import.meta.glob<{ default: WindowDef }>(['./*.win.ts', './*/*.win.ts'], { eager: true })
 
-export const viewByPage = new Map(Object.entries(views).map(([file, load]) => [file.slice(2, -'.vue'.length), load]))
+const key = (file: string, ext: string) => file.slice(2, -ext.length)
+
+export const viewByPage = new Map(Object.entries(views).map(([file, load]) => [key(file, '.vue'), load]))
+export const defByPage = new Map(Object.entries(windowDefs).map(([file, mod]) => [key(file, '.win.ts'), mod.default]))

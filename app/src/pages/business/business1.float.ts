@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 
 export const FLOAT_SIZE = 81
-const START_RIGHT = 20
-const START_BOTTOM = 100
+export const START_RIGHT = 20
+export const START_BOTTOM = 100
 /** The button may hang this far past the left edge, and must stay this far above the bottom. */
 const LEFT_OVERHANG = 25
 const BOTTOM_GAP = 25

@@ -14,23 +14,12 @@ import { openWin, openPage } from '../../core/windows'
 import { createFloatButton } from './business1.float'
 import { createHomeFeed } from './business1.feed'
 import { HOME_READS, homeReads, type HomeRead } from './business1.reads'
+import { GRID, type GridEntry } from './business1.grid'
 
 /** How many of each list the home tab shows. */
 const SHOWN = { enterprise: 4, preferred: 5, classroom: 2, headlines: 2 } as const
 
-/** The eight entries of the navigation grid, in order; every one needs a signed-in member. */
-export const GRID = [
-  { text: '资源人', go: { page: 'resource/list' } },
-  { text: '精选项目', go: { page: 'resource/project_list' } },
-  { text: 'Velqa头条', go: { event: 'toTou' } },
-  { text: 'Velqa云课堂', go: { event: 'toClass' } },
-  { text: '优选服务', go: { event: 'toService' } },
-  { text: '邀请好友', go: { invite: true } },
-  { text: '园区直通车', go: { event: 'toPark' } },
-  { text: '企业服务', go: { event: 'toCompany' } },
-] as const
-
-export type GridEntry = (typeof GRID)[number]
+export { GRID, type GridEntry } from './business1.grid'
 
 /** The row of tabs over the recommended members; the first is always the marked one. */
 export const MEMBER_TABS = ['热门好友', '附近好友', '同城好友', '人脉圈', '老友重逢'] as const

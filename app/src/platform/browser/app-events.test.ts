@@ -1,7 +1,7 @@
-import { App } from '@capacitor/app'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SimPlatform } from '../simulated/sim-platform'
 import { exitApp, listenToApp, type AppPort } from './app-events'
+import { pageVisibility } from './web-ports'
 
 /** The App plugin in memory: what is listened to, and a way to fire it. */
 function fakeApp(o: { refuse?: string[] } = {}) {
@@ -69,12 +69,12 @@ describe('app events from the platform', () => {
 describe('app events in a browser', () => {
   afterEach(() => vi.unstubAllGlobals())
 
-  it('are the page being hidden and shown again, through the App plugin', async () => {
+  it('are the page being hidden and shown again in a browser', async () => {
     const handlers: (() => void)[] = []
     const doc = { hidden: false, addEventListener: (name: string, cb: () => void) => name === 'visibilitychange' && handlers.push(cb) }
     vi.stubGlobal('document', doc)
     const heard: string[] = []
-    listenToApp(App, false, { back: () => heard.push('back'), pause: () => heard.push('pause'), resume: () => heard.push('resume') })
+    listenToApp(pageVisibility, false, { back: () => heard.push('back'), pause: () => heard.push('pause'), resume: () => heard.push('resume') })
     for (let i = 0; i < 6; i++) await flush()
     for (const hidden of [true, false]) {
       doc.hidden = hidden

@@ -1,7 +1,8 @@
-import { App } from '@capacitor/app'
-
-/** The part of the App plugin the shell uses. */
-export type AppPort = Pick<typeof App, 'addListener' | 'exitApp'>
+/** The part of the App plugin the shell uses (on a phone the plugin, in a browser `pageVisibility`). */
+export interface AppPort {
+  addListener(name: 'backButton' | 'pause' | 'resume', cb: () => void): Promise<{ remove(): Promise<void> }>
+  exitApp(): Promise<void>
+}
 
 export interface AppEventTargets {
   /** The hardware back key. */
@@ -14,15 +15,13 @@ export interface AppEventTargets {
 /**
  * The app's own events from the platform. On a phone the back key comes from the App plugin
  * (listening turns off the system's default, which would leave the app); in a browser the shell
- * reads Back and Escape itself. Pause and resume come from the plugin on both: its web
- * implementation maps the page being hidden and shown again.
+ * reads Back and Escape itself. Pause and resume come from the plugin on a phone and from the
+ * page being hidden and shown again in a browser.
  */
 export function listenToApp(app: AppPort, native: boolean, to: AppEventTargets): void {
-  // The plugin types one overload per event; these three all pass nothing the shell reads.
-  const addListener = app.addListener as (name: string, cb: () => void) => Promise<unknown>
   const listen = (name: 'backButton' | 'pause' | 'resume', cb: () => void) =>
     void Promise.resolve()
-      .then(() => addListener.call(app, name, cb))
+      .then(() => app.addListener(name, cb))
       .catch(() => console.warn(`app event ${name} not available`))
   if (native) listen('backButton', () => to.back())
   listen('pause', () => to.pause())

@@ -143,6 +143,15 @@ export class BrowserPlatform {
     return ctx
   }
 
+  /** Hears each page whose view has mounted, after the shell handed it what it missed. */
+  onPageReady: (page: PageInstance) => void = () => {}
+
+  /** A page's view has mounted. */
+  pageReady(page: PageInstance): void {
+    this.core.pageReady(page)
+    this.onPageReady(page)
+  }
+
   /** The app went to the background or came back: every open page hears it. */
   appEvent(name: 'pause' | 'resume'): void {
     this.core.fireAll(name)

@@ -1,8 +1,27 @@
-import { LocalNotifications } from '@capacitor/local-notifications'
 import type { LocalNotice, Params, Push, Unsubscribe } from '../types'
 
-/** The part of the Local Notifications plugin the push port uses. */
-export type NotificationsPort = Pick<typeof LocalNotifications, 'schedule' | 'addListener' | 'checkPermissions' | 'requestPermissions' | 'createChannel'>
+type Display = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
+
+/** A notice as the platform takes it. */
+export interface PlatformNotice {
+  id: number
+  title: string
+  body: string
+  extra?: unknown
+  channelId?: string
+}
+
+/**
+ * The part of the Local Notifications plugin the push port uses: on a phone the plugin, in a
+ * browser `webNotifications`.
+ */
+export interface NotificationsPort {
+  schedule(o: { notifications: PlatformNotice[] }): Promise<unknown>
+  addListener(event: 'localNotificationActionPerformed', cb: (a: { notification: { extra?: unknown } }) => void): Promise<{ remove(): Promise<void> }>
+  checkPermissions(): Promise<{ display: Display }>
+  requestPermissions(): Promise<{ display: Display }>
+  createChannel(c: { id: string; name: string; importance: 1 | 2 | 3 | 4 | 5; vibration?: boolean; lights?: boolean }): Promise<void>
+}
 
 /** The Android channel of the app's notices: sound and vibration, no light. */
 export const NOTICE_CHANNEL = { id: 'velquin', name: 'Velquin', importance: 4, vibration: true, lights: false } as const

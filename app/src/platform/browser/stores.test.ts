@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loadStores, PreferencesStore, type PreferencesPort } from './stores'
+import { localPreferences } from './web-ports'
 
 /**
  * Preferences in memory. Each call takes effect when its answer comes, and `delay` says how many
@@ -10,7 +11,7 @@ function fakePreferences(o: { delay?: Partial<Record<'set' | 'remove', number>>;
   const later = async (kind: 'set' | 'remove') => {
     for (let i = 0; i < (o.delay?.[kind] ?? 0); i++) await new Promise((r) => setImmediate(r))
   }
-  const port: PreferencesPort & { configure: () => Promise<void> } = {
+  const port: PreferencesPort = {
     configure: async () => {},
     keys: async () => ({ keys: [...disk.keys()] }),
     get: async ({ key }) => ({ value: disk.get(key) ?? null }),
@@ -111,7 +112,7 @@ describe('stores in a browser', () => {
     storage.setItem('velquin.session.token', '"from-last-run"')
     storage.setItem('other.app', 'x')
     vi.stubGlobal('window', { localStorage: storage })
-    const { session, prefs } = await loadStores()
+    const { session, prefs } = await loadStores(localPreferences())
     expect(session.get('token')).toBe('from-last-run')
     session.set('userid', 57)
     prefs.set('mobile', '13800000001')

@@ -1,8 +1,13 @@
-import { Preferences } from '@capacitor/preferences'
 import type { KeyValueStore } from '../types'
 
-/** The part of the Preferences plugin the stores use. */
-export type PreferencesPort = Pick<typeof Preferences, 'get' | 'set' | 'remove' | 'keys'>
+/** The part of the Preferences plugin the stores use (on a phone the plugin, in a browser `localPreferences`). */
+export interface PreferencesPort {
+  configure(o: { group?: string }): Promise<void>
+  get(o: { key: string }): Promise<{ value: string | null }>
+  set(o: { key: string; value: string }): Promise<void>
+  remove(o: { key: string }): Promise<void>
+  keys(): Promise<{ keys: string[] }>
+}
 
 /** Where write-through failures are reported; never with the value (it may be the token). */
 export type StoreWarn = (what: string, key: string) => void
@@ -82,7 +87,7 @@ export class PreferencesStore implements KeyValueStore {
 export const PREFERENCES_GROUP = 'velquin'
 
 /** The session store and the preferences, read before the first page opens. */
-export async function loadStores(port: PreferencesPort & Pick<typeof Preferences, 'configure'> = Preferences): Promise<{ session: PreferencesStore; prefs: PreferencesStore }> {
+export async function loadStores(port: PreferencesPort): Promise<{ session: PreferencesStore; prefs: PreferencesStore }> {
   await port.configure({ group: PREFERENCES_GROUP }).catch(() => warnConsole('configure', PREFERENCES_GROUP))
   const session = new PreferencesStore(port, 'session.')
   const prefs = new PreferencesStore(port, 'prefs.')

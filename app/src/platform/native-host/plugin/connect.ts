@@ -18,6 +18,12 @@ function warnOncePerMethod(): HostUnavailable {
 
 const codeOf = (e: unknown) => (e && typeof e === 'object' && 'code' in e && typeof e.code === 'string' ? e.code : 'UNAVAILABLE')
 
+/**
+ * Loads the host on its first use. The plugin comes in a box: a plugin stands for any method
+ * name, `then` too, so a promise must never resolve to it.
+ */
+export type LoadHost = () => Promise<{ host: NativeHostPlugin }>
+
 /** When the host's events start to be heard; `listen` may be called more than once. */
 export type ListenWhen = (listen: () => void) => void
 
@@ -30,17 +36,21 @@ export type ListenWhen = (listen: () => void) => void
  */
 export function connectNativeHost(
   bus: HostBus,
-  host: NativeHostPlugin,
+  hostOrLoad: NativeHostPlugin | LoadHost,
   unavailable: HostUnavailable = warnOncePerMethod(),
   listenWhen: ListenWhen = (listen) => listen(),
 ): Unsubscribe {
+  // A host given as a loader is loaded with its first use; calls wait for it in their order.
+  let loading: Promise<{ host: NativeHostPlugin }> | undefined
+  const boxed = () => (typeof hostOrLoad === 'function' ? (loading ??= hostOrLoad()) : Promise.resolve({ host: hostOrLoad }))
   let handles: Promise<{ remove: () => unknown } | null>[] | undefined
   let stopped = false
   const listen = () => {
     if (handles || stopped) return
     handles = HOST_EVENTS.map((event) =>
       Promise.resolve()
-        .then(() => host.addListener(event, (payload) => bus.emit(event, (payload ?? {}) as Params)))
+        .then(boxed)
+        .then(({ host: h }) => h.addListener(event, (payload) => bus.emit(event, (payload ?? {}) as Params)))
         .catch((e: unknown) => {
           unavailable(`addListener(${event})`, codeOf(e))
           return null
@@ -52,7 +62,8 @@ export function connectNativeHost(
       // What a method sets going may answer with an event: it is heard.
       listen()
       void Promise.resolve()
-        .then(() => host[method](payload as never))
+        .then(boxed)
+        .then(({ host: h }) => h[method](payload as never))
         .catch((e: unknown) => unavailable(method, codeOf(e)))
     }),
   )

@@ -102,6 +102,40 @@ describe('the native host plugin', () => {
     expect([early.listening(), early.calls]).toEqual([[...HOST_EVENTS], [['gotoMsglist', {}]]])
   })
 
+  it('given a loader, loads the host with the first hand-over, once, and hands every call over in order', async () => {
+    const sim = new SimPlatform()
+    // A plugin answers every name, `then` too: it must reach the bus as the plugin, not as a promise.
+    const h = recordingHost()
+    let loads = 0
+    let arrive = () => {}
+    const loaded = new Promise<void>((r) => (arrive = r))
+    connectNativeHost(sim.core.bus, () => (loads++, loaded.then(() => ({ host: h.host }))), undefined, () => {})
+    await flush()
+    expect(loads).toBe(0)
+    send(sim, 'SetToken', { state: 'tok-1' })
+    send(sim, 'gotoMsglist', {})
+    send(sim, 'upImage', { limit: 1 })
+    await flush()
+    expect([loads, h.calls]).toEqual([1, []])
+    arrive()
+    await flush()
+    expect(h.calls.map(([m]) => m)).toEqual(['SetToken', 'gotoMsglist', 'upImage'])
+    expect(h.listening()).toEqual([...HOST_EVENTS])
+    const heard: Params[] = []
+    listen(sim, 'receiveImg', (e) => heard.push(e))
+    h.send('receiveImg', { url: 'a.png' })
+    expect([loads, heard]).toEqual([1, [{ url: 'a.png' }]])
+  })
+
+  it('a host that fails to load ends each call quietly, by its method name', async () => {
+    const sim = new SimPlatform()
+    const told: string[] = []
+    connectNativeHost(sim.core.bus, () => Promise.reject(new Error('offline')), (method) => told.push(method), () => {})
+    send(sim, 'aliPay', { orderInfo: 'x' })
+    await flush()
+    expect(told).toContain('aliPay')
+  })
+
   it('stops both ways when disconnected', async () => {
     const sim = new SimPlatform()
     const h = recordingHost()

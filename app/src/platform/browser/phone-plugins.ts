@@ -1,0 +1,12 @@
+import { App } from '@capacitor/app'
+import { LocalNotifications } from '@capacitor/local-notifications'
+import { Preferences } from '@capacitor/preferences'
+import type { AppPort } from './app-events'
+import type { NotificationsPort } from './notifications'
+import type { PreferencesPort } from './stores'
+
+// The Capacitor plugins of a phone, loaded only there: a browser has ports of its own.
+export const preferences: PreferencesPort = Preferences
+// The plugins type one overload per event; the shell listens to events that pass nothing it reads.
+export const app = App as unknown as AppPort
+export const notifications = LocalNotifications as unknown as NotificationsPort

@@ -1,0 +1,20 @@
+import type { Clock, Http, KeyValueStore, Push, Settings } from '../../types'
+import { createLocalNotices, type NotificationsPort } from '../notifications'
+import type { BannerPort } from './banner'
+import { setAppBadge } from './badge'
+import { createBrowserPush } from './service'
+import { webNotifications } from '../web-notifications'
+
+/** Push with its notices, once launch is over: `notices` is the phone's plugin; a browser has its own. */
+export function startPush(o: { settings: Settings; http: Http; clock: Clock; session: KeyValueStore; notices?: NotificationsPort; android: boolean; banner: BannerPort }): Push {
+  return createBrowserPush({
+    origin: o.settings.apiBase,
+    appKey: o.settings.jpushAppKey,
+    http: o.http,
+    fetch: (...a) => fetch(...a),
+    clock: o.clock,
+    token: () => String(o.session.get('token') ?? ''),
+    notices: createLocalNotices(o.notices ?? webNotifications(), { android: o.android, fallback: o.banner }),
+    setAppBadge,
+  })
+}
