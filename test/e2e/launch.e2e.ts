@@ -47,12 +47,13 @@ test.describe('launch screen', () => {
   })
 
   test('is out of reach and leaves once the home has mounted; the real tab bar answers taps meanwhile', async ({ page, openApp }) => {
+    // Read from the page as served: on a fast machine the launch screen is gone before a locator looks.
+    const served = await (await page.request.get('/')).text()
+    const tag = /<div id="launch-shell"[^>]*>/.exec(served)?.[0] ?? ''
+    expect(tag).toContain('aria-hidden="true"')
+    expect(tag).toMatch(/\sinert[\s>]/)
     await page.goto('/')
     const shell = page.locator('#launch-shell')
-    if (await shell.count()) {
-      await expect(shell).toHaveAttribute('aria-hidden', 'true')
-      await expect(shell).toHaveAttribute('inert', '')
-    }
     await openApp(page)
     await expect(frame(page).getByTestId('home-banner')).toBeVisible()
     await expect(shell).toHaveCount(0)
