@@ -3,14 +3,17 @@ import type { Dialogs } from '../types'
 type Impl = Dialogs
 
 let loading: Promise<Impl> | null = null
-const impl = () =>
-  (loading ??= import('./dialogs').then(
+const impl = () => {
+  // The widgets that the dialogs load in their turn come at the same time, not after them.
+  if (!loading) void import('./dialog-widgets').catch(() => {})
+  return (loading ??= import('./dialogs').then(
     (m) => m.browserDialogs,
     (e: unknown) => {
       loading = null
       throw e
     },
   ))
+}
 /** Runs `fn` once the dialogs' code has come; calls made meanwhile run in the order they were made. */
 function later<R>(fn: (d: Impl) => R | Promise<R>, failed: R): Promise<R> {
   return impl().then(fn, () => failed)
