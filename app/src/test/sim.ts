@@ -1,6 +1,13 @@
 import { SimPlatform, type SimOptions } from '../platform/simulated/sim-platform'
 import { createRootPage } from '../pages/business/root'
 import { createIndexPage } from '../pages/index'
+// The actions that load with their first tap in the app are at hand here, so that a tap's
+// reply arrives within `flush()` as it does once their code has loaded.
+import '../core/actions/friend'
+import '../core/actions/follow'
+import '../core/actions/friend-request'
+import '../core/actions/share'
+import '../core/actions/report-card'
 
 export { SimPlatform }
 

@@ -22,17 +22,27 @@
 export * from './records'
 export * from './display-fields'
 export * from './variants'
+import type { reportCard as ReportCard } from './report-card'
+import { onFirstUse } from './lazy'
+
 export { isSelf } from './guards'
+// Collect and like change a card in the tap's own task, so their code is there from the start.
 export { collect } from './collect'
 export { like } from './like'
-export { follow } from './follow'
-export { addFriend } from './friend'
 export { openHomepage } from './homepage'
 export { openMeet } from './meet'
-export { answerFriendRequest, type FriendRequestAnswer } from './friend-request'
+export { type FriendRequestAnswer } from './friend-request'
 export { chat, chatSecretary } from './chat'
-export { share, shareInvite, shareVideo } from './share'
-export { REPORT_ENTRIES, FEEDBACK_NOTICE, loadReportStatus, toggleTips, reportCard, type ReportEntry } from './report'
+export { REPORT_ENTRIES, FEEDBACK_NOTICE, loadReportStatus, toggleTips, type ReportEntry } from './report'
 export { viewPictures } from './pictures'
 export { liveBadge, openVideo } from './video'
 export { openOpportunityDetail } from './detail'
+
+// Each of these loads with its first tap (`onFirstUse`), so that launch does not carry them.
+export const follow = onFirstUse(() => import('./follow').then((m) => m.follow), undefined)
+export const addFriend = onFirstUse(() => import('./friend').then((m) => m.addFriend), undefined)
+export const answerFriendRequest = onFirstUse(() => import('./friend-request').then((m) => m.answerFriendRequest), false)
+export const share = onFirstUse(() => import('./share').then((m) => m.share), undefined)
+export const shareInvite = onFirstUse(() => import('./share').then((m) => m.shareInvite), undefined)
+export const shareVideo = onFirstUse(() => import('./share').then((m) => m.shareVideo), undefined)
+export const reportCard = onFirstUse(() => import('./report-card').then((m) => m.reportCard), false) as typeof ReportCard

@@ -3,7 +3,7 @@ import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type { Http, KeyValueStore, Location, Media, PageContext, Push, Settings, TabBar, Wechat } from '../types'
 import { browserClock } from './clock'
-import { browserDialogs } from './dialogs'
+import { lazyDialogs } from './lazy-dialogs'
 import { browserContacts, browserPermissions, noImageCache, noLocation, noWechat } from './fallbacks'
 import { browserHttp } from './http'
 import { createBrowserMedia } from './media'
@@ -129,7 +129,7 @@ export class BrowserPlatform {
       session: this.session,
       prefs: this.prefs,
       http: this.services.http ?? browserHttp,
-      dialogs: browserDialogs,
+      dialogs: lazyDialogs,
       clock: browserClock,
       media: this.media,
       permissions: browserPermissions,

@@ -16,3 +16,19 @@ export async function downloadImageFile(o: ImageFile, doc: Document = document):
     return false
   }
 }
+
+/** A picture from the web saved the same way: fetched, then downloaded under its file name. */
+export async function downloadPicture(url: string, doc: Document = document): Promise<boolean> {
+  try {
+    const res = await fetch(url)
+    if (!res.ok) return false
+    const a = doc.createElement('a')
+    a.href = URL.createObjectURL(await res.blob())
+    a.download = url.split('/').pop() || 'picture'
+    a.click()
+    setTimeout(() => URL.revokeObjectURL(a.href), 1000)
+    return true
+  } catch {
+    return false
+  }
+}

@@ -1,9 +1,18 @@
 import type { ImageViewerHandle, Media } from '../types'
-import { downloadImageFile } from './image-download'
+import { lazyPort } from './lazy-port'
 import { ui } from './ui-state'
 
+type Saving = Pick<Media, 'saveToAlbum' | 'saveImageFile'>
+
+// Saving a picture is rare: its code loads with the first save.
+const downloads = lazyPort<Saving>(
+  ['saveToAlbum', 'saveImageFile'],
+  () => import('./image-download').then((m) => ({ saveToAlbum: m.downloadPicture, saveImageFile: m.downloadImageFile })),
+  { saveToAlbum: async () => false, saveImageFile: async () => false },
+)
+
 /** The picture viewer is drawn by the shell; saving means a download in a browser. */
-export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressImage'>, files: Pick<Media, 'saveImageFile'> = { saveImageFile: downloadImageFile }): Media {
+export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressImage'>, files: Pick<Media, 'saveImageFile'> = downloads): Media {
   return {
     openImageViewer({ images, index, onLongPress }) {
       const handle: ImageViewerHandle = {
@@ -15,20 +24,7 @@ export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressIm
       ui.viewer = { images, index, onLongPress: () => onLongPress(handle) }
       return handle
     },
-    async saveToAlbum(url) {
-      try {
-        const res = await fetch(url)
-        if (!res.ok) return false
-        const a = document.createElement('a')
-        a.href = URL.createObjectURL(await res.blob())
-        a.download = url.split('/').pop() || 'picture'
-        a.click()
-        setTimeout(() => URL.revokeObjectURL(a.href), 1000)
-        return true
-      } catch {
-        return false
-      }
-    },
+    saveToAlbum: downloads.saveToAlbum,
     cacheImage: cache.cacheImage,
     compressImage: cache.compressImage,
     saveImageFile: files.saveImageFile,
