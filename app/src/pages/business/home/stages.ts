@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { afterFrame } from './after-frame'
 
 /** A lower section of the home: its reply has not landed yet, brought nothing, or brought rows. */
 export type SectionState = 'waiting' | 'empty' | 'filled'
@@ -7,7 +8,7 @@ export type SectionState = 'waiting' | 'empty' | 'filled'
  * Time one task may spend building sections before a frame is drawn. The longest section built
  * so far stands for the next one, so that a task stops before it would pass this.
  */
-export const TASK_BUDGET_MS = 80
+export const TASK_BUDGET_MS = 45
 
 /**
  * The stage once the next section that may come is let in: sections that brought nothing are
@@ -33,19 +34,15 @@ export const fitsTask = (spent: number, longest: number): boolean => spent + lon
  */
 export function useStages(sections: () => SectionState[]): Ref<number> {
   const stage = ref(0)
-  let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
+  let cancel = () => {}
   let scheduled = false
   let stopped = false
   let longest = 0
 
-  // After the next frame has been drawn, in a task of its own.
-  const afterFrame = () => {
+  const later = () => {
     if (scheduled || stopped) return
     scheduled = true
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void next(), 0)
-    })
+    cancel = afterFrame(() => void next())
   }
   async function next(): Promise<void> {
     scheduled = false
@@ -64,17 +61,16 @@ export function useStages(sections: () => SectionState[]): Ref<number> {
     }
     const f = sections()
     // A waiting section is looked at again when its reply lands.
-    if (stage.value < f.length && f[stage.value] !== 'waiting') afterFrame()
+    if (stage.value < f.length && f[stage.value] !== 'waiting') later()
   }
 
   onMounted(() => {
-    afterFrame()
-    watch(sections, () => stage.value < sections().length && afterFrame(), { deep: true })
+    later()
+    watch(sections, () => stage.value < sections().length && later(), { deep: true })
   })
   onBeforeUnmount(() => {
     stopped = true
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
+    cancel()
   })
   return stage
 }
