@@ -49,10 +49,9 @@ test.describe('launch screen', () => {
   test('is out of reach and leaves once the home has mounted; the real tab bar answers taps meanwhile', async ({ page, openApp }) => {
     await page.goto('/')
     const shell = page.locator('#launch-shell')
-    if (await shell.count()) {
-      await expect(shell).toHaveAttribute('aria-hidden', 'true')
-      await expect(shell).toHaveAttribute('inert', '')
-    }
+    // Read in one step: the screen may leave between two looks.
+    const marks = await shell.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-hidden'), e.getAttribute('inert')]))
+    for (const m of marks) expect(m).toEqual(['true', ''])
     await openApp(page)
     await expect(frame(page).getByTestId('home-banner')).toBeVisible()
     await expect(shell).toHaveCount(0)
