@@ -2,6 +2,7 @@
 // each, on Lighthouse's mobile preset (simulated slow 4G, CPU 4× slower) at 390×844, in Debian's
 // Chromium. The app runs as a signed-in member: the session is stored before each run and the
 // browser cache emptied, so each run loads cold.
+import { writeFileSync } from 'node:fs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from '@playwright/test'
@@ -12,6 +13,9 @@ import { median, ms, report } from './lib/figures'
 import { startBareShell, VIEWPORT } from './lib/phone'
 
 const RUNS = 3
+/** A folder to keep each run's full report in, to read its filmstrip, LCP element and unused CSS. */
+const REPORTS = process.env.LIGHTHOUSE_REPORTS
+let audits = 0
 
 interface Run {
   score: number
@@ -57,6 +61,7 @@ try {
     )
     if (!result) throw new Error('lighthouse gave no result')
     const lhr = result.lhr
+    if (REPORTS) writeFileSync(`${REPORTS}/${++audits}-${target === app ? 'app' : 'bare'}.json`, JSON.stringify(lhr))
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
