@@ -56,7 +56,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r))
 }
 
-function setUp(o: { appKey?: string; token?: string } = {}) {
+function setUp(o: { appKey?: string; token?: string; whenQuiet?: (go: () => void) => void } = {}) {
   const svc = fakeService()
   const clock = new SimClock()
   let token = o.token ?? 'tok-b'
@@ -69,6 +69,7 @@ function setUp(o: { appKey?: string; token?: string } = {}) {
     clock,
     token: () => token,
     device: DEVICE,
+    whenQuiet: o.whenQuiet,
     notices: { notify: (n) => void shown.push(n), onNotificationClick: () => () => {} },
   })
   const messages: Params[] = []
@@ -108,6 +109,25 @@ describe('browser push: binding', () => {
     expect(svc.streams[0]!.url).toBe(`${ORIGIN}/push/stream`)
     expect(svc.streams[0]!.headers).toEqual({ token: 'tok-b', 'push-device': DEVICE, 'push-app-key': KEY })
     expect(svc.binds[0]!.headers).toEqual({ token: 'tok-b' })
+  })
+
+  it('binds at once but opens the stream only once launch is quiet, and not at all if signed out by then', async () => {
+    const held: (() => void)[] = []
+    const { svc, push } = setUp({ whenQuiet: (go) => void held.push(go) })
+    expect(await push.bindAlias('alias_b')).toBe(PUSH_BOUND)
+    await flush()
+    expect(svc.binds).toHaveLength(1)
+    expect(svc.streams).toHaveLength(0)
+    held.shift()!()
+    await flush()
+    expect(svc.streams).toHaveLength(1)
+
+    const later = setUp({ whenQuiet: (go) => void held.push(go) })
+    await later.push.bindAlias('alias_b')
+    later.signOut()
+    held.shift()!()
+    await flush()
+    expect(later.svc.streams).toHaveLength(0)
   })
 
   it('unbinding after signing out closes the stream and drops the binding by the device alone', async () => {

@@ -22,6 +22,8 @@ export interface BrowserPushOptions {
   /** This device's id at the push service; a fresh one for each run of the app. */
   device?: string
   setAppBadge?: (n: number) => void
+  /** Runs the first opening of the stream when it may go (`quiet-gate.ts`); at once if absent. */
+  whenQuiet?: (go: () => void) => void
 }
 
 const isAppKey = (k: string) => /^[0-9a-f]{24}$/i.test(k)
@@ -87,7 +89,9 @@ export function createBrowserPush(o: BrowserPushOptions): Push {
     }
     if (code === undefined) return PUSH_TIMEOUT
     if (Number(code) !== 1) return PUSH_REFUSED
-    if (alias !== '') stream.start()
+    if (alias !== '') (o.whenQuiet ?? ((go) => go()))(() => {
+        if (o.token() !== '') stream.start()
+      })
     return PUSH_BOUND
   }
 

@@ -2,6 +2,7 @@ import type { Clock, Http, KeyValueStore, Push, Settings } from '../../types'
 import { createLocalNotices, type NotificationsPort } from '../notifications'
 import type { BannerPort } from './banner'
 import { setAppBadge } from './badge'
+import { pageQuietGate } from './quiet-gate'
 import { createBrowserPush } from './service'
 import { webNotifications } from '../web-notifications'
 
@@ -16,5 +17,6 @@ export function startPush(o: { settings: Settings; http: Http; clock: Clock; ses
     token: () => String(o.session.get('token') ?? ''),
     notices: createLocalNotices(o.notices ?? webNotifications(), { android: o.android, fallback: o.banner }),
     setAppBadge,
+    whenQuiet: pageQuietGate(o.clock),
   })
 }
