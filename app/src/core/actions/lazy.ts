@@ -1,4 +1,5 @@
 import type { PageContext } from '../../platform/types'
+import { loadOnce } from '../../platform/shared/load-once'
 import { alertMsg, FAILURE_TEXT } from '../ui'
 
 type Action<A extends unknown[], R> = (ctx: PageContext, ...args: A) => Promise<R>
@@ -11,17 +12,10 @@ type Action<A extends unknown[], R> = (ctx: PageContext, ...args: A) => Promise<
  */
 export function onFirstUse<A extends unknown[], R>(load: () => Promise<Action<A, R>>, failed: R): Action<A, R> {
   let run: Action<A, R> | undefined
-  let loading: Promise<Action<A, R>> | undefined
+  const loading = loadOnce(() => load().then((f) => (run = f)))
   return (ctx, ...args) => {
     if (run) return run(ctx, ...args)
-    loading ??= load().then(
-      (f) => (run = f),
-      (e: unknown) => {
-        loading = undefined
-        throw e
-      },
-    )
-    return loading.then(
+    return loading().then(
       (f) => f(ctx, ...args),
       () => {
         alertMsg(ctx, FAILURE_TEXT)

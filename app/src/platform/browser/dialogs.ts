@@ -1,15 +1,11 @@
 import type { ToastWrapperInstance } from 'vant'
 import { nextTick } from 'vue'
 import type { Dialogs } from '../types'
+import { loadOnce } from '../shared/load-once'
 import { ui } from './ui-state'
 
 type Widgets = typeof import('./dialog-widgets')
-let loading: Promise<Widgets> | null = null
-const widgets = () =>
-  (loading ??= import('./dialog-widgets').catch((e: unknown) => {
-    loading = null
-    throw e
-  }))
+const widgets = loadOnce((): Promise<Widgets> => import('./dialog-widgets'))
 /** Runs `fn` once the widgets have loaded; calls made meanwhile run in the order they were made. */
 const withWidgets = (fn: (w: Widgets) => void) => void widgets().then(fn, () => {})
 

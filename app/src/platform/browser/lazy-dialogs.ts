@@ -1,19 +1,13 @@
 import type { Dialogs } from '../types'
+import { loadOnce } from '../shared/load-once'
 
 type Impl = Dialogs
 
-let loading: Promise<Impl> | null = null
-const impl = () => {
+const impl = loadOnce((): Promise<Impl> => {
   // The widgets that the dialogs load in their turn come at the same time, not after them.
-  if (!loading) void import('./dialog-widgets').catch(() => {})
-  return (loading ??= import('./dialogs').then(
-    (m) => m.browserDialogs,
-    (e: unknown) => {
-      loading = null
-      throw e
-    },
-  ))
-}
+  void import('./dialog-widgets').catch(() => {})
+  return import('./dialogs').then((m) => m.browserDialogs)
+})
 /** Runs `fn` once the dialogs' code has come; calls made meanwhile run in the order they were made. */
 function later<R>(fn: (d: Impl) => R | Promise<R>, failed: R): Promise<R> {
   return impl().then(fn, () => failed)

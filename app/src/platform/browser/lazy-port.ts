@@ -1,3 +1,5 @@
+import { loadOnce } from '../shared/load-once'
+
 type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> }
 
 /**
@@ -6,12 +8,7 @@ type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> 
  * next call tries again.
  */
 export function lazyPort<T extends AsyncMethods<T>>(keys: readonly (keyof T)[], load: () => Promise<T>, fallback: T): T {
-  let loading: Promise<T> | null = null
-  const port = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null
-      throw e
-    }))
+  const port = loadOnce(load)
   const out = {} as Record<keyof T, (...args: unknown[]) => Promise<unknown>>
   for (const k of keys) {
     out[k] = async (...args: unknown[]) => {

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { afterFrame } from './after-frame'
 
 /** A lower section of the home: its reply has not landed yet, brought nothing, or brought rows. */
 export type SectionState = 'waiting' | 'empty' | 'filled'
@@ -12,36 +13,26 @@ export type SectionState = 'waiting' | 'empty' | 'filled'
  */
 export function useStages(sections: () => SectionState[]): Ref<number> {
   const stage = ref(0)
-  let frame = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let scheduled = false
+  let cancel: (() => void) | null = null
 
-  // After the next frame has been drawn, in a task of its own.
-  const afterFrame = () => {
-    if (scheduled) return
-    scheduled = true
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(next, 0)
-    })
+  const later = () => {
+    cancel ??= afterFrame(next)
   }
   function next(): void {
-    scheduled = false
+    cancel = null
     const f = sections()
     let s = stage.value
     while (s < f.length && f[s] === 'empty') s++
     if (s < f.length && f[s] === 'filled') s++
     stage.value = s
     // A waiting section is looked at again when its reply lands.
-    if (s < f.length && f[s] !== 'waiting') afterFrame()
+    if (s < f.length && f[s] !== 'waiting') later()
   }
 
   onMounted(() => {
-    afterFrame()
-    watch(sections, () => stage.value < sections().length && afterFrame(), { deep: true })
+    later()
+    watch(sections, () => stage.value < sections().length && later(), { deep: true })
   })
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  })
+  onBeforeUnmount(() => cancel?.())
   return stage
 }
