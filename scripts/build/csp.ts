@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { clientPolicy } from '../../server/src/lib/csp'
+import { clientPolicy } from '../../server/src/lib/csp.ts'
 
 // The policy as a meta tag, for where no server sends the header (the app inside its native
 // shell): the API and CDN origins come from the settings the build ships with.

@@ -5,7 +5,8 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { CODE, DEMO } from './helpers'
+import { UPLOAD_QUOTA } from '../src/lib/uploads'
+import { CODE, DEMO, PNG } from './helpers'
 import { openStreamAt } from './streams'
 
 // The backend as `npm start` runs it on a database file: two processes sharing the port and the
@@ -140,6 +141,19 @@ describe('two backend processes on one database file', () => {
     expect(replies.filter((r) => r.code !== 1).map((r) => r.msg)).toEqual([])
     expect(todo.length).toBeGreaterThan(10)
     expect((await page()).map((o) => o.collection_list)).toEqual(before.map((o) => o.collection_list + todo.filter((x) => x.id === o.id).length))
+  })
+
+  it("keep a member's uploads arriving at both of them at once within the minute's burst", async () => {
+    const me = await signIn(DEMO.unverified)
+    const uploadOne = async () => {
+      const form = new FormData()
+      form.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png')
+      const r = await fetch(`${origin}/api/index/upload`, { method: 'POST', headers: { token: me.token }, body: form })
+      return ((await r.json()) as Reply).msg
+    }
+    const msgs = await Promise.all(Array.from({ length: UPLOAD_QUOTA.perMinute + 10 }, uploadOne))
+    expect(msgs.filter((m) => m === '上传成功')).toHaveLength(UPLOAD_QUOTA.perMinute)
+    expect(new Set(msgs.filter((m) => m !== '上传成功'))).toEqual(new Set(['上传过于频繁，请稍后再试']))
   })
 
   it('settle an order text signed by one of them through the other', async () => {

@@ -197,19 +197,24 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
   if (buf.length === 0) throw new Refusal('上传的文件为空')
   const ext = imageType(buf)
   if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
-  // checked again now that the size is known; from here to the record nothing awaits, so uploads in parallel cannot all pass
-  assertUploadAllowed(ctx.db, me.id, buf.length)
   const d = new Date()
   const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
   // Identity papers go to a folder of their own under longer random names, and never into the album.
   const proof = isProofKind(fieldText(part.fields.type))
   const dir = proof ? `proof/${month}` : month
   const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
-  fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
-  fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
   const rel = `uploads/${dir}/${name}`
-  if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
-  recordUpload(ctx.db, me.id, rel, buf.length)
+  // Checked again now that the size is known, under the write lock together with the record, so
+  // that uploads in parallel (in one process or several) cannot all pass.
+  ctx.db
+    .transaction(() => {
+      assertUploadAllowed(ctx.db, me.id, buf.length)
+      fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
+      fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
+      if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+      recordUpload(ctx.db, me.id, rel, buf.length)
+    })
+    .immediate()
   return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
 }
 
