@@ -5,10 +5,28 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 // the entry's evaluation. After the CSP meta, which covers only what follows it.
 export const LAUNCH_EARLY = '/src/launch-early.ts'
 
+const norm = (id: string) => id.replace(/\\/g, '/')
+
 export function launchEarly(): Plugin {
+  let reads = new Set<string>()
   return {
     name: 'velquin-launch-early',
     apply: 'build',
+    // Its modules are one chunk: the splitter would make one of each that another chunk shares.
+    config: () => ({ build: { rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'launch-reads', test: (id: string) => reads.has(id) }] } } } } }),
+    buildEnd() {
+      const root = [...this.getModuleIds()].find((id) => norm(id).endsWith(LAUNCH_EARLY))
+      if (!root) throw new Error(`launch early: no module ${LAUNCH_EARLY}`)
+      const seen = new Set<string>()
+      const next = [root]
+      while (next.length) {
+        const id = next.pop()!
+        if (seen.has(id)) continue
+        seen.add(id)
+        next.push(...(this.getModuleInfo(id)?.importedIds ?? []))
+      }
+      reads = seen
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
