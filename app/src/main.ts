@@ -92,6 +92,8 @@ async function boot(): Promise<void> {
   platform.onPageReady = (page) => {
     if (page.url === TABS[0].page) dropLaunchShell()
   }
+  // The home's requests went out in this task: the shell is mounted in a task of its own.
+  await nextTask()
   createApp(ShellView, { platform, pages: resolvePage }).mount(el)
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   if (!native) installBackKey(platform)
