@@ -1,8 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite'
+import { moduleClosure } from './module-closure.ts'
 
-// The launch's first reads are a build input of their own (`src/launch-early.ts`): index.html
-// names it as an async module script, which runs as soon as its few modules are in, ahead of
-// the entry's evaluation. After the CSP meta, which covers only what follows it.
+// The launch's first reads are a build input of their own (`src/launch-early.ts`), one chunk that
+// imports nothing: index.html names it as an async module script, which a browser may run as soon
+// as that chunk is in, and at the latest with the entry, which imports it. After the CSP meta,
+// which covers only what follows it.
 export const LAUNCH_EARLY = '/src/launch-early.ts'
 
 const norm = (id: string) => id.replace(/\\/g, '/')
@@ -17,21 +19,15 @@ export function launchEarly(): Plugin {
     buildEnd() {
       const root = [...this.getModuleIds()].find((id) => norm(id).endsWith(LAUNCH_EARLY))
       if (!root) throw new Error(`launch early: no module ${LAUNCH_EARLY}`)
-      const seen = new Set<string>()
-      const next = [root]
-      while (next.length) {
-        const id = next.pop()!
-        if (seen.has(id)) continue
-        seen.add(id)
-        next.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-      }
-      reads = seen
+      reads = moduleClosure([root], (id) => this.getModuleInfo(id)?.importedIds)
     },
     transformIndexHtml: {
       order: 'post',
       handler(_, ctx) {
         if (!ctx.bundle) return []
-        const chunk = Object.values(ctx.bundle).find((c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.replace(/\\/g, '/').endsWith(LAUNCH_EARLY))
+        const chunk = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId && norm(c.facadeModuleId).endsWith(LAUNCH_EARLY),
+        )
         if (!chunk) throw new Error(`launch early: no entry chunk for ${LAUNCH_EARLY}`)
         const tag: HtmlTagDescriptor = { tag: 'script', attrs: { type: 'module', async: true, crossorigin: '', src: `./${chunk.fileName}` }, injectTo: 'head' }
         return [tag]
