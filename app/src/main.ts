@@ -5,10 +5,8 @@ import { BrowserPlatform } from './platform/browser/browser-platform'
 import { createBanner } from './platform/browser/push/banner'
 import { deferredPush } from './platform/browser/push/deferred'
 import { browserClock } from './platform/browser/clock'
-import { loadStores } from './platform/browser/stores'
-import type { KeyValueStore, PageContext } from './platform/types'
+import type { KeyValueStore } from './platform/types'
 import { connectNativeHost } from './platform/native-host/plugin/connect'
-import { loadSettings } from './platform/browser/settings'
 import { createBrowserWechat } from './platform/browser/wechat'
 import { lazyPort } from './platform/browser/lazy-port'
 import { noImageCache, noLocation } from './platform/browser/fallbacks'
@@ -16,11 +14,12 @@ import { browserHttp } from './platform/browser/http'
 import { nativeOs } from './platform/browser/native-bridge'
 import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
-import { createEarlyHttp, EARLY_REPLY_MS } from './platform/browser/early-http'
+import { EARLY_REPLY_MS } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
-import { resolvePage } from './pages/registry'
-import { homeReads } from './pages/business/business1.reads'
+import { resolvePage, startHome } from './pages/registry'
+import { launchReads } from './launch-early'
+import { startLaunchReads } from './launch-reads'
 import { TABS } from './pages/business/tabs'
 
 const dropLaunchShell = () => document.getElementById('launch-shell')?.remove()
@@ -29,13 +28,15 @@ const dropLaunchShell = () => document.getElementById('launch-shell')?.remove()
 // (no request goes out with a bad backend address, and every page reads the stores at once),
 // then the launch page `index`.
 async function boot(): Promise<void> {
+  startHome()
   const el = document.getElementById('app')!
   const phone = nativeOs()
   const native = phone !== undefined
   // Capacitor's plugins serve a phone only; a browser has small ports of its own.
   const plugins = native ? await import('./platform/browser/phone-plugins') : undefined
   const app = plugins?.app ?? pageVisibility
-  const [result, stores] = await Promise.all([loadSettings(phone), loadStores(plugins?.preferences ?? localPreferences())])
+  const launch = launchReads ?? startLaunchReads(phone, plugins?.preferences ?? localPreferences(), browserHttp)
+  const [result, stores] = await Promise.all([launch.settings, launch.stores])
   if (!result.ok) {
     dropLaunchShell()
     el.setAttribute('role', 'alert')
@@ -48,13 +49,13 @@ async function boot(): Promise<void> {
   const location = lazyPort(['getPosition', 'reverseGeocode'], () => import('./platform/browser/location').then((m) => m.createBrowserLocation()), noLocation)
   const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
   const imageFiles = lazyPort(['saveImageFile'], () => import('./platform/browser/image-files').then((m) => ({ saveImageFile: m.createCacheImageFile() })), { saveImageFile: async () => false })
-  const http = createEarlyHttp(browserHttp)
+  const http = launch.http
   const banner = createBanner(ui, browserClock)
-  // The home tab opens at launch: its first requests go out now rather than once its code has
-  // loaded. Push follows once they are answered (or once they would be forgotten unanswered), so
-  // that it never holds up the home.
+  // The home tab opens at launch: its first requests went out with the settings, rather than once
+  // its code has loaded. Push follows once they are answered (or once they would be forgotten
+  // unanswered), so that it never holds up the home.
   const session: KeyValueStore = stores.session
-  const reads = homeReads({ http: { request: http.start }, settings: result.settings, session } as PageContext)
+  const reads = (await launch.home) ?? {}
   const homeAnswered = Promise.race([Promise.allSettled(Object.values(reads)), new Promise((r) => setTimeout(r, EARLY_REPLY_MS))])
   const push = homeAnswered
     .then(() => import('./platform/browser/push/start'))
@@ -91,6 +92,8 @@ async function boot(): Promise<void> {
   platform.onPageReady = (page) => {
     if (page.url === TABS[0].page) dropLaunchShell()
   }
+  // The home's requests went out in this task: the shell is mounted in a task of its own.
+  await nextTask()
   createApp(ShellView, { platform, pages: resolvePage }).mount(el)
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   if (!native) installBackKey(platform)

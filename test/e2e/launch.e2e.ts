@@ -46,6 +46,37 @@ test.describe('launch screen', () => {
     }
   })
 
+  test('the home’s first requests go out once each, with the stored token, from a script after the CSP', async ({ page, openApp, signedIn }) => {
+    const served = await (await page.request.get('/')).text()
+    const early = /<script type="module" async[^>]*src="([^"]+)"/.exec(served)
+    expect(early, 'an async module script in the page').not.toBeNull()
+    // A meta CSP covers only what follows it.
+    expect(served.indexOf('Content-Security-Policy')).toBeLessThan(served.indexOf(early![0]))
+    const member = await signedIn(page, '13800000002')
+    const sent = new Map<string, string[]>()
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (!path.startsWith('/api/')) return
+      const key = `${path} ${r.postData() ?? ''}`
+      sent.set(key, [...(sent.get(key) ?? []), r.headers().token ?? ''])
+    })
+    await openApp(page)
+    for (const id of ['home-banner', 'home-notices', 'home-videos', 'home-members']) await expect(frame(page).getByTestId(id)).toBeVisible()
+    const home = [
+      '/api/index/get_notice ',
+      '/api/index/get_banner ',
+      '/api/business.opportunity/opportunity_recommend ',
+      '/api/index/recommend_friends ',
+      '/api/service_list/service_list type=1&page=1',
+      '/api/cloud_classroom/classroom_list page=1',
+      '/api/consult_list/consult_list page=1',
+      '/api/service_list/service_list type=2&page=1',
+      '/api/online_video/index limit=3',
+    ]
+    for (const key of home) expect(sent.get(key), key).toHaveLength(1)
+    expect(sent.get('/api/index/recommend_friends ')).toEqual([member.token])
+  })
+
   test('is out of reach and leaves once the home has mounted; the real tab bar answers taps meanwhile', async ({ page, openApp }) => {
     // Read from the page as served: on a fast machine the launch screen is gone before a locator looks.
     const served = await (await page.request.get('/')).text()

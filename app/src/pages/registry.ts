@@ -12,7 +12,16 @@ const launchViews = import.meta.glob<{ default: Component }>(['./index.vue', './
 // The home tab follows at once; the table of every other view and window, with the files each
 // one needs, comes with the first screen opened after launch.
 const HOME = 'business/business1'
-const loadHome = () => import('./business/business1.vue')
+let home: Promise<{ default: Component }> | undefined
+// One load, whoever asks first; a failed one is tried again by the next asker.
+const loadHome = () => (home ??= import('./business/business1.vue').catch((e: unknown) => ((home = undefined), Promise.reject(e))))
+
+/**
+ * Starts loading the home tab's code at once. Its modules are fetched early, yet evaluating them
+ * takes several tasks; begun at boot, that runs while the settings and the stores are read and
+ * the root window is built, not after.
+ */
+export const startHome = (): void => void loadHome().catch(() => {})
 
 const launchViewByPage = new Map(Object.entries(launchViews).map(([file, mod]) => [file.slice(2, -'.vue'.length), mod.default]))
 
@@ -35,7 +44,9 @@ export function resolvePage(url: string): PageDrawing | Promise<PageDrawing> {
       (m): PageDrawing => ({ component: m.default, props }),
       () => missing(),
     )
-  if (isWebAddress(url)) return drawn(() => import('./common/ExternalPage.vue'), { url })
+  // Only an address with a scheme can be a web one; the test is then spared its thrown error for
+  // every page path, which costs at launch.
+  if (url.includes(':') && isWebAddress(url)) return drawn(() => import('./common/ExternalPage.vue'), { url })
   if (url === HOME) return drawn(loadHome)
   return import('./view-table').then(
     ({ viewByPage, defByPage }) => {
