@@ -5,25 +5,16 @@ import { cspMeta } from './scripts/build/csp.ts'
 import { launchPreload } from './scripts/build/launch-preload.ts'
 import { launchShell } from './scripts/build/launch-shell.ts'
 import { launchChunks } from './scripts/build/launch-chunks.ts'
-import { LAUNCH_EARLY, launchEarly } from './scripts/build/launch-early.ts'
 import { precompress } from './scripts/build/precompress.ts'
 import { vantStyles } from './scripts/build/vant-styles.ts'
 
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), cspMeta(fileURLToPath(new URL('.', import.meta.url))), launchChunks(), launchPreload(), launchShell(), launchEarly(), precompress()],
+  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), cspMeta(fileURLToPath(new URL('.', import.meta.url))), launchChunks(), launchPreload(), launchShell(), precompress()],
   // No page or widget uses Vue's options API; without it the runtime is smaller.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    target: 'es2022',
-    chunkSizeWarningLimit: 600,
-    modulePreload: { polyfill: false },
-    // The launch's first reads are an input of their own, run ahead of the entry (scripts/build/launch-early.ts).
-    rolldownOptions: { input: { index: fileURLToPath(new URL('./app/index.html', import.meta.url)), early: fileURLToPath(new URL(`./app${LAUNCH_EARLY}`, import.meta.url)) } },
-  },
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
 })

@@ -6,7 +6,7 @@ import { homeReads } from './pages/business/business1.reads'
 
 type Stores = Awaited<ReturnType<typeof loadStores>>
 
-/** What launch reads first, and the home's first requests, begun before the shell has loaded. */
+/** What launch reads first, and the home's first requests, begun before the shell is drawn. */
 export interface LaunchReads {
   settings: Promise<SettingsResult>
   stores: Promise<Stores>

@@ -18,7 +18,6 @@ import { EARLY_REPLY_MS } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage, startHome } from './pages/registry'
-import { launchReads } from './launch-early'
 import { startLaunchReads } from './launch-reads'
 import { TABS } from './pages/business/tabs'
 
@@ -35,7 +34,7 @@ async function boot(): Promise<void> {
   // Capacitor's plugins serve a phone only; a browser has small ports of its own.
   const plugins = native ? await import('./platform/browser/phone-plugins') : undefined
   const app = plugins?.app ?? pageVisibility
-  const launch = launchReads ?? startLaunchReads(phone, plugins?.preferences ?? localPreferences(), browserHttp)
+  const launch = startLaunchReads(phone, plugins?.preferences ?? localPreferences(), browserHttp)
   const [result, stores] = await Promise.all([launch.settings, launch.stores])
   if (!result.ok) {
     dropLaunchShell()

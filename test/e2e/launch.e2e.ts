@@ -46,12 +46,7 @@ test.describe('launch screen', () => {
     }
   })
 
-  test('the home’s first requests go out once each, with the stored token, from a script after the CSP', async ({ page, openApp, signedIn }) => {
-    const served = await (await page.request.get('/')).text()
-    const early = /<script type="module" async[^>]*src="([^"]+)"/.exec(served)
-    expect(early, 'an async module script in the page').not.toBeNull()
-    // A meta CSP covers only what follows it.
-    expect(served.indexOf('Content-Security-Policy')).toBeLessThan(served.indexOf(early![0]))
+  test('the home’s first requests go out once each, with the stored token', async ({ page, openApp, signedIn }) => {
     const member = await signedIn(page, '13800000002')
     const sent = new Map<string, string[]>()
     page.on('request', (r) => {
