@@ -1,0 +1,1 @@
+export { NoticeBar, Swipe, SwipeItem } from 'vant'
