@@ -9,4 +9,3 @@ export function afterFrame(run: () => void): () => void {
     clearTimeout(timer)
   }
 }
-
