@@ -10,14 +10,22 @@ export type Moment = (go: () => void) => void
  */
 export function createAfterLaunch() {
   const waiting: (() => void)[] = []
+  const fetched: Promise<unknown>[] = []
   let come = false
   const arrive = () => {
     if (come) return
     come = true
     for (const go of waiting.splice(0)) go()
   }
+  const when: Moment = (go) => (come ? go() : void waiting.push(go))
   return {
-    when: ((go) => (come ? go() : void waiting.push(go))) as Moment,
+    when,
+    /** Fetches code at the moment, whatever becomes of it. */
+    fetch(load: () => Promise<unknown>): void {
+      when(() => void fetched.push(load().catch(() => {})))
+    },
+    /** Settles once everything fetched at the moment so far has come or failed. */
+    settled: (): Promise<void> => Promise.all(fetched).then(() => {}),
     start(o: { quiet: Moment; firstInput: Moment }): void {
       o.quiet(arrive)
       o.firstInput(arrive)
@@ -43,6 +51,6 @@ export interface LaunchedCode<T> {
 export function loadAfterLaunch<T>(load: () => Promise<T>, moment: AfterLaunch = afterLaunch): LaunchedCode<T> {
   let value: T | undefined
   const once = loadOnce(() => load().then((v) => (value = v)))
-  moment.when(() => void once().catch(() => {}))
+  moment.fetch(once)
   return Object.assign(once, { now: () => value })
 }
