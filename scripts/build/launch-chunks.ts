@@ -1,11 +1,11 @@
 import type { Plugin } from 'vite'
 
-// What launch runs goes into two chunks: the entry's code with Vue and everything it imports,
-// and the home tab's code with every module it imports that the entry does not carry (with
-// the home's one stylesheet). At launch all of them are needed, and two files load sooner and
-// pack smaller than the dozen shared pieces the splitter would make of them (each with its own
-// import and export lists). A screen opened later that shares some of them finds them in the
-// cache.
+// What launch runs is one file: the entry's code with Vue and everything it imports, and the
+// home tab's code with every module it imports (the Vant pieces among them), with one
+// stylesheet. At launch all of them are needed, and one file loads sooner and packs smaller
+// than the dozen shared pieces the splitter would make of them, each with its own import and
+// export lists. The home's modules then run with the entry's (they only define things), and its
+// dynamic import answers at once. A screen opened later takes what it shares from that file.
 const HOME = '/src/pages/business/business1.vue'
 
 const norm = (id: string) => id.replace(/\\/g, '/')
@@ -15,8 +15,7 @@ const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
 const VANT_STYLE = /^(.*\/node_modules\/vant\/es\/[^/]+)\/style\/index\.mjs$/
 
 export function launchChunks(): Plugin {
-  let entry = new Set<string>()
-  let home = new Set<string>()
+  let launch = new Set<string>()
   return {
     name: 'velquin-launch-chunks',
     apply: 'build',
@@ -26,10 +25,7 @@ export function launchChunks(): Plugin {
           output: {
             codeSplitting: {
               includeDependenciesRecursively: false,
-              groups: [
-                { name: 'index', test: (id: string) => entry.has(id), priority: 2 },
-                { name: 'business1', test: (id: string) => home.has(id), priority: 1 },
-              ],
+              groups: [{ name: 'index', test: (id: string) => launch.has(id) }],
             },
           },
         },
@@ -57,10 +53,9 @@ export function launchChunks(): Plugin {
         return seen
       }
       const ids = [...this.getModuleIds()]
-      entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
       const root = ids.find((id) => norm(id).endsWith(HOME))
       if (!root) throw new Error(`launch chunks: no module ${HOME}`)
-      home = new Set([...closure([root])].filter((id) => !entry.has(id)))
+      launch = closure([...ids.filter((id) => this.getModuleInfo(id)?.isEntry), root])
     },
   }
 }

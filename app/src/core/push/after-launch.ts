@@ -1,12 +1,12 @@
 import type { PageContext } from '../../platform/types'
-import { loadAfterLaunch } from '../../platform/shared/after-launch'
+import { afterLaunch, loadAfterLaunch } from '../../platform/shared/after-launch'
 
 const setupCode = loadAfterLaunch(() => import('./setup'))
 
 /**
  * `createPushSetup` of `setup.ts`, whose code comes once launch is over, as push itself does
- * (a binding waits for push anyway). Runs made before it came follow then, in their order;
- * if it cannot load, the next run tries again.
+ * (a binding waits for push anyway): runs made before then wait for it and follow in their
+ * order; if it cannot load, the next run tries again.
  */
 export function createPushSetup(ctx: PageContext): () => void {
   let setup: (() => void) | undefined
@@ -17,6 +17,6 @@ export function createPushSetup(ctx: PageContext): () => void {
   return () => {
     const m = setupCode.now()
     if (m) run(m)
-    else void setupCode().then(run, () => {})
+    else afterLaunch.when(() => void setupCode().then(run, () => {}))
   }
 }
