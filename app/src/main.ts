@@ -6,7 +6,7 @@ import { createBanner } from './platform/browser/push/banner'
 import { deferredPush } from './platform/browser/push/deferred'
 import { pageQuietGate } from './platform/browser/push/quiet-gate'
 import { firstInput } from './platform/browser/first-input'
-import { afterLaunch } from './platform/shared/after-launch'
+import { afterLaunch, loadAfterLaunch } from './platform/shared/after-launch'
 import { browserClock } from './platform/browser/clock'
 import { loadStores } from './platform/browser/stores'
 import type { KeyValueStore, PageContext } from './platform/types'
@@ -60,8 +60,9 @@ async function boot(): Promise<void> {
   afterLaunch.start({ quiet, firstInput })
   const session: KeyValueStore = stores.session
   homeReads({ http: { request: http.start }, settings: result.settings, session } as PageContext)
+  const pushCode = loadAfterLaunch(() => import('./platform/browser/push/start'))
   const push = new Promise<void>((r) => afterLaunch.when(r))
-    .then(() => import('./platform/browser/push/start'))
+    .then(pushCode)
     .then((m) => m.startPush({ settings: result.settings, http, clock: browserClock, session, notices: plugins?.notifications, android: phone === 'android', banner, whenQuiet: quiet }))
   const platform = new BrowserPlatform(
     result.settings,

@@ -6,6 +6,8 @@ import type { Plugin } from 'vite'
 // than the dozen shared pieces the splitter would make of them, each with its own import and
 // export lists. The home's modules then run with the entry's (they only define things), and its
 // dynamic import answers at once. A screen opened later takes what it shares from that file.
+// What loads once launch is over (`loadAfterLaunch(() => import(…))`, `afterLaunchUse(…)`) is
+// one more file, for the same reasons.
 const HOME = '/src/pages/business/business1.vue'
 
 const norm = (id: string) => id.replace(/\\/g, '/')
@@ -13,9 +15,12 @@ const norm = (id: string) => id.replace(/\\/g, '/')
 // component styles `vant-styles.ts` adds beside the import.
 const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
 const VANT_STYLE = /^(.*\/node_modules\/vant\/es\/[^/]+)\/style\/index\.mjs$/
+const AFTER_LAUNCH_IMPORT = /\b(?:loadAfterLaunch|afterLaunchUse)\(\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g
 
 export function launchChunks(): Plugin {
   let launch = new Set<string>()
+  let later = new Set<string>()
+  const laterRoots = new Set<string>()
   return {
     name: 'velquin-launch-chunks',
     apply: 'build',
@@ -25,12 +30,23 @@ export function launchChunks(): Plugin {
           output: {
             codeSplitting: {
               includeDependenciesRecursively: false,
-              groups: [{ name: 'index', test: (id: string) => launch.has(id) }],
+              groups: [
+                { name: 'index', test: (id: string) => launch.has(id), priority: 2 },
+                { name: 'after-launch', test: (id: string) => later.has(id), priority: 1 },
+              ],
             },
           },
         },
       },
     }),
+    async transform(code, id) {
+      if (id.includes('node_modules')) return null
+      for (const m of code.matchAll(AFTER_LAUNCH_IMPORT)) {
+        const r = await this.resolve(m[1], id)
+        if (r) laterRoots.add(r.id)
+      }
+      return null
+    },
     buildEnd() {
       const imports = (id: string): string[] => {
         const all = this.getModuleInfo(id)?.importedIds ?? []
@@ -56,6 +72,7 @@ export function launchChunks(): Plugin {
       const root = ids.find((id) => norm(id).endsWith(HOME))
       if (!root) throw new Error(`launch chunks: no module ${HOME}`)
       launch = closure([...ids.filter((id) => this.getModuleInfo(id)?.isEntry), root])
+      later = new Set([...closure([...laterRoots])].filter((id) => !launch.has(id)))
     },
   }
 }

@@ -1,1 +1,3 @@
-export { NoticeBar, Swipe, SwipeItem } from 'vant'
+import { NoticeBar, Swipe, SwipeItem } from 'vant'
+
+export { NoticeBar, Swipe, SwipeItem }
