@@ -7,7 +7,8 @@ import { expect, test } from './fixtures'
 
 const home = (page: Page) => page.locator('[data-frame="buniess_business1"]')
 const banner = (page: Page) => home(page).getByTestId('home-banner')
-const CAROUSEL = '**/assets/carousel-parts-*.js'
+// The file of what loads once launch is over, the carousels' code among it.
+const CAROUSEL = '**/assets/after-launch-*.js'
 
 test.describe('home carousels', () => {
   test('a tap on the still banner opens it; once its code is in, the banner turns by itself', async ({ page, openApp, signedIn }) => {
