@@ -2,7 +2,8 @@
 // way by the development backend on loopback, on the throttled phone of lib/phone.ts: script and
 // style before any tap, when the tab bar and the home sections are painted, long tasks from
 // navigation start, layout shifts, and the home's requests.
-import type { Browser } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
+import { LATEST_MS, QUIET_MS } from '../app/src/platform/browser/push/quiet-gate'
 import { startApp, type RunningApp } from '../test/e2e/support/backend'
 import { launchBrowser } from '../test/e2e/support/chromium'
 import { signInMember, type Member } from '../test/e2e/support/session'
@@ -45,6 +46,35 @@ async function sectionsWithData(app: RunningApp, member: Member): Promise<string
 interface Run {
   probe: Probe
   loaded: Loaded
+  /** Everything loaded by a second after launch went quiet (the app's quiet gate opened). */
+  quiet: Loaded
+}
+
+/**
+ * Waits until a second after the app's quiet gate opened, by the gate's own rule (the page
+ * loaded, then nothing finished loading for QUIET_MS; LATEST_MS at the latest), and reads what
+ * was loaded by then: what the app fetches once launch is over counts too.
+ */
+async function loadedOnceQuiet(page: Page): Promise<Loaded> {
+  for (;;) {
+    const t = await page.evaluate(() => ({
+      now: performance.now(),
+      load: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventEnd ?? 0,
+      ends: performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd),
+    }))
+    let gate: number | null = null
+    if (t.load > 0) {
+      let last = t.load
+      for (const e of t.ends.filter((e) => e > t.load).sort((a, b) => a - b)) {
+        if (e - last > QUIET_MS) break
+        last = e
+      }
+      gate = last + QUIET_MS
+    }
+    const at = Math.min(gate ?? Infinity, LATEST_MS)
+    if (t.now >= at + 1000) return loaded(page)
+    await page.waitForTimeout(250)
+  }
 }
 
 async function coldLoad(browser: Browser, url: string, init: string): Promise<Run> {
@@ -52,7 +82,8 @@ async function coldLoad(browser: Browser, url: string, init: string): Promise<Ru
   try {
     await page.goto(url)
     const probe = await readProbe(page)
-    return { probe, loaded: await loaded(page) }
+    const before = await loaded(page)
+    return { probe, loaded: before, quiet: await loadedOnceQuiet(page) }
   } finally {
     await context.close()
   }
@@ -106,6 +137,7 @@ try {
       goal: `≤ 1.6× bare = ${kb(bareJs * 1.6)}`,
       pass: appJs <= bareJs * 1.6,
     },
+    { name: 'JS once launch is quiet (gzip)', app: `${kb(med(apps, (r) => r.quiet.js.gzip))} in ${apps[0].quiet.js.files} files` },
     { name: 'CSS before any tap (gzip)', app: kb(med(apps, (r) => r.loaded.css.gzip)), bare: kb(med(bares, (r) => r.loaded.css.gzip)) },
     {
       name: 'JS + CSS transferred',

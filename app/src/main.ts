@@ -4,6 +4,9 @@ import { exitApp, listenToApp } from './platform/browser/app-events'
 import { BrowserPlatform } from './platform/browser/browser-platform'
 import { createBanner } from './platform/browser/push/banner'
 import { deferredPush } from './platform/browser/push/deferred'
+import { pageQuietGate } from './platform/browser/push/quiet-gate'
+import { firstInput } from './platform/browser/first-input'
+import { afterLaunch, loadAfterLaunch } from './platform/shared/after-launch'
 import { browserClock } from './platform/browser/clock'
 import type { KeyValueStore } from './platform/types'
 import { connectNativeHost } from './platform/native-host/plugin/connect'
@@ -14,7 +17,6 @@ import { browserHttp } from './platform/browser/http'
 import { nativeOs } from './platform/browser/native-bridge'
 import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
-import { EARLY_REPLY_MS } from './platform/browser/early-http'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage, startHome } from './pages/registry'
@@ -51,14 +53,16 @@ async function boot(): Promise<void> {
   const http = launch.http
   const banner = createBanner(ui, browserClock)
   // The home tab opens at launch: its first requests went out with the settings, rather than once
-  // its code has loaded. Push follows once they are answered (or once they would be forgotten
-  // unanswered), so that it never holds up the home.
+  // its code has loaded. What answers a touch or moves by itself (push among it) loads once launch is over:
+  // launch gone quiet or the member's first touch, so that it never holds up the home.
+  const quiet = pageQuietGate(browserClock)
+  afterLaunch.start({ quiet, firstInput })
   const session: KeyValueStore = stores.session
-  const reads = (await launch.home) ?? {}
-  const homeAnswered = Promise.race([Promise.allSettled(Object.values(reads)), new Promise((r) => setTimeout(r, EARLY_REPLY_MS))])
-  const push = homeAnswered
-    .then(() => import('./platform/browser/push/start'))
-    .then((m) => m.startPush({ settings: result.settings, http, clock: browserClock, session, notices: plugins?.notifications, android: phone === 'android', banner }))
+  await launch.home
+  const pushCode = loadAfterLaunch(() => import('./platform/browser/push/start'))
+  const push = new Promise<void>((r) => afterLaunch.when(r))
+    .then(pushCode)
+    .then((m) => m.startPush({ settings: result.settings, http, clock: browserClock, session, notices: plugins?.notifications, android: phone === 'android', banner, whenQuiet: quiet }))
   const platform = new BrowserPlatform(
     result.settings,
     {

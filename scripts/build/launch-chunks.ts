@@ -1,38 +1,69 @@
 import type { Plugin } from 'vite'
+import { moduleClosure } from './module-closure.ts'
 
-// The home tab's code, and every module it imports that the entry does not already carry, go
-// into one chunk with one stylesheet: at launch they are all needed, and one file loads sooner
-// and packs smaller than the twenty-odd shared pieces the splitter would make of them. A screen
-// opened later that shares some of them finds that chunk in the cache.
+// What launch runs is one file: the entry's code with Vue and everything it imports, and the
+// home tab's code with every module it imports (the Vant pieces among them), with one
+// stylesheet. At launch all of them are needed, and one file loads sooner and packs smaller
+// than the dozen shared pieces the splitter would make of them, each with its own import and
+// export lists. The home's modules then run with the entry's (they only define things), and its
+// dynamic import answers at once. A screen opened later takes what it shares from that file.
+// What loads once launch is over (`loadAfterLaunch(() => import(…))`, `afterLaunchUse(…)`) is
+// one more file, for the same reasons.
 const HOME = '/src/pages/business/business1.vue'
 
 const norm = (id: string) => id.replace(/\\/g, '/')
+// Vant's index re-exports every component: what a module really takes from it is named by the
+// component styles `vant-styles.ts` adds beside the import.
+const VANT_INDEX = /\/node_modules\/vant\/es\/index\.mjs$/
+const VANT_STYLE = /^(.*\/node_modules\/vant\/es\/[^/]+)\/style\/index\.mjs$/
+const AFTER_LAUNCH_IMPORT = /\b(?:loadAfterLaunch|afterLaunchUse)\(\s*\(\)\s*=>\s*import\(\s*['"]([^'"]+)['"]\s*\)/g
 
 export function launchChunks(): Plugin {
-  let home = new Set<string>()
+  let launch = new Set<string>()
+  let later = new Set<string>()
+  const laterRoots = new Set<string>()
   return {
     name: 'velquin-launch-chunks',
     apply: 'build',
     config: () => ({
-      build: { rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: 'business1', test: (id: string) => home.has(id) }] } } } },
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              includeDependenciesRecursively: false,
+              groups: [
+                { name: 'index', test: (id: string) => launch.has(id), priority: 2 },
+                { name: 'after-launch', test: (id: string) => later.has(id), priority: 1 },
+              ],
+            },
+          },
+        },
+      },
     }),
-    buildEnd() {
-      const closure = (from: string[]) => {
-        const seen = new Set<string>()
-        const next = [...from]
-        while (next.length) {
-          const id = next.pop()!
-          if (seen.has(id)) continue
-          seen.add(id)
-          next.push(...(this.getModuleInfo(id)?.importedIds ?? []))
-        }
-        return seen
+    async transform(code, id) {
+      if (id.includes('node_modules')) return null
+      for (const m of code.matchAll(AFTER_LAUNCH_IMPORT)) {
+        const r = await this.resolve(m[1], id)
+        if (r) laterRoots.add(r.id)
       }
+      return null
+    },
+    buildEnd() {
+      const imports = (id: string): string[] => {
+        const all = this.getModuleInfo(id)?.importedIds ?? []
+        if (!all.some((i) => VANT_INDEX.test(norm(i)))) return [...all]
+        const parts = all.flatMap((i) => {
+          const m = VANT_STYLE.exec(norm(i))
+          return m ? [`${m[1]}/index.mjs`] : []
+        })
+        return [...all.filter((i) => !VANT_INDEX.test(norm(i))), ...parts.map((p) => all.find((i) => norm(i) === p) ?? p)]
+      }
+      const closure = (from: string[]) => moduleClosure(from, imports)
       const ids = [...this.getModuleIds()]
-      const entry = closure(ids.filter((id) => this.getModuleInfo(id)?.isEntry))
       const root = ids.find((id) => norm(id).endsWith(HOME))
       if (!root) throw new Error(`launch chunks: no module ${HOME}`)
-      home = new Set([...closure([root])].filter((id) => !entry.has(id)))
+      launch = closure([...ids.filter((id) => this.getModuleInfo(id)?.isEntry), root])
+      later = new Set([...closure([...laterRoots])].filter((id) => !launch.has(id)))
     },
   }
 }

@@ -4,7 +4,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 // index.html names them, with the chunks they import, so that the browser fetches them while the
 // entry is still being evaluated instead of one after another; their styles apply from the
 // start, since the launch screen drawn into index.html shows the home before any script runs.
-// The settings are fetched meanwhile too.
+// The settings are fetched meanwhile too. A module that the entry's file carries (the home, as
+// `launch-chunks.ts` groups it) needs no link of its own.
 const LAUNCH_MODULES = ['/src/pages/business/business1.vue']
 
 interface Chunk {

@@ -8,8 +8,15 @@ import '../core/actions/follow'
 import '../core/actions/friend-request'
 import '../core/actions/share'
 import '../core/actions/report-card'
+import '../core/actions'
+import { afterLaunch } from '../platform/shared/after-launch'
 
 export { SimPlatform }
+
+// A simulated app runs after launch: the code fetched then (the card actions that change a card
+// in the tap's own task) is in before any test taps.
+afterLaunch.start({ quiet: (go) => go(), firstInput: () => {} })
+await afterLaunch.settled()
 
 export const ok = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
 export const refused = (msg: string) => ({ code: 0, msg, data: null })

@@ -23,12 +23,13 @@ export * from './records'
 export * from './display-fields'
 export * from './variants'
 import type { reportCard as ReportCard } from './report-card'
-import { onFirstUse } from './lazy'
+import { afterLaunchUse, onFirstUse } from './lazy'
 
 export { isSelf } from './guards'
-// Collect and like change a card in the tap's own task, so their code is there from the start.
-export { collect } from './collect'
-export { like } from './like'
+// Collect and like change a card in the tap's own task once their code is in: it comes once
+// launch is over, with the member's first touch at the latest.
+export const collect = afterLaunchUse(() => import('./collect').then((m) => m.collect), undefined)
+export const like = afterLaunchUse(() => import('./like').then((m) => m.like), undefined)
 export { openHomepage } from './homepage'
 export { openMeet } from './meet'
 export { type FriendRequestAnswer } from './friend-request'
@@ -38,11 +39,12 @@ export { viewPictures } from './pictures'
 export { liveBadge, openVideo } from './video'
 export { openOpportunityDetail } from './detail'
 
-// Each of these loads with its first tap (`onFirstUse`), so that launch does not carry them.
+// Each of these loads with its first tap (`onFirstUse`), so that launch does not carry them;
+// those the home's cards offer are fetched besides once launch is over (`afterLaunchUse`).
 export const follow = onFirstUse(() => import('./follow').then((m) => m.follow), undefined)
-export const addFriend = onFirstUse(() => import('./friend').then((m) => m.addFriend), undefined)
+export const addFriend = afterLaunchUse(() => import('./friend').then((m) => m.addFriend), undefined)
 export const answerFriendRequest = onFirstUse(() => import('./friend-request').then((m) => m.answerFriendRequest), false)
-export const share = onFirstUse(() => import('./share').then((m) => m.share), undefined)
-export const shareInvite = onFirstUse(() => import('./share').then((m) => m.shareInvite), undefined)
+export const share = afterLaunchUse(() => import('./share').then((m) => m.share), undefined)
+export const shareInvite = afterLaunchUse(() => import('./share').then((m) => m.shareInvite), undefined)
 export const shareVideo = onFirstUse(() => import('./share').then((m) => m.shareVideo), undefined)
-export const reportCard = onFirstUse(() => import('./report-card').then((m) => m.reportCard), false) as typeof ReportCard
+export const reportCard = afterLaunchUse(() => import('./report-card').then((m) => m.reportCard), false) as typeof ReportCard

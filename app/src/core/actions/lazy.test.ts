@@ -54,4 +54,20 @@ describe('an action loaded with its first tap', () => {
     expect(await second).toBe('done b')
     expect(ran).toEqual(['b'])
   })
+
+  it('once its code came before the first tap (fetched after launch), runs that tap in its own task without loading again', () => {
+    const { ctx, ran, code } = held()
+    let loads = 0
+    const action = onFirstUse(
+      () => {
+        loads++
+        return Promise.resolve(code)
+      },
+      'failed',
+      () => code,
+    )
+    void action(ctx, 'a')
+    expect(ran).toEqual(['a'])
+    expect(loads).toBe(0)
+  })
 })

@@ -4,7 +4,7 @@ import { isOk } from '../../core/envelope'
 import { checkUpdateApp, getAppVersion } from '../../core/api/index'
 import { checkLoginOut, getgroupid, getsecret } from '../../core/session'
 import { isWebAddress } from '../../core/ui'
-import { createPushSetup } from '../../core/push/setup'
+import { createPushSetup } from '../../core/push/after-launch'
 import { TABS, TAB_BAR_HEIGHT } from './tabs'
 
 /**

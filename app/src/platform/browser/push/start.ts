@@ -2,12 +2,14 @@ import type { Clock, Http, KeyValueStore, Push, Settings } from '../../types'
 import { createLocalNotices, type NotificationsPort } from '../notifications'
 import type { BannerPort } from './banner'
 import { setAppBadge } from './badge'
-import { pageQuietGate } from './quiet-gate'
 import { createBrowserPush } from './service'
 import { webNotifications } from '../web-notifications'
 
-/** Push with its notices, once launch is over: `notices` is the phone's plugin; a browser has its own. */
-export function startPush(o: { settings: Settings; http: Http; clock: Clock; session: KeyValueStore; notices?: NotificationsPort; android: boolean; banner: BannerPort }): Push {
+/**
+ * Push with its notices, once launch is over: `notices` is the phone's plugin; a browser has its
+ * own. The stream first opens at `whenQuiet`, so that it holds no connection while launch loads.
+ */
+export function startPush(o: { settings: Settings; http: Http; clock: Clock; session: KeyValueStore; notices?: NotificationsPort; android: boolean; banner: BannerPort; whenQuiet: (go: () => void) => void }): Push {
   return createBrowserPush({
     origin: o.settings.apiBase,
     appKey: o.settings.jpushAppKey,
@@ -17,6 +19,6 @@ export function startPush(o: { settings: Settings; http: Http; clock: Clock; ses
     token: () => String(o.session.get('token') ?? ''),
     notices: createLocalNotices(o.notices ?? webNotifications(), { android: o.android, fallback: o.banner }),
     setAppBadge,
-    whenQuiet: pageQuietGate(o.clock),
+    whenQuiet: o.whenQuiet,
   })
 }

@@ -1,0 +1,3 @@
+import { NoticeBar, Swipe, SwipeItem } from 'vant'
+
+export { NoticeBar, Swipe, SwipeItem }
