@@ -53,6 +53,9 @@ try {
   const { page, cdp } = await coldPhone(browser, sessionScript({ token: member.token, userid: member.id, groupid: member.group_id }))
   await page.goto(app.url + '/')
   await until(cdp, present(CARD))
+  // What loads once launch is over (push, the carousels, the cards' actions) is not the detail's:
+  // the figure starts from the app as it stands after launch.
+  await until(cdp, `performance.getEntriesByType('resource').some((e) => e.name.includes('/after-launch-'))`)
   await page.waitForTimeout(1500)
 
   // The browser's own performance entries (one resource timing per fetched picture) are not
