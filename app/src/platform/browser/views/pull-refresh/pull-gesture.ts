@@ -100,5 +100,3 @@ export function createPullGesture(state: PullState, config: PullConfig) {
     },
   }
 }
-
-export type PullGesture = ReturnType<typeof createPullGesture>
