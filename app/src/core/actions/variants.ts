@@ -1,4 +1,5 @@
 import { GATE_MESSAGES } from '../gate'
+import { HOME, HOMEPAGE_GATE } from './home-variants'
 
 // How each screen runs the shared feed-card actions. Screens differ only in these data; the
 // action functions read them, so a new screen picks its row instead of copying an action.
@@ -12,7 +13,7 @@ export interface Gate {
   message: string
 }
 
-const homepageGate: Gate = { form: 'full', message: GATE_MESSAGES.homepage }
+const homepageGate = HOMEPAGE_GATE
 const shortGate: Gate = { form: 'short', message: GATE_MESSAGES.short }
 
 export interface ToggleVariant {
@@ -23,7 +24,7 @@ export interface ToggleVariant {
 }
 
 export const COLLECT = {
-  home: { signIn: true, update: 'immediate' },
+  home: HOME.collect,
   recommended: { signIn: true, update: 'immediate' },
   discover: { signIn: true, update: 'immediate' },
   search: { signIn: false, update: 'immediate' },
@@ -68,7 +69,7 @@ export interface FriendVariant {
 }
 
 export const FRIEND = {
-  home: { signIn: true, repeatGuard: true },
+  home: HOME.friend,
   socialTab: { signIn: false, repeatGuard: false },
   contacts: { signIn: false, repeatGuard: true, endsRefresh: true },
   fans: { signIn: false, repeatGuard: true },
@@ -86,7 +87,7 @@ export interface MeetVariant {
 }
 
 export const MEET = {
-  home: { signIn: true },
+  home: HOME.meet,
   socialTab: {},
   contacts: { gate: shortGate },
   nearby: {},
@@ -112,7 +113,7 @@ export interface HomepageVariant {
 }
 
 export const HOMEPAGE = {
-  home: { gate: homepageGate, selfTest: true },
+  home: HOME.homepage,
   socialTab: { gate: homepageGate, selfTest: true },
   discover: { gate: homepageGate, selfTest: false },
   search: { gate: homepageGate, selfTest: false },
@@ -136,7 +137,7 @@ export interface ChatVariant {
 
 export const CHAT = {
   /** The secretary entries. */
-  homeSecretary: { signIn: true, selfTest: 'toast' },
+  homeSecretary: HOME.chatSecretary,
   mineSecretary: { signIn: false, selfTest: 'toast' },
   opportunityDetailSecretary: { signIn: false, selfTest: 'toast' },
   propertyServiceSecretary: { signIn: false, selfTest: 'toast' },
@@ -159,7 +160,7 @@ export interface ShareVariant {
 }
 
 export const SHARE = {
-  home: { signIn: true, needsUserid: true },
+  home: HOME.share,
   recommended: { signIn: true, needsUserid: true },
   discover: { signIn: true },
   opportunityDetail: { signIn: false, gate: shortGate },

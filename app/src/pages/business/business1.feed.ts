@@ -1,9 +1,12 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
-import {
-  VARIANTS, addFriend, collect, hasAuthor, loadReportStatus, openHomepage, openOpportunityDetail, opportunityCard, reportCard, share, toggleTips,
-  viewPictures, type OpportunityCard, type OpportunityRecord, type ReportEntry,
-} from '../../core/actions'
+import { openOpportunityDetail } from '../../core/actions/detail'
+import { hasAuthor, opportunityCard } from '../../core/actions/display-fields'
+import { HOME } from '../../core/actions/home-variants'
+import { openHomepage, viewPictures } from '../../core/actions/home-actions'
+import { addFriend, collect, reportCard, share } from '../../core/actions/lazy-actions'
+import type { OpportunityCard, OpportunityRecord } from '../../core/actions/records'
+import { loadReportStatus, toggleTips, type ReportEntry } from '../../core/actions/report'
 import { checkLoginOut } from '../../core/session'
 
 /** The home tab shows the three hottest. */
@@ -37,16 +40,16 @@ export function createHomeFeed(ctx: PageContext) {
       if (!checkLoginOut(ctx)) return
       openOpportunityDetail(ctx, card)
     },
-    collect: (card: OpportunityCard) => collect(ctx, VARIANTS.collect.home, card),
-    share: (card: OpportunityCard) => share(ctx, VARIANTS.share.home, 'business', card.id),
+    collect: (card: OpportunityCard) => collect(ctx, HOME.collect, card),
+    share: (card: OpportunityCard) => share(ctx, HOME.share, 'business', card.id),
     pictures: (card: OpportunityCard, index: number) => viewPictures(ctx, card.sw_images, index),
-    homepage: (uid: unknown) => openHomepage(ctx, VARIANTS.homepage.home, uid),
+    homepage: (uid: unknown) => openHomepage(ctx, HOME.homepage, uid),
     toggleTips,
     async report(card: OpportunityCard, entry: ReportEntry): Promise<void> {
       if (await reportCard(ctx, state.opportunities, card, entry, 'business')) state.feedbackShown = true
     },
     closeFeedback: () => (state.feedbackShown = false),
-    addFriend: (id: unknown) => addFriend(ctx, VARIANTS.friend.home, id),
+    addFriend: (id: unknown) => addFriend(ctx, HOME.friend, id),
   }
 }
 

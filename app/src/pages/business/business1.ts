@@ -9,7 +9,10 @@ import type { Service } from '../../core/api/service_list'
 import type { MemberSummary } from '../../core/api/user'
 import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
 import { idOf, isWebAddress } from '../../core/ui'
-import { MEET, VARIANTS, chatSecretary, openMeet, openVideo as openVideoPage, shareInvite } from '../../core/actions'
+import { chatSecretary, openMeet } from '../../core/actions/home-actions'
+import { HOME } from '../../core/actions/home-variants'
+import { shareInvite } from '../../core/actions/lazy-actions'
+import { openVideo as openVideoPage } from '../../core/actions/video'
 import { openWin, openPage } from '../../core/windows'
 import { createFloatButton } from './business1.float'
 import { createHomeFeed } from './business1.feed'
@@ -105,7 +108,7 @@ export function createBusiness1Page(ctx: PageContext) {
   }
 
   /** Header icon and floating button: the platform secretary, never oneself. */
-  const secretaryChat = () => void chatSecretary(ctx, VARIANTS.chat.homeSecretary)
+  const secretaryChat = () => void chatSecretary(ctx, HOME.chatSecretary)
 
   /** "邀请好友": the member's own share address, offered to a WeChat chat or Moments. */
   const invite = () => void shareInvite(ctx)
@@ -142,7 +145,7 @@ export function createBusiness1Page(ctx: PageContext) {
     if (checkLoginOut(ctx)) shell.sendEvent('gotopage3', { key1: 'value1' })
   }
 
-  const meet = (member: { id?: unknown }) => openMeet(ctx, MEET.home, member.id)
+  const meet = (member: { id?: unknown }) => openMeet(ctx, HOME.meet, member.id)
 
   create()
 
