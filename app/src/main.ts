@@ -19,7 +19,7 @@ import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
-import { resolvePage, startHome } from './pages/registry'
+import { resolvePage } from './pages/registry'
 import { startLaunchReads } from './launch-reads'
 import { TABS } from './pages/business/tabs'
 
@@ -29,7 +29,6 @@ const dropLaunchShell = () => document.getElementById('launch-shell')?.remove()
 // (no request goes out with a bad backend address, and every page reads the stores at once),
 // then the launch page `index`.
 async function boot(): Promise<void> {
-  startHome()
   const el = document.getElementById('app')!
   const phone = nativeOs()
   const native = phone !== undefined

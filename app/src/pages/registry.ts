@@ -12,16 +12,7 @@ const launchViews = import.meta.glob<{ default: Component }>(['./index.vue', './
 // The home tab follows at once; the table of every other view and window, with the files each
 // one needs, comes with the first screen opened after launch.
 const HOME = 'business/business1'
-let home: Promise<{ default: Component }> | undefined
-// One load, whoever asks first; a failed one is tried again by the next asker.
-const loadHome = () => (home ??= import('./business/business1.vue').catch((e: unknown) => ((home = undefined), Promise.reject(e))))
-
-/**
- * Starts loading the home tab's code at once. Its modules are fetched early, yet evaluating them
- * takes several tasks; begun at boot, that runs while the settings and the stores are read and
- * the root window is built, not after.
- */
-export const startHome = (): void => void loadHome().catch(() => {})
+const loadHome = () => import('./business/business1.vue')
 
 const launchViewByPage = new Map(Object.entries(launchViews).map(([file, mod]) => [file.slice(2, -'.vue'.length), mod.default]))
 
