@@ -11,6 +11,8 @@ import { moduleClosure } from './module-closure.ts'
 // one more file, for the same reasons.
 const HOME = '/src/pages/business/business1.vue'
 
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
 const norm = (id: string) => id.replace(/\\/g, '/')
 // Vant's index re-exports every component: what a module really takes from it is named by the
 // component styles `vant-styles.ts` adds beside the import.
@@ -47,6 +49,25 @@ export function launchChunks(): Plugin {
         if (r) laterRoots.add(r.id)
       }
       return null
+    },
+    // Launch calls most of what its file holds: with this hint V8 compiles all of it while the
+    // file streams in, off the main thread, instead of pre-parsing it there and compiling each
+    // function again on its first call. Engines without compile hints read a comment. Added
+    // last, as it must open the file, above the preload helper the build puts there.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.name !== 'index') continue
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+          // Its source map, if any, is already out as a file of its own: one line lower.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+          }
+        }
+      },
     },
     buildEnd() {
       const imports = (id: string): string[] => {
