@@ -6,7 +6,7 @@ export interface TabDef extends TabBarItem {
   needsSignIn: boolean
 }
 
-const icon = (name: string) => `static/icon/tab/${name}.svg`
+const icon = (name: string) => `static/icon/tab/${name}.png`
 
 /** The five items of the tab bar; the frame names are fixed (the home one as spelt). */
 export const TABS: TabDef[] = [
