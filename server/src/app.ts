@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db/index'
+import { ensureSeedPicture } from './db/picture-raster'
 import type { ServerOptions } from './lib/context'
 import { fail, MSG } from './lib/envelope'
 import { SMS_LIMITS, type SmsLimits } from './lib/limits'
@@ -146,7 +147,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 20, fieldSize: 10_000, parts: 25 },
   })
 
-  // Uploaded and seeded pictures. SVG seeds are served with a sandbox policy, so even a
+  // A seed picture's PNG is drawn from its source the first time it is asked for.
+  app.addHook('onRequest', async (req) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return
+    const rel = req.url.split('?')[0]!.slice(1)
+    if (!rel.startsWith('uploads/seed/')) return
+    try {
+      ensureSeedPicture(uploadDir, rel)
+    } catch (e) {
+      req.log.error(e, 'seed picture not drawn')
+    }
+  })
+
+  // Uploaded and seeded pictures. SVG pictures are served with a sandbox policy, so even a
   // picture with markup can run nothing.
   await app.register(fastifyStatic, {
     root: uploadDir,

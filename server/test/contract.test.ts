@@ -505,7 +505,8 @@ describe('reply shapes the screens read', () => {
     const missing: string[] = []
     for (const a of addresses) if ((await t.app.inject({ method: 'GET', url: a })).statusCode !== 200) missing.push(a)
     expect(missing).toEqual([])
-  })
+    // Each seed picture is drawn on its first asking, and this asks for hundreds.
+  }, 60_000)
 
   it('the version the update check compares with is the published one', async () => {
     const v = (await post(t.app, '/api/index/getAppVersion', { platform: 'android' }, token)).data.version

@@ -126,7 +126,7 @@ describe('records carry the fields the client reads', () => {
       expect(o).toHaveProperty(k)
     }
     expect(Object.keys(o.user_info).sort()).toEqual(['avatar', 'company', 'group_id', 'id', 'nickname', 'office'])
-    expect(o.sw_images[0]).toMatch(/^http:\/\/localhost(:80)?\/uploads\/seed\/.+\.svg$/)
+    expect(o.sw_images[0]).toMatch(/^http:\/\/localhost(:80)?\/uploads\/seed\/.+\.png$/)
     expect(o.label_list[0].label_info).toHaveProperty('title')
   })
 
@@ -203,7 +203,7 @@ describe('same origin: client settings, uploads', () => {
       const path = new URL(b.coverimage).pathname
       const f = await t.app.inject({ method: 'GET', url: path })
       expect(f.statusCode).toBe(200)
-      expect(f.headers['content-type']).toContain('image/svg+xml')
+      expect(f.headers['content-type']).toBe('image/png')
       expect(f.headers['content-security-policy']).toContain('sandbox')
     }
   })

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { seedPngName } from './picture-raster'
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -22,11 +23,14 @@ export function avatarSvg(initial: string, hue: number): string {
 </svg>`
 }
 
-/** Writes a seed picture under UPLOAD_DIR/seed/ and returns its relative path. */
+/**
+ * Writes a seed picture's source under UPLOAD_DIR/seed/ and returns the relative path of the PNG
+ * it is served as (drawn on first asking: `ensureSeedPicture`).
+ */
 export function writeSeedPicture(uploadDir: string, name: string, svg: string): string {
   const dir = path.join(uploadDir, 'seed')
   fs.mkdirSync(dir, { recursive: true })
   const file = path.join(dir, `${name}.svg`)
   if (!fs.existsSync(file)) fs.writeFileSync(file, svg)
-  return `uploads/seed/${name}.svg`
+  return `uploads/seed/${seedPngName(name)}`
 }

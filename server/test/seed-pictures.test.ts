@@ -1,0 +1,55 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { PNG as PngImage } from 'pngjs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, post, signIn, startApp, type TestApp } from './helpers'
+
+let t: TestApp
+let token: string
+beforeAll(async () => {
+  t = await startApp()
+  token = (await signIn(t.app, DEMO.verified)).token
+})
+afterAll(() => t.close())
+
+const seedDir = () => path.join(t.uploadDir, 'seed')
+
+describe('seed pictures', () => {
+  it('are PNGs drawn from their source on first asking, at the source’s size', async () => {
+    const list = await post(t.app, '/api/index/get_banner', {}, token)
+    const url = new URL(list.data[0].coverimage).pathname
+    expect(url).toMatch(/^\/uploads\/seed\/[\w-]+\.png$/)
+    const file = path.join(seedDir(), path.basename(url))
+    expect(fs.existsSync(file)).toBe(false)
+    const r = await t.app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('image/png')
+    const png = PngImage.sync.read(r.rawPayload)
+    const source = fs.readFileSync(file.replace(/\.png$/, '.svg'), 'utf8')
+    expect([png.width, png.height]).toEqual([Number(/width="(\d+)"/.exec(source)![1]), Number(/height="(\d+)"/.exec(source)![1])])
+    // Drawn once: the second asking reads the file.
+    const drawnAt = fs.statSync(file).mtimeMs
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(200)
+    expect(fs.statSync(file).mtimeMs).toBe(drawnAt)
+  })
+
+  it.each([
+    ['a name with no source', '/uploads/seed/no-such-picture.png'],
+    ['a path piece', '/uploads/seed/..%2F..%2Fx.png'],
+    ['a source asked as another type', '/uploads/seed/avatar-1.jpg'],
+  ])('%s serves no picture and draws nothing', async (_, url) => {
+    const before = fs.readdirSync(seedDir()).length
+    const r = await t.app.inject({ method: 'GET', url })
+    expect(r.statusCode === 200 && String(r.headers['content-type']).startsWith('image/')).toBe(false)
+    expect(fs.readdirSync(seedDir()).length).toBe(before)
+  })
+
+  it('a seed picture nobody has looked at yet may be sent back unchanged in a form', async () => {
+    const me = (await post(t.app, '/api/user/getUserMessage', {}, token)).data
+    const avatar = new URL(me.avatar).pathname.slice(1)
+    expect(avatar).toMatch(/^uploads\/seed\/avatar-\d+\.png$/)
+    expect(fs.existsSync(path.join(t.uploadDir, avatar.slice('uploads/'.length)))).toBe(false)
+    const r = await post(t.app, '/api/user/completeMaterial', { nickname: me.nickname, avatar: me.avatar }, token)
+    expect([r.code, r.msg]).toEqual([1, expect.any(String)])
+  })
+})
