@@ -9,7 +9,7 @@ import { launchBrowser } from '../test/e2e/support/chromium'
 import { signInMember, type Member } from '../test/e2e/support/session'
 import { kb, median, ms, report } from './lib/figures'
 import { coldPhone, sessionScript, startBareShell } from './lib/phone'
-import { loaded, probeScript, readProbe, type Loaded, type Probe } from './lib/probe'
+import { loaded, probeScript, watchProbe, type Loaded, type Probe } from './lib/probe'
 
 const RUNS = 5
 const LONG_TASK_MS = 100
@@ -80,8 +80,9 @@ async function loadedOnceQuiet(page: Page): Promise<Loaded> {
 async function coldLoad(browser: Browser, url: string, init: string): Promise<Run> {
   const { context, page } = await coldPhone(browser, init)
   try {
+    const readProbe = watchProbe(page)
     await page.goto(url)
-    const probe = await readProbe(page)
+    const probe = await readProbe()
     const before = await loaded(page)
     return { probe, loaded: before, quiet: await loadedOnceQuiet(page) }
   } finally {

@@ -14,6 +14,8 @@ export interface Probe {
   shifts: { start: number; value: number; nodes: string[] }[]
 }
 
+const DONE = 'velquin-probe: content painted'
+
 /** `tabbar`: the tab bar's selector; `content`: selectors that must all be in the page. */
 export function probeScript(tabbar: string, content: string[]): string {
   return `(() => {
@@ -27,8 +29,13 @@ export function probeScript(tabbar: string, content: string[]): string {
         p.shifts.push({ start: e.startTime, value: e.value, nodes });
       }
     }).observe({ type: 'layout-shift', buffered: true });
-    // Painted: the frame after the one in which the element first appeared has been drawn.
-    const painted = (key) => requestAnimationFrame(() => setTimeout(() => { p[key] = performance.now() }, 0));
+    // Painted: the frame after the one in which the element first appeared has been drawn. The
+    // runner hears of the content through the console, so that it runs nothing in the page
+    // (Playwright's waiting would inject and run its own script there, mid-launch).
+    const painted = (key) => requestAnimationFrame(() => setTimeout(() => {
+      p[key] = performance.now();
+      if (key === 'contentAt') console.debug(${JSON.stringify(DONE)});
+    }, 0));
     const tabbar = ${JSON.stringify(tabbar)}, content = ${JSON.stringify(content)};
     let sawTabbar = false;
     function check() {
@@ -57,12 +64,18 @@ function largestWindow(shifts: { start: number; value: number }[]): number {
   return best
 }
 
-/** Waits until the content is painted, lets the page settle `settleMs`, and reads the probe. */
-export async function readProbe(page: Page, settleMs = 1500): Promise<Probe> {
-  await page.waitForFunction(() => (window as unknown as { __probe: { contentAt: number | null } }).__probe.contentAt !== null, undefined, { timeout: 60000 })
-  await page.waitForTimeout(settleMs)
-  const p = await page.evaluate(() => (window as unknown as { __probe: Omit<Probe, 'cls'> }).__probe)
-  return { ...p, cls: largestWindow(p.shifts) }
+/**
+ * Listens, from before the page is opened, for the probe's word that the content is painted; the
+ * returned read waits for it, lets the page settle `settleMs`, and reads the probe.
+ */
+export function watchProbe(page: Page): (settleMs?: number) => Promise<Probe> {
+  const painted = page.waitForEvent('console', { predicate: (m) => m.text() === DONE, timeout: 60000 })
+  return async (settleMs = 1500) => {
+    await painted
+    await page.waitForTimeout(settleMs)
+    const p = await page.evaluate(() => (window as unknown as { __probe: Omit<Probe, 'cls'> }).__probe)
+    return { ...p, cls: largestWindow(p.shifts) }
+  }
 }
 
 export interface Loaded {
