@@ -5,7 +5,26 @@ import { afterFrame } from './after-frame'
 export type SectionState = 'waiting' | 'empty' | 'filled'
 
 /**
- * Lets the home tab's lower sections in strictly in page order, one drawn frame apart, so that
+ * Sections let in together. Each group costs a task and a drawn frame; one section a frame made
+ * seven frames of nearly fixed cost, while the whole page in one task is a long one.
+ */
+const SECTIONS_PER_FRAME = 3
+
+/**
+ * The stage after `stage`: up to a group of filled sections more, with the empty ones among and
+ * after them, never past a section still waiting.
+ */
+export function nextStage(stage: number, sections: readonly SectionState[]): number {
+  let s = stage
+  for (let n = 0; n < SECTIONS_PER_FRAME; n++) {
+    while (s < sections.length && sections[s] === 'empty') s++
+    if (s < sections.length && sections[s] === 'filled') s++
+  }
+  return s
+}
+
+/**
+ * Lets the home tab's lower sections in strictly in page order, a few each drawn frame, so that
  * no single task builds and lays out the whole page and nothing is ever inserted above a
  * section already shown: a section whose reply has not landed holds back every section under
  * it. `sections` tells, in page order, how each one stands now; the returned stage counts the
@@ -21,9 +40,7 @@ export function useStages(sections: () => SectionState[]): Ref<number> {
   function next(): void {
     cancel = null
     const f = sections()
-    let s = stage.value
-    while (s < f.length && f[s] === 'empty') s++
-    if (s < f.length && f[s] === 'filled') s++
+    const s = nextStage(stage.value, f)
     stage.value = s
     // A waiting section is looked at again when its reply lands.
     if (s < f.length && f[s] !== 'waiting') later()
