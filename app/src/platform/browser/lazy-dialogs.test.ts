@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
+// The widgets load beside the dialogs; their real code needs a DOM, and this runs without one.
+const noWidgets = () => vi.doMock('./dialog-widgets', () => ({}))
+
 afterEach(() => {
   vi.doUnmock('./dialogs')
+  vi.doUnmock('./dialog-widgets')
   vi.resetModules()
 })
 
 /** The lazy dialogs over stand-in code that records each call it receives. */
 async function withCode(confirmAnswer = 0) {
   const seen: string[] = []
+  noWidgets()
   vi.doMock('./dialogs', () => ({
     browserDialogs: {
       toast: (o: { msg: string }) => void seen.push(`toast ${o.msg}`),
@@ -36,6 +41,7 @@ describe('dialogs loaded with the first one shown', () => {
   })
 
   it('when the code cannot load, a dialog answers as dismissed and a sheet as cancelled', async () => {
+    noWidgets()
     vi.doMock('./dialogs', () => {
       throw new Error('offline')
     })
