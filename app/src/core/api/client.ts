@@ -127,18 +127,20 @@ function requestOf(ctx: PageContext, way: Way, path: string, params: Params): Se
 const described = <F extends Fields, S extends Schema, C extends object>(call: C, method: Method, path: string, fields: F, schema: S) =>
   Object.assign(call, { method, path, fields, schema }) as C & Described<F, S>
 
+/* @__NO_SIDE_EFFECTS__ */
 function endpoint<F extends Fields, S extends Schema>(way: Way, path: string, fields: F, schema: S): Endpoint<F, S> {
   const call = (ctx: PageContext, params: Params = {}) => send(ctx, requestOf(ctx, way, path, params)).then(([r]) => checkReply(r, schema))
   return described(call, way === 'post' ? 'POST' : 'GET', path, fields, schema) as Endpoint<F, S>
 }
 
 /** A form POST with the stored token: how nearly every endpoint is called. */
-export const post = <F extends Fields, S extends Schema>(path: string, fields: F, schema: S) => endpoint('post', path, fields, schema)
+export const post = /* @__NO_SIDE_EFFECTS__ */ <F extends Fields, S extends Schema>(path: string, fields: F, schema: S) => endpoint('post', path, fields, schema)
 
 /** A GET without a body; `withToken` false sends no token header at all. */
-export const get = <S extends Schema>(path: string, schema: S, withToken: boolean) => endpoint(withToken ? 'get' : 'getWithoutToken', path, {}, schema)
+export const get = /* @__NO_SIDE_EFFECTS__ */ <S extends Schema>(path: string, schema: S, withToken: boolean) => endpoint(withToken ? 'get' : 'getWithoutToken', path, {}, schema)
 
 /** A paged list, asked for by the `page` field (from 1). */
+/* @__NO_SIDE_EFFECTS__ */
 export function paged<F extends Fields, T>(path: string, fields: F, item: Schema<T>): PagedEndpoint<F, T> {
   const schema = page(item)
   const call = (ctx: PageContext, params: Params) => send(ctx, postForm(ctx, path, params)).then(([r]) => checkPage(r, schema))
@@ -146,6 +148,7 @@ export function paged<F extends Fields, T>(path: string, fields: F, item: Schema
 }
 
 /** A request of its own shape (the upload, the profile with a fresh token), checked like the others. */
+/* @__NO_SIDE_EFFECTS__ */
 export function custom<F extends Fields, S extends Schema, A extends unknown[]>(
   method: Method,
   path: string,
@@ -165,7 +168,7 @@ export const id = numeric
 export type Id = v.InferOutput<typeof id>
 
 /** A field the backend may leave out or send as null; either way it reads as absent. */
-export const maybe = <T>(schema: Schema<T>) =>
+export const maybe = /* @__NO_SIDE_EFFECTS__ */ <T>(schema: Schema<T>) =>
   v.pipe(
     v.nullish(schema),
     v.transform((x) => x ?? undefined),
@@ -178,7 +181,7 @@ export const text = maybe(v.string())
 export const textOrEmpty = v.nullish(v.string(), '')
 
 /** A nested object that may be missing, null or not an object: it reads as an empty one. */
-export const objectOrEmpty = <T>(schema: Schema<T>) =>
+export const objectOrEmpty = /* @__NO_SIDE_EFFECTS__ */ <T>(schema: Schema<T>) =>
   v.optional(
     v.pipe(
       v.unknown(),
@@ -189,10 +192,10 @@ export const objectOrEmpty = <T>(schema: Schema<T>) =>
   )
 
 /** A list of rows; null or missing counts as empty, as the screens have always read it. */
-export const list = <T>(item: Schema<T>) => v.nullish(v.array(item), () => [])
+export const list = /* @__NO_SIDE_EFFECTS__ */ <T>(item: Schema<T>) => v.nullish(v.array(item), () => [])
 
 /** The page object of a paged list: the rows, the last page, the current page and the total. */
-export const page = <T>(item: Schema<T>): Schema<PageObject<T>> => v.looseObject({ data: list(item), last_page: count, current_page: count, total: count })
+export const page = /* @__NO_SIDE_EFFECTS__ */ <T>(item: Schema<T>): Schema<PageObject<T>> => v.looseObject({ data: list(item), last_page: count, current_page: count, total: count })
 
 /** A reply whose `data` the caller never reads. */
 export const anything = v.unknown()
