@@ -205,14 +205,15 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
   const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
   const rel = `uploads/${dir}/${name}`
   // Checked again now that the size is known, under the write lock together with the record, so
-  // that uploads in parallel (in one process or several) cannot all pass.
+  // that uploads in parallel (in one process or several) cannot all pass. The file is written
+  // last: if it fails the records roll back, and a failed record leaves no file behind.
   ctx.db
     .transaction(() => {
       assertUploadAllowed(ctx.db, me.id, buf.length)
-      fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
-      fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
       if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
       recordUpload(ctx.db, me.id, rel, buf.length)
+      fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
+      fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
     })
     .immediate()
   return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')

@@ -13,7 +13,6 @@ export interface Gate {
   message: string
 }
 
-const homepageGate = HOMEPAGE_GATE
 const shortGate: Gate = { form: 'short', message: GATE_MESSAGES.short }
 
 export interface ToggleVariant {
@@ -114,12 +113,12 @@ export interface HomepageVariant {
 
 export const HOMEPAGE = {
   home: HOME.homepage,
-  socialTab: { gate: homepageGate, selfTest: true },
-  discover: { gate: homepageGate, selfTest: false },
-  search: { gate: homepageGate, selfTest: false },
-  opportunityDetail: { gate: homepageGate, selfTest: false },
-  circleDetail: { gate: homepageGate, selfTest: false },
-  blacklist: { gate: homepageGate, selfTest: false },
+  socialTab: { gate: HOMEPAGE_GATE, selfTest: true },
+  discover: { gate: HOMEPAGE_GATE, selfTest: false },
+  search: { gate: HOMEPAGE_GATE, selfTest: false },
+  opportunityDetail: { gate: HOMEPAGE_GATE, selfTest: false },
+  circleDetail: { gate: HOMEPAGE_GATE, selfTest: false },
+  blacklist: { gate: HOMEPAGE_GATE, selfTest: false },
   fans: { selfTest: true },
   followedMembers: { selfTest: true },
   nearby: { selfTest: true },
