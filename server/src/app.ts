@@ -153,7 +153,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     const rel = req.url.split('?')[0]!.slice(1)
     if (!rel.startsWith('uploads/seed/')) return
     try {
-      ensureSeedPicture(uploadDir, rel)
+      await ensureSeedPicture(uploadDir, rel)
     } catch (e) {
       req.log.error(e, 'seed picture not drawn')
     }

@@ -1,8 +1,15 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { PNG as PngImage } from 'pngjs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO, post, signIn, startApp, type TestApp } from './helpers'
+
+// Counts the drawings, which run off the event loop.
+const draw = vi.hoisted(() => ({ count: 0 }))
+vi.mock('@resvg/resvg-js', async (importOriginal) => {
+  const resvg = await importOriginal<typeof import('@resvg/resvg-js')>()
+  return { ...resvg, renderAsync: (...a: Parameters<typeof resvg.renderAsync>) => (draw.count++, resvg.renderAsync(...a)) }
+})
 
 let t: TestApp
 let token: string
@@ -31,6 +38,17 @@ describe('seed pictures', () => {
     const drawnAt = fs.statSync(file).mtimeMs
     expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(200)
     expect(fs.statSync(file).mtimeMs).toBe(drawnAt)
+  })
+
+  it('asked for by many at once, is drawn once and reaches every one of them whole', async () => {
+    const list = await post(t.app, '/api/index/get_banner', {}, token)
+    const url = new URL(list.data[1].coverimage).pathname
+    const before = draw.count
+    const replies = await Promise.all(Array.from({ length: 6 }, () => t.app.inject({ method: 'GET', url })))
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(6).fill(200))
+    expect(new Set(replies.map((r) => r.rawPayload.toString('base64'))).size).toBe(1)
+    expect(draw.count - before).toBe(1)
+    expect(fs.readdirSync(seedDir()).filter((f) => f.endsWith('.part'))).toEqual([])
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { ensureSeedPicture } from '../db/picture-raster'
+import { isSeedPicture } from '../db/picture-raster'
 import { Refusal } from './envelope'
 
 /** Relative path of a stored file as records keep it: "uploads/<dir>/<name>.<ext>". */
@@ -28,8 +28,8 @@ export function toUploadPath(value: string, uploadDir: string, what = '图片'):
   if (v.startsWith('/')) v = v.slice(1)
   if (!isUploadPath(v)) throw new Refusal(`${what}地址不正确`)
   const abs = path.join(uploadDir, v.slice('uploads/'.length))
-  // A seed picture nobody has looked at yet is drawn now: it exists as much as any other.
-  if (!abs.startsWith(path.resolve(uploadDir) + path.sep) || !(ensureSeedPicture(uploadDir, v) || fs.existsSync(abs))) {
+  // A seed picture nobody has looked at yet exists as much as any other: it is drawn when asked for.
+  if (!abs.startsWith(path.resolve(uploadDir) + path.sep) || !(isSeedPicture(uploadDir, v) || fs.existsSync(abs))) {
     throw new Refusal(`${what}不存在，请重新上传`)
   }
   return v
