@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, shallowReactive } from 'vue'
 import type { PageContext } from '../../platform/types'
 import { isOk, type Envelope, type PageObject } from '../../core/envelope'
 import type { Lesson } from '../../core/api/cloud_classroom'
@@ -34,7 +34,9 @@ export const MEMBER_TABS = ['热门好友', '附近好友', '同城好友', '人
  */
 export function createBusiness1Page(ctx: PageContext) {
   const { shell } = ctx
-  const state = reactive({
+  // The lists are replaced whole and never changed in place: their rows need not be reactive,
+  // which spares a proxy and a dependency for every field the home's many rows read.
+  const state = shallowReactive({
     banners: [] as Banner[],
     notices: [] as Notice[],
     /** The grid takes its 113/340 height once the notices have arrived. */
@@ -49,7 +51,7 @@ export function createBusiness1Page(ctx: PageContext) {
     membersAnswered: false,
     unread: false,
     /** Which creation replies have landed, or failed: until then the view keeps their places. */
-    settled: Object.fromEntries(HOME_READS.map((k) => [k, false])) as Record<HomeRead, boolean>,
+    settled: reactive(Object.fromEntries(HOME_READS.map((k) => [k, false])) as Record<HomeRead, boolean>),
   })
   const feed = createHomeFeed(ctx)
   const float = createFloatButton(shell.winWidth, shell.frameHeight)
