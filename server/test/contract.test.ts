@@ -2,22 +2,42 @@ import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as circle from '../../app/src/core/api/business.dynamic'
-import * as opportunities from '../../app/src/core/api/business.opportunity'
+import * as opportunityHome from '../../app/src/core/api/business.opportunity'
+import * as opportunityFeeds from '../../app/src/core/api/business.opportunity/feeds'
+import * as ownOpportunities from '../../app/src/core/api/business.opportunity/own'
+import * as opportunityPickers from '../../app/src/core/api/business.opportunity/pickers'
 import { checkReply, type Schema } from '../../app/src/core/api/client'
 import * as classroom from '../../app/src/core/api/cloud_classroom'
 import * as headlines from '../../app/src/core/api/consult_list'
 import * as help from '../../app/src/core/api/help'
-import * as index from '../../app/src/core/api/index'
+import * as indexHome from '../../app/src/core/api/index'
+import * as agreements from '../../app/src/core/api/index/agreements'
+import * as membership from '../../app/src/core/api/index/membership'
+import * as platform from '../../app/src/core/api/index/platform'
+import * as resources from '../../app/src/core/api/index/resources'
+import * as systemMessages from '../../app/src/core/api/index/system-messages'
+import * as tags from '../../app/src/core/api/index/tags'
+import * as uploads from '../../app/src/core/api/index/upload'
 import * as projects from '../../app/src/core/api/project_resources'
-import * as videos from '../../app/src/core/api/online_video'
+import * as videoHome from '../../app/src/core/api/online_video'
+import * as videoLists from '../../app/src/core/api/online_video/lists'
+import * as videoPlayer from '../../app/src/core/api/online_video/player'
 import * as services from '../../app/src/core/api/service_list'
 import * as share from '../../app/src/core/api/share'
 import * as social from '../../app/src/core/api/social'
-import * as user from '../../app/src/core/api/user'
+import * as session from '../../app/src/core/api/user'
+import * as application from '../../app/src/core/api/user/application'
+import * as memberRecords from '../../app/src/core/api/user/member-record'
 import * as userChat from '../../app/src/core/api/user_chat'
 import * as userInfo from '../../app/src/core/api/user_info'
 import * as userPay from '../../app/src/core/api/user_pay'
 import { DEMO, post, signIn, startApp, upload, type Reply, type TestApp } from './helpers'
+
+// Each backend area's endpoints, wherever the client keeps them.
+const index = { ...indexHome, ...agreements, ...membership, ...platform, ...resources, ...systemMessages, ...tags, ...uploads }
+const opportunities = { ...opportunityHome, ...opportunityFeeds, ...ownOpportunities, ...opportunityPickers }
+const videos = { ...videoHome, ...videoLists, ...videoPlayer }
+const user = { ...session, ...application, ...memberRecords }
 
 // The reply shapes the screens read, endpoint by endpoint. A shape lists only the fields a screen
 // reads; the backend may send more. Every element of a list is checked, not just the first.

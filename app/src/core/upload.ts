@@ -1,6 +1,6 @@
 import type { LocalFile, PageContext, Params, Unsubscribe } from '../platform/types'
 import type { Reply, UploadedPicture } from './envelope'
-import { upload as postUpload } from './api/index'
+import { upload as postUpload } from './api/index/upload'
 import { alertMsg } from './ui'
 
 /**

@@ -1,5 +1,8 @@
 import * as v from 'valibot'
-import { anything, count, custom, given, id, list, maybe, numeric, paged, post, text } from './client'
+import { anything, custom, given, id, list, maybe, numeric, paged, post, text } from './client'
+
+// The member's session: the short member object, the own record, sign-in and sign-out, with
+// the visits and the album. The member record and the role application are in user/.
 
 /** The short member object that list items and records carry; `avatar` may be empty or null. */
 export const memberSummary = v.looseObject({
@@ -54,6 +57,7 @@ export type VisitItem = v.InferOutput<typeof visitItem>
 export const userVisitLog = paged('/api/user/user_visit_log', { type: v.number(), uid: v.optional(given) }, visitItem)
 
 export const albumPicture = v.looseObject({ id, url: text })
+
 /** One day of the member's album: its date text and its pictures. */
 export const albumGroup = v.looseObject({ create_time: text, img_url: list(albumPicture) })
 export type AlbumGroup = v.InferOutput<typeof albumGroup>
@@ -63,133 +67,3 @@ export const photoAlbum = post('/api/user/photo_album', {}, v.looseObject({ data
 
 /** Deletes album pictures by id: `phid` holds each id followed by a comma. */
 export const delAlbumPictures = post('/api/user/del_photo_album', { phid: v.string() }, anything)
-
-/** A field that arrives as a number or as a text of one, or as the empty text when never set. */
-const scalar = maybe(v.union([v.number(), v.string()]))
-
-/** Counts arrive as numbers or numeric texts; absent reads as nothing to show. */
-const amount = maybe(numeric)
-
-/** One of the member's tags (industries, hobbies, needs, offers …). */
-export const memberTag = v.looseObject({ id: v.optional(id), tag_title: text })
-export type MemberTag = v.InferOutput<typeof memberTag>
-
-/** The latest role application: whole for its owner, its state only for others. */
-export const userRoleInfo = v.record(v.string(), v.unknown())
-export type UserRoleInfo = v.InferOutput<typeof userRoleInfo>
-
-/** A figure a member typed (an amount, a number of years), shown as it came. */
-const figure = maybe(v.union([v.string(), v.number()]))
-
-/**
- * The member record: the signed-in member's own without `uid`, another member's with it. Every
- * field may be missing; the screens show their fallbacks then.
- */
-export const memberRecord = v.looseObject({
-  id: maybe(id),
-  nickname: text,
-  avatar: text,
-  office: text,
-  company: text,
-  group_id: amount,
-  gender: scalar,
-  city: text,
-  birthday: text,
-  industry_list: v.nullish(v.array(memberTag)),
-  hobby_list: v.nullish(v.array(memberTag)),
-  need_list: v.nullish(v.array(memberTag)),
-  provide_list: v.nullish(v.array(memberTag)),
-  description: text,
-  attention_num: amount,
-  fans_num: amount,
-  buddy_num: amount,
-  visit_num: amount,
-  mine_visit_num: amount,
-  collect_sj_num: amount,
-  role_type: amount,
-  audit_role: amount,
-  vip_expire_time_text: text,
-  qr_code: text,
-  is_attention: amount,
-  lng: scalar,
-  lat: scalar,
-  /** The inviter's and the secretary's member ids, 0 while none is bound. */
-  pid: scalar,
-  ms_id: scalar,
-  /** The invite code bound, when one is. */
-  bound_invite_code: text,
-  username: text,
-  mobile: scalar,
-  email: text,
-  wechat_number: text,
-  company_name: text,
-  company_address: text,
-  is_revenue: scalar,
-  current_net_assets: scalar,
-  company_describe: text,
-  identity_type: scalar,
-  /** The latest role application; a resource person's investment preferences. Anything but an object reads as an empty one. */
-  user_role_info: v.optional(
-    v.fallback(
-      v.looseObject({
-        manage_money: figure,
-        investment_way_text: text,
-        money_type_text: text,
-        investment_start_amount: figure,
-        investment_end_amount: figure,
-        investment_address: text,
-        investment_industry_text: text,
-        investment_start_year: figure,
-        investment_end_year: figure,
-        investment_ask: text,
-      }),
-      {},
-    ),
-  ),
-})
-export type MemberRecord = v.InferOutput<typeof memberRecord>
-
-/** The member record for the member centre, the homepage and the account screens; `identify_type` 1 is the homepage's. */
-export const getMemberRecord = post('/api/user/getUserMessage', { uid: v.optional(given), identify_type: v.optional(v.number()) }, memberRecord)
-
-/** Answers friend request `frid`: `act` 1 accepts, 2 refuses. */
-export const friendRequest = post('/api/user/friend_request', { frid: given, act: v.picklist([1, 2]) }, anything)
-
-// ---- the profile editor and the role application ----
-
-/** Binds the code of an inviter (`pid`) or of a secretary (`ms`), once. */
-export const bingInviteCode = post('/api/user/bing_invite_code', { bing_type: v.picklist(['ms', 'pid']), invite_code: v.string() }, anything)
-
-/** Saves the profile editor: the four tag kinds as id list texts. */
-export const completeMaterial = post(
-  '/api/user/completeMaterial',
-  {
-    avatar: v.string(),
-    gender: given,
-    nickname: v.string(),
-    birthday: v.string(),
-    city: v.string(),
-    lng: given,
-    lat: given,
-    description: v.string(),
-    industry: v.string(),
-    hobby: v.string(),
-    need: v.string(),
-    provide: v.string(),
-  },
-  anything,
-)
-
-/** The state of the latest application; `audit_role` may come as null. */
-export const applicationState = v.looseObject({
-  role_type: maybe(count),
-  audit_role: v.optional(v.nullable(count)),
-  audit_role_text: text,
-  auth_remark: text,
-})
-export type ApplicationState = v.InferOutput<typeof applicationState>
-
-export const checkRoleApply = post('/api/user/check_role_apply', {}, applicationState)
-
-/** Submits the whole role application record as it was built screen by screen. */
-export const roleApply = post('/api/user/role_apply', { role_type: given } as Record<string, typeof given>, anything)
