@@ -11,7 +11,9 @@ import { kb, median, ms, report } from './lib/figures'
 import { coldPhone, sessionScript, startBareShell } from './lib/phone'
 import { loaded, probeScript, watchProbe, type Loaded, type Probe } from './lib/probe'
 
-const RUNS = 5
+// Nine, alternated: the machine's own pace swings by a third between loads, and a median of five
+// could not tell 1.9× from 2.1×.
+const RUNS = 9
 const LONG_TASK_MS = 100
 
 /** The home's creation requests, and the section each one fills (null: fills none). */
