@@ -50,12 +50,14 @@ let drawing = 0
 const waiting: (() => void)[] = []
 async function inTurn<T>(work: () => Promise<T>): Promise<T> {
   if (drawing >= MAX_DRAWING) await new Promise<void>((go) => waiting.push(go))
-  drawing++
+  else drawing++
   try {
     return await work()
   } finally {
-    drawing--
-    waiting.shift()?.()
+    // A waiting drawing takes the place over, so that none can slip in between.
+    const next = waiting.shift()
+    if (next) next()
+    else drawing--
   }
 }
 
