@@ -26,8 +26,12 @@ import * as services from '../../app/src/core/api/service_list'
 import * as share from '../../app/src/core/api/share'
 import * as social from '../../app/src/core/api/social'
 import * as session from '../../app/src/core/api/user'
+import * as album from '../../app/src/core/api/user/album'
 import * as application from '../../app/src/core/api/user/application'
+import * as feedback from '../../app/src/core/api/user/feedback'
+import * as login from '../../app/src/core/api/user/login'
 import * as memberRecords from '../../app/src/core/api/user/member-record'
+import * as visits from '../../app/src/core/api/user/visits'
 import * as userChat from '../../app/src/core/api/user_chat'
 import * as userInfo from '../../app/src/core/api/user_info'
 import * as userPay from '../../app/src/core/api/user_pay'
@@ -37,7 +41,7 @@ import { DEMO, post, signIn, startApp, upload, type Reply, type TestApp } from '
 const index = { ...indexHome, ...agreements, ...membership, ...platform, ...resources, ...systemMessages, ...tags, ...uploads }
 const opportunities = { ...opportunityHome, ...opportunityFeeds, ...ownOpportunities, ...opportunityPickers }
 const videos = { ...videoHome, ...videoLists, ...videoPlayer }
-const user = { ...session, ...application, ...memberRecords }
+const user = { ...session, ...album, ...application, ...feedback, ...login, ...memberRecords, ...visits }
 
 // The reply shapes the screens read, endpoint by endpoint. A shape lists only the fields a screen
 // reads; the backend may send more. Every element of a list is checked, not just the first.

@@ -6,7 +6,7 @@ import { opportunityRecommend } from './business.opportunity'
 import { _getData, getData } from './client'
 import { getBanner, getChatConfig, getSecretary } from './index'
 import { upload } from './index/upload'
-import { getUserMessageWithToken } from './user'
+import { getUserMessageWithToken } from './user/login'
 
 function setup() {
   const sim = new SimPlatform({ settings: { apiBase: 'https://api.example.test' } })

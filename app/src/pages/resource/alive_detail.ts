@@ -3,7 +3,7 @@ import type { PageContext } from '@/platform/types'
 import { follow, shareVideo, VARIANTS } from '@/core/actions'
 import { videoDetail, videoViewers, type Viewer } from '@/core/api/online_video/player'
 import { type Video } from '@/core/api/online_video'
-import { visitLog } from '@/core/api/user'
+import { visitLog } from '@/core/api/user/visits'
 import { isOk } from '@/core/envelope'
 import { alertMsg, alertRefusal } from '@/core/ui'
 
