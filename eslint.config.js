@@ -1,5 +1,29 @@
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import importX from 'eslint-plugin-import-x'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
+
+// The app's floors, low to high: a module imports from its own floor and those below it only.
+// Pages and the host share the top floor and never import each other: they speak through events.
+// The entry (main.ts with its launch reads) and the test helpers stand above all floors.
+const src = './app/src'
+const floors = [['platform'], ['core'], ['components'], ['pages', 'host']]
+const floorZones = floors.flatMap((floor, level) => {
+  const above = floors.slice(level + 1).flat()
+  return floor.map((dir) => ({
+    target: `${src}/${dir}`,
+    from: [...above, ...floor.filter((other) => other !== dir)].map((d) => `${src}/${d}`),
+    message: `${dir}/ imports only from below (platform → core → components → pages | host; pages and host speak through events): move the piece down or hand it in from above.`,
+  }))
+})
+
+// The host's browser program, moving to host/: held to the host's floor until it is there.
+const hostProgramInPlatform = [
+  'app/src/platform/native-host/{browser-host,address-book,demo-address-book,native-screens,payment,pick-images}{,.test}.ts',
+  'app/src/platform/native-host/screens/**',
+  'app/src/platform/native-host/stand-ins/**',
+  'app/src/platform/native-host/plugin/web.ts',
+]
 
 export default tseslint.config(
   { ignores: ['**/dist/**', 'node_modules/**', 'server/data/**', 'android/**', 'ios/**'] },
@@ -23,8 +47,41 @@ export default tseslint.config(
     },
   },
   {
-    // The platform knows no page: the shell is handed its pages by main.ts.
-    files: ['app/src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['@/pages/*', '**/pages/*'] }] },
+    files: ['**/*.{ts,vue}'],
+    plugins: { 'import-x': importX },
+    // The loop check reads each imported view with the options of the file being linted:
+    // a view's script is TypeScript, whichever file imports it.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: ['tsconfig.json', 'server/tsconfig.json'], noWarnOnMultipleProjects: true }),
+      ],
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    // No loops, type-only imports included: a loop ties modules that are meant to stand apart.
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
+  },
+  {
+    files: ['app/src/**'],
+    ignores: hostProgramInPlatform,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones }] },
+  },
+  {
+    files: hostProgramInPlatform,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: hostProgramInPlatform.map((f) => `./${f}`),
+              from: [`${src}/pages`],
+              message: 'The host and the pages speak through events.',
+            },
+          ],
+        },
+      ],
+    },
   },
 )

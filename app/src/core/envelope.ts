@@ -1,9 +1,6 @@
-/** The decoded reply of every backend request. */
-export interface Envelope<T = any> {
-  code: number
-  msg: string
-  data: T
-}
+import type { Envelope } from '../platform/payloads'
+
+export type { Envelope, UploadedPicture } from '../platform/payloads'
 
 /**
  * A checked reply: `data` is what its endpoint's schema made of it. A refusal whose `data` did
@@ -21,12 +18,6 @@ export interface PageObject<T = any> {
   last_page: number
   current_page: number
   total: number
-}
-
-/** The upload endpoint's `data`. */
-export interface UploadedPicture {
-  url: string
-  fix_url: string
 }
 
 /** A success. One-sided: a false answer still leaves a refusal (with its `msg`) possible. */

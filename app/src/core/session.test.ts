@@ -1,15 +1,26 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { SimPlatform, type SimAnswer } from '../platform/simulated/sim-platform'
+import type { PageContext } from '../platform/types'
 import { ok, refused } from '../test/sim'
 import { verificationGate, shortGate } from './gate'
-import { checkLoginOut, cleanPhone, contactEntry, getgroupid, getPhones, getsecret, getTalkey, logout } from './session'
+import { checkLoginOut, cleanPhone, contactEntry, getgroupid, getPhones, getsecret, getTalkey, logout, readText } from './session'
 
 function setup(os: 'android' | 'ios' = 'android') {
   const sim = new SimPlatform({ os })
   return { sim, ctx: sim.bareContext() }
 }
 
+// Checked by `npm run typecheck`: the line marked must fail to compile; it never runs.
+function compileOnly(ctx: PageContext): void {
+  // @ts-expect-error a misspelt key
+  readText(ctx, 'nick_name')
+}
+
 describe('session routines', () => {
+  it('reads only the keys the session store declares (the line marked above)', () => {
+    expectTypeOf(compileOnly).toBeFunction()
+  })
+
   it('checkLoginOut opens the login window when no token is stored', () => {
     const { sim, ctx } = setup()
     expect(checkLoginOut(ctx)).toBe(false)

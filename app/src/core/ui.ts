@@ -1,4 +1,4 @@
-import type { Id } from '../platform/events'
+import type { Id } from '../platform/payloads'
 import type { PageContext } from '../platform/types'
 import type { Envelope } from './envelope'
 

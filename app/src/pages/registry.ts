@@ -4,7 +4,7 @@ import type { PageDrawing } from '../platform/browser/page-resolver'
 
 // Pages are found by file name, so adding a screen needs no edit here:
 //   pages/<folder>/<page>.vue       the view of page '<folder>/<page>' (it creates its model)
-//   pages/<folder>/<page>.win.ts    a plain window page: `export default { title } satisfies WindowDef`
+//   pages/<folder>/<page>.win.ts    a window of the usual shape: `export default { title, … } satisfies WindowDef`
 // Folders below a page's folder (pages/business/home/) hold the pieces of one page, never pages.
 // The launch page and the root window come with the shell itself, so that the tab bar is drawn
 // in the same pass as the shell rather than after two more loads.
@@ -43,9 +43,13 @@ export function resolvePage(url: string): PageDrawing | Promise<PageDrawing> {
     ({ viewByPage, defByPage }) => {
       const load = viewByPage.get(url)
       if (load) return drawn(load)
-      const def = defByPage.get(url)
-      if (def) return drawn(() => import('./common/WindowPage.vue'), { url, def })
-      return missing()
+      const loadDef = defByPage.get(url)
+      if (!loadDef) return missing()
+      // The declaration and the generic window's view load side by side.
+      return Promise.all([loadDef(), import('./common/WindowPage.vue')]).then(
+        ([def, m]): PageDrawing => ({ component: m.default, props: { url, def } }),
+        () => missing(),
+      )
     },
     () => missing(),
   )

@@ -3,12 +3,7 @@
 // this one map, so a misspelt event or payload field does not compile.
 
 import type { FromHostEvents, ToHostEvents } from './native-host/events'
-
-/** An id as the backend and the stores hand it over: "57" and 57 are the same member. */
-export type Id = string | number
-
-/** An event that carries nothing. */
-export type NoPayload = Record<string, never>
+import type { Id, NoPayload } from './payloads'
 
 /** A form frame sends each value to its window after every change, as `key1`. */
 export interface FormEvents {

@@ -1,5 +1,4 @@
 import { describe, expect, expectTypeOf, it } from 'vitest'
-import { readText } from '../core/session'
 import type { SimPlatform } from './simulated/sim-platform'
 import { PREF_KEYS, SESSION_KEYS, type PrefKey, type SessionKey } from './store-keys'
 import type { PageContext } from './types'
@@ -13,8 +12,6 @@ function compileOnly(ctx: PageContext, sim: SimPlatform): void {
   ctx.session.set('user_id', 7)
   // @ts-expect-error a misspelt key
   ctx.session.remove('groupId')
-  // @ts-expect-error a misspelt key
-  readText(ctx, 'nick_name')
   // @ts-expect-error a preference is not a session key
   ctx.session.get('mobile')
   // @ts-expect-error a session key is not a preference

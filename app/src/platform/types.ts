@@ -2,6 +2,7 @@
 // and simulated/ (in memory, deterministic, for model tests). Models never touch the DOM.
 
 import type { EventName, SendArgs, Wire } from './events'
+import type { LocalFile } from './payloads'
 import type { PrefKey, SessionKey } from './store-keys'
 
 export type Params = Record<string, unknown>
@@ -155,13 +156,7 @@ export interface Http {
   request(r: HttpRequest): Promise<HttpResponse>
 }
 
-/** A file picked on the device, as the native host hands it over on Android. */
-export interface LocalFile {
-  path: string
-  name?: string
-  type?: string
-  blob?: Blob
-}
+export type { LocalFile }
 
 export type ToastLocation = 'middle' | 'bottom' | 'top'
 

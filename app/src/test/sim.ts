@@ -10,6 +10,8 @@ import '../core/actions/share'
 import '../core/actions/report-card'
 import '../core/actions'
 import { afterLaunch } from '../platform/shared/after-launch'
+import { createWindowPage, type WindowDef } from '../core/window-page'
+import type { PageContext } from '../platform/types'
 
 export { SimPlatform }
 
@@ -21,6 +23,9 @@ await afterLaunch.settled()
 export const ok = (data: unknown = null, msg = '') => ({ code: 1, msg, data })
 export const refused = (msg: string) => ({ code: 0, msg, data: null })
 export const page = (rows: unknown[], last_page = 1, current_page = 1) => ok({ data: rows, last_page, current_page, total: rows.length })
+
+/** The model of a declared window (`<page>.win.ts`), as the generic window page makes it. */
+export const windowPage = (url: string, def: WindowDef) => (ctx: PageContext) => createWindowPage(ctx, url, def)
 
 /** A simulated app with the launch page and root window registered, as a test's starting point. */
 export function simApp(o: SimOptions = {}): SimPlatform {

@@ -1,19 +1,12 @@
 import crypto from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { MemberRow } from './context'
+import { SESSION_POLICY, type SessionPolicy } from './session-policy'
 import { now } from './time'
 
 export function hashToken(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex')
 }
-
-/** How long a session lives: unused for `idleSeconds`, or `maxSeconds` after sign-in, it ends. */
-export interface SessionPolicy {
-  idleSeconds: number
-  maxSeconds: number
-}
-
-export const SESSION_POLICY: SessionPolicy = { idleSeconds: 30 * 86400, maxSeconds: 90 * 86400 }
 
 /** Sessions a member may hold at once (one per device, roughly); signing in again drops the oldest. */
 const SESSIONS_PER_MEMBER = 10

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { SessionPolicy } from './auth'
+import type { SessionPolicy } from './session-policy'
 import type { SmsLimits } from './limits'
 import type { Params } from './params'
 

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../../src/app'
 import { sweep } from '../../src/lib/housekeeping'
-import { SESSION_POLICY } from '../../src/lib/auth'
+import { SESSION_POLICY } from '../../src/lib/session-policy'
 import { DEMO, post, signIn, startApp, type TestApp } from '../helpers'
 
 let t: TestApp

@@ -3,7 +3,7 @@ import type { PageContext } from '../../platform/types'
 import { checkLoginOut } from '../session'
 import { alertMsg, idOf } from '../ui'
 import { isSelf, passGate } from './guards'
-import type { ChatVariant } from './variants'
+import type { ChatVariant } from './variant-types'
 
 /**
  * Asks the native host for a conversation with a member (`iosChat`); nothing comes back.

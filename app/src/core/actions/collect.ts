@@ -1,7 +1,7 @@
 import type { PageContext } from '../../platform/types'
 import { addCollect, cancelCollect } from '../api/user_info'
 import { runToggle, type ToggleKind, type ToggleOptions } from './toggle'
-import type { ToggleVariant } from './variants'
+import type { ToggleVariant } from './variant-types'
 
 export const COLLECT_KIND: ToggleKind = {
   add: addCollect,

@@ -3,7 +3,7 @@ import { isOk } from '../envelope'
 import { addAttention as ADD, cancelAttention as REMOVE } from '../api/user_info'
 import { checkLoginOut } from '../session'
 import { alertMsg } from '../ui'
-import type { FollowVariant } from './variants'
+import type { FollowVariant } from './variant-types'
 
 /** What the tap ended as, for the screen's own mark; undefined when nothing changed. */
 export type FollowResult = 'followed' | 'unfollowed' | undefined

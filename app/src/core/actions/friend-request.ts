@@ -2,7 +2,8 @@ import type { PageContext } from '../../platform/types'
 import { friendRequest } from '../api/user/member-record'
 import { isOk } from '../envelope'
 import { alertMsg, alertRefusal } from '../ui'
-import { FRIEND_REQUEST, type FriendRequestVariant } from './variants'
+import type { FriendRequestVariant } from './variant-types'
+import { FRIEND_REQUEST } from './variants'
 
 /** 1 accepts a friend request, 2 refuses it. */
 export type FriendRequestAnswer = 1 | 2

@@ -3,7 +3,7 @@ import { addFriends } from '../api/social'
 import { checkLoginOut } from '../session'
 import { alertMsg, sameId } from '../ui'
 import { isSelf } from './guards'
-import type { FriendVariant } from './variants'
+import type { FriendVariant } from './variant-types'
 
 // The last target per screen: a page's context lives exactly as long as the page.
 const lastTarget = new WeakMap<PageContext, unknown>()

@@ -2,7 +2,7 @@ import type { PageContext } from '../../platform/types'
 import { shortGate, verificationGate } from '../gate'
 import { readText } from '../session'
 import { sameId } from '../ui'
-import type { Gate } from './variants'
+import type { Gate } from './variant-types'
 
 /** Runs a variant's gate; true when the action may go on. */
 export function passGate(ctx: PageContext, gate: Gate | undefined): boolean {

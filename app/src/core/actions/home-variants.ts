@@ -1,5 +1,5 @@
 import { GATE_MESSAGES } from '../gate'
-import type { ChatVariant, FriendVariant, Gate, HomepageVariant, MeetVariant, ShareVariant, ToggleVariant } from './variants'
+import type { ChatVariant, FriendVariant, Gate, HomepageVariant, MeetVariant, ShareVariant, ToggleVariant } from './variant-types'
 
 // The home tab's rows of the variant tables (`variants.ts` holds them too): the home is drawn at
 // launch, and the other screens' rows come with those screens.

@@ -2,7 +2,7 @@ import type { PageContext } from '../../platform/types'
 import { checkLoginOut } from '../session'
 import { openWin } from '../windows'
 import { isSelf, passGate } from './guards'
-import type { HomepageVariant } from './variants'
+import type { HomepageVariant } from './variant-types'
 
 /**
  * Opens a member's homepage. Opened with reload, so a homepage already open for another

@@ -22,6 +22,7 @@
 export * from './records'
 export * from './display-fields'
 export * from './variants'
+export * from './variant-types'
 export { isSelf } from './guards'
 export * from './lazy-actions'
 export { openHomepage } from './homepage'

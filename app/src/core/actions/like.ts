@@ -1,7 +1,7 @@
 import type { PageContext } from '../../platform/types'
 import { addLike, cancelLike } from '../api/user_info'
 import { runToggle, type ToggleKind, type ToggleOptions } from './toggle'
-import type { ToggleVariant } from './variants'
+import type { ToggleVariant } from './variant-types'
 
 /** The backend's type code for posts is spelt "dynameic" here (but "dynamic" for shares). */
 export const LIKE_KIND: ToggleKind = {

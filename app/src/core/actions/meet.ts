@@ -3,7 +3,7 @@ import { checkLoginOut } from '../session'
 import { alertMsg } from '../ui'
 import { openWin } from '../windows'
 import { isSelf, passGate } from './guards'
-import type { MeetVariant } from './variants'
+import type { MeetVariant } from './variant-types'
 
 /** "约见" on a member: the meeting request form for that member, never for oneself. */
 export function openMeet(ctx: PageContext, v: MeetVariant, memberId: unknown): boolean {

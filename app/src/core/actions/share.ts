@@ -4,7 +4,7 @@ import { checkLoginOut, readText } from '../session'
 import { isOk } from '../envelope'
 import { alertMsg, alertRefusal } from '../ui'
 import { passGate } from './guards'
-import type { ShareVariant } from './variants'
+import type { ShareVariant } from './variant-types'
 
 export type ShareType = 'business' | 'dynamic'
 export type Scene = WechatShare['scene']

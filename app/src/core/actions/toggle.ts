@@ -3,7 +3,7 @@ import type { Call } from '../api/client'
 import { checkLoginOut } from '../session'
 import { isOk } from '../envelope'
 import { alertMsg, alertRefusal } from '../ui'
-import type { ToggleVariant } from './variants'
+import type { ToggleVariant } from './variant-types'
 
 /** One on/off action (collect, like): its endpoints, fields and toasts. */
 export interface ToggleKind {

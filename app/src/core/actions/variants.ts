@@ -1,26 +1,11 @@
 import { GATE_MESSAGES } from '../gate'
 import { HOME, HOMEPAGE_GATE } from './home-variants'
+import type { ChatVariant, FollowVariant, FriendRequestVariant, FriendVariant, Gate, HomepageVariant, MeetVariant, ShareVariant, ToggleVariant } from './variant-types'
 
 // How each screen runs the shared feed-card actions. Screens differ only in these data; the
 // action functions read them, so a new screen picks its row instead of copying an action.
 
-/** immediate: display fields change first and go back unless accepted; reload: the screen reloads its record once accepted; onReply: the row changes once accepted. */
-export type UpdateStyle = 'immediate' | 'reload' | 'onReply'
-
-export interface Gate {
-  /** full: toast, then the role application window 500 ms later; short: toast only. */
-  form: 'full' | 'short'
-  message: string
-}
-
 const shortGate: Gate = { form: 'short', message: GATE_MESSAGES.short }
-
-export interface ToggleVariant {
-  signIn: boolean
-  update: UpdateStyle
-  /** The screen reloads its list after the toast (the personal homepage's posts). */
-  reloadAfter?: boolean
-}
 
 export const COLLECT = {
   home: HOME.collect,
@@ -40,32 +25,12 @@ export const LIKE = {
   circleDetail: { signIn: false, update: 'reload' },
 } as const satisfies Record<string, ToggleVariant>
 
-export interface FollowVariant {
-  signIn: boolean
-  type: 'user' | 'onlinevideo'
-  /**
-   * followOnly: add; `code` 1 is a follow. byFans: add when `is_fans` is 0, else remove.
-   * unfollowOnly: remove. trial: add, and on `code` 0 remove instead, once.
-   */
-  mode: 'followOnly' | 'byFans' | 'unfollowOnly' | 'trial'
-  /** Any reply reloads the screen's list and ends its refresh animation. */
-  reloadOnReply: boolean
-}
-
 export const FOLLOW = {
   homepage: { signIn: true, type: 'user', mode: 'followOnly', reloadOnReply: false },
   fans: { signIn: false, type: 'user', mode: 'byFans', reloadOnReply: true },
   followedMembers: { signIn: false, type: 'user', mode: 'unfollowOnly', reloadOnReply: true },
   videoDetail: { signIn: false, type: 'onlinevideo', mode: 'trial', reloadOnReply: false },
 } as const satisfies Record<string, FollowVariant>
-
-export interface FriendVariant {
-  signIn: boolean
-  /** The same target as this screen's last request is refused without a request. */
-  repeatGuard: boolean
-  /** The reply also ends the screen's pull-to-refresh animation. */
-  endsRefresh?: boolean
-}
 
 export const FRIEND = {
   home: HOME.friend,
@@ -79,12 +44,6 @@ export const FRIEND = {
   visitorsSawMe: { signIn: false, repeatGuard: false },
 } as const satisfies Record<string, FriendVariant>
 
-export interface MeetVariant {
-  signIn?: boolean
-  /** Runs before the own-id test. */
-  gate?: Gate
-}
-
 export const MEET = {
   home: HOME.meet,
   socialTab: {},
@@ -93,23 +52,11 @@ export const MEET = {
   visitors: {},
 } as const satisfies Record<string, MeetVariant>
 
-export interface FriendRequestVariant {
-  /** The toast of an accepted answer, by answer (1 accept, 2 refuse); none where absent. */
-  done: { 1?: string; 2?: string }
-}
-
 export const FRIEND_REQUEST = {
   newFriends: { done: { 1: '通过成功！', 2: '拒绝成功！' } },
   /** 我的消息 refuses without a word. */
   messages: { done: { 1: '通过成功！' } },
 } as const satisfies Record<string, FriendRequestVariant>
-
-export interface HomepageVariant {
-  /** Sign-in first, then this gate; none when absent. */
-  gate?: Gate
-  /** `mypage` is 1 for one's own id; without the test it is always 0. */
-  selfTest: boolean
-}
 
 export const HOMEPAGE = {
   home: HOME.homepage,
@@ -127,13 +74,6 @@ export const HOMEPAGE = {
   followedOpportunities: { selfTest: false },
 } as const satisfies Record<string, HomepageVariant>
 
-export interface ChatVariant {
-  signIn: boolean
-  /** toast: "不能和自己沟通哦" for oneself; silent: nothing for oneself, tested after the gate; none: no test. */
-  selfTest: 'toast' | 'silent' | 'none'
-  gate?: Gate
-}
-
 export const CHAT = {
   /** The secretary entries. */
   homeSecretary: HOME.chatSecretary,
@@ -150,13 +90,6 @@ export const CHAT = {
   fans: { signIn: false, selfTest: 'none' },
   followedMembers: { signIn: false, selfTest: 'none' },
 } as const satisfies Record<string, ChatVariant>
-
-export interface ShareVariant {
-  signIn: boolean
-  /** With the indicator shown, a missing `userid` stops the share (the home screen's form). */
-  needsUserid?: boolean
-  gate?: Gate
-}
 
 export const SHARE = {
   home: HOME.share,

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
-import { ok, refused, SimPlatform, signIn } from '../../test/sim'
+import { ok, refused, SimPlatform, signIn, windowPage } from '../../test/sim'
 import { FAILURE_TEXT } from '../../core/ui'
-import { createBusinessCirclePage } from './business_circle'
+import circleWin from './business_circle.win'
 import { createBusinessCircleFramePage, type BusinessCircleFrame } from './business_circle_frame'
+
+const createBusinessCirclePage = windowPage('business/business_circle', circleWin)
 
 const DETAIL = '/api/business.dynamic/dynamicDetail'
 const COMMENT = '/api/user_info/user_comments'

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, signIn, SimPlatform } from '../../test/sim'
-import { createBusinessDetailPage } from './business_detail'
+import { ok, refused, signIn, SimPlatform, windowPage } from '../../test/sim'
+import detailWin from './business_detail.win'
 import { createBusinessDetailFramePage } from './business_detail_frame'
-import { createOutsitePage } from './outsite'
+import outsiteWin from './outsite.win'
+
+const createBusinessDetailPage = windowPage('business/business_detail', detailWin)
+const createOutsitePage = windowPage('business/outsite', outsiteWin)
 
 const DETAIL = '/api/business.opportunity/opportunity_detail'
 const FRAME = 'business_business_detail_frame'
@@ -52,13 +55,13 @@ describe('opportunity window', () => {
     ['from a notification', { op_id: 5 }, [{ chanceID: 5 }]],
   ])('意向合作 %s sends iosChat', (_, params, events) => {
     const { sim, win } = open({ params })
-    win().negotiate()
+    win().footerAction()
     expect(sim.named('iosChat').map((b) => b.extra)).toEqual(events)
   })
 
   it('group 1 sees 需要认证才能发起洽谈 and the role application 500 ms later, and no chat', async () => {
     const { sim, win } = open({ groupid: 1 })
-    win().negotiate()
+    win().footerAction()
     expect(sim.toastTexts()).toEqual(['需要认证才能发起洽谈'])
     await sim.advance(500)
     expect(sim.topWindow()).toBe('login_wantauth')

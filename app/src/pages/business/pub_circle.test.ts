@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refused, SimPlatform, signIn } from '../../test/sim'
 import { createPubCirclePage } from './pub_circle'
-import { createPubCircleFramePage, type CircleForm } from './pub_circle_frame'
+import type { CircleForm } from '@/components/form/circle-form'
+import { createPubCircleFramePage } from './pub_circle_frame'
 
 const CREATE = '/api/user_info/createDynamic'
 

@@ -2,7 +2,7 @@ import type { PageContext } from '@/platform/types'
 import { isOk } from '@/core/envelope'
 import { opportunityDetail } from '@/core/api/business.opportunity/feeds'
 import { alertMsg } from '@/core/ui'
-import { createChanceForm } from './pub_chance_frame'
+import { createChanceForm } from '@/components/form/chance-form'
 
 type Chosen = { id: string | number; title: string }[]
 

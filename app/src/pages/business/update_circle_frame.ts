@@ -2,7 +2,7 @@ import type { PageContext } from '@/platform/types'
 import { isOk } from '@/core/envelope'
 import { dynamicDetail } from '@/core/api/business.dynamic'
 import { alertMsg } from '@/core/ui'
-import { createCircleForm } from './pub_circle_frame'
+import { createCircleForm } from '@/components/form/circle-form'
 
 /** The edit form of a circle post, filled from the post. */
 export function createUpdateCircleFramePage(ctx: PageContext) {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { ok, simApp } from '../../test/sim'
-import { createLoginPage } from './login'
+import { ok, simApp, windowPage } from '../../test/sim'
+import loginWin from './login.win'
 import { createLoginFramePage } from './login_frame'
+
+const createLoginPage = windowPage('login/login', loginWin)
 
 function loginOverRoot() {
   const sim = simApp().register('login/login', createLoginPage).register('login/login_frame', createLoginFramePage)

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { SimRoute } from '../../platform/simulated/sim-platform'
-import { ok, refused, simApp } from '../../test/sim'
+import { ok, refused, simApp, windowPage } from '../../test/sim'
 import { DEFAULT_AVATAR } from '../../core/ui'
-import { createLoginPage } from './login'
+import loginWin from './login.win'
 import { createLoginFramePage } from './login_frame'
+
+const createLoginPage = windowPage('login/login', loginWin)
 
 type Frame = ReturnType<typeof createLoginFramePage>
 

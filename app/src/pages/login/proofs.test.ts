@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import type { Os } from '../../platform/types'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
-import { ok, refused, SimPlatform, signIn } from '../../test/sim'
+import { ok, refused, SimPlatform, signIn, windowPage } from '../../test/sim'
 import { createWindowPage } from '../../core/window-page'
 import type { ProofKind, ProofScreen } from '../../components/account/proof-screen'
 import { createProofPage as individual } from './idauth_frame'
 import { createProofPage as enterprise } from './idauthcom_frame'
 import { createProofPage as resource } from './idauth2_frame'
 import idauthWin from './idauth.win'
-import { auditTitle, createAuditResultWindow, type AuditResultWindow } from './auditres'
+import auditresWin, { auditTitle } from './auditres.win'
 import { createAuditResultPage, type AuditResultPage } from './auditres_frame'
+
+const createAuditResultWindow = windowPage('login/auditres', auditresWin)
+type AuditResultWindow = ReturnType<typeof createAuditResultWindow>
 
 const APPLY = '/api/user/role_apply'
 const PAGES: Record<ProofKind, [string, (ctx: never) => unknown]> = {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { ok, page, refused, signIn, SimPlatform } from '../../test/sim'
+import { ok, page, refused, signIn, SimPlatform, windowPage } from '../../test/sim'
 import type { SimRoute } from '../../platform/simulated/sim-platform'
-import { createBusinessDetailPage } from '../business/business_detail'
-import { createMyattentionPage } from './myattention'
+import detailWin from '../business/business_detail.win'
+import myattentionWin from './myattention.win'
 import { createMyattentionFramePage, type MyattentionFramePage } from './myattention_frame'
 import { createMyreleaseFramePage, type MyreleaseFramePage } from './myrelease_frame'
+
+const createBusinessDetailPage = windowPage('business/business_detail', detailWin)
+const createMyattentionPage = windowPage('member/myattention', myattentionWin)
 
 const ME = 7
 const OWN_OPP = '/api/business.opportunity/userRelease'

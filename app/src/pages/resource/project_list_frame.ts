@@ -5,7 +5,7 @@ import { isOk } from '@/core/envelope'
 import { GATE_MESSAGES, verificationGate } from '@/core/gate'
 import { createPager, installRefresh, onScrollBottom } from '@/core/pager'
 import { openWin } from '@/core/windows'
-import type { Id } from '@/platform/events'
+import type { Id } from '@/platform/payloads'
 import { idOf } from '@/core/ui'
 
 /**

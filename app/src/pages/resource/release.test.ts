@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, signIn, SimPlatform } from '../../test/sim'
+import { ok, refused, signIn, SimPlatform, windowPage } from '../../test/sim'
 import type { Os } from '../../platform/types'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
 import { BACKEND_CODE, inProcessBackend } from '../../test/backend'
 import { smsSend } from '../../core/api/sms'
 import { mobileLogin } from '../../core/api/user/login'
-import { createReleasePage } from './release'
+import releaseWin from './release.win'
 import { createReleaseFramePage, LAYOUT, PICTURE_ROWS, type ReleaseFrame } from './release_frame'
+
+const createReleasePage = windowPage('resource/release', releaseWin)
 
 const PUBLISH = '/api/project_resources/publish_project'
 const UPLOAD = '/api/index/upload'

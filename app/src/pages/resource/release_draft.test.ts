@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, signIn, SimPlatform } from '../../test/sim'
+import { ok, refused, signIn, SimPlatform, windowPage } from '../../test/sim'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
 import { loadDraft, saveDraft } from '../../components/form/drafts'
-import { createReleasePage } from './release'
+import releaseWin from './release.win'
 import { createReleaseFramePage, RELEASE_DRAFT, type ReleaseFrame } from './release_frame'
+
+const createReleasePage = windowPage('resource/release', releaseWin)
 
 const PUBLISH = '/api/project_resources/publish_project'
 const DRAFT_OFFER = '有未发布的草稿，是否继续编辑？'

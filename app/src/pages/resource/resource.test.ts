@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { ok, page, refused, signIn, SimPlatform } from '../../test/sim'
+import { ok, page, refused, signIn, SimPlatform, windowPage } from '../../test/sim'
 import type { RecordedRequest } from '../../platform/simulated/sim-platform'
 import { createListFramePage } from './list_frame'
-import { createDetailPage } from './detail'
+import detailWin from './detail.win'
 import { createDetailFramePage } from './detail_frame'
+
+const createDetailPage = windowPage('resource/detail', detailWin)
 
 const LIST = '/api/index/resources_user'
 const RECORD = '/api/user/getUserMessage'
@@ -182,7 +184,7 @@ describe('resource detail', () => {
   ])('在线沟通: %s', async (_, userid, sent) => {
     const { sim, win } = openDetail(ok(record()), { userid })
     await sim.flush()
-    win.chat()
+    win.footerAction()
     expect(sim.named('iosChat').map((b) => b.extra)).toEqual(sent)
     expect(sim.toastTexts()).toEqual([])
   })
@@ -191,7 +193,7 @@ describe('resource detail', () => {
     const { sim, win } = openDetail(ok(record()))
     await sim.flush()
     sim.session.clear()
-    win.chat()
+    win.footerAction()
     expect(sim.topWindow()).toBe('login_login')
     expect(sim.named('iosChat')).toEqual([])
   })

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { ok, page, refused, SimPlatform } from '../../test/sim'
+import { ok, page, refused, SimPlatform, windowPage } from '../../test/sim'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
-import { createHelpdetailPage } from './helpdetail'
+import helpdetailWin from './helpdetail.win'
 import { createHelpdetailFramePage } from './helpdetail_frame'
-import { createHelplistPage, helpTitle } from './helplist'
+import helplistWin, { helpTitle } from './helplist.win'
 import { createHelplistFramePage } from './helplist_frame'
 import { createPlatformFramePage } from './platform_frame'
+
+const createHelpdetailPage = windowPage('setting/helpdetail', helpdetailWin)
+const createHelplistPage = windowPage('setting/helplist', helplistWin)
 
 const LIST = '/api/help/help_list'
 const DETAIL = '/api/help/help_detail'

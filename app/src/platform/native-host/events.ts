@@ -2,9 +2,7 @@
 // these through the shell's broadcast; the host (native code on a phone, the stand-in
 // here in a browser) listens on the same bus.
 
-import type { UploadedPicture } from '../../core/envelope'
-import type { Id, NoPayload } from '../events'
-import type { LocalFile } from '../types'
+import type { Id, LocalFile, NoPayload, UploadedPicture } from '../payloads'
 
 /** An item handed over whole, as the backend listed it (not its id). */
 export type ListedItem = { readonly [field: string]: unknown }

@@ -1,4 +1,4 @@
-import type { Envelope } from '../../core/envelope'
+import type { Envelope } from '../payloads'
 import type { EventName, Wire } from '../events'
 import type { PrefKey, SessionKey } from '../store-keys'
 import { ShellCore } from '../shared/shell-core'

@@ -1,4 +1,4 @@
-import { scrollContainerOf } from '@/components/common/scroll-container'
+import { scrollContainerOf } from '@/platform/view/scroll-container'
 import { createPullGesture, type PullConfig, type PullState } from './pull-gesture'
 
 // The gesture's DOM side, loaded once launch is over or when a refresh header is installed.

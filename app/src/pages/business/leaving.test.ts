@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refused, SimPlatform, signIn } from '@/test/sim'
 import { createPubChancePage } from '@/pages/business/pub_chance'
-import { createPubChanceFramePage, type ChanceForm } from '@/pages/business/pub_chance_frame'
+import type { ChanceForm } from '@/components/form/chance-form'
+import { createPubChanceFramePage } from '@/pages/business/pub_chance_frame'
 import { createPubCirclePage } from '@/pages/business/pub_circle'
-import { createPubCircleFramePage, type CircleForm } from '@/pages/business/pub_circle_frame'
+import type { CircleForm } from '@/components/form/circle-form'
+import { createPubCircleFramePage } from '@/pages/business/pub_circle_frame'
 import { createUpdateChancePage } from '@/pages/business/update_chance'
 import { createUpdateChanceFramePage } from '@/pages/business/update_chance_frame'
-import { loadDraft } from './drafts'
+import { loadDraft } from '@/components/form/drafts'
 
 const CREATE = '/api/user_info/createOpportunity'
 const pic = { url: 'uploads/p1.png', fix_url: 'https://cdn.example.test/uploads/p1.png' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ok, page, signIn, SimPlatform } from '../../test/sim'
-import { createVisitsPage, VISIT_LISTS, type VisitListDef, type VisitsPage } from './visits'
+import { createVisitsPage, VISIT_LISTS, type VisitListDef, type VisitsPage } from './visit-list'
 
 const ME = 7
 const member = (id: number, extra: object = {}) => ({ id, nickname: `会员${id}`, avatar: '', office: '经理', company: '公司', group_id: 2, ...extra })
