@@ -23,6 +23,8 @@ const REST_ON_SCREEN = `left:calc(100% - ${START_RIGHT + FLOAT_SIZE}px);top:calc
 // The launch screen lies over the app: none of the hooks by which the app and its journeys find
 // a frame, a window or a control may find its copy.
 const HOOKS = / data-(?:testid|frame|window)="[^"]*"/g
+// Vue's markers for hydration: the app draws its own screen under this one and never hydrates it.
+const MARKERS = /<!--[\s\S]*?-->/g
 
 /** The launch screen's markup, inside `#launch-shell`. */
 export async function renderLaunchShell(): Promise<string> {
@@ -47,5 +49,5 @@ export async function renderLaunchShell(): Promise<string> {
   app.provide(OVERLAYS, sim.core.overlays)
   const html = await renderToString(app)
   if (!html.includes(REST)) throw new Error('launch shell: the secretary button is not at its place of rest')
-  return html.replace(REST, REST_ON_SCREEN).replace(HOOKS, '')
+  return html.replace(REST, REST_ON_SCREEN).replace(HOOKS, '').replace(MARKERS, '')
 }
