@@ -2,7 +2,8 @@ import { launchBrowser, newPhone } from '../../test/e2e/support/chromium'
 import { signedIn } from '../../test/e2e/support/session'
 const app = { url: process.env.APP_URL ?? 'http://127.0.0.1:8080' }
 const browser = await launchBrowser()
-const { page } = await newPhone(browser)
+// COLOR_SCHEME=dark walks the app as a phone set to dark mode sees it.
+const { page } = await newPhone(browser, { colorScheme: process.env.COLOR_SCHEME === 'dark' ? 'dark' : 'light' })
 await signedIn(page, app, '13800000001')
 await page.goto(app.url + '/')
 await page.waitForTimeout(1200)

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict'
 import AxeBuilder from '@axe-core/playwright'
-import type { Page } from '@playwright/test'
-import { test } from './fixtures'
+import type { Page, TestInfo } from '@playwright/test'
+import { expect, test } from './fixtures'
 
-// axe-core on each tab and on a publishing form: no serious or critical violation.
+// axe-core on each tab and on some thirty other screens, in the light and the dark scheme: no
+// serious or critical violation. Each screen's picture goes to the journey's output folder, so a
+// reviewer can look at both schemes side by side.
 
 async function serious(page: Page): Promise<string[]> {
   // Animations done, so colours are measured as they rest; an endless one (a marquee) never is.
@@ -18,7 +20,21 @@ async function serious(page: Page): Promise<string[]> {
   const r = await new AxeBuilder({ page }).analyze()
   return r.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.length} × ${v.nodes.slice(0, 4).map((n) => n.html.slice(0, 90)).join(' | ')}`)
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.length} × ${v.nodes
+          .slice(0, 4)
+          .map((n) => n.html.slice(0, 90))
+          .join(' | ')}`,
+    )
+}
+
+/** Checks the screen as it stands and keeps its picture. */
+async function check(page: Page, info: TestInfo, screen: string): Promise<void> {
+  // A toast fading in or out is measured half-transparent: the screen is judged once it has gone.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await page.screenshot({ path: info.outputPath(`${screen}.png`) })
+  assert.deepEqual(await serious(page), [], screen)
 }
 
 const tabs: { name: string; ready: (page: Page) => Promise<unknown> }[] = [
@@ -28,88 +44,171 @@ const tabs: { name: string; ready: (page: Page) => Promise<unknown> }[] = [
   { name: '我的', ready: (p) => p.locator('[data-frame="business_business4"]').waitFor() },
 ]
 
-test.describe('accessibility', () => {
-  for (const t of tabs) {
-    test(`the ${t.name} tab`, async ({ page, openApp, signedIn }) => {
+for (const scheme of ['light', 'dark'] as const)
+  test.describe(`accessibility, ${scheme}`, () => {
+    test.use({ colorScheme: scheme })
+    for (const t of tabs) {
+      test(`the ${t.name} tab`, async ({ page, openApp, signedIn }) => {
+        await signedIn(page, '13800000001')
+        await openApp(page)
+        await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: t.name }).click()
+        await t.ready(page)
+        await check(page, test.info(), t.name)
+      })
+    }
+
+    test('the resource screens: people, projects, the project form and the videos', async ({ page, openApp, signedIn }) => {
       await signedIn(page, '13800000001')
       await openApp(page)
-      await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: t.name }).click()
-      await t.ready(page)
-      assert.deepEqual(await serious(page), [])
-      })
-  }
+      const win = (name: string) => page.locator(`[data-window="${name}"]`)
+      const frame = (name: string) => page.locator(`[data-frame="${name}"]`)
+      const home = frame('buniess_business1')
+      const steps: [string, () => Promise<unknown>][] = [
+        [
+          '资源人',
+          async () => {
+            await home.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '资源人' }).click()
+            await frame('resource_list_frame').locator('.resource-row').first().waitFor()
+          },
+        ],
+        [
+          'Ta的主页',
+          async () => {
+            await frame('resource_list_frame').locator('.resource-row').first().click()
+            await frame('resource_detail_frame').getByText('投资偏好').waitFor()
+          },
+        ],
+        [
+          '项目列表',
+          async () => {
+            await win('resource_detail').getByRole('button', { name: '返回' }).click()
+            await win('resource_list').getByRole('button', { name: '返回' }).click()
+            await home.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '精选项目' }).click()
+            await frame('resource_project_list_frame').locator('.project-row').first().waitFor()
+          },
+        ],
+        [
+          '项目详情',
+          async () => {
+            await frame('resource_project_list_frame').locator('.project-row').first().click()
+            await frame('resource_project_detail_frame').getByRole('heading', { name: '行业前景' }).waitFor()
+          },
+        ],
+        [
+          '发布项目',
+          async () => {
+            await win('resource_project_detail').getByRole('button', { name: '返回' }).click()
+            await win('resource_project_list').getByRole('button', { name: '发布项目' }).click()
+            await frame('resource_release_frame').getByRole('button', { name: '提交' }).waitFor()
+          },
+        ],
+        [
+          '直播列表',
+          async () => {
+            await win('resource_release').getByRole('button', { name: '返回' }).click()
+            await win('resource_project_list').getByRole('button', { name: '返回' }).click()
+            await home.locator('section', { hasText: '视频直播' }).getByRole('button', { name: /更多/ }).click()
+            await frame('resource_alive_list_frame').locator('.video-row').first().waitFor()
+          },
+        ],
+        [
+          '直播',
+          async () => {
+            await frame('resource_alive_list_frame').locator('.video-row', { hasText: '进行中' }).first().click()
+            await win('resource_alive_detail').getByRole('button', { name: '抢占名额' }).waitFor()
+          },
+        ],
+      ]
+      for (const [screen, reach] of steps) {
+        await reach()
+        await check(page, test.info(), screen)
+      }
+    })
 
-  test('the resource screens: people, projects, the project form and the videos', async ({ page, openApp, signedIn }) => {
-    await signedIn(page, '13800000001')
-    await openApp(page)
-    const win = (name: string) => page.locator(`[data-window="${name}"]`)
-    const frame = (name: string) => page.locator(`[data-frame="${name}"]`)
-    const home = frame('buniess_business1')
-    const steps: [string, () => Promise<unknown>][] = [
-      ['资源人', async () => {
-        await home.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '资源人' }).click()
-        await frame('resource_list_frame').locator('.resource-row').first().waitFor()
-      }],
-      ['Ta的主页', async () => {
-        await frame('resource_list_frame').locator('.resource-row').first().click()
-        await frame('resource_detail_frame').getByText('投资偏好').waitFor()
-      }],
-      ['项目列表', async () => {
-        await win('resource_detail').getByRole('button', { name: '返回' }).click()
-        await win('resource_list').getByRole('button', { name: '返回' }).click()
-        await home.getByRole('navigation', { name: '导航' }).getByRole('button', { name: '精选项目' }).click()
-        await frame('resource_project_list_frame').locator('.project-row').first().waitFor()
-      }],
-      ['项目详情', async () => {
-        await frame('resource_project_list_frame').locator('.project-row').first().click()
-        await frame('resource_project_detail_frame').getByRole('heading', { name: '行业前景' }).waitFor()
-      }],
-      ['发布项目', async () => {
-        await win('resource_project_detail').getByRole('button', { name: '返回' }).click()
-        await win('resource_project_list').getByRole('button', { name: '发布项目' }).click()
-        await frame('resource_release_frame').getByRole('button', { name: '提交' }).waitFor()
-      }],
-      ['直播列表', async () => {
-        await win('resource_release').getByRole('button', { name: '返回' }).click()
-        await win('resource_project_list').getByRole('button', { name: '返回' }).click()
-        await home.locator('section', { hasText: '视频直播' }).getByRole('button', { name: /更多/ }).click()
-        await frame('resource_alive_list_frame').locator('.video-row').first().waitFor()
-      }],
-      ['直播', async () => {
-        await frame('resource_alive_list_frame').locator('.video-row', { hasText: '进行中' }).first().click()
-        await win('resource_alive_detail').getByRole('button', { name: '抢占名额' }).waitFor()
-      }],
-    ]
-    for (const [screen, reach] of steps) {
-      await reach()
-      assert.deepEqual(await serious(page), [], screen)
-    }
-  })
+    test('the member centre: the mine tab screens, a collected card and a refused meeting', async ({ page, openApp, signedIn }) => {
+      await signedIn(page, '13800000001')
+      await openApp(page)
+      const tabBar = page.getByRole('navigation', { name: '底部导航' })
+      const win = (name: string) => page.locator(`[data-window="${name}"]`)
+      const frame = (name: string) => page.locator(`[data-frame="${name}"]`)
+      const mine = frame('business_business4')
+      /** Opens a window from the mine tab, waits until its list or content has come, checks it, closes it. */
+      const visit = async (screen: string, open: () => Promise<unknown>, name: string, ready: string) => {
+        await tabBar.getByRole('button', { name: '我的' }).click()
+        await open()
+        await frame(`${name}_frame`).locator(ready).first().waitFor()
+        await check(page, test.info(), screen)
+        await win(name).getByRole('button', { name: '返回' }).first().click()
+        await win(name).waitFor({ state: 'detached' })
+      }
+      const row = (title: string) => () => mine.getByText(title, { exact: true }).click()
+      await visit('我的发布', row('我的发布'), 'member_myrelease', '.opp-card')
+      await visit('我的约见', row('我的约见'), 'member_mymeet', '.meet-row')
+      await visit('我的相册', row('我的相册'), 'member_myalbumn', 'img')
+      await visit('帮助手册', row('帮助手册'), 'setting_helplist', '.van-cell')
+      await visit('设置', row('设置'), 'setting_setting', '.van-cell')
+      await visit('我看过的', () => mine.getByText('我看过的').click(), 'member_minesee', '.paged-list[aria-busy="false"]')
+      await visit('看过我的', () => mine.getByText('看过我的').click(), 'member_seeme', '.paged-list[aria-busy="false"]')
+      await visit('编辑资料', () => mine.getByText('编辑资料').click(), 'login_comdata-2', 'input')
 
-  test('the membership page on the VIP card, and its payment sheet', async ({ page, openApp, signedIn }) => {
-    await signedIn(page, '13800000001')
-    await openApp(page)
-    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
-    await page.getByRole('button', { name: /VIP会员/ }).click()
-    const vip = page.locator('[data-window="vip_vip"]')
-    await vip.getByRole('group', { name: 'VIP用户' }).click()
-    await vip.getByRole('radio', { name: /月度会员/ }).waitFor()
-    assert.deepEqual(await serious(page), [])
-    await vip.getByRole('button', { name: '立即开通' }).last().click()
-    await page.getByRole('dialog', { name: '支付宝支付' }).getByRole('button', { name: '取消' }).waitFor()
-    assert.deepEqual(await serious(page), [])
-  })
+      // A refused meeting shows its mark.
+      await tabBar.getByRole('button', { name: '我的' }).click()
+      await row('我的约见')()
+      const refused = frame('member_mymeet_frame').getByText('已拒绝').first()
+      if (await refused.count()) await check(page, test.info(), '我的约见-已拒绝')
+      await win('member_mymeet').getByRole('button', { name: '返回' }).first().click()
 
-  test('the publish form with a sheet open', async ({ page, openApp, signedIn }) => {
-    await signedIn(page, '13800000001')
-    await openApp(page)
-    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '发布' }).click()
-    await page.locator('[data-frame="business_release"]').getByRole('button', { name: '发布商机' }).click()
-    const form = page.locator('[data-frame="business_pub_chance_frame"]')
-    await form.getByPlaceholder('请输入商机内容').fill('寻找合作伙伴')
-    assert.deepEqual(await serious(page), [])
-    await form.getByRole('button', { name: /^行业/ }).click()
-    await page.getByRole('dialog', { name: '选择行业' }).locator('button[aria-pressed]').first().waitFor()
-    assert.deepEqual(await serious(page), [])
+      // A collected card on the discover tab, then its detail.
+      await tabBar.getByRole('button', { name: '发现' }).click()
+      // Each scheme's run collects a card of its own: the two run side by side on one backend.
+    const card = frame('business_business2').locator('.opp-card').nth(scheme === 'light' ? 0 : 1)
+      const star = card.getByRole('button', { name: /^收藏/ })
+      if ((await star.getAttribute('aria-pressed')) !== 'true') await star.click()
+      await card.getByRole('button', { name: /^收藏/, pressed: true }).waitFor()
+      await check(page, test.info(), '发现-已收藏')
+      await card.getByRole('link').first().click()
+      await win('business_business_detail').getByRole('button', { name: '意向合作' }).waitFor()
+      await check(page, test.info(), '商机详情')
+      await win('business_business_detail').getByRole('button', { name: '返回' }).first().click()
+
+      // The social tab's lists.
+      await tabBar.getByRole('button', { name: '社交' }).click()
+      const social = frame('business_business3')
+      for (const tab of ['推荐好友', '附近好友', '同城好友']) {
+        await social.getByRole('tab', { name: tab }).click()
+        await social.locator('.member-action-row').first().waitFor()
+        await check(page, test.info(), tab)
+      }
+      await social.getByRole('tab', { name: '人脉圈' }).click()
+      await social.getByText('全部好友').click()
+      await frame('meet_myfriends_frame').locator('.member-header').first().waitFor()
+      await check(page, test.info(), '全部好友')
+    })
+
+    test('the membership page on the VIP card, and its payment sheet', async ({ page, openApp, signedIn }) => {
+      await signedIn(page, '13800000001')
+      await openApp(page)
+      await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click()
+      await page.getByRole('button', { name: /VIP会员/ }).click()
+      const vip = page.locator('[data-window="vip_vip"]')
+      await vip.getByRole('group', { name: 'VIP用户' }).click()
+      await vip.getByRole('radio', { name: /月度会员/ }).waitFor()
+      await check(page, test.info(), '权益中心')
+      await vip.getByRole('button', { name: '立即开通' }).last().click()
+      await page.getByRole('dialog', { name: '支付宝支付' }).getByRole('button', { name: '取消' }).waitFor()
+      await check(page, test.info(), '支付')
+    })
+
+    test('the publish form with a sheet open', async ({ page, openApp, signedIn }) => {
+      await signedIn(page, '13800000001')
+      await openApp(page)
+      await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '发布' }).click()
+      await page.locator('[data-frame="business_release"]').getByRole('button', { name: '发布商机' }).click()
+      const form = page.locator('[data-frame="business_pub_chance_frame"]')
+      await form.getByPlaceholder('请输入商机内容').fill('寻找合作伙伴')
+      await check(page, test.info(), '发布商机')
+      await form.getByRole('button', { name: /^行业/ }).click()
+      await page.getByRole('dialog', { name: '选择行业' }).locator('button[aria-pressed]').first().waitFor()
+      await check(page, test.info(), '选择行业')
+    })
   })
-})

@@ -85,6 +85,17 @@ discover.describe('discover feeds', () => {
     expect(await frame(page).locator('*').count()).toBeLessThan(1500)
   })
 
+  discover('an open filter dims the tab bar too: a tap on it closes the panel and stays on the tab', async ({ page, openDiscover }) => {
+    await openDiscover(page)
+    await page.getByRole('tab', { name: '城市' }).click()
+    await expect(page.locator('.opp-filters__panel')).toBeVisible()
+    // Where "首页" stands: the mask takes the tap.
+    const home = await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).boundingBox()
+    await page.mouse.click(home!.x + home!.width / 2, home!.y + home!.height / 2)
+    await expect(page.locator('.opp-filters__panel')).toHaveCount(0)
+    await expect(page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '发现' })).toHaveAttribute('aria-current', 'page')
+  })
+
   discover('an industry filter narrows the opportunity feed', async ({ page, openDiscover }) => {
     const totals: number[] = []
     page.on('response', async (r) => {

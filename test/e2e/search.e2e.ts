@@ -20,7 +20,7 @@ function recordForms(page: Page, path: string): URLSearchParams[] {
 async function openSearch(page: Page): Promise<void> {
   await frame(page, 'business_business2').getByRole('button', { name: '搜索' }).click()
   await expect(win(page, 'business_search').getByRole('searchbox', { name: '搜索关键词' })).toBeVisible()
-  await expect(results(page).getByRole('heading', { name: '历史搜索' })).toBeVisible()
+  await expect(results(page).getByRole('heading', { name: '热门商机' })).toBeVisible()
 }
 
 /** Types a keyword into the field and presses the keyboard's search key. */
@@ -49,6 +49,9 @@ test.beforeEach(async ({ page, signedIn, openApp }) => {
 test('searches a keyword typed by the member and pages its results to their end', async ({ page }) => {
   const forms = recordForms(page, OPP)
   await openSearch(page)
+  // No history yet: neither its title nor "清空" stands over nothing.
+  await expect(results(page).getByRole('heading', { name: '历史搜索' })).toHaveCount(0)
+  await expect(results(page).getByRole('button', { name: '清空' })).toHaveCount(0)
   await search(page, '项目')
   const texts = results(page).locator('.opp-card__content')
   await expect(texts.first()).toBeVisible()
@@ -77,7 +80,7 @@ test('reopens the search and taps a kept keyword: circle posts are searched and 
 
   const forms = recordForms(page, DYN)
   await openSearch(page)
-  await expect(results(page).getByRole('heading', { name: '热门商机' })).toBeVisible()
+  await expect(results(page).getByRole('heading', { name: '历史搜索' })).toBeVisible()
   await win(page, 'business_search').getByRole('button', { name: '商机' }).click()
   await expect(win(page, 'business_search').getByRole('button', { name: '商圈' })).toBeVisible()
   await expect(results(page).getByRole('heading', { name: '热门商机' })).toHaveCount(0)

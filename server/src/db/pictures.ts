@@ -15,6 +15,19 @@ export function pictureSvg(caption: string, hue: number, width = 640, height = 4
 </svg>`
 }
 
+/**
+ * The app's brand mark for the sign-in screen: the app icon's rounded blue tile with its white
+ * peak, and the name under it.
+ */
+export function brandMarkSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3a7bff"/><stop offset="1" stop-color="#1d64f2"/></linearGradient></defs>
+<rect x="70" y="24" width="160" height="160" rx="38" fill="url(#b)"/>
+<path d="M150 62 L194 146 H168 L150 110 L132 146 H106 Z" fill="#fff"/>
+<text x="150" y="252" font-family="sans-serif" font-size="44" font-weight="700" fill="#1d64f2" text-anchor="middle" letter-spacing="1">Velquin</text>
+</svg>`
+}
+
 /** A round head picture with the member's initial. */
 export function avatarSvg(initial: string, hue: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">

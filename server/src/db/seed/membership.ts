@@ -1,7 +1,8 @@
+import { brandMarkSvg, writeSeedPicture } from '../pictures'
 import type { Seeding } from './context'
 
 /** VIP packages, the allowances of each level, app versions and settings. */
-export function seedMembership({ db, t0, pic }: Seeding): void {
+export function seedMembership({ db, t0, pic, uploadDir }: Seeding): void {
   const insPkg = db.prepare('INSERT INTO vip_packages (package_name, meal_price, original_price, days, weigh) VALUES (?, ?, ?, ?, ?)')
   insPkg.run('月度会员', '68.00', '98.00', 30, 1)
   insPkg.run('季度会员', '188.00', '268.00', 90, 2)
@@ -19,6 +20,6 @@ export function seedMembership({ db, t0, pic }: Seeding): void {
   insSetting.run('report_status', '1')
   insSetting.run('uservip_status', '1')
   insSetting.run('tag_num', '3')
-  insSetting.run('login_logo', pic('login-logo', 'Velquin', 220, 300, 300))
+  insSetting.run('login_logo', writeSeedPicture(uploadDir, 'brand-mark', brandMarkSvg()))
   insSetting.run('share_img', pic('share-logo', 'Velquin', 200, 200, 200))
 }
