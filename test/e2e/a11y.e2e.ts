@@ -37,6 +37,9 @@ async function check(page: Page, info: TestInfo, screen: string): Promise<void> 
   assert.deepEqual(await serious(page), [], screen)
 }
 
+// Its screens show marks (a collected card) that other files' journeys would change under it.
+test.use({ ownBackend: true })
+
 const tabs: { name: string; ready: (page: Page) => Promise<unknown> }[] = [
   { name: '首页', ready: (p) => p.locator('[data-frame="buniess_business1"] [data-testid="home-members"] li').first().waitFor() },
   { name: '发现', ready: (p) => p.locator('[data-frame="business_business2"] .opp-card').first().waitFor() },
@@ -136,7 +139,7 @@ for (const scheme of ['light', 'dark'] as const)
       const visit = async (screen: string, open: () => Promise<unknown>, name: string, ready: string) => {
         await tabBar.getByRole('button', { name: '我的' }).click()
         await open()
-        await frame(`${name}_frame`).locator(ready).first().waitFor()
+        await frame(`${name}_frame`).locator(ready).first().waitFor({ state: 'attached' })
         await check(page, test.info(), screen)
         await win(name).getByRole('button', { name: '返回' }).first().click()
         await win(name).waitFor({ state: 'detached' })
