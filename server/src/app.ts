@@ -15,7 +15,7 @@ import { SESSION_POLICY } from './lib/auth'
 import { sweep, SWEEP_EVERY_MS } from './lib/housekeeping'
 import { originOf, Router } from './router'
 import { memberAddress, qrPng } from './lib/qr'
-import { clientPolicy } from './lib/csp'
+import { clientPolicy, frameOptions, pagePolicy } from './lib/csp'
 import { newDevSecret } from './routes/dev'
 import { newSignKey } from './lib/order-text'
 import { registerRoutes } from './routes/registry'
@@ -140,6 +140,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       if (req.method === 'OPTIONS') return reply.code(204).send()
     }
+  })
+
+  // Every HTML answer carries a policy and refuses framing, unless its route set its own.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload
+    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', pagePolicy())
+    if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', frameOptions())
+    return payload
   })
 
   await app.register(formbody)
