@@ -56,6 +56,8 @@ export interface BuildOptions {
   paySignKey?: string
   /** Largest form body in bytes (default 1 MiB). */
   bodyLimit?: number
+  /** Proxies whose forwarded client address is believed (`trustedProxies`); none by default. */
+  trustProxy?: string[]
   /** Print the dev surface's secret at start (default true; off in all but one of several processes). */
   printDevSecret?: boolean
 }
@@ -106,7 +108,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
-    trustProxy: false,
+    // Behind a load balancer every client would otherwise be the balancer's one address, sharing
+    // every per-client limit; only the proxies named are believed about the address before them.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Event streams stay open: closing the server ends them instead of waiting for them.
     forceCloseConnections: true,
   })
