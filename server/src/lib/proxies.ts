@@ -18,7 +18,8 @@ export function trustedProxies(setting: string | undefined): string[] {
     const family = net.isIP(addr)
     const width = family === 4 ? 32 : 128
     const okBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width)
-    if (!(RANGES.has(entry) || (family !== 0 && okBits && rest.length === 0))) throw new Error(`TRUST_PROXY: "${entry}" is not an address, a CIDR range or ${[...RANGES].join('/')}`)
+    if (!(RANGES.has(entry) || (family !== 0 && okBits && rest.length === 0)))
+      throw new Error(`TRUST_PROXY: "${entry}" is not an address, a CIDR range or ${[...RANGES].join('/')}`)
     out.push(entry)
   }
   return out

@@ -6,7 +6,8 @@ const CONTROL = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g
  * on another member's screen. Kept only where they are part of an emoji: a joiner between two
  * pictographs (families, professions) and the tags of a subdivision flag.
  */
-const EMOJI_OR_FORMAT = /(\p{Extended_Pictographic}[\u{fe0f}\u{1f3fb}-\u{1f3ff}]?\u200d)(?=\p{Extended_Pictographic})|(\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f})|\p{Cf}/gu
+const EMOJI_OR_FORMAT =
+  /(\p{Extended_Pictographic}[\u{fe0f}\u{1f3fb}-\u{1f3ff}]?\u200d)(?=\p{Extended_Pictographic})|(\u{1f3f4}[\u{e0020}-\u{e007e}]+\u{e007f})|\p{Cf}/gu
 /** A surrogate that is not half of a pair: text no encoding can carry. */
 const LONE_SURROGATE = /\p{Cs}/u
 /** What draws something: letters, digits, punctuation and symbols, less the fillers that draw nothing. */

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { NO_ONE } from '../lib/blocks'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
@@ -223,7 +224,7 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
 export function register(r: Router): void {
   r.api('/api/index/get_secretary', getSecretary)
   r.api('/api/index/chat_config', chatConfig)
-  r.api('/api/index/add_login_log', addLoginLog, { auth: true, write: 'log' })
+  r.api('/api/index/add_login_log', addLoginLog, { auth: true, write: 'log', aim: NO_ONE })
   r.api('/api/index/getAppVersion', getAppVersion)
   r.api('/api/index/check_update_app', checkUpdateApp)
   r.api('/api/index/getLoginLogo', getLoginLogo)
@@ -241,7 +242,7 @@ export function register(r: Router): void {
   r.api('/api/index/get_vip_package', getVipPackage)
   r.api('/api/index/resources_user', resourcesUser, { auth: true })
   r.api('/api/index/join_platform', joinPlatform)
-  r.api('/api/index/createProperty', createProperty, { auth: true, write: 'feedback' })
+  r.api('/api/index/createProperty', createProperty, { auth: true, write: 'feedback', aim: NO_ONE })
   r.apiAsync('/api/index/upload', upload, { auth: true })
 }
 

@@ -37,12 +37,16 @@ describe('the served client', () => {
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
     expect(r.headers['x-frame-options']).toBe('DENY')
   })
-
 })
 
 describe('every HTML answer carries a policy and a framing rule', () => {
   it.each([
-    ['the page a banner opens inside the app: the app may frame it', '/about.html', 'SAMEORIGIN', "frame-ancestors 'self' https://localhost capacitor://localhost"],
+    [
+      'the page a banner opens inside the app: the app may frame it',
+      '/about.html',
+      'SAMEORIGIN',
+      "frame-ancestors 'self' https://localhost capacitor://localhost",
+    ],
     ['a download page: no one may frame it', '/download/velquin-android-1.2.0', 'DENY', "frame-ancestors 'none'"],
   ])('%s', async (_name, url, framing, ancestors) => {
     const r = await get(url)

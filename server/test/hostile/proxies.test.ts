@@ -49,7 +49,10 @@ describe('the proxy setting', () => {
     expect(trustedProxies(setting)).toEqual(list)
   })
 
-  it.each(['true', '*', '2', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/1', '::1/129', '10.0.0.256'])('refuses %j: it would trust more than proxies', (setting) => {
-    expect(() => trustedProxies(setting)).toThrow(/TRUST_PROXY/)
-  })
+  it.each(['true', '*', '2', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/1', '::1/129', '10.0.0.256'])(
+    'refuses %j: it would trust more than proxies',
+    (setting) => {
+      expect(() => trustedProxies(setting)).toThrow(/TRUST_PROXY/)
+    },
+  )
 })

@@ -64,7 +64,12 @@ describe('invisible characters and broken text', () => {
     ['a joiner left dangling after an emoji', 'description', '好😀\u200d', '好😀'],
     ['a joined family emoji (kept)', 'description', '👨\u200d👩\u200d👧', '👨\u200d👩\u200d👧'],
     ['a joined profession with a skin tone (kept)', 'description', '👩🏽\u200d💻', '👩🏽\u200d💻'],
-    ['the flag of Scotland (kept)', 'description', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}', '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}'],
+    [
+      'the flag of Scotland (kept)',
+      'description',
+      '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}',
+      '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}',
+    ],
   ])('%s is stored without its format characters', async (_name, field, input, expected) => {
     expect((await profile({ [field]: input })).code).toBe(1)
     expect(me()[field as 'nickname' | 'description']).toBe(expected)
