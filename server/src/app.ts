@@ -58,6 +58,8 @@ export interface BuildOptions {
   bodyLimit?: number
   /** Proxies whose forwarded client address is believed (`trustedProxies`); none by default. */
   trustProxy?: string[]
+  /** Shorter waits for clients than `TIMEOUTS` (tests). */
+  timeouts?: Partial<typeof TIMEOUTS>
   /** Print the dev surface's secret at start (default true; off in all but one of several processes). */
   printDevSecret?: boolean
 }
@@ -65,6 +67,14 @@ export interface BuildOptions {
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
+
+/**
+ * How long the server waits for a client: a whole request (a 10 MB picture from a slow phone among
+ * them) must arrive within two minutes and its head within 15 s; a connection may be silent for a
+ * minute (event streams send a line every 25 s); an idle kept-alive one is closed after 5 s. The
+ * first two are checked every second.
+ */
+export const TIMEOUTS = { requestMs: 120_000, headersMs: 15_000, idleMs: 60_000, keepAliveMs: 5_000, checkMs: 1_000 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
@@ -105,6 +115,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (serverOptions.devRoutes && options.printDevSecret !== false)
     serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
 
+  const wait = { ...TIMEOUTS, ...options.timeouts }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
@@ -113,6 +124,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Event streams stay open: closing the server ends them instead of waiting for them.
     forceCloseConnections: true,
+    // no connection is held forever
+    requestTimeout: wait.requestMs,
+    connectionTimeout: wait.idleMs,
+    keepAliveTimeout: wait.keepAliveMs,
+    http: { headersTimeout: wait.headersMs, connectionsCheckingInterval: wait.checkMs },
   })
   sweep(db, serverOptions)
   const sweeper = setInterval(() => sweep(db, serverOptions), SWEEP_EVERY_MS)
