@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { fullUrl } from '../lib/files'
-import { assertUploadAllowed, recordUpload } from '../lib/uploads'
+import { assertUploadAllowed, receiveFile, recordUpload } from '../lib/uploads'
 import { roleInfo } from '../lib/member'
 import { isProofKind } from '../lib/applications'
 import { pageReq, paged, singlePage } from '../lib/paging'
@@ -188,36 +188,36 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
     part.file.resume()
     throw new Refusal('上传字段应为file')
   }
-  let buf: Buffer
+  const got = await receiveFile(ctx.opts.uploadDir, part.file)
   try {
-    buf = await part.toBuffer()
-  } catch (e) {
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过10MB')
-    throw e
+    if (part.file.truncated) throw new Refusal('图片不能超过10MB')
+    if (got.bytes === 0) throw new Refusal('上传的文件为空')
+    const ext = imageType(got.head)
+    if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
+    const d = new Date()
+    const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+    // Identity papers go to a folder of their own under longer random names, and never into the album.
+    const proof = isProofKind(fieldText(part.fields.type))
+    const dir = proof ? `proof/${month}` : month
+    const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
+    const rel = `uploads/${dir}/${name}`
+    // Checked again now that the size is known, under the write lock together with the record, so
+    // that uploads in parallel (in one process or several) cannot all pass. The file is moved in
+    // last: if that fails the records roll back, and a failed record leaves no file behind.
+    ctx.db
+      .transaction(() => {
+        assertUploadAllowed(ctx.db, me.id, got.bytes)
+        if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+        recordUpload(ctx.db, me.id, rel, got.bytes)
+        fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
+        fs.renameSync(got.at, path.join(ctx.opts.uploadDir, dir, name))
+      })
+      .immediate()
+    return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
+  } finally {
+    // a refused file (the moved one is gone from here)
+    fs.rmSync(got.at, { force: true })
   }
-  if (buf.length === 0) throw new Refusal('上传的文件为空')
-  const ext = imageType(buf)
-  if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
-  const d = new Date()
-  const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-  // Identity papers go to a folder of their own under longer random names, and never into the album.
-  const proof = isProofKind(fieldText(part.fields.type))
-  const dir = proof ? `proof/${month}` : month
-  const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
-  const rel = `uploads/${dir}/${name}`
-  // Checked again now that the size is known, under the write lock together with the record, so
-  // that uploads in parallel (in one process or several) cannot all pass. The file is written
-  // last: if it fails the records roll back, and a failed record leaves no file behind.
-  ctx.db
-    .transaction(() => {
-      assertUploadAllowed(ctx.db, me.id, buf.length)
-      if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
-      recordUpload(ctx.db, me.id, rel, buf.length)
-      fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
-      fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
-    })
-    .immediate()
-  return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
 }
 
 /** "/api/index/…": launch, home screen content, tags, agreements, upload, membership, resources. */
