@@ -15,7 +15,7 @@ import { SESSION_POLICY } from './lib/session-policy'
 import { sweep, SWEEP_EVERY_MS } from './lib/housekeeping'
 import { originOf, Router } from './router'
 import { memberAddress, qrPng } from './lib/qr'
-import { clientPolicy } from './lib/csp'
+import { clientPolicy, frameOptions, pagePolicy } from './lib/csp'
 import { newDevSecret } from './routes/dev'
 import { newSignKey } from './lib/order-text'
 import { registerRoutes } from './routes/registry'
@@ -56,6 +56,10 @@ export interface BuildOptions {
   paySignKey?: string
   /** Largest form body in bytes (default 1 MiB). */
   bodyLimit?: number
+  /** Proxies whose forwarded client address is believed (`trustedProxies`); none by default. */
+  trustProxy?: string[]
+  /** Shorter waits for clients than `TIMEOUTS` (tests). */
+  timeouts?: Partial<typeof TIMEOUTS>
   /** Print the dev surface's secret at start (default true; off in all but one of several processes). */
   printDevSecret?: boolean
 }
@@ -63,6 +67,14 @@ export interface BuildOptions {
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024
+
+/**
+ * How long the server waits for a client: a whole request (a 10 MB picture from a slow phone among
+ * them) must arrive within two minutes and its head within 15 s; a connection may be silent for a
+ * minute (event streams send a line every 25 s); an idle kept-alive one is closed after 5 s. The
+ * first two are checked every second.
+ */
+export const TIMEOUTS = { requestMs: 120_000, headersMs: 15_000, idleMs: 60_000, keepAliveMs: 5_000, checkMs: 1_000 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/
 
@@ -103,12 +115,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   if (serverOptions.devRoutes && options.printDevSecret !== false)
     serverOptions.log(`[dev] /dev/… is on; its secret (header dev-secret or field dev_secret): ${serverOptions.devSecret}`)
 
+  const wait = { ...TIMEOUTS, ...options.timeouts }
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? 1024 * 1024,
-    trustProxy: false,
+    // Behind a load balancer every client would otherwise be the balancer's one address, sharing
+    // every per-client limit; only the proxies named are believed about the address before them.
+    trustProxy: options.trustProxy?.length ? options.trustProxy : false,
     // Event streams stay open: closing the server ends them instead of waiting for them.
     forceCloseConnections: true,
+    // no connection is held forever
+    requestTimeout: wait.requestMs,
+    connectionTimeout: wait.idleMs,
+    keepAliveTimeout: wait.keepAliveMs,
+    http: { headersTimeout: wait.headersMs, connectionsCheckingInterval: wait.checkMs },
   })
   sweep(db, serverOptions)
   const sweeper = setInterval(() => sweep(db, serverOptions), SWEEP_EVERY_MS)
@@ -140,6 +160,14 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       if (req.method === 'OPTIONS') return reply.code(204).send()
     }
+  })
+
+  // Every HTML answer carries a policy and refuses framing, unless its route set its own.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('text/html')) return payload
+    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', pagePolicy())
+    if (!reply.hasHeader('x-frame-options')) reply.header('X-Frame-Options', frameOptions())
+    return payload
   })
 
   await app.register(formbody)

@@ -2,6 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import cluster from 'node:cluster'
 import { processCount, serve } from './processes'
+import { trustedProxies } from './lib/proxies'
 
 /** Repository root, so the defaults hold whatever folder the server is started from. */
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -34,6 +35,14 @@ if (env.PAY_SIGN_KEY && env.PAY_SIGN_KEY.length < 16) {
   process.exit(1)
 }
 
+let trustProxy: string[] = []
+try {
+  trustProxy = trustedProxies(env.TRUST_PROXY)
+} catch (e) {
+  console.error((e as Error).message)
+  process.exit(1)
+}
+
 const dbFile = fromRoot(env.DB_FILE || 'server/data/velquin.db')
 const options = {
   dbFile,
@@ -50,6 +59,7 @@ const options = {
   paySignKey: env.PAY_SIGN_KEY || undefined,
   platform: env.PLATFORM === 'ios' ? 'ios' : 'android',
   publicOrigin: env.PUBLIC_ORIGIN || undefined,
+  trustProxy,
 }
 
 const served = await serve(options, { host, port }, processCount(dbFile, env.WORKERS))

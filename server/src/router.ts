@@ -1,6 +1,7 @@
 import type { Database, Transaction } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { memberForToken } from './lib/auth'
+import { assertReachable, BY_UID, type Aim } from './lib/blocks'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
 import { envelopeText, fail, JsonText, MSG, ok, Refusal, type Envelope } from './lib/envelope'
 import { assertWriteAllowed, noteWrite, type WriteKind } from './lib/limits'
@@ -10,14 +11,25 @@ import { Params, type RawFields } from './lib/params'
 export type Handler = (ctx: Ctx) => Envelope
 export type AsyncHandler = (ctx: Ctx, req: FastifyRequest) => Promise<Envelope>
 
-export interface RouteOptions {
+interface CommonOptions {
   /** The endpoint needs a signed-in member; without one it answers code 0 "请先登录". */
   auth?: boolean
   /** `data` of a refusal that carries none, for endpoints whose callers read `data` whatever the `code`. */
   refusalData?: () => unknown
-  /** The endpoint stores something: each accepted call counts against the member's limits of that kind (`WRITE_LIMITS`). */
-  write?: WriteKind
+  /** Whom the request reaches (`lib/blocks.ts`): refused when one of them blocked the member. Besides `uid`, which every route guards. */
+  aim?: Aim
 }
+
+/** A route that stores something must say whom it reaches, so that no new one forgets a block. */
+export type RouteOptions = CommonOptions &
+  (
+    | { write?: undefined }
+    | {
+        /** Each accepted call counts against the member's limits of that kind (`WRITE_LIMITS`). */
+        write: WriteKind
+        aim: Aim
+      }
+  )
 
 /** What Fastify sends with a serialised object. */
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -41,14 +53,16 @@ function fieldsOf(req: FastifyRequest): RawFields {
 export class Router {
   readonly paths: string[] = []
   /** One transaction wrapper for every request, not a new one per request. */
-  private readonly inTransaction: Transaction<(handler: Handler, ctx: Ctx, write: WriteKind | undefined) => Envelope>
+  private readonly inTransaction: Transaction<(handler: Handler, ctx: Ctx, write: WriteKind | undefined, aim: Aim | undefined) => Envelope>
 
   constructor(
     private readonly app: FastifyInstance,
     private readonly db: Database,
     private readonly opts: ServerOptions,
   ) {
-    this.inTransaction = db.transaction((handler: Handler, ctx: Ctx, write: WriteKind | undefined) => {
+    this.inTransaction = db.transaction((handler: Handler, ctx: Ctx, write: WriteKind | undefined, aim: Aim | undefined) => {
+      // a block holds for everything aimed at the blocker, whichever route it comes by
+      assertReachable(ctx, aim ? [BY_UID, aim] : [BY_UID])
       if (write) assertWriteAllowed(db, ctx.member().id, write)
       const r = handler(ctx)
       if (write && r.code === 1) noteWrite(db, ctx.member().id, write)
@@ -61,12 +75,12 @@ export class Router {
    * it instead of failing. A read that turns out to write retries the same way when another
    * process wrote in between (its snapshot is then too old to write from); it rolled back first.
    */
-  private transact(handler: Handler, ctx: Ctx, write: WriteKind | undefined): Envelope {
-    if (write) return this.inTransaction.immediate(handler, ctx, write)
+  private transact(handler: Handler, ctx: Ctx, { write, aim }: RouteOptions): Envelope {
+    if (write) return this.inTransaction.immediate(handler, ctx, write, aim)
     try {
-      return this.inTransaction(handler, ctx, write)
+      return this.inTransaction(handler, ctx, write, aim)
     } catch (e) {
-      if ((e as { code?: unknown }).code?.toString().startsWith('SQLITE_BUSY')) return this.inTransaction.immediate(handler, ctx, write)
+      if ((e as { code?: unknown }).code?.toString().startsWith('SQLITE_BUSY')) return this.inTransaction.immediate(handler, ctx, write, aim)
       throw e
     }
   }
@@ -95,7 +109,7 @@ export class Router {
       const ctx = this.ctx(req)
       try {
         if (options.auth || options.write) ctx.member()
-        const result = this.transact(handler, ctx, options.write)
+        const result = this.transact(handler, ctx, options)
         if (result.data instanceof JsonText) return reply.type(JSON_TYPE).send(envelopeText(result))
         return reply.send(result)
       } catch (e) {
@@ -107,7 +121,7 @@ export class Router {
   }
 
   /** For the upload endpoint, whose body is a stream; writes inside use their own transactions. */
-  apiAsync(path: string, handler: AsyncHandler, options: RouteOptions = {}): void {
+  apiAsync(path: string, handler: AsyncHandler, options: Pick<CommonOptions, 'auth'> = {}): void {
     this.paths.push(path)
     this.app.route({
       method: ['POST'],

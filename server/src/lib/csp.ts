@@ -23,3 +23,27 @@ export function clientPolicy(o: { api: string; cdn?: string; meta?: boolean }): 
   ]
   return directives.join('; ')
 }
+
+/**
+ * Who may frame the small pages this backend serves itself: nobody, or (`'app'`) the app, which
+ * shows its outside pages in a frame: this origin, the native shells and the dev servers on loopback.
+ */
+const FRAMED_BY = { none: "'none'", app: "'self' https://localhost capacitor://localhost http://localhost:* http://127.0.0.1:*" } as const
+
+/** The policy of a page without scripts: its own styles and pictures, nothing else. */
+export function pagePolicy(framedBy: keyof typeof FRAMED_BY = 'none'): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+    `frame-ancestors ${FRAMED_BY[framedBy]}`,
+  ].join('; ')
+}
+
+/**
+ * The old header beside `frame-ancestors`, which browsers that know it follow instead: a page the
+ * app frames allows this origin; every other page no one.
+ */
+export const frameOptions = (framedBy: keyof typeof FRAMED_BY = 'none') => (framedBy === 'app' ? 'SAMEORIGIN' : 'DENY')

@@ -47,6 +47,8 @@ export interface SmsLimits {
   sendsPerMinute: number
   /** Wrong codes one client may try against one code before it must ask for a new one. */
   wrongPerCodePerClient: number
+  /** Wrong codes tried against one code by all clients together; then the code is dead. */
+  wrongPerCode: number
   /** Wrong codes one client may try for one number in a day. */
   wrongPerNumberPerClient: number
   /** Wrong codes one client may try in a day, all numbers together. */
@@ -62,6 +64,7 @@ export const SMS_LIMITS: SmsLimits = {
   clientSendsPerHour: 20,
   sendsPerMinute: 60,
   wrongPerCodePerClient: 5,
+  wrongPerCode: 10,
   wrongPerNumberPerClient: 10,
   wrongPerClient: 30,
   wrongPerNumber: 20,

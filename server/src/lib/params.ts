@@ -1,5 +1,5 @@
 import { Refusal } from './envelope'
-import { cleanText } from './text'
+import { cleanText, showsSomething, wellFormed } from './text'
 
 /** Raw form or query fields as Fastify parsed them. Values may be strings, arrays or absent. */
 export type RawFields = Record<string, unknown>
@@ -30,16 +30,20 @@ export class Params {
     return v !== undefined && v !== null && v !== ''
   }
 
-  /** Text field; absent reads as ''. Control and text-direction characters are removed (`cleanText`). */
+  /**
+   * Text field; absent reads as ''. Control and format characters are removed (`cleanText`); a
+   * text with an unpaired surrogate is refused; a required text must show at least one character.
+   */
   str(name: string, opts: { max?: number; required?: string; trim?: boolean } = {}): string {
     const v = this.raw[name]
     if (v !== undefined && v !== null && typeof v !== 'string' && typeof v !== 'number') {
       throw new Refusal(`参数${label(name)}格式不正确`)
     }
     let s = v === undefined || v === null ? '' : String(v)
+    if (!wellFormed(s)) throw new Refusal(`参数${label(name)}格式不正确`)
     s = cleanText(s)
     if (opts.trim !== false) s = s.trim()
-    if (opts.required && s === '') throw new Refusal(opts.required)
+    if (opts.required && !showsSomething(s)) throw new Refusal(opts.required)
     const max = opts.max ?? 255
     if ([...s].length > max) throw new Refusal(`${label(name)}不能超过${max}个字符`)
     return s

@@ -1,3 +1,8 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { Transform, type Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { Database } from 'better-sqlite3'
 import type { Ctx } from './context'
 import { Refusal } from './envelope'
@@ -41,4 +46,34 @@ export function assertUploadAllowed(db: Database, memberId: number, bytes: numbe
     b: number
   }
   if (day.n >= UPLOAD_QUOTA.perDay || day.b + bytes > UPLOAD_QUOTA.bytesPerDay) throw new Refusal('今日上传已达上限，请明天再试')
+}
+
+/** Where uploads are written while they arrive (a dot folder: never served). */
+export const INCOMING = '.incoming'
+
+/**
+ * Writes an arriving file to a fresh file under the upload folder's `INCOMING`, so that however
+ * many uploads arrive at once each holds only a stream's buffers in memory, not its whole file.
+ * Gives the file's place, its size and its first bytes; the caller moves or removes the file.
+ */
+export async function receiveFile(uploadDir: string, file: Readable): Promise<{ at: string; bytes: number; head: Buffer }> {
+  const dir = path.join(uploadDir, INCOMING)
+  fs.mkdirSync(dir, { recursive: true })
+  const at = path.join(dir, crypto.randomBytes(16).toString('hex'))
+  let bytes = 0
+  let head = Buffer.alloc(0)
+  const count = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)])
+      bytes += chunk.length
+      done(null, chunk)
+    },
+  })
+  try {
+    await pipeline(file, count, fs.createWriteStream(at, { flags: 'wx' }))
+  } catch (e) {
+    fs.rmSync(at, { force: true })
+    throw e
+  }
+  return { at, bytes, head }
 }

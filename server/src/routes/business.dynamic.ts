@@ -1,4 +1,5 @@
 import type { Ctx } from '../lib/context'
+import { NO_ONE } from '../lib/blocks'
 import { listCircle } from '../lib/feeds'
 import { toUploadPath } from '../lib/files'
 import { firstRows, pageReq, pageText, singlePage } from '../lib/paging'
@@ -77,6 +78,6 @@ export function register(r: Router): void {
   r.api('/api/business.dynamic/dynamicList', dynamicList)
   r.api('/api/business.dynamic/dynamicDetail', dynamicDetail)
   r.api('/api/business.dynamic/userRelease', userRelease, { auth: true })
-  r.api('/api/business.dynamic/editDynamic', editDynamic, { auth: true, write: 'edit' })
-  r.api('/api/business.dynamic/delDynamic', delDynamic, { auth: true, write: 'edit' })
+  r.api('/api/business.dynamic/editDynamic', editDynamic, { auth: true, write: 'edit', aim: NO_ONE })
+  r.api('/api/business.dynamic/delDynamic', delDynamic, { auth: true, write: 'edit', aim: NO_ONE })
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { NO_ONE } from '../lib/blocks'
 import { inIds } from '../db/statements'
 import { versioned } from '../db/tableVersions'
 import type { Ctx } from '../lib/context'
@@ -139,8 +140,8 @@ export function register(r: Router): void {
   r.api('/api/business.opportunity/opportunity_detail', opportunityDetail)
   r.api('/api/business.opportunity/userRelease', userRelease, { auth: true })
   r.api('/api/business.opportunity/userCollection', userCollection, { auth: true })
-  r.api('/api/business.opportunity/editOpportunity', editOpportunity, { auth: true, write: 'edit' })
-  r.api('/api/business.opportunity/delOpportunity', delOpportunity, { auth: true, write: 'edit' })
+  r.api('/api/business.opportunity/editOpportunity', editOpportunity, { auth: true, write: 'edit', aim: NO_ONE })
+  r.api('/api/business.opportunity/delOpportunity', delOpportunity, { auth: true, write: 'edit', aim: NO_ONE })
   r.api('/api/business.opportunity/getBusinessCity', getBusinessCity)
   r.api('/api/business.opportunity/getBusinessIndustry', getBusinessIndustry)
   r.api('/api/business.opportunity/getBusinessLabel', getBusinessLabel)

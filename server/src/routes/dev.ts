@@ -4,7 +4,6 @@ import type { Database } from 'better-sqlite3'
 import type { ServerOptions } from '../lib/context'
 import { fail, MSG, ok, Refusal } from '../lib/envelope'
 import { cleanText } from '../lib/text'
-import { originOf } from '../router'
 import { addSystemMessage } from '../lib/rules'
 import { memberForToken } from '../lib/auth'
 import { now } from '../lib/time'
@@ -15,6 +14,19 @@ import { queuePush, type PushPayload } from '../lib/push/messages'
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 const sha = (s: string) => crypto.createHash('sha256').update(s, 'utf8').digest()
+
+/**
+ * The origins a page of this backend has: its loopback names at the port the connection came in
+ * on, and the configured public origin. Never the `Host` header, which a rebound name sets.
+ */
+function ownOrigins(req: FastifyRequest, opts: ServerOptions): Set<string> {
+  // a request made in process (tests) has no socket port: http's own
+  const port = req.socket.localPort ?? 80
+  const hosts = ['127.0.0.1', 'localhost', '[::1]'].map((h) => `http://${h}:${port}`)
+  if (port === 80) hosts.push('http://127.0.0.1', 'http://localhost', 'http://[::1]')
+  if (opts.publicOrigin) hosts.push(opts.publicOrigin.replace(/\/$/, ''))
+  return new Set(hosts)
+}
 
 /** A fresh secret for each start of the server, unless a setting fixes one. */
 export function newDevSecret(): string {
@@ -46,7 +58,7 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
     if (!LOOPBACK.has(req.ip)) throw new Refusal('仅限本机访问')
     const origin = req.headers.origin
     const site = req.headers['sec-fetch-site']
-    if ((origin !== undefined && origin !== originOf(req, opts)) || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
+    if ((origin !== undefined && !ownOrigins(req, opts).has(origin)) || (site !== undefined && site !== 'same-origin' && site !== 'none')) {
       throw new Refusal('拒绝跨站请求')
     }
   }

@@ -1,10 +1,11 @@
 import crypto from 'node:crypto'
+import { NO_ONE } from '../lib/blocks'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import { fullUrl } from '../lib/files'
-import { assertUploadAllowed, recordUpload } from '../lib/uploads'
+import { assertUploadAllowed, receiveFile, recordUpload } from '../lib/uploads'
 import { roleInfo } from '../lib/member'
 import { isProofKind } from '../lib/applications'
 import { pageReq, paged, singlePage } from '../lib/paging'
@@ -187,43 +188,43 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
     part.file.resume()
     throw new Refusal('上传字段应为file')
   }
-  let buf: Buffer
+  const got = await receiveFile(ctx.opts.uploadDir, part.file)
   try {
-    buf = await part.toBuffer()
-  } catch (e) {
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal('图片不能超过10MB')
-    throw e
+    if (part.file.truncated) throw new Refusal('图片不能超过10MB')
+    if (got.bytes === 0) throw new Refusal('上传的文件为空')
+    const ext = imageType(got.head)
+    if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
+    const d = new Date()
+    const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
+    // Identity papers go to a folder of their own under longer random names, and never into the album.
+    const proof = isProofKind(fieldText(part.fields.type))
+    const dir = proof ? `proof/${month}` : month
+    const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
+    const rel = `uploads/${dir}/${name}`
+    // Checked again now that the size is known, under the write lock together with the record, so
+    // that uploads in parallel (in one process or several) cannot all pass. The file is moved in
+    // last: if that fails the records roll back, and a failed record leaves no file behind.
+    ctx.db
+      .transaction(() => {
+        assertUploadAllowed(ctx.db, me.id, got.bytes)
+        if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+        recordUpload(ctx.db, me.id, rel, got.bytes)
+        fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
+        fs.renameSync(got.at, path.join(ctx.opts.uploadDir, dir, name))
+      })
+      .immediate()
+    return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
+  } finally {
+    // a refused file (the moved one is gone from here)
+    fs.rmSync(got.at, { force: true })
   }
-  if (buf.length === 0) throw new Refusal('上传的文件为空')
-  const ext = imageType(buf)
-  if (!ext) throw new Refusal('只能上传图片（jpg、png、gif、webp）')
-  const d = new Date()
-  const month = `${d.getUTCFullYear()}${String(d.getUTCMonth() + 1).padStart(2, '0')}`
-  // Identity papers go to a folder of their own under longer random names, and never into the album.
-  const proof = isProofKind(fieldText(part.fields.type))
-  const dir = proof ? `proof/${month}` : month
-  const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
-  const rel = `uploads/${dir}/${name}`
-  // Checked again now that the size is known, under the write lock together with the record, so
-  // that uploads in parallel (in one process or several) cannot all pass. The file is written
-  // last: if it fails the records roll back, and a failed record leaves no file behind.
-  ctx.db
-    .transaction(() => {
-      assertUploadAllowed(ctx.db, me.id, buf.length)
-      if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
-      recordUpload(ctx.db, me.id, rel, buf.length)
-      fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
-      fs.writeFileSync(path.join(ctx.opts.uploadDir, dir, name), buf)
-    })
-    .immediate()
-  return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
 }
 
 /** "/api/index/…": launch, home screen content, tags, agreements, upload, membership, resources. */
 export function register(r: Router): void {
   r.api('/api/index/get_secretary', getSecretary)
   r.api('/api/index/chat_config', chatConfig)
-  r.api('/api/index/add_login_log', addLoginLog, { auth: true, write: 'log' })
+  r.api('/api/index/add_login_log', addLoginLog, { auth: true, write: 'log', aim: NO_ONE })
   r.api('/api/index/getAppVersion', getAppVersion)
   r.api('/api/index/check_update_app', checkUpdateApp)
   r.api('/api/index/getLoginLogo', getLoginLogo)
@@ -241,7 +242,7 @@ export function register(r: Router): void {
   r.api('/api/index/get_vip_package', getVipPackage)
   r.api('/api/index/resources_user', resourcesUser, { auth: true })
   r.api('/api/index/join_platform', joinPlatform)
-  r.api('/api/index/createProperty', createProperty, { auth: true, write: 'feedback' })
+  r.api('/api/index/createProperty', createProperty, { auth: true, write: 'feedback', aim: NO_ONE })
   r.apiAsync('/api/index/upload', upload, { auth: true })
 }
 

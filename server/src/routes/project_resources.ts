@@ -1,4 +1,5 @@
 import type { Ctx } from '../lib/context'
+import { NO_ONE } from '../lib/blocks'
 import { fullUrl, splitImages, toUploadPath } from '../lib/files'
 import { pageReq, paged } from '../lib/paging'
 import { summariesOf } from '../lib/records'
@@ -118,5 +119,5 @@ export function register(r: Router): void {
   r.api('/api/project_resources/get_kind', getKind)
   r.api('/api/project_resources/index', projectIndex, { auth: true })
   r.api('/api/project_resources/detail', projectDetail, { auth: true })
-  r.api('/api/project_resources/publish_project', publishProject, { auth: true, write: 'publish' })
+  r.api('/api/project_resources/publish_project', publishProject, { auth: true, write: 'publish', aim: NO_ONE })
 }

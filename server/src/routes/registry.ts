@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { ServerOptions } from '../lib/context'
+import { frameOptions, pagePolicy } from '../lib/csp'
 import type { Router } from '../router'
 import * as businessDynamic from './business.dynamic'
 import * as businessOpportunity from './business.opportunity'
@@ -54,6 +55,13 @@ export function registerRoutes(r: Router, app: FastifyInstance, db: Database, op
 
   // Small pages that seeded links point at (the "outside" banner, update downloads), on this origin.
   const page = (file: string) => fs.readFileSync(path.join(ASSETS, file), 'utf8')
-  app.get('/about.html', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page('about.html')))
+  // The outside banner's page opens in a frame of the app; the download page in a browser.
+  app.get('/about.html', async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', pagePolicy('app'))
+      .header('X-Frame-Options', frameOptions('app'))
+      .send(page('about.html')),
+  )
   app.get('/download/:file', async (_req, reply) => reply.type('text/html; charset=utf-8').send(page('download.html')))
 }

@@ -37,7 +37,8 @@ export function register(r: Router): void {
 /**
  * Checks a sign-in code; true uses it up. Wrong codes are counted per client address, so one
  * client's guesses never use up another's tries: per code, per number and per day for the
- * client, and per day for the number over all clients. A number guessed at that often is under
+ * client, and per day for the number over all clients. A code itself dies after a few wrong
+ * tries from all clients together, and its owner asks for a new one. A number guessed at that often is under
  * attack: each client then keeps only a couple of tries a day for it, which still lets its
  * owner type the fresh code on their own phone but leaves a guesser nothing worth having.
  * Refuses while a limit holds; false (counted) for a wrong code.
@@ -46,10 +47,12 @@ export function verifyCode(ctx: Ctx, mobile: string, captcha: string): boolean {
   const { db, ip } = ctx
   const lim = ctx.opts.sms
   const sms = db.prepare("SELECT * FROM sms_codes WHERE mobile = ? AND event = 'mobilelogin' ORDER BY id DESC LIMIT 1").get(mobile) as
-    { id: number; code: string; createtime: number; used: number } | undefined
+    { id: number; code: string; createtime: number; used: number; attempts: number } | undefined
   if (!sms) throw new Refusal('请先获取验证码')
   if (sms.used) throw new Refusal('验证码已使用，请重新获取')
   if (now() - sms.createtime > CODE_LIFETIME) throw new Refusal('验证码已过期，请重新获取')
+  // however many addresses a guesser spreads over, one code is tried only so often
+  if (sms.attempts >= lim.wrongPerCode) throw new Refusal('验证码错误次数过多，请重新获取')
   const client = `ip:${ip}`
   const numberClient = `mobile:${mobile}|${client}`
   const codeClient = `code:${sms.id}|${client}`

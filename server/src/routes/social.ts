@@ -2,7 +2,7 @@ import { likeEscape } from '../db/statements'
 import type { Ctx, MemberRow } from '../lib/context'
 import { firstRows, pageObject, pageReq, paged, singlePage, type ListQuery, type PageReq } from '../lib/paging'
 import { followedAmong, friendsAmong, isFriend, summariesOf, summary, summaryOf, tagsByIds } from '../lib/records'
-import { assertNotBlocked } from '../lib/blocks'
+import { memberIn, NO_ONE, rowIn } from '../lib/blocks'
 import { assertMayView, roundedDistance } from '../lib/privacy'
 import { addSystemMessage } from '../lib/rules'
 import { notifyMember } from '../lib/push/messages'
@@ -243,9 +243,13 @@ function delFriend(ctx: Ctx) {
   return ok(null, '删除成功')
 }
 
+/** A block also closes the meetings still open between the two, as refused, telling no one. */
 function blacklist(ctx: Ctx) {
   const { me, friendId } = endFriendship(ctx)
   ctx.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)').run(me.id, friendId, now())
+  ctx.db
+    .prepare('UPDATE meets SET is_meet = 2 WHERE is_meet = 0 AND ((user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?))')
+    .run(me.id, friendId, friendId, me.id)
   return ok(null, '已加入黑名单')
 }
 
@@ -355,7 +359,6 @@ function appointmentMeet(ctx: Ctx) {
   const target = p.id('meet_id')
   if (target === me.id) throw new Refusal('不能约见自己哦')
   if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
-  assertNotBlocked(ctx, target)
   assertNoPendingMeet(ctx, target)
   const tags = tagIds(db, p, 'meet_tag_ids', 'meet', '约见原因')
   const content = p.str('meet_content', { max: 200 })
@@ -433,16 +436,18 @@ export function register(r: Router): void {
   r.api('/api/social/book_friend', bookFriend, { auth: true })
   r.api('/api/social/old_friends_meet_list', oldFriendsMeetList, { auth: true })
   r.api('/api/social/new_friends', newFriends, { auth: true })
-  r.api('/api/social/add_friends', addFriends, { auth: true, write: 'friend' })
+  r.api('/api/social/add_friends', addFriends, { auth: true, write: 'friend', aim: memberIn('fid', '无法添加该用户为好友') })
   r.api('/api/social/user_friend', userFriend, { auth: true })
-  r.api('/api/social/del_friend', delFriend, { auth: true, write: 'friend' })
-  r.api('/api/social/blacklist', blacklist, { auth: true, write: 'friend' })
+  r.api('/api/social/del_friend', delFriend, { auth: true, write: 'friend', aim: NO_ONE })
+  // blocking someone back is always possible
+  r.api('/api/social/blacklist', blacklist, { auth: true, write: 'friend', aim: NO_ONE })
   r.api('/api/social/user_blacklist_list', userBlacklistList, { auth: true })
-  r.api('/api/social/cancel_blacklist', cancelBlacklist, { auth: true, write: 'friend' })
+  r.api('/api/social/cancel_blacklist', cancelBlacklist, { auth: true, write: 'friend', aim: NO_ONE })
   r.api('/api/social/user_fans', userFans, { auth: true })
   r.api('/api/social/user_attention', userAttention, { auth: true })
-  r.api('/api/social/appointment_meet', appointmentMeet, { auth: true, write: 'meet' })
+  r.api('/api/social/appointment_meet', appointmentMeet, { auth: true, write: 'meet', aim: memberIn('meet_id') })
   r.api('/api/social/meet_detail', meetDetail, { auth: true })
-  r.api('/api/social/edit_meet', editMeet, { auth: true, write: 'meet' })
+  // an answer reaches the member who asked, however long ago
+  r.api('/api/social/edit_meet', editMeet, { auth: true, write: 'meet', aim: rowIn('meets', ['user_id', 'meet_id'], 'id') })
   r.api('/api/social/meet_list', meetList, { auth: true })
 }

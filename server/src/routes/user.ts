@@ -3,7 +3,7 @@ import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
 import { fullUrl } from '../lib/files'
 import { ownPicture } from '../lib/uploads'
 import { applyToProfile } from '../lib/applications'
-import { assertNotBlocked } from '../lib/blocks'
+import { itemIn, NO_ONE, rowIn } from '../lib/blocks'
 import { assertMayView, assertVerified, GATE } from '../lib/privacy'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
 import { pageReq, paged, singlePage } from '../lib/paging'
@@ -64,7 +64,6 @@ function getUserMessage(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 })
   assertMayView(me, uid)
-  if (uid) assertNotBlocked(ctx, uid)
   ctx.p.int('identify_type', { def: 0, max: 9 })
   const m = uid && uid !== me.id ? memberById(ctx.db, uid) : me
   if (!m) throw new Refusal('用户不存在')
@@ -194,7 +193,6 @@ function visitLog(ctx: Ctx) {
   const table = { user: 'members', business: 'opportunities', dynameic: 'dynamics', onlinevideo: 'videos' }[type]
   if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new Refusal('内容不存在')
   if (type === 'user' && id === me.id) return ok(null, '记录成功')
-  if (type === 'user') assertNotBlocked(ctx, id)
   if (type === 'onlinevideo') {
     if (db.prepare("SELECT 1 FROM visits WHERE user_id = ? AND visit_type = 'onlinevideo' AND visit_id = ?").get(me.id, id)) {
       throw new Refusal('您已抢占过名额')
@@ -338,14 +336,15 @@ export function register(r: Router): void {
   r.api('/api/user/logout', logout)
 
   r.api('/api/user/getUserMessage', getUserMessage, { auth: true })
-  r.api('/api/user/completeMaterial', completeMaterial, { auth: true, write: 'profile' })
-  r.api('/api/user/bing_invite_code', bingInviteCode, { auth: true, write: 'profile' })
+  r.api('/api/user/completeMaterial', completeMaterial, { auth: true, write: 'profile', aim: NO_ONE })
+  r.api('/api/user/bing_invite_code', bingInviteCode, { auth: true, write: 'profile', aim: NO_ONE })
   r.api('/api/user/check_role_apply', checkRoleApply, { auth: true })
-  r.api('/api/user/role_apply', roleApply, { auth: true, write: 'application' })
-  r.api('/api/user/visit_log', visitLog, { auth: true, write: 'visit' })
+  r.api('/api/user/role_apply', roleApply, { auth: true, write: 'application', aim: NO_ONE })
+  r.api('/api/user/visit_log', visitLog, { auth: true, write: 'visit', aim: itemIn('visit_type', 'visit_id', '') })
   r.api('/api/user/user_visit_log', userVisitLog, { auth: true })
   r.api('/api/user/photo_album', photoAlbum, { auth: true })
-  r.api('/api/user/del_photo_album', delPhotoAlbum, { auth: true, write: 'album' })
-  r.api('/api/user/user_feedback', userFeedback, { auth: true, write: 'feedback' })
-  r.api('/api/user/friend_request', friendRequest, { auth: true, write: 'friend' })
+  r.api('/api/user/del_photo_album', delPhotoAlbum, { auth: true, write: 'album', aim: NO_ONE })
+  r.api('/api/user/user_feedback', userFeedback, { auth: true, write: 'feedback', aim: NO_ONE })
+  // answering a request reaches the member who sent it
+  r.api('/api/user/friend_request', friendRequest, { auth: true, write: 'friend', aim: rowIn('friend_requests', ['user_id'], 'frid') })
 }

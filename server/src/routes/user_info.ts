@@ -1,4 +1,4 @@
-import { assertNotBlocked } from '../lib/blocks'
+import { allOf, itemIn, NO_ONE, rowIn } from '../lib/blocks'
 import type { Ctx } from '../lib/context'
 import { commentEntry } from '../lib/dynamicRecords'
 import { assertFollowAllowance, assertMayPublish, assertPublishAllowance } from '../lib/rules'
@@ -25,7 +25,6 @@ function addLike(ctx: Ctx) {
       ? loadVisibleDynamic(ctx, id).users_id
       : (ctx.db.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
   if (author === undefined) throw new Refusal('内容不存在或已删除')
-  assertNotBlocked(ctx, author)
   const res = ctx.db.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
   if (res.changes === 0) throw new Refusal('已经点过赞了')
   return ok(null, '点赞成功')
@@ -76,10 +75,7 @@ function addAttention(ctx: Ctx) {
   if (ctx.db.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
     throw new Refusal('已经关注过了')
   }
-  if (type === 'user') {
-    assertNotBlocked(ctx, id)
-    assertFollowAllowance(ctx.db, me)
-  }
+  if (type === 'user') assertFollowAllowance(ctx.db, me)
   ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
   if (type === 'user') notifyMember(ctx.db, id, { title: '新的粉丝', content: `${me.nickname}关注了您`, extra: { key: 'attention' } })
   return ok(null, '关注成功')
@@ -128,7 +124,6 @@ function userComments(ctx: Ctx) {
   const { db, p } = ctx
   const me = ctx.member()
   const dy = loadVisibleDynamic(ctx, p.id('dyid'))
-  assertNotBlocked(ctx, dy.users_id)
   if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
   const pid = p.int('pid', { def: 0 })
   const content = p.str('content', { required: '请输入评论内容', max: 500 })
@@ -137,7 +132,6 @@ function userComments(ctx: Ctx) {
     const parent = db.prepare('SELECT user_id FROM comments WHERE id = ? AND dy_id = ?').get(pid, dy.id) as { user_id: number } | undefined
     if (!parent) throw new Refusal('回复的评论不存在')
     replyUser = parent.user_id
-    assertNotBlocked(ctx, replyUser)
   }
   const t = now()
   const id = Number(
@@ -155,15 +149,22 @@ function userComments(ctx: Ctx) {
 
 /** "/api/user_info/…": likes, collects, follows, publishing and comments. */
 export function register(r: Router): void {
-  r.api('/api/user_info/addLike', addLike, { auth: true, write: 'like' })
-  r.api('/api/user_info/cancelLike', cancelLike, { auth: true, write: 'like' })
-  r.api('/api/user_info/addCollect', addCollect, { auth: true, write: 'like' })
-  r.api('/api/user_info/cancelCollect', cancelCollect, { auth: true, write: 'like' })
-  r.api('/api/user_info/addAttention', addAttention, { auth: true, write: 'follow' })
-  r.api('/api/user_info/cancelAttention', cancelAttention, { auth: true, write: 'follow' })
-  r.api('/api/user_info/createOpportunity', createOpportunity, { auth: true, write: 'publish' })
-  r.api('/api/user_info/createDynamic', createDynamic, { auth: true, write: 'publish' })
+  // undoing one's own like, collect or follow reaches no one: a block never keeps it in place
+  r.api('/api/user_info/addLike', addLike, { auth: true, write: 'like', aim: itemIn('like_type', 'like_id', 'dynameic') })
+  r.api('/api/user_info/cancelLike', cancelLike, { auth: true, write: 'like', aim: NO_ONE })
+  r.api('/api/user_info/addCollect', addCollect, { auth: true, write: 'like', aim: itemIn('collect_type', 'collect_id', 'business') })
+  r.api('/api/user_info/cancelCollect', cancelCollect, { auth: true, write: 'like', aim: NO_ONE })
+  r.api('/api/user_info/addAttention', addAttention, { auth: true, write: 'follow', aim: itemIn('attention_type', 'attention_id', '') })
+  r.api('/api/user_info/cancelAttention', cancelAttention, { auth: true, write: 'follow', aim: NO_ONE })
+  r.api('/api/user_info/createOpportunity', createOpportunity, { auth: true, write: 'publish', aim: NO_ONE })
+  r.api('/api/user_info/createDynamic', createDynamic, { auth: true, write: 'publish', aim: NO_ONE })
   // A refusal still carries a comment-shaped `data` (all empty), so a screen that reads the
   // entry from any reply finds texts, not null.
-  r.api('/api/user_info/user_comments', userComments, { auth: true, write: 'comment', refusalData: () => ({ id: 0, user_one: '', user_two: '', msg: '' }) })
+  r.api('/api/user_info/user_comments', userComments, {
+    auth: true,
+    write: 'comment',
+    // the post's author and, for an answer, the author of the comment answered
+    aim: allOf(rowIn('dynamics', ['users_id'], 'dyid'), rowIn('comments', ['user_id'], 'pid')),
+    refusalData: () => ({ id: 0, user_one: '', user_two: '', msg: '' }),
+  })
 }

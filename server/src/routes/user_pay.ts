@@ -1,4 +1,5 @@
 import crypto from 'node:crypto'
+import { NO_ONE } from '../lib/blocks'
 import type { Database } from 'better-sqlite3'
 import type { Ctx } from '../lib/context'
 import { readOrderText, signOrderText } from '../lib/order-text'
@@ -70,6 +71,6 @@ const uservipStatus = ({ db }: Ctx) => ok({ status: Number(setting(db, 'uservip_
 
 /** "/api/user_pay/user_pay_vip" and "/get_uservip_status": buying a VIP package. */
 export function register(r: Router): void {
-  r.api('/api/user_pay/user_pay_vip', userPayVip, { auth: true, write: 'order' })
+  r.api('/api/user_pay/user_pay_vip', userPayVip, { auth: true, write: 'order', aim: NO_ONE })
   r.api('/get_uservip_status', uservipStatus)
 }

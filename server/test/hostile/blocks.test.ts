@@ -10,6 +10,8 @@ let aPost = 0
 let aOpp = 0
 let aComment = 0
 let vPost = 0 // a commented on it
+let aMeet = 0 // a asked v for a meeting before the block
+let aRequest = 0 // a asked v for friendship before the block
 beforeAll(async () => {
   t = await startApp()
   a = await signIn(t.app, DEMO.verified)
@@ -20,6 +22,9 @@ beforeAll(async () => {
   db.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_id = ?').run(v.id, a.id)
   db.prepare('DELETE FROM meets WHERE (user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)').run(a.id, v.id, v.id, a.id)
   db.prepare('DELETE FROM likes WHERE user_id = ?').run(v.id)
+  db.prepare('DELETE FROM friend_requests WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(a.id, v.id, v.id, a.id)
+  aMeet = Number(db.prepare("INSERT INTO meets (user_id, meet_id, content, createtime) VALUES (?, ?, '旧约见', 0)").run(a.id, v.id).lastInsertRowid)
+  aRequest = Number(db.prepare('INSERT INTO friend_requests (user_id, friend_id, createtime) VALUES (?, ?, 0)').run(a.id, v.id).lastInsertRowid)
   db.prepare('INSERT INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(a.id, v.id)
   aPost = (await post(t.app, '/api/user_info/createDynamic', { content: '我的动态', is_comment: 1 }, a.token)).data.id
   aOpp = (await post(t.app, '/api/user_info/createOpportunity', { content: '我的商机', city: '上海市' }, a.token)).data.id
@@ -28,8 +33,13 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const TABLES = ['meets', 'attentions', 'friend_requests', 'comments', 'likes', 'visits', 'system_messages']
-const counts = () => TABLES.map((tb) => (t.app.db.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n)
+const TABLES = ['meets', 'attentions', 'friend_requests', 'friends', 'comments', 'likes', 'collects', 'visits', 'system_messages']
+const counts = () => [
+  ...TABLES.map((tb) => (t.app.db.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n),
+  // answers change rows in place
+  t.app.db.prepare('SELECT is_meet FROM meets WHERE id = ?').get(aMeet),
+  t.app.db.prepare('SELECT status FROM friend_requests WHERE id = ?').get(aRequest),
+]
 
 describe('a block holds for every action aimed at the blocker', () => {
   it.each([
@@ -40,16 +50,34 @@ describe('a block holds for every action aimed at the blocker', () => {
     ['an answer to their comment on a post of ones own', '/api/user_info/user_comments', () => ({ dyid: vPost, pid: aComment, content: '回复' }), BLOCKED_MSG],
     ['a like of their post', '/api/user_info/addLike', () => ({ like_type: 'dynameic', like_id: aPost }), BLOCKED_MSG],
     ['a like of their opportunity', '/api/user_info/addLike', () => ({ like_type: 'business', like_id: aOpp }), BLOCKED_MSG],
+    ['a collect of their opportunity', '/api/user_info/addCollect', () => ({ collect_type: 'business', collect_id: aOpp }), BLOCKED_MSG],
+    ['a collect of their post', '/api/user_info/addCollect', () => ({ collect_type: 'dynameic', collect_id: aPost }), BLOCKED_MSG],
+    ['accepting a meeting they asked for before the block', '/api/social/edit_meet', () => ({ id: aMeet, is_meet: 1 }), BLOCKED_MSG],
+    ['refusing it', '/api/social/edit_meet', () => ({ id: aMeet, is_meet: 2, refuse_note: '不见' }), BLOCKED_MSG],
+    ['accepting their friend request from before the block', '/api/user/friend_request', () => ({ frid: aRequest, act: 1 }), BLOCKED_MSG],
     ['reading their record', '/api/user/getUserMessage', () => ({ uid: a.id, identify_type: 1 }), BLOCKED_MSG],
     ['a visit to their page', '/api/user/visit_log', () => ({ visit_type: 'user', visit_id: a.id }), BLOCKED_MSG],
+    ['a visit record on their opportunity', '/api/user/visit_log', () => ({ visit_type: 'business', visit_id: aOpp }), BLOCKED_MSG],
+    ['a visit record on their post', '/api/user/visit_log', () => ({ visit_type: 'dynameic', visit_id: aPost }), BLOCKED_MSG],
+    ['reading their friends', '/api/social/user_friend', () => ({ uid: a.id, page: 1 }), BLOCKED_MSG],
+    ['reading their fans', '/api/social/user_fans', () => ({ uid: a.id, page: 1 }), BLOCKED_MSG],
+    ['reading whom they follow', '/api/social/user_attention', () => ({ uid: a.id }), BLOCKED_MSG],
+    ['reading their posts', '/api/business.dynamic/dynamicList', () => ({ uid: a.id }), BLOCKED_MSG],
+    ['reading their posts by page', '/api/business.dynamic/dynamicList', () => ({ uid: a.id, page: 1 }), BLOCKED_MSG],
+    ['reading their circle releases', '/api/business.dynamic/userRelease', () => ({ uid: a.id }), BLOCKED_MSG],
+    ['reading their opportunity releases', '/api/business.opportunity/userRelease', () => ({ uid: a.id }), BLOCKED_MSG],
+    ['reading their visitors', '/api/user/user_visit_log', () => ({ type: 2, uid: a.id, page: 1 }), BLOCKED_MSG],
   ])('%s is refused and stores nothing', async (_name, path, form, msg) => {
     const before = counts()
     expect(await post(t.app, path, form(), v.token)).toMatchObject({ code: 0, msg })
     expect(counts()).toEqual(before)
   })
 
-  it('the blocker still reads the blocked record, and others still reach the blocker', async () => {
+  it('the blocker still reads the blocked record and lists, and others still reach the blocker', async () => {
     expect((await post(t.app, '/api/user/getUserMessage', { uid: v.id }, a.token)).code).toBe(1)
+    expect((await post(t.app, '/api/social/user_fans', { uid: v.id, page: 1 }, a.token)).code).toBe(1)
+    expect((await post(t.app, '/api/business.dynamic/dynamicList', { uid: v.id }, a.token)).code).toBe(1)
+    expect((await post(t.app, '/api/user/visit_log', { visit_type: 'dynameic', visit_id: vPost }, a.token)).code).toBe(1)
     expect((await post(t.app, '/api/user_info/addLike', { like_type: 'dynameic', like_id: aPost }, c.token)).code).toBe(1)
   })
 })
@@ -76,5 +104,25 @@ describe('meeting requests between two members are not repeated while one is ope
     const m = t.app.db.prepare('SELECT id FROM meets WHERE user_id = ? AND meet_id = ? AND is_meet = 0').get(c.id, a.id) as { id: number }
     expect((await post(t.app, '/api/social/edit_meet', { id: m.id, is_meet: 2, refuse_note: '' }, a.token)).code).toBe(1)
     expect((await ask(c, a, '再约')).code).toBe(1)
+  })
+})
+
+describe('a block closes the meetings still open between the two', () => {
+  it('both ways, as refused, telling no one; meetings with others stay open', async () => {
+    const db = t.app.db
+    const d = await signIn(t.app, '13711113333')
+    const friendship = Number(db.prepare('INSERT INTO friends (user_id, friend_id, createtime) VALUES (?, ?, 0)').run(a.id, d.id).lastInsertRowid)
+    db.prepare('INSERT INTO friends (user_id, friend_id, createtime) VALUES (?, ?, 0)').run(d.id, a.id)
+    const meet = (from: number, to: number) =>
+      Number(db.prepare('INSERT INTO meets (user_id, meet_id, createtime) VALUES (?, ?, 0)').run(from, to).lastInsertRowid)
+    const [mine, theirs, other] = [meet(a.id, d.id), meet(d.id, a.id), meet(c.id, d.id)]
+    const told = () => (db.prepare('SELECT COUNT(*) n FROM system_messages WHERE user_id IN (?, ?)').get(a.id, d.id) as { n: number }).n
+    const before = told()
+    expect(await post(t.app, '/api/social/blacklist', { frid: friendship }, a.token)).toMatchObject({ code: 1, msg: '已加入黑名单' })
+    const state = (id: number) => (db.prepare('SELECT is_meet FROM meets WHERE id = ?').get(id) as { is_meet: number }).is_meet
+    expect([state(mine), state(theirs), state(other)]).toEqual([2, 2, 0])
+    expect(told()).toBe(before)
+    expect(await post(t.app, '/api/social/edit_meet', { id: mine, is_meet: 1 }, d.token)).toMatchObject({ code: 0, msg: BLOCKED_MSG })
+    expect(state(mine)).toBe(2)
   })
 })

@@ -37,10 +37,24 @@ describe('the served client', () => {
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
     expect(r.headers['x-frame-options']).toBe('DENY')
   })
+})
 
-  it('the page a banner opens inside the app may still be framed by it', async () => {
-    const r = await get('/about.html')
+describe('every HTML answer carries a policy and a framing rule', () => {
+  it.each([
+    [
+      'the page a banner opens inside the app: the app may frame it',
+      '/about.html',
+      'SAMEORIGIN',
+      "frame-ancestors 'self' https://localhost capacitor://localhost",
+    ],
+    ['a download page: no one may frame it', '/download/velquin-android-1.2.0', 'DENY', "frame-ancestors 'none'"],
+  ])('%s', async (_name, url, framing, ancestors) => {
+    const r = await get(url)
     expect(r.statusCode).toBe(200)
-    expect(r.headers['x-frame-options']).toBeUndefined()
+    expect(String(r.headers['content-type'])).toMatch(/^text\/html/)
+    const policy = String(r.headers['content-security-policy'])
+    for (const d of ["default-src 'none'", "form-action 'none'", ancestors]) expect(policy).toContain(d)
+    expect(policy).not.toMatch(/script-src/)
+    expect(r.headers['x-frame-options']).toBe(framing)
   })
 })

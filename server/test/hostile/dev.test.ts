@@ -5,16 +5,19 @@ import { DEMO, DEV_SECRET, post, signIn, startApp, type TestApp } from '../helpe
 let t: TestApp
 let c = { token: '', id: 0 }
 beforeAll(async () => {
-  t = await startApp()
+  t = await startApp({ publicOrigin: PUBLIC })
   c = await signIn(t.app, DEMO.unverified)
 })
 afterAll(() => t.close())
 
+const PUBLIC = 'https://app.velquin.example'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const messagesKept = () => (t.app.db.prepare('SELECT COUNT(*) n FROM push_messages').get() as { n: number }).n
 const groupOf = (id: number) => (t.app.db.prepare('SELECT group_id g FROM members WHERE id = ?').get(id) as { g: number }).g
 
 async function order(): Promise<string> {
+  // each case places an order of its own: more than the minute's orders of one member
+  t.app.db.prepare("DELETE FROM rate_events WHERE kind = 'write:order'").run()
   const pkg = (await post(t.app, '/api/index/get_vip_package')).data[0]
   return (await post(t.app, '/api/user_pay/user_pay_vip', { tc_id: pkg.id }, c.token)).data.order_no
 }
@@ -31,6 +34,21 @@ describe('the dev surface', () => {
     ['as a form post from another site, even with the secret', { dev_secret: DEV_SECRET }, { origin: 'https://evil.example' }, '127.0.0.1', '拒绝跨站请求'],
     ['from a sandboxed frame (Origin null)', { dev_secret: DEV_SECRET }, { origin: 'null' }, '127.0.0.1', '拒绝跨站请求'],
     ['from another loopback port', {}, { origin: 'http://127.0.0.1:1', 'dev-secret': DEV_SECRET }, '127.0.0.1', '拒绝跨站请求'],
+    [
+      'from a rebound name (Host and Origin both foreign)',
+      {},
+      { host: 'rebind.evil.example', origin: 'http://rebind.evil.example', 'dev-secret': DEV_SECRET },
+      '127.0.0.1',
+      '拒绝跨站请求',
+    ],
+    [
+      'from a rebound name on a loopback port of its own',
+      {},
+      { host: 'localhost:1', origin: 'http://localhost:1', 'dev-secret': DEV_SECRET },
+      '127.0.0.1',
+      '拒绝跨站请求',
+    ],
+    ['from a look-alike of the public origin', {}, { origin: `${PUBLIC}.evil.example`, 'dev-secret': DEV_SECRET }, '127.0.0.1', '拒绝跨站请求'],
     ['marked cross-site by the browser', {}, { 'sec-fetch-site': 'cross-site', 'dev-secret': DEV_SECRET }, '127.0.0.1', '拒绝跨站请求'],
     ['from another machine', {}, { 'dev-secret': DEV_SECRET }, '10.0.0.5', '仅限本机访问'],
   ])('refuses a payment confirmation %s and changes nothing', async (_name, form, headers, ip, msg) => {
@@ -46,6 +64,7 @@ describe('the dev surface', () => {
   it.each([
     ['the secret in a header', {}, { 'dev-secret': DEV_SECRET }],
     ['the secret in a form field, posted from this origin', { dev_secret: DEV_SECRET }, { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' }],
+    ['a post from the public origin, whatever the Host', {}, { host: 'rebind.evil.example', origin: PUBLIC, 'dev-secret': DEV_SECRET }],
   ])('accepts %s', async (_name, form, headers) => {
     expect(await dev('/dev/pay/confirm', { order_no: await order(), ...form }, headers)).toMatchObject({ code: 1, msg: '支付成功' })
   })

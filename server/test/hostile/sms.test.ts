@@ -25,9 +25,12 @@ const login = (ip: string, mobile: string, captcha: string) => from(ip, '/api/us
 async function guesses(ip: string, mobile: string, n: number) {
   for (let i = 0; i < n; i++) expect(await login(ip, mobile, WRONG)).toMatchObject({ code: 0, msg: '验证码错误' })
 }
-/** `clients` guessers (one address each) with `each` wrong codes on the owner's number. */
+/** `clients` guessers (one address each) with `each` wrong codes on the owner's number, each on a fresh code it asked for. */
 async function distributed(clients: number, each: number) {
-  for (let c = 0; c < clients; c++) await guesses(`10.1.0.${c + 1}`, OWNER, each)
+  for (let c = 0; c < clients; c++) {
+    await send(`10.1.0.${c + 1}`, OWNER)
+    await guesses(`10.1.0.${c + 1}`, OWNER, each)
+  }
 }
 
 describe('guessing sign-in codes', () => {
@@ -108,6 +111,38 @@ describe('guessing sign-in codes', () => {
     ],
   ])("the owner's own code still signs in %s", async (_name, attack) => {
     await attack()
+    expect(await login('10.9.9.9', OWNER, CODE)).toMatchObject({ code: 1 })
+  })
+})
+
+describe('guesses on one code from many addresses', () => {
+  const attempts = () => (t.app.db.prepare('SELECT attempts n FROM sms_codes ORDER BY id DESC LIMIT 1').get() as { n: number }).n
+  /** Every address tries `each` wrong codes; the replies of all of them. */
+  async function spread(addresses: number, each: number) {
+    const msgs: string[] = []
+    for (let a = 0; a < addresses; a++) for (let i = 0; i < each; i++) msgs.push((await login(`10.6.${a >> 8}.${a & 255}`, OWNER, WRONG)).msg)
+    return msgs
+  }
+
+  it.each([
+    ['one try each from a hundred addresses', 100, 1],
+    ['three tries each from a hundred addresses', 100, 3],
+    ['five tries each from three addresses', 3, 5],
+  ])('%s: ten are weighed, then the code is dead, even for the right digits', async (_name, addresses, each) => {
+    await send('10.9.9.9', OWNER)
+    const msgs = await spread(addresses, each)
+    expect(msgs.filter((m) => m === '验证码错误')).toHaveLength(10)
+    expect(new Set(msgs.slice(10))).toEqual(new Set(['验证码错误次数过多，请重新获取']))
+    expect(attempts()).toBe(10)
+    expect(await login('10.9.9.9', OWNER, CODE)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
+    // the owner asks for a new code and signs in with it
+    expect((await send('10.9.9.9', OWNER)).code).toBe(1)
+    expect(await login('10.9.9.9', OWNER, CODE)).toMatchObject({ code: 1 })
+  })
+
+  it('fewer wrong tries than that leave the code alive for its owner', async () => {
+    await send('10.9.9.9', OWNER)
+    await spread(9, 1)
     expect(await login('10.9.9.9', OWNER, CODE)).toMatchObject({ code: 1 })
   })
 })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO, post, signIn, startApp, upload, type TestApp } from '../helpers'
 
 let t: TestApp
@@ -33,6 +33,61 @@ describe('control and direction characters never reach a stored text', () => {
 
   it('a text made only of control characters counts as empty', async () => {
     expect(await post(t.app, '/api/user/completeMaterial', { nickname: `\u0000${RLO}\u0007` }, b.token)).toMatchObject({ code: 0, msg: '请输入昵称' })
+  })
+})
+
+describe('invisible characters and broken text', () => {
+  const profile = (form: Record<string, string>) => post(t.app, '/api/user/completeMaterial', { nickname: '王建国', ...form }, b.token)
+  const me = () => t.app.db.prepare('SELECT nickname, description FROM members WHERE id = ?').get(b.id) as { nickname: string; description: string }
+  // more profile saves than a member's minute allows
+  beforeEach(() => void t.app.db.prepare("DELETE FROM rate_events WHERE kind = 'write:profile'").run())
+
+  it.each([
+    ['zero-width spaces', '\u200b\u200b'],
+    ['a byte-order mark, a word joiner and a soft hyphen', '\ufeff\u2060\u00ad'],
+    ['direction marks', '\u200e\u200f\u061c'],
+    ['Hangul fillers', '\u3164\u115f'],
+    ['a blank braille cell', '\u2800'],
+    ['an ideographic space', '\u3000'],
+    ['a combining mark alone', '\u0301'],
+    ['a lone joiner and tag characters', '\u200d\u{e0041}\u{e007f}'],
+  ])('a nickname of only %s is refused as empty, and the name stays', async (_name, nickname) => {
+    const before = me()
+    expect(await profile({ nickname, description: '改了' })).toMatchObject({ code: 0, msg: '请输入昵称' })
+    expect(me()).toEqual(before)
+  })
+
+  it.each([
+    ['a zero-width space inside a name', 'nickname', '王\u200b建国', '王建国'],
+    ['a right-to-left mark in a description', 'description', '做\u200f投资', '做投资'],
+    ['a soft hyphen and a byte-order mark in a description', 'description', 'in\u00advest\ufeff', 'invest'],
+    ['a joiner left dangling after an emoji', 'description', '好😀\u200d', '好😀'],
+    ['a joined family emoji (kept)', 'description', '👨\u200d👩\u200d👧', '👨\u200d👩\u200d👧'],
+    ['a joined profession with a skin tone (kept)', 'description', '👩🏽\u200d💻', '👩🏽\u200d💻'],
+    [
+      'the flag of Scotland (kept)',
+      'description',
+      '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}',
+      '🏴\u{e0067}\u{e0062}\u{e0073}\u{e0063}\u{e0074}\u{e007f}',
+    ],
+  ])('%s is stored without its format characters', async (_name, field, input, expected) => {
+    expect((await profile({ [field]: input })).code).toBe(1)
+    expect(me()[field as 'nickname' | 'description']).toBe(expected)
+  })
+
+  it.each([
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate', '\udc00'],
+    ['two halves in the wrong order', '\ude00\ud83d'],
+  ])('%s in a JSON body is refused and stores nothing', async (_name, nickname) => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/completeMaterial',
+      payload: JSON.stringify({ nickname, description: '改了' }),
+      headers: { 'content-type': 'application/json', token: b.token },
+    })
+    expect(JSON.parse(r.body)).toMatchObject({ code: 0, msg: '参数nickname格式不正确' })
+    expect(me().description).not.toBe('改了')
   })
 })
 
