@@ -1,5 +1,5 @@
 import type { PageContext } from '@/platform/types'
-import { visitLog } from '@/core/api/user/visits'
+import { visitLog } from '@/core/api/user'
 import { createWindowPage } from '@/core/window-page'
 
 /** The circle post window: header, the post's frame above a 1 px strip, and the visit record. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { CHAT, chat } from '@/core/actions'
-import { visitLog } from '@/core/api/user/visits'
+import { visitLog } from '@/core/api/user'
 import { readText } from '@/core/session'
 import { sameId } from '@/core/ui'
 import { createWindowPage } from '@/core/window-page'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { equities, getVipPackage, residueBusinessNum, type VipPackage } from '@/core/api/index/membership'
+import { equities, getVipPackage, residueBusinessNum, type VipPackage } from '@/core/api/index'
 import { userPayVip } from '@/core/api/user_pay'
 import { isOk } from '@/core/envelope'
 import { alertMsg, refusalText } from '@/core/ui'
