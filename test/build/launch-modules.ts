@@ -18,7 +18,6 @@ export const LAUNCH_MODULES: readonly string[] = [
   'app/src/components/opportunity/ReportButton.vue',
   'app/src/core/actions/detail.ts',
   'app/src/core/actions/display-fields.ts',
-  'app/src/core/actions/home-actions.ts',
   'app/src/core/actions/home-variants.ts',
   'app/src/core/actions/lazy-actions.ts',
   'app/src/core/actions/lazy.ts',
