@@ -57,6 +57,7 @@ export const LAUNCH_MODULES: readonly string[] = [
   'app/src/core/back-key.ts',
   'app/src/core/envelope.ts',
   'app/src/core/gate.ts',
+  'app/src/core/latest.ts',
   'app/src/core/push/after-launch.ts',
   'app/src/core/session.ts',
   'app/src/core/ui.ts',
