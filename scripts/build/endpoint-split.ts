@@ -145,7 +145,10 @@ export function endpointSplit(): Plugin {
         const r = await this.resolve((stmt.source as { value: string }).value, id)
         if (!r || !AREA.test(r.id)) continue
         const split = await splitOf(r.id)
-        if (!split) continue
+        if (!split) {
+          this.warn(`${r.id} is taken whole: it runs a statement or reads a declaration below it`)
+          continue
+        }
         const parts = specs.map((s) => {
           const imported = (s.imported as { name?: string; value?: string }).name ?? (s.imported as { value: string }).value
           const owner = split.owner.get(imported)
