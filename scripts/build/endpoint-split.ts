@@ -114,7 +114,10 @@ export function endpointSplit(): Plugin {
       for (const name of unit.uses) {
         if (unit.names.includes(name)) continue
         const own = split.owner.get(name)
-        if (own) lines.push(`import { ${name} } from ${JSON.stringify(own)}`)
+        if (own) {
+          lines.push(`import { ${name} } from ${JSON.stringify(own)}`)
+          continue
+        }
         const imported = split.imports.get(name)
         if (!imported) continue
         const [source, what] = imported
@@ -123,7 +126,7 @@ export function endpointSplit(): Plugin {
         const other = AREA.test(r.id) && what !== '*' && what !== 'default' ? (await splitOf(r.id))?.owner.get(what) : undefined
         if (other) lines.push(`import { ${what} as ${name} } from ${JSON.stringify(other)}`)
         else if (what === '*') lines.push(`import * as ${name} from ${JSON.stringify(r.id)}`)
-        else lines.push(`import { ${what === 'default' ? 'default' : what} as ${name} } from ${JSON.stringify(r.id)}`)
+        else lines.push(`import { ${what} as ${name} } from ${JSON.stringify(r.id)}`)
       }
       lines.push(unit.code, `export { ${unit.names.join(', ')} }`)
       return { code: lines.join('\n'), moduleSideEffects: false }
