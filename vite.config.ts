@@ -2,16 +2,18 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vite'
 import { cspMeta } from './scripts/build/csp.ts'
+import { endpointSplit } from './scripts/build/endpoint-split.ts'
 import { launchPreload } from './scripts/build/launch-preload.ts'
 import { launchShell } from './scripts/build/launch-shell.ts'
 import { launchChunks } from './scripts/build/launch-chunks.ts'
+import { launchModules } from './scripts/build/launch-modules.ts'
 import { precompress } from './scripts/build/precompress.ts'
 import { vantStyles } from './scripts/build/vant-styles.ts'
 
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), cspMeta(fileURLToPath(new URL('.', import.meta.url))), launchChunks(), launchPreload(), launchShell(), precompress()],
+  plugins: [vue(), vantStyles(fileURLToPath(new URL('.', import.meta.url))), cspMeta(fileURLToPath(new URL('.', import.meta.url))), endpointSplit(), launchChunks(), launchModules(), launchPreload(), launchShell(), precompress()],
   // No page or widget uses Vue's options API; without it the runtime is smaller.
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },

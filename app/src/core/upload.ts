@@ -1,6 +1,6 @@
 import type { LocalFile, PageContext, Params, Unsubscribe } from '../platform/types'
 import type { Reply, UploadedPicture } from './envelope'
-import { upload as postUpload } from './api/index/upload'
+import { upload as postUpload } from './api/index'
 import { alertMsg } from './ui'
 
 /**

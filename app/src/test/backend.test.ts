@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getUserMessage } from '../core/api/user'
-import { mobileLogin } from '../core/api/user/login'
+import { getUserMessage, mobileLogin } from '../core/api/user'
 import { smsSend } from '../core/api/sms'
 import { getsecret, getTalkey } from '../core/session'
 import { SimPlatform } from '../platform/simulated/sim-platform'

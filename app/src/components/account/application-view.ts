@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getMemberRecord, type MemberRecord } from '@/core/api/user/member-record'
+import { getMemberRecord, type MemberRecord } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import type { ViewSection } from './application-views'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { MemberRecord } from '@/core/api/user/member-record'
+import type { MemberRecord } from '@/core/api/user'
 import { projectView, resourceView, type ViewSection } from './application-views'
 
 const base = {

@@ -1,4 +1,4 @@
-import type { MemberRecord } from '@/core/api/user/member-record'
+import type { MemberRecord } from '@/core/api/user'
 import { numberOf, textOf } from './texts'
 
 export type ViewRow = { label: string; value: string } | { label: string; picture: string }

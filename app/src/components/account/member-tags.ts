@@ -1,6 +1,6 @@
 import type { PageContext } from '@/platform/types'
-import { getUserInfoTag } from '@/core/api/index/tags'
-import type { MemberRecord, MemberTag } from '@/core/api/user/member-record'
+import { getUserInfoTag } from '@/core/api/index'
+import type { MemberRecord, MemberTag } from '@/core/api/user'
 import { createTagChoice, type Tag } from '@/components/pickers/tag-choice'
 import { tagKindParams, type TagKind } from '@/components/pickers/tag-kinds'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { roleApply } from '@/core/api/user/application'
+import { roleApply } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import { alertRefusal } from '@/core/ui'
 import { onReceiveImg } from '@/core/upload'

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageContext, Position } from '@/platform/types'
-import { getBusinessCity, getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity/pickers'
+import { getBusinessCity, getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity'
 import { createPictureList } from './picture-list'
 import { createRegionChoice } from '@/components/pickers/region-choice'
 import { createTagChoice } from '@/components/pickers/tag-choice'

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { delPhotoAlbum } from '@/core/api/user/album'
+import { delPhotoAlbum } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import { alertMsg, alertRefusal } from '@/core/ui'
 import { onReceiveImg } from '@/core/upload'

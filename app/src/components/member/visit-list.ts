@@ -1,7 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { addFriend, openMeet, FRIEND, HOMEPAGE, MEET, openHomepage, type FriendVariant } from '@/core/actions'
-import { userVisitLog, type VisitItem } from '@/core/api/user/visits'
-import { type MemberSummary } from '@/core/api/user'
+import { userVisitLog, type VisitItem, type MemberSummary } from '@/core/api/user'
 import { createPager, wireList } from '@/core/pager'
 
 /** How the three visit lists differ: which visits, whose summary a row shows, the friend button's guard. */

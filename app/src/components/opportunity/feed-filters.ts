@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getBusinessCity, getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity/pickers'
+import { getBusinessCity, getBusinessIndustry, getBusinessLabel } from '@/core/api/business.opportunity'
 import { createRegionChoice } from '@/components/pickers/region-choice'
 import { createTagChoice } from '@/components/pickers/tag-choice'
 

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../platform/types'
-import { friendRequest } from '../api/user/member-record'
+import { friendRequest } from '../api/user'
 import { isOk } from '../envelope'
 import { alertMsg, alertRefusal } from '../ui'
 import type { FriendRequestVariant } from './variant-types'

@@ -1,3 +1,4 @@
+import type { PageContext } from '../../platform/types'
 import type { reportCard as ReportCard } from './report-card'
 import { afterLaunchUse, onFirstUse } from './lazy'
 
@@ -15,3 +16,15 @@ export const share = afterLaunchUse(() => import('./share').then((m) => m.share)
 export const shareInvite = afterLaunchUse(() => import('./share').then((m) => m.shareInvite), undefined)
 export const shareVideo = onFirstUse(() => import('./share').then((m) => m.shareVideo), undefined)
 export const reportCard = afterLaunchUse(() => import('./report-card').then((m) => m.reportCard), false) as typeof ReportCard
+
+// What the home's other taps open (a homepage, the meeting form, the secretary's chat, pictures).
+// These answer at once; they take the shape of a loaded action.
+const asAction =
+  <A extends unknown[], R>(f: (ctx: PageContext, ...a: A) => R) =>
+  async (ctx: PageContext, ...a: A): Promise<R> =>
+    f(ctx, ...a)
+
+export const openHomepage = afterLaunchUse(() => import('./homepage').then((m) => asAction(m.openHomepage)), false)
+export const openMeet = afterLaunchUse(() => import('./meet').then((m) => asAction(m.openMeet)), false)
+export const chatSecretary = afterLaunchUse(() => import('./chat').then((m) => asAction(m.chatSecretary)), false)
+export const viewPictures = afterLaunchUse(() => import('./pictures').then((m) => asAction(m.viewPictures)), undefined)

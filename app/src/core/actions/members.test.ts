@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok, refused, signIn, SimPlatform } from '../../test/sim'
-import { addFriend, chat, CHAT, chatSecretary, follow, FOLLOW, FRIEND, HOMEPAGE, openHomepage } from '.'
+import { addFriend, chat, CHAT, chatSecretary, follow, FOLLOW, FRIEND, HOMEPAGE } from '.'
+import { openHomepage } from './homepage'
 
 function setup(o: { groupid?: number | string; signedIn?: boolean } = {}) {
   const sim = new SimPlatform()

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../platform/types'
-import { userFeedback } from '../api/user/feedback'
+import { userFeedback } from '../api/user'
 import { isOk } from '../envelope'
 import { checkLoginOut } from '../session'
 import { alertRefusal } from '../ui'

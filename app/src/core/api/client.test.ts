@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { SimPlatform } from '../../platform/simulated/sim-platform'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
-import { opportunityList } from './business.opportunity/feeds'
-import { opportunityRecommend } from './business.opportunity'
+import { opportunityList, opportunityRecommend } from './business.opportunity'
 import { _getData, getData } from './client'
-import { getBanner, getChatConfig, getSecretary } from './index'
-import { upload } from './index/upload'
-import { getUserMessageWithToken } from './user/login'
+import { getBanner, getChatConfig, getSecretary, upload } from './index'
+import { getUserMessageWithToken } from './user'
 
 function setup() {
   const sim = new SimPlatform({ settings: { apiBase: 'https://api.example.test' } })

@@ -7,11 +7,11 @@ import { recommendFriends, type Banner, type Notice } from '../../core/api/index
 import type { Video } from '../../core/api/online_video'
 import type { Service } from '../../core/api/service_list'
 import type { MemberSummary } from '../../core/api/user'
+import { latestWins } from '../../core/latest'
 import { checkLoginOut, getLogs, isSignedIn } from '../../core/session'
 import { idOf, isWebAddress } from '../../core/ui'
-import { chatSecretary, openMeet } from '../../core/actions/home-actions'
+import { chatSecretary, openMeet, shareInvite } from '../../core/actions/lazy-actions'
 import { HOME } from '../../core/actions/home-variants'
-import { shareInvite } from '../../core/actions/lazy-actions'
 import { openVideo as openVideoPage } from '../../core/actions/video'
 import { openWin, openPage } from '../../core/windows'
 import { createFloatButton } from './business1.float'
@@ -61,12 +61,12 @@ export function createBusiness1Page(ctx: PageContext) {
     if (checkLoginOut(ctx)) fn()
   }
 
-  let membersGeneration = 0
+  const membersRequest = latestWins()
   function loadMembers(reply = recommendFriends(ctx)): void {
-    const gen = ++membersGeneration
+    const isCurrent = membersRequest.next()
     void reply.then((r) => {
       // A later tap on "热门好友" replaced this request.
-      if (gen !== membersGeneration) return
+      if (!isCurrent()) return
       state.membersAnswered = true
       if (!r) return
       state.members = r.data ?? []

@@ -6,7 +6,7 @@ import {
   type CirclePostCard, type OpportunityCard, type ReportEntry,
 } from '@/core/actions'
 import { dynamicList } from '@/core/api/business.dynamic'
-import { opportunityList } from '@/core/api/business.opportunity/feeds'
+import { opportunityList } from '@/core/api/business.opportunity'
 import { createPager, wireList } from '@/core/pager'
 import { checkLoginOut } from '@/core/session'
 import { openWin } from '@/core/windows'

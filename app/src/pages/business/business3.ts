@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { addFriend, FRIEND, HOMEPAGE, MEET, openHomepage, openMeet } from '@/core/actions'
-import { systemMsg } from '@/core/api/index/system-messages'
+import { systemMsg } from '@/core/api/index'
 import { cityFriends, nearFriends, newFriends, oldFriendsMeetList, recommendFriends, type OldFriend } from '@/core/api/social'
 import type { MemberSummary } from '@/core/api/user'
 import { createPager, pageReply, wireList } from '@/core/pager'

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { CHAT, chatSecretary } from '@/core/actions'
-import { getMemberRecord, type MemberRecord } from '@/core/api/user/member-record'
+import { getMemberRecord, type MemberRecord } from '@/core/api/user'
 import { getUservipStatus } from '@/core/api/user_pay'
 import { isOk } from '@/core/envelope'
 import { installRefresh } from '@/core/pager'

@@ -1,4 +1,4 @@
-import { visitLog } from '@/core/api/user/visits'
+import { visitLog } from '@/core/api/user'
 import type { WindowDef } from '@/core/window-page'
 
 /** The circle post window: header, the post's frame above a 1 px strip, and the visit record. */

@@ -1,5 +1,5 @@
 import { CHAT, chat } from '@/core/actions'
-import { visitLog } from '@/core/api/user/visits'
+import { visitLog } from '@/core/api/user'
 import { readText } from '@/core/session'
 import { sameId } from '@/core/ui'
 import type { WindowDef } from '@/core/window-page'

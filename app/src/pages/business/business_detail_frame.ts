@@ -5,7 +5,7 @@ import {
   type MemberSummary, type OpportunityRecord,
 } from '@/core/actions'
 import { isOk } from '@/core/envelope'
-import { opportunityDetail } from '@/core/api/business.opportunity/feeds'
+import { opportunityDetail } from '@/core/api/business.opportunity'
 import { alertMsg } from '@/core/ui'
 
 /** The opportunity in full. It reloads only after collecting or when its window reloads. */

@@ -5,8 +5,7 @@ import {
   share, SHARE, toggleTips, viewPictures, type CirclePostCard, type OpportunityCard, type OpportunityRecord, type ReportEntry,
 } from '@/core/actions'
 import { searchDynamics } from '@/core/api/business.dynamic'
-import { opportunityRecommend } from '@/core/api/business.opportunity'
-import { searchOpportunities } from '@/core/api/business.opportunity/feeds'
+import { opportunityRecommend, searchOpportunities } from '@/core/api/business.opportunity'
 import { isOk, type Envelope, type PageObject, type Reply } from '@/core/envelope'
 import { createPager, installRefresh, onScrollBottom } from '@/core/pager'
 import { checkLoginOut } from '@/core/session'

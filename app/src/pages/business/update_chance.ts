@@ -1,6 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { createFormWindow } from '@/components/form/form-window'
-import { editOpportunity } from '@/core/api/business.opportunity/own'
+import { editOpportunity } from '@/core/api/business.opportunity'
 import { OPPORTUNITY_FIELDS } from './pub_chance'
 
 export function createUpdateChancePage(ctx: PageContext) {

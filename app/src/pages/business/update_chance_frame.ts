@@ -1,6 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { isOk } from '@/core/envelope'
-import { opportunityDetail } from '@/core/api/business.opportunity/feeds'
+import { opportunityDetail } from '@/core/api/business.opportunity'
 import { alertMsg } from '@/core/ui'
 import { createChanceForm } from '@/components/form/chance-form'
 

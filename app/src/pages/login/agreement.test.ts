@@ -6,7 +6,7 @@ import reg from './reg_agreement.win'
 import ys from './ys_agreement.win'
 import { createRegAgreementFramePage } from './reg_agreement_frame'
 import { createYsAgreementFramePage } from './ys_agreement_frame'
-import { getPrivacyAgreement, getRegisterAgreement } from '../../core/api/index/agreements'
+import { getPrivacyAgreement, getRegisterAgreement } from '../../core/api/index'
 
 type Frame = ReturnType<typeof createRegAgreementFramePage>
 

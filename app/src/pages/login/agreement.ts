@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
-import type { getRegisterAgreement } from '../../core/api/index/agreements'
+import type { getRegisterAgreement } from '../../core/api/index'
 
 /** An agreement frame: its heading and the backend's rich text, shown once it arrives. */
 export function createAgreementPage(ctx: PageContext, load: typeof getRegisterAgreement) {

@@ -1,4 +1,4 @@
-import { checkRoleApply } from '@/core/api/user/application'
+import { checkRoleApply } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import { alertRefusal } from '@/core/ui'
 import type { WindowDef } from '@/core/window-page'

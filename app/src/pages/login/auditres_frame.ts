@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { checkRoleApply } from '@/core/api/user/application'
+import { checkRoleApply } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import { alertRefusal } from '@/core/ui'
 import { openWin } from '@/core/windows'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
 import { isOk } from '../../core/envelope'
-import { getLoginLogo } from '../../core/api/index/agreements'
+import { getLoginLogo } from '../../core/api/index'
 import { smsSend } from '../../core/api/sms'
 import { alertMsg, alertRefusal } from '../../core/ui'
 import { openWin } from '../../core/windows'

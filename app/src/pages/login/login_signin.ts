@@ -1,7 +1,6 @@
 import type { PageContext } from '../../platform/types'
 import { isOk } from '../../core/envelope'
-import { getUserMessageWithToken, mobileLogin } from '../../core/api/user/login'
-import { type Profile } from '../../core/api/user'
+import { getUserMessageWithToken, mobileLogin, type Profile } from '../../core/api/user'
 import { getChatToken } from '../../core/api/user_chat'
 import { getsecret } from '../../core/session'
 import { alertMsg, avatarOf, idOf } from '../../core/ui'

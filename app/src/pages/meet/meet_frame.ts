@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getUserInfoTag } from '@/core/api/index/tags'
+import { getUserInfoTag } from '@/core/api/index'
 import { appointmentMeet } from '@/core/api/social'
 import { isOk } from '@/core/envelope'
 import { alertMsg, alertRefusal } from '@/core/ui'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { CHAT, chat, FOLLOW, follow, isSelf } from '@/core/actions'
-import { getMemberRecord } from '@/core/api/user/member-record'
+import { getMemberRecord } from '@/core/api/user'
 import { createWindowPage } from '@/core/window-page'
 import { openWin } from '@/core/windows'
 

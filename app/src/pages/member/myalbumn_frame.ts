@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { delAlbumPictures, photoAlbum, type AlbumGroup } from '@/core/api/user/album'
+import { delAlbumPictures, photoAlbum, type AlbumGroup } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import { GATE_MESSAGES, shortGate } from '@/core/gate'
 import { openPictureViewer } from '@/core/pictures'

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { COLLECT, collect, HOMEPAGE, openHomepage, opportunityCard, share, SHARE, viewPictures, type OpportunityRecord } from '@/core/actions'
-import { userCollection } from '@/core/api/business.opportunity/own'
+import { userCollection } from '@/core/api/business.opportunity'
 import { createPager, installRefresh, wholeList } from '@/core/pager'
 import { openWin } from '@/core/windows'
 

@@ -1,6 +1,6 @@
 import type { PageContext } from '@/platform/types'
 import { answerFriendRequest, FRIEND_REQUEST, type FriendRequestAnswer } from '@/core/actions'
-import { systemMsg, type SystemMessage } from '@/core/api/index/system-messages'
+import { systemMsg, type SystemMessage } from '@/core/api/index'
 import { meetList, newFriends, type FriendRequest, type MeetItem } from '@/core/api/social'
 import type { MemberSummary } from '@/core/api/user'
 import { createPager, pageReply } from '@/core/pager'

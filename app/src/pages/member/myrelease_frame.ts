@@ -5,7 +5,7 @@ import {
   type CirclePostCard, type MemberSummary, type OpportunityCard, type OpportunityRecord,
 } from '@/core/actions'
 import { delDynamic, userRelease as ownPosts } from '@/core/api/business.dynamic'
-import { delOpportunity, userRelease as ownOpportunities } from '@/core/api/business.opportunity/own'
+import { delOpportunity, userRelease as ownOpportunities } from '@/core/api/business.opportunity'
 import { getUserMessage, type Profile } from '@/core/api/user'
 import { isOk, type Reply } from '@/core/envelope'
 import { createPager, installRefresh, wholeList, type Pager } from '@/core/pager'

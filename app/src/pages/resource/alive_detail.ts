@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { follow, shareVideo, VARIANTS } from '@/core/actions'
-import { videoDetail, videoViewers, type Viewer } from '@/core/api/online_video/player'
-import { type Video } from '@/core/api/online_video'
-import { visitLog } from '@/core/api/user/visits'
+import { videoDetail, videoViewers, type Viewer, type Video } from '@/core/api/online_video'
+import { visitLog } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import { alertMsg, alertRefusal } from '@/core/ui'
 

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { openVideo } from '@/core/actions'
-import { getVideoKind, videoList, type VideoKind } from '@/core/api/online_video/lists'
-import { videoIndex, type Video } from '@/core/api/online_video'
+import { getVideoKind, videoList, type VideoKind, videoIndex, type Video } from '@/core/api/online_video'
 import { isOk } from '@/core/envelope'
 import { createPager, onScrollBottom, type Pager } from '@/core/pager'
 

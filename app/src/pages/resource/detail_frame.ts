@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getMemberRecord, type MemberRecord } from '@/core/api/user/member-record'
+import { getMemberRecord, type MemberRecord } from '@/core/api/user'
 import { installRefresh } from '@/core/pager'
 import { alertRefusal } from '@/core/ui'
 

@@ -1,5 +1,5 @@
 import type { PageContext } from '@/platform/types'
-import { resourcesUser, type ResourcePerson } from '@/core/api/index/resources'
+import { resourcesUser, type ResourcePerson } from '@/core/api/index'
 import { GATE_MESSAGES, verificationGate } from '@/core/gate'
 import { createPager, wireList } from '@/core/pager'
 import { openWin } from '@/core/windows'

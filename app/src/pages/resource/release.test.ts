@@ -4,7 +4,7 @@ import type { Os } from '../../platform/types'
 import type { SimAnswer } from '../../platform/simulated/sim-platform'
 import { BACKEND_CODE, inProcessBackend } from '../../test/backend'
 import { smsSend } from '../../core/api/sms'
-import { mobileLogin } from '../../core/api/user/login'
+import { mobileLogin } from '../../core/api/user'
 import releaseWin from './release.win'
 import { createReleaseFramePage, LAYOUT, PICTURE_ROWS, type ReleaseFrame } from './release_frame'
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getBusinessCity } from '@/core/api/business.opportunity/pickers'
+import { getBusinessCity } from '@/core/api/business.opportunity'
 import { PROJECT_PICTURES, PROJECT_TEXTS, publishProject, type ProjectField } from '@/core/api/project_resources'
 import { createPictureList, type PictureList } from '@/components/form/picture-list'
 import { createDateChoice } from '@/components/pickers/date-choice'

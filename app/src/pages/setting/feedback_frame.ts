@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { userFeedback } from '@/core/api/user/feedback'
+import { userFeedback } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import { alertMsg, alertRefusal } from '@/core/ui'
 import { createPictureList } from '@/components/form/picture-list'

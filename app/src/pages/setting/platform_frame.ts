@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { joinPlatform, type PlatformSection } from '@/core/api/index/platform'
+import { joinPlatform, type PlatformSection } from '@/core/api/index'
 
 /** "走进平台": the platform's sections in order, each a picture and its text. */
 export function createPlatformFramePage(ctx: PageContext) {

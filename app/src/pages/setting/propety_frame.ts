@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { CHAT, chatSecretary } from '@/core/actions'
-import { createProperty } from '@/core/api/index/platform'
+import { createProperty } from '@/core/api/index'
 import { isOk } from '@/core/envelope'
 import { alertMsg, alertRefusal } from '@/core/ui'
 

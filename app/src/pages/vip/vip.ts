@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { equities, getVipPackage, residueBusinessNum, type VipPackage } from '@/core/api/index/membership'
+import { equities, getVipPackage, residueBusinessNum, type VipPackage } from '@/core/api/index'
 import { userPayVip } from '@/core/api/user_pay'
 import { isOk } from '@/core/envelope'
+import { latestWins } from '@/core/latest'
 import { alertMsg, refusalText } from '@/core/ui'
 import { openWin } from '@/core/windows'
 import { COLLAPSED_RIGHTS, RIGHTS, type Allowances, type CardIndex } from './levels'
@@ -29,11 +30,10 @@ export function createVipPage(ctx: PageContext) {
   const type = shell.pageParam.group_id
   const state = reactive(initial())
   /** Replies of a load that a reload replaced are dropped: they tell of the time before it. */
-  let generation = 0
+  const loads = latestWins()
 
   function load(): Promise<unknown> {
-    const gen = ++generation
-    const current = () => gen === generation
+    const current = loads.next()
     return Promise.all([
       equities(ctx, { type }).then((r) => {
         if (current() && isOk(r) && r.data.equity) state.level = Number(r.data.equity.id) || 0

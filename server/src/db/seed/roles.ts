@@ -1,4 +1,4 @@
-import { seedApplications } from '../seed-applications'
+import { seedApplications } from './applications'
 import type { Cast, Dictionaries, Seeding } from './context'
 
 /** Role applications: the demo project side, the demo newcomer's rejected try, a dozen resource people. */

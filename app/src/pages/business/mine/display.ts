@@ -1,4 +1,4 @@
-import type { MemberRecord } from '@/core/api/user/member-record'
+import type { MemberRecord } from '@/core/api/user'
 
 // What the mine tab shows of the member record, with its fallbacks. An empty record (not
 // loaded yet, or never answered) shows every fallback and no role label.

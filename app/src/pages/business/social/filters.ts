@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
-import { getUserInfoTag } from '@/core/api/index/tags'
+import { getUserInfoTag } from '@/core/api/index'
 import { createTagChoice } from '@/components/pickers/tag-choice'
 
 /** The age choices: the label shown and the range text sent. */

@@ -1,5 +1,4 @@
-import type { MemberRecord } from '@/core/api/user/member-record'
-import type { MemberSummary } from '@/core/api/user'
+import type { MemberRecord, MemberSummary } from '@/core/api/user'
 import type { Params } from '@/platform/types'
 
 // What the homepage shows of the member record. The person word is "我" on one's own page and

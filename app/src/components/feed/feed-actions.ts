@@ -22,3 +22,6 @@ export interface CircleFeedActions {
   toggleTips(card: CirclePostCard): unknown
   report(card: CirclePostCard, entry: ReportEntry): unknown
 }
+
+/** A screen that shows both feeds, one at a time. */
+export type FeedActions = OpportunityFeedActions & CircleFeedActions

@@ -2,8 +2,8 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { applyToProfile } from '../lib/applications'
-import { pictureSvg } from './pictures'
+import { applyToProfile } from '../../lib/applications'
+import { pictureSvg } from '../pictures'
 
 export interface ApplicationSeedIds {
   /** The verified demo member: an approved project side, as an enterprise. */
