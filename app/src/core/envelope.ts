@@ -19,8 +19,8 @@ export interface Reply<T = any> {
 export interface PageObject<T = any> {
   data: T[]
   last_page: number
-  current_page: number
-  total: number
+  current_page?: number
+  total?: number
 }
 
 /** The upload endpoint's `data`. */

@@ -34,7 +34,7 @@ export function createFanLists(ctx: PageContext, o: { uid?: unknown } = {}) {
       ctx.shell.refreshHeaderLoadDone()
       void selected().refresh()
     })
-    onScrollBottom(ctx, () => void selected().more())
+    onScrollBottom(ctx, (b) => void selected().more(b))
   }
   void fans.refresh()
   void follows.refresh()
