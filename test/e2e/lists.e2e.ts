@@ -43,7 +43,9 @@ const LISTS: [string, (page: Page) => Promise<void>, string, string][] = [
     '我看过的',
     async (page) => {
       await page.getByRole('button', { name: '我的', exact: true }).click()
-      await frame(page, 'business_business4').getByRole('button', { name: /我看过的/ }).click()
+      await frame(page, 'business_business4')
+        .getByRole('button', { name: /我看过的/ })
+        .click()
     },
     '/api/user/user_visit_log',
     'member_minesee_frame',
@@ -52,7 +54,9 @@ const LISTS: [string, (page: Page) => Promise<void>, string, string][] = [
     '看过我的',
     async (page) => {
       await page.getByRole('button', { name: '我的', exact: true }).click()
-      await frame(page, 'business_business4').getByRole('button', { name: /看过我的/ }).click()
+      await frame(page, 'business_business4')
+        .getByRole('button', { name: /看过我的/ })
+        .click()
     },
     '/api/user/user_visit_log',
     'member_seeme_frame',
@@ -81,3 +85,50 @@ for (const [name, open, path, frameName] of LISTS) {
     expect(asked).toEqual(['1', '2'])
   })
 }
+
+test('推荐好友: the drag that brings the last page in tells no end; the next drag past it does', async ({ page, signedIn, openApp }) => {
+  const toasts = await recordToasts(page)
+  await signedIn(page, '13800000001')
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route('**/api/social/recommend_friends', async (route) => {
+    if (new URLSearchParams(route.request().postData() ?? '').get('page') === '2') await held
+    await route.continue()
+  })
+  await openApp(page)
+  const asked = pagesAsked(page, '/api/social/recommend_friends')
+  await page.getByRole('button', { name: '社交' }).click()
+  await frame(page, 'business_business3').getByRole('tab', { name: '推荐好友' }).click()
+  const list = frame(page, 'business_business3')
+  await expect(list.locator('.member-action-row').first()).toBeVisible()
+
+  // one finger, down all along: to the bottom (page 2 is asked), and on once its rows are in
+  const cdp = await page.context().newCDPSession(page)
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  let y = box.y + box.height - 20
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd') =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  const drag = async (until: () => Promise<boolean>) => {
+    while (!(await until())) {
+      y -= 20
+      expect(y).toBeGreaterThan(box.y)
+      await touch('touchMove')
+    }
+  }
+  const atBottom = () => list.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1)
+  await touch('touchStart')
+  await drag(async () => asked.includes('2'))
+  const rows = await list.locator('.member-action-row').count()
+  release()
+  await expect.poll(() => list.locator('.member-action-row').count()).toBeGreaterThan(rows)
+  await drag(atBottom)
+  await touch('touchEnd')
+  expect(await toasts()).not.toContain('没有更多了！')
+
+  await list.hover()
+  await page.mouse.wheel(0, -300)
+  await expect.poll(atBottom).toBe(false)
+  await page.mouse.wheel(0, 3000)
+  await expect.poll(toasts).toContain('没有更多了！')
+})
