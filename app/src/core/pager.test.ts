@@ -74,6 +74,19 @@ describe('list pager', () => {
     expect(pager.state.list).toEqual([{ p: 1 }])
   })
 
+  it('a list that comes whole asks for nothing more, whatever last page its reply names', async () => {
+    const sim = new SimPlatform()
+    const ctx = sim.bareContext()
+    sim.answer('/api/list', page([{ p: 1 }], 3))
+    const pager = createPager(ctx, { load: () => getData(ctx, '/api/list'), whole: true })
+    await pager.refresh()
+    await pager.more({ unfilled: true })
+    await pager.more()
+    expect(sim.requests).toHaveLength(1)
+    expect(pager.state.list).toEqual([{ p: 1 }])
+    expect(sim.toastTexts()).toEqual(['没有更多了！'])
+  })
+
   it('keeps the list when a page brings no reply', async () => {
     const sim = new SimPlatform()
     const ctx = sim.bareContext()

@@ -28,6 +28,8 @@ export interface PagerOptions<T, R> {
   onReply?: (reply: Envelope<PageObject<R>>, page: number) => void
   /** Past the last page a bottom does nothing at all, instead of toasting "没有更多了！". */
   quietEnd?: boolean
+  /** The list comes whole in one reply, whatever last page it names: nothing asks for another. */
+  whole?: boolean
 }
 
 /** How the bottom of a list was reached, as the shell or the list view tells it. */
@@ -89,7 +91,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     if (page === 1) state.list = mapped
     else state.list.push(...mapped)
     const last = Number(pageObj.last_page)
-    if (Number.isFinite(last)) state.lastPage = last
+    if (Number.isFinite(last)) state.lastPage = o.whole ? 1 : last
     state.loaded = true
     o.onReply?.(r as Envelope<PageObject<R>>, page)
   }
