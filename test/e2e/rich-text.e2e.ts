@@ -80,7 +80,7 @@ test('project sections show their markup as text: a red box covers nothing, a li
   expect(errors).toEqual([])
 })
 
-// One article holding every case; each row names what of it shows.
+// One article holding every case (ORIGIN stands for the app's own); each row names what of it shows.
 const CASES: [string, string, (article: ReturnType<Page['locator']>) => Promise<void>][] = [
   [
     'a numbered list keeps its numbers',
@@ -116,10 +116,11 @@ const CASES: [string, string, (article: ReturnType<Page['locator']>) => Promise<
     },
   ],
   [
-    'a link of this origin stays a link',
-    '<a href=/about.html>关于</a>',
+    'a link of this origin stays a link; a relative one, which names no origin, is inert text',
+    '<a href=ORIGIN/about.html>关于</a><a href=/about.html>相对</a>',
     async (a) => {
       await expect(a.getByRole('link', { name: '关于' })).toHaveAttribute('target', '_blank')
+      await expect(a.locator('a[href]', { hasText: '相对' })).toHaveCount(0)
     },
   ],
   [
@@ -156,10 +157,11 @@ const CASES: [string, string, (article: ReturnType<Page['locator']>) => Promise<
   ],
 ]
 
-test('a help article keeps a short list of tags, with nothing that acts, and logs no policy error', async ({ page, signedIn, openApp }) => {
+test('a help article keeps a short list of tags, with nothing that acts, and logs no policy error', async ({ page, signedIn, openApp, app }) => {
   const errors = policyErrors(page)
+  const describe = CASES.map((c) => c[1].replaceAll('ORIGIN', app.url)).join('')
   await page.route('**/api/help/help_detail', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { describe: CASES.map((c) => c[1]).join('') } }) }),
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { describe } }) }),
   )
   await signedIn(page, '13800000001')
   await openApp(page)

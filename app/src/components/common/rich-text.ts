@@ -15,10 +15,13 @@ const ATTRS = ['href', 'src', 'alt', 'title', 'start', 'colspan', 'rowspan']
 type Purifier = ReturnType<typeof DOMPurify>
 let purifier: Purifier | null = null
 
-/** Whether a link may stay a link: this origin, or https anywhere. */
+/**
+ * Whether a link may stay a link: an address of this origin, or https anywhere. A relative one
+ * names no origin: in the phone's shell it would resolve to the app's own pages.
+ */
 function allowedLink(href: string): boolean {
   try {
-    const u = new URL(href, location.href)
+    const u = new URL(href)
     return u.origin === location.origin || u.protocol === 'https:'
   } catch {
     return false
