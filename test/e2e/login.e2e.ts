@@ -104,10 +104,11 @@ test('an agreement shows its markup, and nothing in it runs', async ({ page, ope
   await page.waitForTimeout(200)
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   await expect(frame.locator('script, [onerror]')).toHaveCount(0)
-  await expect(frame.locator('#bad')).not.toHaveAttribute('href')
+  // the text's own ids are dropped with the rest: the links are found by their texts
+  await expect(frame.locator('a', { hasText: '链接' })).not.toHaveAttribute('href')
   // an outside link opens beside the app instead of replacing it
-  await expect(frame.locator('#out')).toHaveAttribute('target', '_blank')
-  await expect(frame.locator('#out')).toHaveAttribute('rel', 'noopener noreferrer')
+  await expect(frame.getByRole('link', { name: '外部条款' })).toHaveAttribute('target', '_blank')
+  await expect(frame.getByRole('link', { name: '外部条款' })).toHaveAttribute('rel', 'noopener noreferrer')
 })
 
 test('the login back link with nobody signed in shows the home tab marked', async ({ page, openApp }) => {

@@ -112,3 +112,16 @@ test('a QR code that fails to load leaves a poster that still renders', async ({
   expect(r.width).toBe(r.shown[0]! * 2)
   await expect(win(page, 'member_mineCard').getByText('王建国')).toBeVisible()
 })
+
+test("the viewer's first opening counts from the picture tapped", async ({ page, signedIn, openApp }) => {
+  await signedIn(page, '13800000001')
+  await openApp(page)
+  await openMine(page)
+  await frame(page, 'business_business4').getByText('我的主页').click()
+  const post = frame(page, 'member_homepage_frame').locator('.circle-card').filter({ has: page.getByRole('button', { name: '查看第2张图片' }) }).first()
+  const second = post.getByRole('button', { name: '查看第2张图片' })
+  await expect(second).toBeVisible()
+  const pictures = await post.getByRole('button', { name: /^查看第\d+张图片$/ }).count()
+  await second.click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText(`2 / ${pictures}`)
+})

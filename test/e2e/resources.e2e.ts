@@ -56,8 +56,8 @@ test('a verified member opens a resource person, then a project with its carouse
     await expect(detail.getByRole('heading', { name: title })).toBeVisible()
     await expect(detail.getByRole('img', { name: `${title}图片1` })).toBeAttached()
   }
-  // the sections' markup is shown as markup
-  await expect(detail.locator('.rich-text strong', { hasText: '规模化销售' })).toBeVisible()
+  // the sections are texts, their line breaks kept
+  expect(await detail.locator('.project__text', { hasText: '规模化销售' }).innerText()).toBe('已完成产品研发。\n已进入规模化销售阶段。')
 })
 
 test('a member not verified yet is stopped before a resource person', async ({ page, openApp, signedIn }) => {

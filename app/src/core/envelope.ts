@@ -16,8 +16,8 @@ export interface Reply<T = any> {
 export interface PageObject<T = any> {
   data: T[]
   last_page: number
-  current_page: number
-  total: number
+  current_page?: number
+  total?: number
 }
 
 /** A success. One-sided: a false answer still leaves a refusal (with its `msg`) possible. */

@@ -31,7 +31,7 @@ function manual() {
   return { sim, pager, asked }
 }
 
-type Step = 'pull' | 'bottom' | `answer #${number}` | `lose #${number}`
+type Step = 'pull' | 'bottom' | `bottom of scroll ${number}` | 'unfilled' | `answer #${number}` | `lose #${number}`
 
 describe('list pager', () => {
   it('with one page, the first scroll to the bottom toasts and requests nothing', async () => {
@@ -74,6 +74,19 @@ describe('list pager', () => {
     expect(pager.state.list).toEqual([{ p: 1 }])
   })
 
+  it('a list that comes whole asks for nothing more, whatever last page its reply names', async () => {
+    const sim = new SimPlatform()
+    const ctx = sim.bareContext()
+    sim.answer('/api/list', page([{ p: 1 }], 3))
+    const pager = createPager(ctx, { load: () => getData(ctx, '/api/list'), whole: true })
+    await pager.refresh()
+    await pager.more({ unfilled: true })
+    await pager.more()
+    expect(sim.requests).toHaveLength(1)
+    expect(pager.state.list).toEqual([{ p: 1 }])
+    expect(sim.toastTexts()).toEqual(['没有更多了！'])
+  })
+
   it('keeps the list when a page brings no reply', async () => {
     const sim = new SimPlatform()
     const ctx = sim.bareContext()
@@ -113,11 +126,33 @@ describe('list pager', () => {
       ['pull', 'answer #0', 'bottom', 'answer #1', 'bottom', 'answer #2', 'bottom', 'bottom'],
       { asked: [1, 2, 3], rows: [1, 2, 3], toasts: 2 },
     ],
+    [
+      'a frame the rows do not fill asks the pages left, one at a time, and never toasts',
+      ['pull', 'unfilled', 'answer #0', 'unfilled', 'unfilled', 'answer #1', 'unfilled', 'answer #2', 'unfilled'],
+      { asked: [1, 2, 3], rows: [1, 2, 3], toasts: 0 },
+    ],
+    [
+      'the scroll that brought the last page in does not toast; the next scroll does',
+      ['pull', 'answer #0', 'bottom of scroll 1', 'answer #1', 'bottom of scroll 1', 'answer #2', 'bottom of scroll 1', 'bottom of scroll 2', 'bottom of scroll 2'],
+      { asked: [1, 2, 3], rows: [1, 2, 3], toasts: 2 },
+    ],
+    [
+      'after the rows filled up to the last page, a scroll to the bottom toasts',
+      ['pull', 'answer #0', 'unfilled', 'answer #1', 'unfilled', 'answer #2', 'bottom of scroll 1'],
+      { asked: [1, 2, 3], rows: [1, 2, 3], toasts: 1 },
+    ],
+    [
+      'an unfilled frame whose page brought no reply asks it again',
+      ['pull', 'answer #0', 'unfilled', 'lose #1', 'unfilled', 'answer #2'],
+      { asked: [1, 2, 2], rows: [1, 2], toasts: 0 },
+    ],
   ])('%s', async (_, steps, want) => {
     const { sim, pager, asked } = manual()
     for (const step of steps) {
       if (step === 'pull') void pager.refresh()
       else if (step === 'bottom') void pager.more()
+      else if (step === 'unfilled') void pager.more({ unfilled: true })
+      else if (step.startsWith('bottom of scroll')) void pager.more({ scroll: Number(step.split(' ').at(-1)) })
       else asked[Number(step.split('#')[1])].settle(step.startsWith('answer'))
       await sim.flush()
     }
@@ -176,8 +211,11 @@ describe('list wiring', () => {
     const ctx = sim.bareContext()
     wireList(ctx, pager)
     await sim.flush()
-    sim.shellEvent('sim_page', 'scrolltobottom')
+    sim.shellEvent('sim_page', 'scrolltobottom', { scroll: 4 })
     await sim.flush()
+    sim.shellEvent('sim_page', 'scrolltobottom', { scroll: 4 })
+    await sim.flush()
+    expect(sim.toastTexts()).toEqual([])
     sim.pull('sim_page')
     await sim.flush()
     expect(sim.requests.map((r) => r.form?.page)).toEqual(['1', '2', '1'])

@@ -28,6 +28,16 @@ export interface PagerOptions<T, R> {
   onReply?: (reply: Envelope<PageObject<R>>, page: number) => void
   /** Past the last page a bottom does nothing at all, instead of toasting "没有更多了！". */
   quietEnd?: boolean
+  /** The list comes whole in one reply, whatever last page it names: nothing asks for another. */
+  whole?: boolean
+}
+
+/** How the bottom of a list was reached, as the shell or the list view tells it. */
+export interface Bottom {
+  /** The rows do not fill their frame, so its bottom shows without any scroll. */
+  unfilled?: boolean
+  /** The scroll that reached it: every bottom of one scroll carries the same number. */
+  scroll?: number
 }
 
 export interface Pager<T> {
@@ -36,8 +46,12 @@ export interface Pager<T> {
   refresh(): Promise<void>
   /** Loads page 1 again, the rows staying shown until it replaces them (a reload after an action). */
   reload(): Promise<void>
-  /** Loads the next page, or toasts "没有更多了！" past the last one. Does nothing while a page is in flight. */
-  more(): Promise<void>
+  /**
+   * Loads the next page, or toasts "没有更多了！" past the last one. Does nothing while a page is
+   * in flight. A bottom that shows because the rows do not fill the frame only asks a page that
+   * is left; the scroll that brought the last page in does not toast.
+   */
+  more(bottom?: Bottom): Promise<void>
   /** Empties the list and starts its counter again at page 1 without asking for a page; a page in flight is dropped. */
   clear(): void
 }
@@ -56,6 +70,8 @@ function pageOf<R>(r: Envelope<PageObject<R>> | undefined): PageObject<R> | null
 export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<T, R>): Pager<T> {
   const state = reactive({ list: [], page: 1, lastPage: 1, loading: false, loaded: false }) as PagerState<T>
   let generation = 0
+  // The scroll whose bottom asked the page shown last: still going, it is not a scroll past that page.
+  let askedBy: number | undefined
 
   async function load(page: number): Promise<void> {
     const gen = generation
@@ -75,7 +91,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     if (page === 1) state.list = mapped
     else state.list.push(...mapped)
     const last = Number(pageObj.last_page)
-    if (Number.isFinite(last)) state.lastPage = last
+    if (Number.isFinite(last)) state.lastPage = o.whole ? 1 : last
     state.loaded = true
     o.onReply?.(r as Envelope<PageObject<R>>, page)
   }
@@ -86,6 +102,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     state.page = 1
     state.loading = false
     state.loaded = false
+    askedBy = undefined
   }
 
   return {
@@ -100,12 +117,21 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
       state.page = 1
       return load(1)
     },
-    more() {
+    more(bottom = {}) {
       // A bottom reached while a page is on its way (page 1 included) is not a scroll past the end.
       if (state.loading) return Promise.resolve()
+      if (bottom.unfilled) {
+        if (!state.loaded || state.page >= state.lastPage) return Promise.resolve()
+        askedBy = undefined
+        return load(++state.page)
+      }
       state.page += 1
-      if (state.page <= state.lastPage) return load(state.page)
+      if (state.page <= state.lastPage) {
+        askedBy = bottom.scroll
+        return load(state.page)
+      }
       if (o.quietEnd) state.page = state.lastPage
+      else if (bottom.scroll !== undefined && bottom.scroll === askedBy) state.page -= 1
       else alertMsg(ctx, '没有更多了！')
       return Promise.resolve()
     },
@@ -115,7 +141,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
 /** What a page's list wiring drives: one pager, or several shown one at a time. */
 export interface PagedSource {
   refresh(): Promise<unknown>
-  more(): Promise<unknown>
+  more(bottom?: Bottom): Promise<unknown>
 }
 
 export interface WireListOptions {
@@ -130,7 +156,7 @@ export interface WireListOptions {
  * otherwise, page 1 now.
  */
 export function wireList(ctx: PageContext, source: PagedSource, o: WireListOptions = {}): void {
-  onScrollBottom(ctx, () => void source.more())
+  onScrollBottom(ctx, (b) => void source.more(b))
   if (o.load !== false) void source.refresh()
   installRefresh(ctx, () => source.refresh(), o.showTime ?? true)
 }
@@ -152,9 +178,9 @@ export function installRefresh(ctx: PageContext, onRefresh: () => Promise<unknow
   )
 }
 
-/** Paging on reaching the bottom of the content. */
-export function onScrollBottom(ctx: PageContext, cb: () => void): void {
-  ctx.shell.onShell('scrolltobottom', () => cb(), { threshold: 0 })
+/** Paging on reaching the bottom of the content; the shell numbers the scroll that reached it. */
+export function onScrollBottom(ctx: PageContext, cb: (bottom: Bottom) => void): void {
+  ctx.shell.onShell('scrolltobottom', (e) => cb(typeof e.scroll === 'number' ? { scroll: e.scroll } : {}), { threshold: 0 })
 }
 
 /** A checked reply as a pager takes it: one that carries its page object, else no reply. */

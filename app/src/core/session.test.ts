@@ -107,6 +107,18 @@ describe('session routines', () => {
   })
 
   it.each([
+    ['no name', { id: 3 }],
+    ['a null name', { id: 3, nickname: null }],
+    ['an empty name', { id: 3, nickname: '' }],
+    ['a name of blanks', { id: 3, nickname: '  ' }],
+  ])('getsecret with %s stores the name as missing', async (_, secretary) => {
+    const { sim, ctx } = setup()
+    sim.answer('/api/index/get_secretary', ok(secretary))
+    await getsecret(ctx)
+    expect(sim.session.get('serect_name')).toBe('undefined')
+  })
+
+  it.each([
     ['no data', ok(null)],
     ['empty data', ok({})],
     ['an empty list', ok([])],

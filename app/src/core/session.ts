@@ -57,6 +57,8 @@ const isSecretary = (d: unknown): d is Record<string, unknown> => {
 }
 
 const textOf = (v: unknown) => (v === undefined || v === null ? '' : v)
+/** A secretary without a name is stored as the text "undefined", which the mine tab shows as "暂无". */
+const nameOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : typeof v === 'number' ? String(v) : 'undefined')
 
 export function getsecret(ctx: PageContext): Promise<void> {
   return getSecretary(ctx).then((r) => {
@@ -66,7 +68,7 @@ export function getsecret(ctx: PageContext): Promise<void> {
       return
     }
     ctx.session.set('serect_id', d.id)
-    ctx.session.set('serect_name', textOf(d.nickname))
+    ctx.session.set('serect_name', nameOf(d.nickname))
     ctx.session.set('serect_avatar', textOf(d.avatar))
     ctx.session.set('serect_office', textOf(d.office))
     ctx.session.set('serect_company', textOf(d.company))

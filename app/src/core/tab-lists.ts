@@ -18,7 +18,7 @@ export function createTabLists<L extends readonly Pager<any>[]>(ctx: PageContext
   }
 
   installRefresh(ctx, refresh)
-  onScrollBottom(ctx, () => void selected().more())
+  onScrollBottom(ctx, (b) => void selected().more(b))
   void lists[0]?.refresh()
 
   return {

@@ -33,8 +33,9 @@ export interface PictureListOptions {
   /** Removing only drops the picture from the form; nothing is sent. */
   removeLocally?: boolean
   /**
-   * The add tile stays when the list is full and asks the host for the room left, 0 then
-   * (the feedback form's way); otherwise it goes once there is no room.
+   * The add tile stays when the list is full, toasts "最多上传6张" (with the list's max) and asks
+   * the host for the room left, 0 then (the feedback form's way); otherwise it goes once there is
+   * no room.
    */
   alwaysOffered?: boolean
 }
@@ -66,7 +67,11 @@ export function createPictureList(ctx: PageContext, o: PictureListOptions) {
   /** Asks the native host for as many pictures as there is still room for. */
   function add(): void {
     const limit = Math.max(0, room())
-    if (limit <= 0 && !o.alwaysOffered) return
+    if (limit <= 0) {
+      if (!o.alwaysOffered) return
+      // The host is asked for none; the member is told why nothing opens.
+      alertMsg(ctx, `最多上传${max}张`)
+    }
     if (o.type === undefined) ctx.shell.sendEvent('upImage', { limit })
     else ctx.shell.sendEvent('upImage', { limit: 1, type: o.type })
   }

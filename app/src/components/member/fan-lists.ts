@@ -18,8 +18,8 @@ export const tabOf = (focus: unknown): FanTab => (Number(focus) === 1 ? 1 : 0)
 export function createFanLists(ctx: PageContext, o: { uid?: unknown } = {}) {
   const own = o.uid === undefined
   const params = (page: number) => (own ? {} : { uid: o.uid, page })
-  const fans = createPager<Fan>(ctx, { load: (page) => userFans(ctx, params(page)).then(pageReply) })
-  const follows = createPager<Followed>(ctx, { load: (page) => userAttention(ctx, params(page)).then(pageReply) })
+  const fans = createPager<Fan>(ctx, { load: (page) => userFans(ctx, params(page)).then(pageReply), whole: own })
+  const follows = createPager<Followed>(ctx, { load: (page) => userAttention(ctx, params(page)).then(pageReply), whole: own })
   const state = reactive({ tab: tabOf(ctx.shell.pageParam.focus) })
   const selected = () => (state.tab === 0 ? fans : follows)
 
@@ -34,7 +34,7 @@ export function createFanLists(ctx: PageContext, o: { uid?: unknown } = {}) {
       ctx.shell.refreshHeaderLoadDone()
       void selected().refresh()
     })
-    onScrollBottom(ctx, () => void selected().more())
+    onScrollBottom(ctx, (b) => void selected().more(b))
   }
   void fans.refresh()
   void follows.refresh()

@@ -120,6 +120,8 @@ describe('reply checks', () => {
     ['an id that is no number', page1([{ id: 'x12', user_info: null }]), undefined],
     ['an author who is no member', page1([{ id: 1, user_info: { nickname: '王五' } }]), undefined],
     ['a page without its last page', { code: 1, msg: '', data: { data: [opportunity], current_page: 1, total: 1 } }, undefined],
+    ['a page without its total or current page', { code: 1, msg: '', data: { data: [opportunity], last_page: 3 } }, { rows: 1, last: 3 }],
+    ['a page whose total is null', { code: 1, msg: '', data: { data: [], last_page: 1, current_page: 1, total: null } }, { rows: 0, last: 1 }],
   ] as [string, SimAnswer, { rows: number; last: number } | undefined][])('a list: %s', async (_, answer, seen) => {
     const { sim, ctx } = setup()
     sim.answer(opportunityList.path, answer)

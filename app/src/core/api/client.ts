@@ -194,8 +194,12 @@ export const objectOrEmpty = /* @__NO_SIDE_EFFECTS__ */ <T>(schema: Schema<T>) =
 /** A list of rows; null or missing counts as empty, as the screens have always read it. */
 export const list = /* @__NO_SIDE_EFFECTS__ */ <T>(item: Schema<T>) => v.nullish(v.array(item), () => [])
 
-/** The page object of a paged list: the rows, the last page, the current page and the total. */
-export const page = /* @__NO_SIDE_EFFECTS__ */ <T>(item: Schema<T>): Schema<PageObject<T>> => v.looseObject({ data: list(item), last_page: count, current_page: count, total: count })
+/**
+ * The page object of a paged list: the rows and the last page, which paging needs, and the
+ * current page and the total when the backend sends them (no screen needs them to show rows).
+ */
+export const page = /* @__NO_SIDE_EFFECTS__ */ <T>(item: Schema<T>): Schema<PageObject<T>> =>
+  v.looseObject({ data: list(item), last_page: count, current_page: maybe(count), total: maybe(count) })
 
 /** A reply whose `data` the caller never reads. */
 export const anything = v.unknown()

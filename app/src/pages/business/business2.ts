@@ -7,7 +7,7 @@ import {
 } from '@/core/actions'
 import { dynamicList } from '@/core/api/business.dynamic'
 import { opportunityList } from '@/core/api/business.opportunity'
-import { createPager, wireList } from '@/core/pager'
+import { createPager, wireList, type Bottom } from '@/core/pager'
 import { checkLoginOut } from '@/core/session'
 import { openWin } from '@/core/windows'
 import { createInlineComment } from '@/components/circle/inline-comment'
@@ -43,7 +43,7 @@ export function createBusiness2Page(ctx: PageContext) {
   }
 
   /** Pages the feed that is showing. */
-  const more = () => (state.feed === 'circle' ? circles : opportunities).more()
+  const more = (b?: Bottom) => (state.feed === 'circle' ? circles : opportunities).more(b)
 
   function showBusiness(): void {
     state.feed = 'business'

@@ -4,7 +4,7 @@ import { addFriend, FRIEND, HOMEPAGE, MEET, openHomepage, openMeet } from '@/cor
 import { systemMsg } from '@/core/api/index'
 import { cityFriends, nearFriends, newFriends, oldFriendsMeetList, recommendFriends, type OldFriend } from '@/core/api/social'
 import type { MemberSummary } from '@/core/api/user'
-import { createPager, pageReply, wireList } from '@/core/pager'
+import { createPager, pageReply, wireList, type Bottom } from '@/core/pager'
 import { positionFix, type Fix } from '@/core/position'
 import { readText } from '@/core/session'
 import { openWin } from '@/core/windows'
@@ -108,7 +108,7 @@ export function createBusiness3Page(ctx: PageContext) {
     return Promise.resolve()
   }
 
-  const more = () => listOf(state.tab)?.more() ?? Promise.resolve()
+  const more = (b?: Bottom) => listOf(state.tab)?.more(b) ?? Promise.resolve()
 
   shell.on('MsgNotRead', () => (state.unread = true))
   shell.on('clearnotread', () => (state.unread = false))

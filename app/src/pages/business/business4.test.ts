@@ -135,6 +135,7 @@ describe('the mine tab: secretary', () => {
   it.each([
     ['a stored name', '小秘书', '在线秘书: 小秘书'],
     ['the text "undefined"', 'undefined', '在线秘书: 暂无'],
+    ['a name of blanks', ' ', '在线秘书: 暂无'],
     ['nothing ever stored', undefined, '在线秘书: '],
   ])('with %s: the name stored before the refresh answers', async (_, serect_name, line) => {
     const { sim, page } = mine({ stored: { serect_name }, secretary: ok({ id: 2, nickname: '新秘书' }) })
@@ -142,6 +143,17 @@ describe('the mine tab: secretary', () => {
     await sim.flush()
     expect(page.secretary.value).toBe(line)
     expect(sim.session.get('serect_name')).toBe('新秘书')
+  })
+
+  it.each([
+    ['no name', { id: 2 }],
+    ['an empty name', { id: 2, nickname: '' }],
+  ])('a secretary with %s reads 暂无 from the next refresh on', async (_, secretary) => {
+    const { sim, page } = mine({ stored: { serect_name: '小秘书' }, secretary: ok(secretary) })
+    await sim.flush()
+    sim.pull('business_business4')
+    await sim.flush()
+    expect(page.secretary.value).toBe('在线秘书: 暂无')
   })
 
   it.each([

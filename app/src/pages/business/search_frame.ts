@@ -82,8 +82,8 @@ export function createSearchFramePage(ctx: PageContext) {
     void refresh()
   })
   // While the history shows there are no results to page.
-  onScrollBottom(ctx, () => {
-    if (!state.historyShown) void searched().more()
+  onScrollBottom(ctx, (b) => {
+    if (!state.historyShown) void searched().more(b)
   })
   installRefresh(ctx, refresh)
   void opportunityRecommend(ctx).then((r) => {

@@ -21,6 +21,7 @@ export function createConfriendsFramePage(ctx: PageContext) {
       if (r) alertRefusal(ctx, r)
       return undefined
     },
+    whole: true,
   })
 
   /** Matches the kept numbers, or reads the address book first when none are kept. */

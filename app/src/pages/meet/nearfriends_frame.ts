@@ -11,6 +11,7 @@ export function createNearfriendsFramePage(ctx: PageContext) {
   const position = reactive<Fix>({ lat: 0, lng: 0, city: '' })
   const members = createPager<MemberSummary>(ctx, {
     load: () => nearFriends(ctx, { lat: position.lat, lng: position.lng, city: position.city }).then(pageReply),
+    whole: true,
   })
 
   async function locate(): Promise<void> {

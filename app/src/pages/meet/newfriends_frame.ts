@@ -7,6 +7,7 @@ import { createPager, installRefresh, pageReply } from '@/core/pager'
 export function createNewfriendsFramePage(ctx: PageContext) {
   const requests = createPager<FriendRequest>(ctx, {
     load: () => newFriends(ctx).then(pageReply),
+    whole: true,
     // The social tab keeps a dot for pending requests; it learns here that none are left.
     onReply: (r) => {
       if (r.data.data.length === 0) ctx.shell.sendEvent('noNew')

@@ -22,6 +22,7 @@ export function createHomepageFramePage(ctx: PageContext) {
   let byUid = !own
   const posts = createPager<CirclePostCard>(ctx, {
     load: () => (byUid ? memberDynamics(ctx, { uid }).then(wholeList) : userRelease(ctx).then(wholeList)),
+    whole: true,
     map: circleCard,
   })
   /** Step 3 of the page: the posts again, replacing the rows once they arrive. */

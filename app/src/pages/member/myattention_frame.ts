@@ -11,7 +11,7 @@ import { openWin } from '@/core/windows'
  * followed stays until the next load.
  */
 export function createMyattentionFramePage(ctx: PageContext) {
-  const list = createPager<OpportunityRecord>(ctx, { load: () => userCollection(ctx).then(wholeList) })
+  const list = createPager<OpportunityRecord>(ctx, { load: () => userCollection(ctx).then(wholeList), whole: true })
   void list.reload()
   installRefresh(ctx, () => list.reload())
 

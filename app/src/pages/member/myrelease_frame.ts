@@ -26,8 +26,8 @@ export const DELETE_CONFIRM = { title: '确认要删除商机吗？', msg: '', b
 export function createMyreleaseFramePage(ctx: PageContext) {
   const { shell } = ctx
   const state = reactive({ tab: 'business' as ReleaseTab, profile: null as Profile | null })
-  const opportunities = createPager<OpportunityCard, OpportunityRecord>(ctx, { load: () => ownOpportunities(ctx).then(wholeList), map: opportunityCard })
-  const circles = createPager<CirclePostCard>(ctx, { load: () => ownPosts(ctx).then(wholeList), map: circleCard })
+  const opportunities = createPager<OpportunityCard, OpportunityRecord>(ctx, { load: () => ownOpportunities(ctx).then(wholeList), map: opportunityCard, whole: true })
+  const circles = createPager<CirclePostCard>(ctx, { load: () => ownPosts(ctx).then(wholeList), map: circleCard, whole: true })
   const shown = (): Pager<unknown> => (state.tab === 'circle' ? circles : opportunities)
   /** Ids whose delete is on its way: a second tap sends nothing. */
   const deleting = new Set<unknown>()

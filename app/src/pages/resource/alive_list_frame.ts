@@ -55,7 +55,7 @@ export function createAliveListFramePage(ctx: PageContext) {
   void getVideoKind(ctx).then((r) => {
     if (isOk(r)) state.kinds = r.data
   })
-  onScrollBottom(ctx, () => void list.value.more())
+  onScrollBottom(ctx, (b) => void list.value.more(b))
 
   return {
     state,

@@ -36,8 +36,8 @@ export function createProjectListFramePage(ctx: PageContext) {
   })
   // Before the kinds arrived there is nothing to refresh.
   installRefresh(ctx, () => (state.kind === undefined ? undefined : show(state.kind, true)))
-  onScrollBottom(ctx, () => {
-    if (state.kind !== undefined) void projects.more()
+  onScrollBottom(ctx, (b) => {
+    if (state.kind !== undefined) void projects.more(b)
   })
 
   function open(project: Project): void {

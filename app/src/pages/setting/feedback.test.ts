@@ -24,15 +24,17 @@ describe('feedback', () => {
   })
 
   it.each([
-    [0, 6],
-    [2, 4],
-    [6, 0],
-  ])('with %i pictures attached the add tile, always shown, asks for %i', (n, limit) => {
+    [0, 6, []],
+    [2, 4, []],
+    [6, 0, ['最多上传6张']],
+  ])('with %i pictures attached the add tile, always shown, asks for %i and toasts %j', (n, limit, toasts) => {
     const { sim, m, attach } = open()
     attach(...Array.from({ length: n }, (_, i) => i + 1))
     expect(m.pictures.canAdd.value).toBe(true)
+    sim.toasts.length = 0
     m.pictures.add()
     expect(sim.named('upImage').at(-1)?.extra).toEqual({ limit })
+    expect(sim.toastTexts()).toEqual(toasts)
   })
 
   it('sends the text and two pictures joined by one comma; "反馈成功！" and the window closes 500 ms later', async () => {

@@ -43,8 +43,11 @@ export function mineHead(r: MemberRecord): MineHead {
   }
 }
 
-/** The secretary's name as stored; "undefined" was stored when the backend sent none. */
-export const secretaryLine = (stored: string) => '在线秘书: ' + (stored === 'undefined' ? '暂无' : stored)
+/**
+ * The secretary's name as stored: "undefined" was stored when the backend sent none; a name of
+ * blanks is none either. Nothing ever stored shows the label alone.
+ */
+export const secretaryLine = (stored: string) => '在线秘书: ' + (stored === 'undefined' || (stored !== '' && stored.trim() === '') ? '暂无' : stored)
 
 export interface VipEntry {
   /** The second line; none before the record tells the role. */
