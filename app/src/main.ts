@@ -81,7 +81,7 @@ async function boot(): Promise<void> {
   // its stand-ins answer only the pages' hand-overs, so they are heard from the first one on; a
   // phone's host speaks first at any time and is heard from launch.
   const loadHost = () =>
-    Promise.all([import('./platform/native-host/plugin'), import('./platform/browser/host-screens'), import('./platform/native-host/native-screens')]).then(([plugin, screens, hostScreens]) => ({
+    Promise.all([import('./host/register'), import('./platform/browser/host-screens'), import('./host/native-screens')]).then(([plugin, screens, hostScreens]) => ({
       host: plugin.registerNativeHost({
         os: () => result.settings.platform,
         show: screens.showHostScreen,

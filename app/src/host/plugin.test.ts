@@ -1,17 +1,18 @@
 import { registerPlugin } from '@capacitor/core'
 import { describe, expect, expectTypeOf, it, vi } from 'vitest'
-import { SimPlatform } from '../../simulated/sim-platform'
-import type { Params } from '../../types'
-import type { FromHostEventName, ToHostEventName } from '../events'
-import type { HostDeps } from '../browser-host'
-import { DEMO_ADDRESS_BOOK } from '../demo-address-book'
-import { connectNativeHost } from './connect'
-import { HOST_EVENTS, HOST_METHODS, registerNativeHost, type NativeHostPlugin } from '.'
+import { SimPlatform } from '../platform/simulated/sim-platform'
+import type { Params } from '../platform/types'
+import type { FromHostEventName, ToHostEventName } from '../platform/native-host/events'
+import type { HostDeps } from './browser-host'
+import { DEMO_ADDRESS_BOOK } from './demo-address-book'
+import { connectNativeHost } from '../platform/native-host/plugin/connect'
+import { HOST_EVENTS, HOST_METHODS, type NativeHostPlugin } from '../platform/native-host/plugin/definitions'
+import { registerNativeHost } from './register'
 
 // The stand-ins' views are not rendered here; their screens are recorded by `show`.
-vi.mock('../stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
-vi.mock('../stand-ins/HostPay.vue', () => ({ default: { name: 'HostPay' } }))
-vi.mock('../screens/HostScreen.vue', () => ({ default: { name: 'HostScreen' } }))
+vi.mock('./stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
+vi.mock('./stand-ins/HostPay.vue', () => ({ default: { name: 'HostPay' } }))
+vi.mock('./screens/HostScreen.vue', () => ({ default: { name: 'HostScreen' } }))
 
 /** A host that takes every method and can send its events, like native code would. */
 function recordingHost() {
@@ -203,7 +204,7 @@ describe('the native host in a browser', () => {
     const host = registerNativeHost(deps)
     connectNativeHost(sim.core.bus, host)
     // The stand-ins, and the table of native screens, load on first use: both are loaded here.
-    const loaded = () => Promise.all([host.receivemsg({}), import('../screens/listen')])
+    const loaded = () => Promise.all([host.receivemsg({}), import('./screens/listen')])
     return { sim, kept, shown, loaded }
   }
 

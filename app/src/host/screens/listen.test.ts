@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '../../../core/envelope'
-import { EventBus } from '../../shared/event-bus'
-import type { Params } from '../../types'
-import { NATIVE_SCREEN_EVENTS } from '../events'
+import type { Envelope } from '../../core/envelope'
+import { EventBus } from '../../platform/shared/event-bus'
+import type { Params } from '../../platform/types'
+import { NATIVE_SCREEN_EVENTS } from '../../platform/native-host/events'
 import { listenForScreens } from './listen'
 import type { NativeScreenEvent } from './table'
-import type { Wire } from '../../events'
+import type { Wire } from '../../platform/events'
 import type { HostContent, HostScreenProps } from './content'
 
 const ok = (data: unknown): Envelope => ({ code: 1, msg: '', data })

@@ -1,8 +1,6 @@
 import { registerPlugin } from '@capacitor/core'
-import type { HostDeps } from '../browser-host'
-import type { NativeHostPlugin } from './definitions'
-
-export * from './definitions'
+import type { HostDeps } from './browser-host'
+import type { NativeHostPlugin } from '../platform/native-host/plugin/definitions'
 
 /**
  * The `NativeHost` plugin: on a phone the app's native classes answer it; in a browser the

@@ -1,5 +1,5 @@
-import type { Envelope } from '../../../core/envelope'
-import type { Params } from '../../types'
+import type { Envelope } from '../../core/envelope'
+import type { Params } from '../../platform/types'
 
 /** How the host reaches the backend: the app's request client, with the stored token. */
 export type HostRequest = (path: string, params?: Params) => Promise<Envelope | undefined>

@@ -1,11 +1,11 @@
-import type { Sent } from '../../events'
-import type { NATIVE_SCREEN_EVENTS } from '../events'
-import type { Params } from '../../types'
+import type { Sent } from '../../platform/events'
+import type { NATIVE_SCREEN_EVENTS } from '../../platform/native-host/events'
+import type { Params } from '../../platform/types'
 import type { HostItem, HostRequest, Row } from './content'
-import { userCollection } from '../../../core/api/business.opportunity/own'
-import { classroomList } from '../../../core/api/cloud_classroom'
-import { consultList } from '../../../core/api/consult_list'
-import { serviceList } from '../../../core/api/service_list'
+import { userCollection } from '../../core/api/business.opportunity/own'
+import { classroomList } from '../../core/api/cloud_classroom'
+import { consultList } from '../../core/api/consult_list'
+import { serviceList } from '../../core/api/service_list'
 
 export type NativeScreenEvent = (typeof NATIVE_SCREEN_EVENTS)[number]
 

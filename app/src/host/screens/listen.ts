@@ -1,7 +1,7 @@
-import type { Sent } from '../../events'
-import type { EventBus } from '../../shared/event-bus'
-import type { Params } from '../../types'
-import { NATIVE_SCREEN_EVENTS } from '../events'
+import type { Sent } from '../../platform/events'
+import type { EventBus } from '../../platform/shared/event-bus'
+import type { Params } from '../../platform/types'
+import { NATIVE_SCREEN_EVENTS } from '../../platform/native-host/events'
 import type { HostContent, HostRequest, HostScreenProps } from './content'
 import { rowsOf, SCREENS, type NativeScreenEvent, type ScreenDef } from './table'
 

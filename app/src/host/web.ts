@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core'
-import { EventBus } from '../../shared/event-bus'
-import { installBrowserHost, type HostDeps } from '../browser-host'
-import type { ToHostEventName, ToHostEvents as E } from '../events'
-import type { NativeHostPlugin } from './definitions'
+import { EventBus } from '../platform/shared/event-bus'
+import { installBrowserHost, type HostDeps } from './browser-host'
+import type { ToHostEventName, ToHostEvents as E } from '../platform/native-host/events'
+import type { NativeHostPlugin } from '../platform/native-host/plugin/definitions'
 
 /**
  * The native host in a browser: the stand-ins of `browser-host.ts` behind the plugin's methods.

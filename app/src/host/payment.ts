@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
-import type { EventBus } from '../shared/event-bus'
-import { settleOrder } from '../../core/api/dev'
-import { refusalText } from '../../core/ui'
+import type { EventBus } from '../platform/shared/event-bus'
+import { settleOrder } from '../core/api/dev'
+import { refusalText } from '../core/ui'
 import type { HostRequest } from './screens/content'
 
 const HOST = 'native-host'

@@ -1,8 +1,8 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import type { EventBus } from '../shared/event-bus'
-import type { PageContext } from '../types'
-import { getData } from '../../core/api/client'
-import { NATIVE_SCREEN_EVENTS } from './events'
+import type { EventBus } from '../platform/shared/event-bus'
+import type { PageContext } from '../platform/types'
+import { getData } from '../core/api/client'
+import { NATIVE_SCREEN_EVENTS } from '../platform/native-host/events'
 import type { HostRequest, HostScreenProps } from './screens/content'
 
 export type { HostRequest } from './screens/content'

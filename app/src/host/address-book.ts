@@ -1,5 +1,5 @@
 import { DEMO_ADDRESS_BOOK } from './demo-address-book'
-import type { PhoneBookEntry } from './events'
+import type { PhoneBookEntry } from '../platform/native-host/events'
 
 /** The Contact Picker API, where the browser offers it (Chrome on Android). */
 interface ContactPicker {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '../../core/envelope'
-import { EventBus } from '../shared/event-bus'
-import type { Params } from '../types'
+import type { Envelope } from '../core/envelope'
+import { EventBus } from '../platform/shared/event-bus'
+import type { Params } from '../platform/types'
 import { installPayment, readOrder, type PaySheetProps } from './payment'
 
 const ORDER = 'app_id=velquin-dev&out_trade_no=VQ17000000000001a2b3c&total_amount=68.00&subject=%E6%9C%88%E5%BA%A6%E4%BC%9A%E5%91%98&sign_type=HMAC-SHA256&sign=abc'
