@@ -41,7 +41,7 @@ describe('the payment sheet of the browser host', () => {
 
   it.each([
     ['refuses', { code: 0, msg: '订单已支付', data: null }, '订单已支付'],
-    ['does not answer', undefined, '网络异常，支付未完成'],
+    ['does not answer', undefined, '支付暂不可用'],
   ])('when the backend %s, the sheet says why and the pages hear nothing', async (_case, reply, why) => {
     const h = host(reply)
     h.bus.emit('aliPay', { orderInfo: ORDER })

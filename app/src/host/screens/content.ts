@@ -1,12 +1,20 @@
 import type { Envelope } from '../../core/envelope'
-import type { Params } from '../../platform/types'
+import { getData } from '../../core/api/client'
+import type { PageContext, Params } from '../../platform/types'
 
 /** How the host reaches the backend: the app's request client, with the stored token. */
 export type HostRequest = (path: string, params?: Params) => Promise<Envelope | undefined>
 
+/** The request client for the host, over the ports it shares with the pages. */
+export function hostRequest(ports: Pick<PageContext, 'http' | 'settings' | 'session'>): HostRequest {
+  // The request client reads only these three ports of a context.
+  const ctx = ports as PageContext
+  return (path, params = {}) => getData(ctx, path, params)
+}
+
 export type Row = Record<string, any>
 
-/** One thing a stand-in screen shows: a title, a few lines, a picture, backend markup. */
+/** One thing a host screen shows: a title, a few lines, a picture, backend markup. */
 export interface HostItem {
   title: string
   lines: string[]
@@ -18,14 +26,4 @@ export interface HostItem {
 export interface HostEntry extends HostItem {
   /** Opens the entry's own screen, when it has one. */
   open?: () => void
-}
-
-export type HostContent =
-  | { kind: 'list'; entries: HostEntry[]; /** Shown when the list is empty. */ empty: string }
-  | { kind: 'detail'; item: HostItem | null }
-
-/** What the one stand-in screen component receives. */
-export type HostScreenProps = {
-  title: string
-  load: () => Promise<HostContent | null>
 }
