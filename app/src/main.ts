@@ -49,7 +49,10 @@ async function boot(): Promise<void> {
   // loaded on first use.
   const location = lazyPort(['getPosition', 'reverseGeocode'], () => import('./platform/browser/location').then((m) => m.createBrowserLocation()), noLocation)
   const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
-  const imageFiles = lazyPort(['saveImageFile'], () => import('./platform/browser/image-files').then((m) => ({ saveImageFile: m.createCacheImageFile() })), { saveImageFile: async () => false })
+  const imageFiles = lazyPort(['saveImageFile', 'saveToAlbum'], () => import('./platform/browser/phone-album').then((m) => m.phoneSaving(phone ?? 'android')), {
+    saveImageFile: async () => false,
+    saveToAlbum: async () => false,
+  })
   const http = launch.http
   const banner = createBanner(ui, browserClock)
   // The home tab opens at launch: its first requests went out with the settings, rather than once

@@ -19,7 +19,7 @@ export interface BrowserServices {
   location?: Location
   imageCache?: Pick<Media, 'cacheImage' | 'compressImage'>
   /** Where pictures made in the app are saved; a download when absent. */
-  imageFiles?: Pick<Media, 'saveImageFile'>
+  imageFiles?: Pick<Media, 'saveImageFile' | 'saveToAlbum'>
   push: Push
   /** The in-app banner of notices the member did not allow the system to show. */
   banner?: BannerPort
