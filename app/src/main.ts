@@ -71,7 +71,7 @@ async function boot(): Promise<void> {
     {
       stores,
       http,
-      wechat: createBrowserWechat(),
+      wechat: createBrowserWechat(globalThis.navigator, native ? () => import('@capacitor/share').then((m) => m.Share) : undefined),
       imageCache,
       ...(native ? { imageFiles } : {}),
       location,
