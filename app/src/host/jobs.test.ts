@@ -42,6 +42,7 @@ describe('the host jobs on their routes', () => {
     await h.sim.flush()
     expect(h.answers('receiveContacts')).toEqual([])
     expect(h.sim.toastTexts()).toEqual([CONTACTS_REFUSED])
+    expect(h.sim.progress.at(-1)).toBe('hide')
   })
 
   it.each([

@@ -45,7 +45,11 @@ export function installHost(bus: EventBus, deps: HostDeps): void {
   on('getPhones', (extra) => {
     const ctx = deps.top()
     void routes.addressBook(ctx).then((list) => {
-      if (list === null) ctx.dialogs.toast({ msg: CONTACTS_REFUSED, duration: 2000, location: 'middle' })
+      if (list === null) {
+        // The page that waits for the book stops waiting.
+        ctx.dialogs.hideProgress()
+        ctx.dialogs.toast({ msg: CONTACTS_REFUSED, duration: 2000, location: 'middle' })
+      }
       else bus.emit('receiveContacts', { list, ...(extra.type !== undefined ? { type: extra.type } : {}) })
     })
   })
