@@ -61,9 +61,12 @@ describe('the host jobs on their routes', () => {
     ['at the index given', { imgLisg: ['a', 'b', 'c'], index: 2 }, [[['a', 'b', 'c'], 2]]],
     ['at the last picture for an index past it', { imgLisg: ['a', 'b'], index: 9 }, [[['a', 'b'], 1]]],
     ['not at all without pictures', { imgLisg: [], index: 0 }, []],
-  ])('opens the app viewer %s', (_, payload, viewers) => {
+  ])('opens the app viewer %s', async (_, payload, viewers) => {
     const h = host({})
     h.bus.emit('previewImg', payload)
+    // The viewer's code loads on its first use.
+    await import('../core/pictures')
+    await h.sim.flush()
     expect(h.sim.viewers.map((v) => [v.images, v.index])).toEqual(viewers)
   })
 })

@@ -1,5 +1,4 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { openPictureViewer } from '../core/pictures'
 import type { EventBus } from '../platform/shared/event-bus'
 import type { EventName, Wire } from '../platform/events'
 import type { Os, PageContext } from '../platform/types'
@@ -59,7 +58,10 @@ export function installHost(bus: EventBus, deps: HostDeps): void {
   on('previewImg', (extra) => {
     const images = Array.isArray(extra.imgLisg) ? extra.imgLisg.filter((u): u is string => typeof u === 'string' && u !== '') : []
     const index = Math.floor(Number(extra.index))
-    if (images.length) openPictureViewer(deps.top(), images, Number.isFinite(index) ? Math.min(Math.max(index, 0), images.length - 1) : 0)
+    if (!images.length) return
+    const ctx = deps.top()
+    // The viewer's code comes with what loads after launch; the host must not wait for it to start.
+    void import('../core/pictures').then((m) => m.openPictureViewer(ctx, images, Number.isFinite(index) ? Math.min(Math.max(index, 0), images.length - 1) : 0))
   })
   on('SetToken', (extra) => deps.keep?.('token', String(extra.state ?? '')))
   on('SetUid', (extra) => deps.keep?.('uid', String(extra.uid ?? '')))

@@ -219,7 +219,7 @@ describe('the native host program', () => {
     // The native screens are windows of the app, over the page on top, with the event's payload.
     expect(sim.open().filter((n) => n.startsWith('host_'))).toEqual(['host_toTou', 'host_toToudet'])
     expect(sim.ctx('host_toToudet').shell.pageParam).toEqual({ TouID: 5 })
-    expect(sim.viewers.map((v) => [v.images, v.index])).toEqual([[['a.jpg', 'b.jpg'], 1]])
+    await vi.waitFor(() => expect(sim.viewers.map((v) => [v.images, v.index])).toEqual([[['a.jpg', 'b.jpg'], 1]]))
 
     // Its answers come back as plugin events, to the pages.
     vi.useFakeTimers({ toFake: ['setTimeout'] })
