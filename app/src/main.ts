@@ -53,6 +53,7 @@ async function boot(): Promise<void> {
     saveImageFile: async () => false,
     saveToAlbum: async () => false,
   })
+  const contacts = lazyPort(['all'], () => import('./platform/browser/phone-contacts').then((m) => m.createPhoneContacts()), { all: async () => null })
   const http = launch.http
   const banner = createBanner(ui, browserClock)
   // The home tab opens at launch: its first requests went out with the settings, rather than once
@@ -73,7 +74,7 @@ async function boot(): Promise<void> {
       http,
       wechat: createBrowserWechat(globalThis.navigator, native ? () => import('@capacitor/share').then((m) => m.Share) : undefined),
       imageCache,
-      ...(native ? { imageFiles } : {}),
+      ...(native ? { imageFiles, contacts } : {}),
       location,
       push: deferredPush(push),
       banner,

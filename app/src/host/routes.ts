@@ -21,5 +21,5 @@ export const browserRoutes: HostRoutes = {
 
 export const phoneRoutes: HostRoutes = {
   pictures: (limit, ctx) => import('./phone/pictures').then((m) => m.pickOnPhone(limit, ctx)),
-  addressBook: () => import('./phone/contacts').then((m) => m.readPhoneBook()),
+  addressBook: (ctx) => import('./phone/contacts').then((m) => m.readPhoneBook(ctx.contacts)),
 }

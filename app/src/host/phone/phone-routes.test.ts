@@ -52,37 +52,13 @@ describe('pictures on a phone', () => {
   })
 })
 
-function fakeContacts(states: string[], contacts: unknown[] = []) {
-  const calls: string[] = []
-  const plugin = {
-    checkPermissions: async () => (calls.push('checkPermissions'), { contacts: states[0] }),
-    requestPermissions: async () => (calls.push('requestPermissions'), { contacts: states[1] ?? states[0] }),
-    getContacts: async (o: unknown) => (calls.push(`getContacts ${JSON.stringify(o)}`), { contacts }),
-  }
-  return { plugin: plugin as never, calls }
-}
-
 describe('the address book on a phone', () => {
-  const book = [
-    { contactId: '1', name: { display: '王建国' }, phones: [{ type: 'mobile', number: '138 0000 0009' }, { type: 'mobile', number: '+86 138-0000-0001' }] },
-    { contactId: '2', name: { display: '物业' } },
-  ]
-
-  it.each([
-    ['already granted', ['granted'], ['checkPermissions']],
-    ['granted when first asked', ['prompt', 'granted'], ['checkPermissions', 'requestPermissions']],
-  ])('reads names and last numbers, %s', async (_, states, asked) => {
-    const c = fakeContacts(states, book)
-    expect(await readPhoneBook(c.plugin)).toEqual([{ user_name: '王建国', phone: '13800000001' }, { user_name: '物业' }])
-    expect(c.calls).toEqual([...asked, 'getContacts {"projection":{"name":true,"phones":true}}'])
+  it('hands over names and last numbers as digits, from the contacts service', async () => {
+    const service = { all: async () => [{ familyName: '王', givenName: '建国', phones: ['138 0000 0009', '+86 138-0000-0001'] }, { givenName: '物业', phones: [] }] }
+    expect(await readPhoneBook(service)).toEqual([{ user_name: '王建国', phone: '13800000001' }, { user_name: '物业' }])
   })
 
-  it.each([
-    ['refused when asked', ['prompt', 'denied']],
-    ['refused before', ['denied', 'denied']],
-  ])('reads nothing when %s', async (_, states) => {
-    const c = fakeContacts(states, book)
-    expect(await readPhoneBook(c.plugin)).toBeNull()
-    expect(c.calls.some((call) => call.startsWith('getContacts'))).toBe(false)
+  it('reads nothing when the service was refused', async () => {
+    expect(await readPhoneBook({ all: async () => null })).toBeNull()
   })
 })
