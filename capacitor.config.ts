@@ -21,6 +21,17 @@ const config: CapacitorConfig = {
     contentInset: 'never',
     // The window's own scroll view stays still: no bounce; the frames scroll inside themselves.
     scrollEnabled: false,
+    // The media plugin ships no Swift package: iOS saves to the album with the app's own plugin.
+    includePlugins: [
+      '@capacitor-community/contacts',
+      '@capacitor/app',
+      '@capacitor/camera',
+      '@capacitor/filesystem',
+      '@capacitor/geolocation',
+      '@capacitor/local-notifications',
+      '@capacitor/preferences',
+      '@capacitor/share',
+    ],
   },
   plugins: {
     LocalNotifications: { iconColor: '#ffffff' },

@@ -20,6 +20,7 @@ import { localPreferences, pageVisibility } from './platform/browser/web-ports'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
+import { withHostScreens } from './host/screens/drawings'
 import { startLaunchReads } from './launch-reads'
 import { TABS } from './pages/business/tabs'
 
@@ -48,7 +49,11 @@ async function boot(): Promise<void> {
   // loaded on first use.
   const location = lazyPort(['getPosition', 'reverseGeocode'], () => import('./platform/browser/location').then((m) => m.createBrowserLocation()), noLocation)
   const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
-  const imageFiles = lazyPort(['saveImageFile'], () => import('./platform/browser/image-files').then((m) => ({ saveImageFile: m.createCacheImageFile() })), { saveImageFile: async () => false })
+  const imageFiles = lazyPort(['saveImageFile', 'saveToAlbum'], () => import('./platform/browser/phone-album').then((m) => m.phoneSaving(phone ?? 'android')), {
+    saveImageFile: async () => false,
+    saveToAlbum: async () => false,
+  })
+  const contacts = lazyPort(['all'], () => import('./platform/browser/phone-contacts').then((m) => m.createPhoneContacts()), { all: async () => null })
   const http = launch.http
   const banner = createBanner(ui, browserClock)
   // The home tab opens at launch: its first requests went out with the settings, rather than once
@@ -67,9 +72,9 @@ async function boot(): Promise<void> {
     {
       stores,
       http,
-      wechat: createBrowserWechat(),
+      wechat: createBrowserWechat(globalThis.navigator, native ? () => import('@capacitor/share').then((m) => m.Share) : undefined),
       imageCache,
-      ...(native ? { imageFiles } : {}),
+      ...(native ? { imageFiles, contacts } : {}),
       location,
       push: deferredPush(push),
       banner,
@@ -77,16 +82,16 @@ async function boot(): Promise<void> {
     },
     () => el,
   )
-  // The native host's plugin, with Capacitor, loads with the first hand-over in a browser. There
-  // its stand-ins answer only the pages' hand-overs, so they are heard from the first one on; a
-  // phone's host speaks first at any time and is heard from launch.
+  // The native host, the same program on a phone and in a browser, loads with the first
+  // hand-over; a phone's host is heard from launch, since it may speak first.
   const loadHost = () =>
-    Promise.all([import('./platform/native-host/plugin'), import('./platform/browser/host-screens'), import('./platform/native-host/native-screens')]).then(([plugin, screens, hostScreens]) => ({
-      host: plugin.registerNativeHost({
-        os: () => result.settings.platform,
+    Promise.all([import('./host/program'), import('./platform/browser/host-screens'), import('./host/screens/content')]).then(([program, screens, content]) => ({
+      host: new program.NativeHostProgram({
+        os: () => phone ?? result.settings.platform,
+        phone: native,
         show: screens.showHostScreen,
-        request: hostScreens.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
-        uploadContext: () => platform.contextFor(platform.core.stack.top()!.page),
+        request: content.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
+        top: () => platform.contextFor(platform.core.stack.top()!.page),
       }),
     }))
   connectNativeHost(platform.core.bus, loadHost, undefined, native ? undefined : () => {})
@@ -96,7 +101,7 @@ async function boot(): Promise<void> {
   }
   // The home's requests went out in this task: the shell is mounted in a task of its own.
   await nextTask()
-  createApp(ShellView, { platform, pages: resolvePage }).mount(el)
+  createApp(ShellView, { platform, pages: withHostScreens(resolvePage) }).mount(el)
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   if (!native) installBackKey(platform)
   await nextTask()

@@ -22,7 +22,7 @@ test.describe('home carousels', () => {
     await openApp(page)
     await expect(banner(page).locator('.van-swipe__track:not([style])')).toBeVisible()
     await banner(page).getByRole('button', { name: '横幅 1' }).click()
-    const detail = page.getByTestId('host-screen').last()
+    const detail = page.locator('[data-window^="host_"]').last()
     await expect(detail).toBeVisible()
     await detail.getByRole('button', { name: '返回' }).click()
     release()

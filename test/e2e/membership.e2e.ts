@@ -35,9 +35,6 @@ test.describe('membership', () => {
     await expect(vip(page).getByText('关注商友: 无限制')).toBeVisible()
 
     await vip(page).getByRole('button', { name: '返回' }).click()
-    await page.reload()
-    await page.getByRole('navigation', { name: '底部导航' }).waitFor()
-    await page.getByRole('button', { name: '我的' }).click()
     await expect(page.getByText(/会员到期时间：\d{4}-\d{2}-\d{2}/)).toBeVisible()
     await expect(page.getByRole('button', { name: /续费/ })).toBeVisible()
   })

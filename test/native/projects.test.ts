@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, mkdirSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import config from '../../capacitor.config'
-import { HOST_METHODS } from '../../app/src/platform/native-host/plugin/definitions'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..')
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8')
@@ -28,9 +27,19 @@ describe('the app package', () => {
     const wanted = Object.entries<string>({ ...pkg.dependencies, ...pkg.devDependencies }).filter(([name]) => name.startsWith('@capacitor/'))
     const installed = wanted.map(([name]) => JSON.parse(read(`node_modules/${name}/package.json`)).version as string)
     expect(wanted.map(([n]) => n).sort()).toEqual(
-      ['android', 'app', 'cli', 'core', 'filesystem', 'geolocation', 'ios', 'local-notifications', 'preferences'].map((n) => '@capacitor/' + n),
+      ['android', 'app', 'camera', 'cli', 'core', 'filesystem', 'geolocation', 'ios', 'local-notifications', 'preferences', 'share'].map((n) => '@capacitor/' + n),
     )
     expect(new Set([...wanted.map(([, range]) => range.replace(/^\D*/, '')), ...installed].map((v) => v.split('.')[0]))).toEqual(new Set(['7']))
+  })
+
+  it('takes community plugins only from their releases for Capacitor 7', () => {
+    const pkg = JSON.parse(read('package.json'))
+    const community = Object.keys(pkg.dependencies).filter((name) => name.startsWith('@capacitor-community/'))
+    expect(community.sort()).toEqual(['@capacitor-community/contacts', '@capacitor-community/media'])
+    for (const name of community) {
+      const own = JSON.parse(read(`node_modules/${name}/package.json`))
+      expect(own.devDependencies['@capacitor/core'], name).toMatch(/^\^7\./)
+    }
   })
 })
 
@@ -77,27 +86,25 @@ describe('iOS usage texts', () => {
   })
 })
 
-describe('the native host classes', () => {
-  const java = read('android/app/src/main/java/com/velquin/app/NativeHostPlugin.java')
-  const swift = read('ios/App/App/NativeHostPlugin.swift')
-  const sorted = (names: Iterable<string>) => [...names].sort()
-
-  it.each([
-    ['Android', () => [...java.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall call\) \{\s+call\.unavailable\(NOT_AVAILABLE\);/g)].map((m) => m[1])],
-    ['iOS, as bridged methods', () => [...swift.matchAll(/CAPPluginMethod\(name: "(\w+)", returnType: CAPPluginReturnPromise\)/g)].map((m) => m[1])],
-    ['iOS, as functions', () => [...swift.matchAll(/@objc func (\w+)\(_ call: CAPPluginCall\) \{ notAvailable\(call\) \}/g)].map((m) => m[1])],
-  ])('on %s has exactly the methods of the catalogue, each answering "not available"', (_, methods) => {
-    expect(sorted(methods())).toEqual(sorted(HOST_METHODS))
+describe('the native part', () => {
+  it('has no host class: the host runs in the web view, on the plugins', () => {
+    const java = readdirSync(join(ROOT, 'android/app/src/main/java/com/velquin/app'))
+    expect(java).toEqual(['MainActivity.java'])
+    expect(read('android/app/src/main/java/com/velquin/app/MainActivity.java')).not.toContain('registerPlugin')
   })
 
-  it('is the plugin named NativeHost, registered on both phones', () => {
-    expect(java).toContain('@CapacitorPlugin(name = "NativeHost")')
-    expect(swift).toContain('public let jsName = "NativeHost"')
-    expect(read('android/app/src/main/java/com/velquin/app/MainActivity.java')).toMatch(/registerPlugin\(NativeHostPlugin\.class\);\s+super\.onCreate/)
-    expect(read('ios/App/App/AppViewController.swift')).toContain('bridge?.registerPluginInstance(NativeHostPlugin())')
+  it('adds pictures to the iOS photo library with its own album plugin, the media plugin having no Swift package', () => {
+    const swift = read('ios/App/App/AlbumPlugin.swift')
+    expect(swift).toContain('public let jsName = "Album"')
+    expect(swift).toContain('CAPPluginMethod(name: "savePhoto", returnType: CAPPluginReturnPromise)')
+    expect(swift).toContain('requestAuthorization(for: .addOnly)')
+    expect(read('ios/App/App/AppViewController.swift')).toContain('bridge?.registerPluginInstance(AlbumPlugin())')
     expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain('customClass="AppViewController" customModule="App"')
     const sources = read('ios/App/App.xcodeproj/project.pbxproj').match(/isa = PBXSourcesBuildPhase;[\s\S]*?\);/)?.[0] ?? ''
-    for (const file of ['AppDelegate.swift', 'AppViewController.swift', 'NativeHostPlugin.swift']) expect(sources).toContain(`${file} in Sources`)
+    for (const file of ['AppDelegate.swift', 'AppViewController.swift', 'AlbumPlugin.swift']) expect(sources).toContain(`${file} in Sources`)
+    const pkg = JSON.parse(read('package.json'))
+    const plugins = Object.keys(pkg.dependencies).filter((n) => /^@capacitor(-community)?\//.test(n) && !['@capacitor/android', '@capacitor/ios', '@capacitor/core'].includes(n))
+    expect([...(config.ios?.includePlugins ?? [])].sort()).toEqual(plugins.filter((n) => n !== '@capacitor-community/media').sort())
   })
 })
 
@@ -114,10 +121,13 @@ describe('cap sync', () => {
       mkdirSync(join(dir, 'app/dist'), { recursive: true })
       writeFileSync(join(dir, 'app/dist/index.html'), '<!doctype html><title>Velquin</title>')
       // Real copies of the Capacitor packages: the CLI writes their paths into the iOS package list.
-      for (const p of readdirSync(join(ROOT, 'node_modules/@capacitor'))) if (p !== 'cli') cpSync(join(ROOT, 'node_modules/@capacitor', p), join(dir, 'node_modules/@capacitor', p), { recursive: true })
+      for (const scope of ['@capacitor', '@capacitor-community'])
+        for (const p of readdirSync(join(ROOT, 'node_modules', scope))) if (p !== 'cli') cpSync(join(ROOT, 'node_modules', scope, p), join(dir, 'node_modules', scope, p), { recursive: true })
       symlinkSync(join(ROOT, 'node_modules/typescript'), join(dir, 'node_modules/typescript'))
 
-      execFileSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], { cwd: dir, stdio: 'pipe' })
+      const sync = spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], { cwd: dir, encoding: 'utf8' })
+      expect(sync.status).toBe(0)
+      expect(`${sync.stdout}${sync.stderr}`).not.toMatch(/\[(warn|error)\]/)
 
       const changed = tracked.filter((f) => !readFileSync(join(dir, f)).equals(readFileSync(join(ROOT, f))))
       expect(changed).toEqual([])

@@ -32,14 +32,22 @@ export function checkLoginOut(ctx: PageContext): boolean {
  * only bring the backend's refusal and an error toast on every tap of the home or discover tab.
  */
 export function getgroupid(ctx: PageContext): void {
-  if (!isSignedIn(ctx)) return
-  void getUserMessage(ctx).then((r) => {
-    if (!r) return
-    // An accepted reply without a role is no answer: the gate keeps deciding on the last one.
-    const role = isOk(r) ? roleOf(r.data) : null
-    if (role !== null) ctx.session.set('groupid', role)
-    else alertMsg(ctx, '获取用户信息失败,请重试')
-  })
+  void refreshRole(ctx)
+}
+
+/** Fetches the member record again and stores its role; true once a role was stored. */
+export async function refreshRole(ctx: PageContext): Promise<boolean> {
+  if (!isSignedIn(ctx)) return false
+  const r = await getUserMessage(ctx)
+  if (!r) return false
+  // An accepted reply without a role is no answer: the gate keeps deciding on the last one.
+  const role = isOk(r) ? roleOf(r.data) : null
+  if (role === null) {
+    alertMsg(ctx, '获取用户信息失败,请重试')
+    return false
+  }
+  ctx.session.set('groupid', role)
+  return true
 }
 
 /** The role number of a profile, or null when it carries none. */

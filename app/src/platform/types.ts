@@ -252,8 +252,10 @@ export interface WechatShare {
 }
 
 export interface Wechat {
+  /** Whether a share can go out at all. */
   isInstalled(): Promise<boolean>
-  shareWebpage(o: WechatShare): Promise<boolean>
+  /** True once shared, 'copied' when only the link could be copied for the member to paste. */
+  shareWebpage(o: WechatShare): Promise<boolean | 'copied'>
 }
 
 /** A notification the app shows itself (a message that arrived while it runs). */

@@ -1,11 +1,11 @@
 import UIKit
 import Capacitor
 
-/// The bridge's view controller, with the app's own native host and the package settings that
+/// The bridge's view controller, with the app's own album plugin and the package settings that
 /// capacitor.config.ts cannot give: no scroll bars and no bounce on the web view.
 class AppViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
-        bridge?.registerPluginInstance(NativeHostPlugin())
+        bridge?.registerPluginInstance(AlbumPlugin())
     }
 
     override func viewDidLoad() {

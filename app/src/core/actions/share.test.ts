@@ -32,6 +32,19 @@ describe('share', () => {
     expect(sim.saved).toEqual(['img/12.png'])
   })
 
+  it.each([
+    [true, '分享完成'],
+    ['copied' as const, '链接已复制'],
+    [false, '分享失败'],
+  ])('a share that ends %s toasts %s', async (result, text) => {
+    const { sim, ctx } = setup()
+    sim.wechatInstalled = true
+    sim.shareResult = result
+    sim.sheetAnswers.push(0)
+    await share(ctx, SHARE.discover, 'business', 1)
+    expect(sim.toastTexts()).toEqual([text])
+  })
+
   it.each([0, 1])('without WeChat choice %i toasts 当前设备未安装微信客户端', async (choice) => {
     const { sim, ctx } = setup()
     sim.sheetAnswers.push(choice)

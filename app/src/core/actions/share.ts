@@ -42,9 +42,9 @@ async function sendToWechat(ctx: PageContext, o: WechatShare): Promise<boolean> 
     alertMsg(ctx, '当前设备未安装微信客户端')
     return false
   }
-  const done = await ctx.wechat.shareWebpage(o).catch(() => false)
-  alertMsg(ctx, done ? '分享完成' : '分享失败')
-  return done
+  const done = await ctx.wechat.shareWebpage(o).catch(() => false as const)
+  alertMsg(ctx, done === 'copied' ? '链接已复制' : done ? '分享完成' : '分享失败')
+  return done !== false
 }
 
 /** Shows the two-choice sheet and runs the chosen share; a tap anywhere closes it. */

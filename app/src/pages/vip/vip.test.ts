@@ -140,6 +140,27 @@ describe('membership page', () => {
     expect(page.state).toMatchObject({ level: 3, selected: 0, card: 0, expanded: false })
   })
 
+  it('paySuccess stores the role the member record now has and tells every screen, so the gate and the mine tab follow', async () => {
+    const { sim } = open({ groupId: 1 })
+    await sim.flush()
+    sim.answer('/api/user/getUserMessage', ok({ id: 7, group_id: 3, nickname: '王' }))
+    sim.fire('paySuccess')
+    await sim.flush()
+    expect(sim.session.get('groupid')).toBe(3)
+    expect(sim.broadcasts.filter((b) => b.name === 'refresh')).toHaveLength(1)
+  })
+
+  it('paySuccess keeps the stored role when the member record brings none', async () => {
+    const { sim } = open({ groupId: 1 })
+    await sim.flush()
+    sim.answer('/api/user/getUserMessage', refused('请先登录'))
+    sim.fire('paySuccess')
+    await sim.flush()
+    expect(sim.session.get('groupid')).toBe(1)
+    expect(sim.toastTexts()).toEqual(['获取用户信息失败,请重试'])
+    expect(sim.broadcasts.filter((b) => b.name === 'refresh')).toHaveLength(1)
+  })
+
   it('a level reply from before a reload does not overwrite the one after it', async () => {
     let release: (reply: unknown) => void = () => {}
     const late = new Promise((r) => (release = r))

@@ -5,6 +5,7 @@ import { userPayVip } from '@/core/api/user_pay'
 import { isOk } from '@/core/envelope'
 import { latestWins } from '@/core/latest'
 import { alertMsg, refusalText } from '@/core/ui'
+import { refreshRole } from '@/core/session'
 import { openWin } from '@/core/windows'
 import { COLLAPSED_RIGHTS, RIGHTS, type Allowances, type CardIndex } from './levels'
 
@@ -23,7 +24,7 @@ const initial = () => ({
 /**
  * "权益中心": the three member levels with what each may do, the allowances left, the VIP
  * packages, and buying one through the native host's Alipay. A payment reported by the host
- * reloads everything, so the page shows what the backend now says.
+ * reloads everything, so the page shows what the backend now says, and refreshes the role.
  */
 export function createVipPage(ctx: PageContext) {
   const { shell } = ctx
@@ -63,7 +64,11 @@ export function createVipPage(ctx: PageContext) {
   }
 
   shell.setStatusBarStyle({ style: 'light', color: 'rgba(0,0,0,0)' })
-  shell.on('paySuccess', () => void reload())
+  // A payment changes the member's role: the page, the stored role that the gate reads, and
+  // every screen that shows the role (the mine tab among them) catch up at once.
+  shell.on('paySuccess', () => {
+    void Promise.all([reload(), refreshRole(ctx)]).then(() => shell.sendEvent('refresh'))
+  })
   void load()
 
   return {

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
-import type { Http, KeyValueStore, Location, Media, PageContext, Push, Settings, TabBar, Wechat } from '../types'
+import type { ContactsService, Http, KeyValueStore, Location, Media, PageContext, Push, Settings, TabBar, Wechat } from '../types'
 import { browserClock } from './clock'
 import { lazyDialogs } from './lazy-dialogs'
 import { browserContacts, browserPermissions, noImageCache, noLocation, noWechat } from './fallbacks'
@@ -19,7 +19,9 @@ export interface BrowserServices {
   location?: Location
   imageCache?: Pick<Media, 'cacheImage' | 'compressImage'>
   /** Where pictures made in the app are saved; a download when absent. */
-  imageFiles?: Pick<Media, 'saveImageFile'>
+  imageFiles?: Pick<Media, 'saveImageFile' | 'saveToAlbum'>
+  /** The address book; the browser's Contact Picker when absent. */
+  contacts?: ContactsService
   push: Push
   /** The in-app banner of notices the member did not allow the system to show. */
   banner?: BannerPort
@@ -134,7 +136,7 @@ export class BrowserPlatform {
       media: this.media,
       permissions: browserPermissions,
       location: this.services.location ?? noLocation,
-      contacts: browserContacts,
+      contacts: this.services.contacts ?? browserContacts,
       wechat: this.services.wechat ?? noWechat,
       push: this.services.push,
       settings: this.settings,

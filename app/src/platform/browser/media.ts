@@ -11,8 +11,12 @@ const downloads = lazyPort<Saving>(
   { saveToAlbum: async () => false, saveImageFile: async () => false },
 )
 
-/** The picture viewer is drawn by the shell; saving means a download in a browser. */
-export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressImage'>, files: Pick<Media, 'saveImageFile'> = downloads): Media {
+// A browser keeps no album of the app's own files (the share thumbnails): nothing to download.
+const ownFile = (address: string) => address.startsWith('data/') || address.startsWith('cache/')
+const downloadPicture: Media['saveToAlbum'] = (url) => (ownFile(url) ? Promise.resolve(false) : downloads.saveToAlbum(url))
+
+/** The picture viewer is drawn by the shell; saving means a download in a browser, the album on a phone. */
+export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressImage'>, files: Saving = { saveImageFile: downloads.saveImageFile, saveToAlbum: downloadPicture }): Media {
   return {
     openImageViewer({ images, index, onLongPress }) {
       const handle: ImageViewerHandle = {
@@ -24,7 +28,7 @@ export function createBrowserMedia(cache: Pick<Media, 'cacheImage' | 'compressIm
       ui.viewer = { images, index, onLongPress: () => onLongPress(handle) }
       return handle
     },
-    saveToAlbum: downloads.saveToAlbum,
+    saveToAlbum: files.saveToAlbum,
     cacheImage: cache.cacheImage,
     compressImage: cache.compressImage,
     saveImageFile: files.saveImageFile,

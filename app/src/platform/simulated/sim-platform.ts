@@ -98,6 +98,8 @@ export class SimPlatform {
   sheetAnswers: number[] = []
   saveResult = true
   wechatInstalled = false
+  /** How a share that goes out ends: shared, failed, or only its link copied. */
+  shareResult: boolean | 'copied' = true
   granted = new Set<PermissionKind>(['storage', 'location', 'contacts', 'camera'])
   permissionAnswers: boolean[] = []
   position: Position | null = { lat: 39.9042, lon: 116.4074 }
@@ -421,7 +423,7 @@ export class SimPlatform {
         isInstalled: async () => sim.wechatInstalled,
         shareWebpage: async (o) => {
           sim.shares.push(o)
-          return true
+          return sim.shareResult
         },
       },
       push: this.push,

@@ -1,8 +1,13 @@
 import type { Params, Unsubscribe } from '../../types'
-import type { HostBus } from '../pick-images'
 import { HOST_EVENTS, HOST_METHODS, type NativeHostPlugin } from './definitions'
 
 const OWNER = 'native-host'
+
+/** The part of the event bus the host needs. */
+export interface HostBus {
+  on(name: string, owner: string, cb: (extra: Params) => void): Unsubscribe
+  emit(name: string, extra?: Params): void
+}
 
 /** Why a hand-over ended without the host: the method's name and the plugin's error code, never the payload. */
 export type HostUnavailable = (method: string, code: string) => void

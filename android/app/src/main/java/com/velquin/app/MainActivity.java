@@ -9,8 +9,6 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
-        // The app's own plugins are registered before the bridge starts.
-        registerPlugin(NativeHostPlugin.class);
         super.onCreate(savedInstanceState);
         // Package settings the config file cannot give: no scroll bars, no over-scroll glow.
         WebView webView = getBridge().getWebView();

@@ -1,13 +1,14 @@
-import type { Sent } from '../../events'
-import type { NATIVE_SCREEN_EVENTS } from '../events'
-import type { Params } from '../../types'
+import type { Sent } from '../../platform/events'
+import type { NATIVE_SCREEN_EVENTS } from '../../platform/native-host/events'
+import type { Params } from '../../platform/types'
 import type { HostItem, HostRequest, Row } from './content'
-import { userCollection } from '../../../core/api/business.opportunity'
-import { classroomList } from '../../../core/api/cloud_classroom'
-import { consultList } from '../../../core/api/consult_list'
-import { serviceList } from '../../../core/api/service_list'
+import { classroomList } from '../../core/api/cloud_classroom'
+import { consultList } from '../../core/api/consult_list'
+import { serviceList } from '../../core/api/service_list'
 
 export type NativeScreenEvent = (typeof NATIVE_SCREEN_EVENTS)[number]
+/** The screens this table draws; the collection is the followed-opportunity feed of the app. */
+export type TableScreenEvent = Exclude<NativeScreenEvent, 'toMyCollect'>
 
 /** A list of what the backend offers, from one endpoint. */
 export interface ListScreen {
@@ -33,7 +34,6 @@ export interface DetailScreen {
 export type ScreenDef = ListScreen | DetailScreen
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const first = (v: unknown) => (Array.isArray(v) && v.length ? text(v[0]) : undefined)
 const isRow = (v: unknown): v is Row => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** The rows of a reply: a page object's `data.data`, or a plain list in `data`. */
@@ -93,26 +93,19 @@ const preferred = (r: Row): HostItem => ({
   picture: r.coverimage,
   html: r.describe,
 })
-const opportunity = (r: Row): HostItem => ({
-  title: text(r.content),
-  lines: [text(r.user_info?.nickname), [text(r.city), text(r.createtime_text)].filter(Boolean).join(' ')].filter(Boolean),
-  picture: first(r.sw_images),
-})
-
 // The host asks the same endpoints as the app; their paths come from the app's endpoint table.
 const CLASSROOM_LIST = classroomList.path
 const HEADLINE_LIST = consultList.path
 const SERVICE_LIST = serviceList.path
 
-/** The native host's screens, by the event that opens them. */
-export const SCREENS: Record<NativeScreenEvent, ScreenDef> = {
-  toTou: { kind: 'list', title: 'Velqa头条', path: HEADLINE_LIST, params: { page: 1 }, item: headline, open: (r) => ['toToudet', { TouID: r.id }], empty: '暂无头条' },
-  toClass: { kind: 'list', title: 'Velqa云课堂', path: CLASSROOM_LIST, params: { page: 1 }, item: classroom, open: (r) => ['toClassdet', { ClassDet: r }], empty: '暂无课程' },
-  toService: { kind: 'list', title: '优选服务', path: SERVICE_LIST, params: { type: 1, page: 1 }, item: preferred, open: (r) => ['toServicedet', { ServiceDet: r }], empty: '暂无服务' },
-  toCompany: { kind: 'list', title: '企业服务', path: SERVICE_LIST, params: { type: 2, page: 1 }, item: service, open: (r) => ['toComdet', { ComID: r.id }], empty: '暂无服务' },
+/** The native host's screens, by the event that opens them; lists are paged by `page`. */
+export const SCREENS: Record<TableScreenEvent, ScreenDef> = {
+  toTou: { kind: 'list', title: 'Velqa头条', path: HEADLINE_LIST, params: {}, item: headline, open: (r) => ['toToudet', { TouID: r.id }], empty: '暂无头条' },
+  toClass: { kind: 'list', title: 'Velqa云课堂', path: CLASSROOM_LIST, params: {}, item: classroom, open: (r) => ['toClassdet', { ClassDet: r }], empty: '暂无课程' },
+  toService: { kind: 'list', title: '优选服务', path: SERVICE_LIST, params: { type: 1 }, item: preferred, open: (r) => ['toServicedet', { ServiceDet: r }], empty: '暂无服务' },
+  toCompany: { kind: 'list', title: '企业服务', path: SERVICE_LIST, params: { type: 2 }, item: service, open: (r) => ['toComdet', { ComID: r.id }], empty: '暂无服务' },
   // The backend offers no park list; the screen says so.
   toPark: { kind: 'list', title: '园区直通车', path: null, params: {}, item: service, empty: '暂无园区信息' },
-  toMyCollect: { kind: 'list', title: '我的收藏', path: userCollection.path, params: {}, item: opportunity, empty: '暂无收藏' },
   toToudet: { kind: 'detail', title: 'Velqa头条', find: (p, req) => findIn(req, HEADLINE_LIST, {}, p.TouID), item: headline },
   toComdet: { kind: 'detail', title: '企业服务', find: (p, req) => findIn(req, SERVICE_LIST, { type: 2 }, p.ComID), item: service },
   toClassdet: { kind: 'detail', title: 'Velqa云课堂', find: async (p) => payloadRow(p.ClassDet), item: classroom },

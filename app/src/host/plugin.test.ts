@@ -1,17 +1,17 @@
 import { registerPlugin } from '@capacitor/core'
 import { describe, expect, expectTypeOf, it, vi } from 'vitest'
-import { SimPlatform } from '../../simulated/sim-platform'
-import type { Params } from '../../types'
-import type { FromHostEventName, ToHostEventName } from '../events'
-import type { HostDeps } from '../browser-host'
-import { DEMO_ADDRESS_BOOK } from '../demo-address-book'
-import { connectNativeHost } from './connect'
-import { HOST_EVENTS, HOST_METHODS, registerNativeHost, type NativeHostPlugin } from '.'
+import { SimPlatform } from '../platform/simulated/sim-platform'
+import type { Params } from '../platform/types'
+import type { FromHostEventName, ToHostEventName } from '../platform/native-host/events'
+import type { HostDeps } from './jobs'
+import { DEMO_ADDRESS_BOOK } from './demo-address-book'
+import { connectNativeHost } from '../platform/native-host/plugin/connect'
+import { HOST_EVENTS, HOST_METHODS, type NativeHostPlugin } from '../platform/native-host/plugin/definitions'
+import { NativeHostProgram } from './program'
 
 // The stand-ins' views are not rendered here; their screens are recorded by `show`.
-vi.mock('../stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
-vi.mock('../stand-ins/HostPay.vue', () => ({ default: { name: 'HostPay' } }))
-vi.mock('../screens/HostScreen.vue', () => ({ default: { name: 'HostScreen' } }))
+vi.mock('./stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
+vi.mock('./stand-ins/HostPay.vue', () => ({ default: { name: 'HostPay' } }))
 
 /** A host that takes every method and can send its events, like native code would. */
 function recordingHost() {
@@ -186,43 +186,40 @@ function rejectingHost(code: string): NativeHostPlugin {
   return new Proxy({} as NativeHostPlugin, { get: () => fail })
 }
 
-describe('the native host in a browser', () => {
-  function webHost() {
+describe('the native host program', () => {
+  function program() {
     const kept: [string, string][] = []
     const shown: { props?: Record<string, unknown> }[] = []
+    const sim = new SimPlatform()
+    const home = sim.openWin('business/root')
     const deps: HostDeps = {
       os: () => 'android',
+      phone: false,
       show: (_, props) => (shown.push({ props }), () => {}),
-      request: async () => ({ code: 1, msg: '', data: { data: [{ id: 5, consult_title: '头条5' }], last_page: 1, current_page: 1, total: 1 } }),
-      uploadContext: () => {
-        throw new Error('no upload in this test')
-      },
+      request: async () => undefined,
+      top: () => home,
       keep: (k, v) => kept.push([k, v]),
     }
-    const sim = new SimPlatform()
-    const host = registerNativeHost(deps)
+    const host = new NativeHostProgram(deps)
     connectNativeHost(sim.core.bus, host)
-    // The stand-ins, and the table of native screens, load on first use: both are loaded here.
-    const loaded = () => Promise.all([host.receivemsg({}), import('../screens/listen')])
-    return { sim, kept, shown, loaded }
+    return { sim, kept, shown }
   }
 
-  it('plays the host behind the plugin: keeps the sign-in, opens the chat and the native screens', async () => {
-    const { sim, kept, shown, loaded } = webHost()
-    await loaded()
+  it('plays the host behind the plugin: keeps the sign-in, opens the chat, the native screens and the viewer', async () => {
+    const { sim, kept, shown } = program()
     send(sim, 'SetToken', { state: 'tok-7' })
     send(sim, 'SetUid', { uid: 7 })
     send(sim, 'iosChat', { userID: 12 })
     send(sim, 'toTou', {})
+    send(sim, 'toToudet', { TouID: 5 })
+    send(sim, 'previewImg', { imgLisg: ['a.jpg', 'b.jpg'], index: 1 })
     await flush()
     expect(kept).toEqual([['token', 'tok-7'], ['uid', '7']])
-    expect(shown.map((s) => s.props?.userID ?? s.props?.title)).toEqual(['12', 'Velqa头条'])
-
-    // A headline's list opens its detail screen through the host's own event.
-    const list = (await (shown[1].props!.load as () => Promise<{ entries: { open?: () => void }[] }>)()).entries
-    list[0].open!()
-    await flush()
-    expect(shown.map((s) => s.props?.title).slice(2)).toEqual(['Velqa头条'])
+    expect(shown.map((s) => s.props?.userID)).toEqual(['12'])
+    // The native screens are windows of the app, over the page on top, with the event's payload.
+    expect(sim.open().filter((n) => n.startsWith('host_'))).toEqual(['host_toTou', 'host_toToudet'])
+    expect(sim.ctx('host_toToudet').shell.pageParam).toEqual({ TouID: 5 })
+    await vi.waitFor(() => expect(sim.viewers.map((v) => [v.images, v.index])).toEqual([[['a.jpg', 'b.jpg'], 1]]))
 
     // Its answers come back as plugin events, to the pages.
     vi.useFakeTimers({ toFake: ['setTimeout'] })

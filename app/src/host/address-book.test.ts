@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readAddressBook } from './address-book'
 import { DEMO_ADDRESS_BOOK } from './demo-address-book'
 
-describe('the address book of the browser stand-in', () => {
+describe('the address book in a browser', () => {
   it.each([
     ['no contact picker', undefined],
     ['a picker that cannot open without a tap', { select: () => Promise.reject(new Error('no user activation')) }],
@@ -17,5 +17,9 @@ describe('the address book of the browser stand-in', () => {
 
   it('picking nobody is an empty address book', async () => {
     expect(await readAddressBook({ select: async () => [] })).toEqual([])
+  })
+
+  it('a refused picker reads nothing', async () => {
+    expect(await readAddressBook({ select: () => Promise.reject(new DOMException('refused', 'NotAllowedError')) })).toBeNull()
   })
 })

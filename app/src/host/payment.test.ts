@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Envelope } from '../../core/envelope'
-import { EventBus } from '../shared/event-bus'
-import type { Params } from '../types'
+import type { Envelope } from '../core/envelope'
+import { EventBus } from '../platform/shared/event-bus'
+import type { Params } from '../platform/types'
 import { installPayment, readOrder, type PaySheetProps } from './payment'
 
 const ORDER = 'app_id=velquin-dev&out_trade_no=VQ17000000000001a2b3c&total_amount=68.00&subject=%E6%9C%88%E5%BA%A6%E4%BC%9A%E5%91%98&sign_type=HMAC-SHA256&sign=abc'
@@ -41,7 +41,7 @@ describe('the payment sheet of the browser host', () => {
 
   it.each([
     ['refuses', { code: 0, msg: '订单已支付', data: null }, '订单已支付'],
-    ['does not answer', undefined, '网络异常，支付未完成'],
+    ['does not answer', undefined, '支付暂不可用'],
   ])('when the backend %s, the sheet says why and the pages hear nothing', async (_case, reply, why) => {
     const h = host(reply)
     h.bus.emit('aliPay', { orderInfo: ORDER })

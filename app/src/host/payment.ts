@@ -1,10 +1,13 @@
 import type { Component } from 'vue'
-import type { EventBus } from '../shared/event-bus'
-import { settleOrder } from '../../core/api/dev'
-import { refusalText } from '../../core/ui'
+import type { EventBus } from '../platform/shared/event-bus'
+import { settleOrder } from '../core/api/dev'
+import { refusalText } from '../core/ui'
 import type { HostRequest } from './screens/content'
 
 const HOST = 'native-host'
+
+/** Said when no payment can be made here. */
+export const PAY_UNAVAILABLE = '支付暂不可用'
 
 /** What the payment sheet shows of an order text. */
 export interface OrderSummary {
@@ -30,9 +33,10 @@ export type PaySheetProps = {
 }
 
 /**
- * Alipay in a browser: `aliPay` shows a payment sheet with the order's amount and package.
- * "确认支付" has the development backend settle the order from its signed text, and only then
- * tells the pages `paySuccess`; "取消" closes the sheet and nothing changes.
+ * Alipay, in a browser and on a phone alike until the payment SDK is built in: `aliPay` shows
+ * a payment sheet with the order's amount and package. "确认支付" has the development backend
+ * settle the order from its signed text, and only then tells the pages `paySuccess`; without
+ * the backend's dev surface it says "支付暂不可用". "取消" closes the sheet and nothing changes.
  */
 export function installPayment(bus: EventBus, show: (component: Component, props: PaySheetProps) => unknown, sheet: Component, request: HostRequest): () => void {
   return bus.on('aliPay', HOST, (extra) => {
@@ -47,7 +51,8 @@ export function installPayment(bus: EventBus, show: (component: Component, props
           bus.emit('paySuccess')
           return null
         }
-        return r ? refusalText(r) : '网络异常，支付未完成'
+        // No reply: the payment service's stand-in is off on this backend, or out of reach.
+        return r ? refusalText(r) : PAY_UNAVAILABLE
       },
     })
   })

@@ -1,23 +1,22 @@
 import { WebPlugin } from '@capacitor/core'
-import { EventBus } from '../../shared/event-bus'
-import { installBrowserHost, type HostDeps } from '../browser-host'
-import type { ToHostEventName, ToHostEvents as E } from '../events'
-import type { NativeHostPlugin } from './definitions'
+import { EventBus } from '../platform/shared/event-bus'
+import { installHost, type HostDeps } from './jobs'
+import type { ToHostEventName, ToHostEvents as E } from '../platform/native-host/events'
+import type { NativeHostPlugin } from '../platform/native-host/plugin/definitions'
 
 /**
- * The native host in a browser: the stand-ins of `browser-host.ts` behind the plugin's methods.
- * They work on a bus of their own, as they would on the pages' bus: the methods put the pages'
- * events on it, and whatever the stand-ins send on it becomes a plugin event (a list screen
- * also opens its detail screen by sending the host's own event there). Events no stand-in
- * plays are taken and dropped, as a host without that screen would.
+ * The native host, the same program in a phone's web view and in a browser: the jobs of
+ * `jobs.ts` behind the host's methods. They work on a bus of their own: the methods put the
+ * pages' events on it, and whatever the jobs send on it becomes a host event. Events no job
+ * plays (the location prompt's, the social tab's) are taken and dropped.
  */
-export class NativeHostWeb extends WebPlugin implements NativeHostPlugin {
+export class NativeHostProgram extends WebPlugin implements NativeHostPlugin {
   private inbox = new EventBus()
 
   constructor(deps: HostDeps) {
     super()
     this.inbox.tap((name, extra) => this.notifyListeners(name, extra))
-    installBrowserHost(this.inbox, deps)
+    installHost(this.inbox, deps)
   }
 
   private take(name: ToHostEventName, payload: object): Promise<void> {

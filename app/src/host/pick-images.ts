@@ -1,15 +1,11 @@
 // The browser stand-in of the native picture picker: `upImage` opens the browser's file
 // chooser and the host answers `receiveImg`, as the phone's native part does.
 
-import type { UploadedPicture } from '../../core/envelope'
-import { postUpload } from '../../core/request'
-import type { LocalFile, Os, PageContext, Params, Unsubscribe } from '../types'
+import type { UploadedPicture } from '../core/envelope'
+import { postUpload } from '../core/request'
+import type { HostBus } from '../platform/native-host/plugin/connect'
+import type { LocalFile, Os, PageContext, Params, Unsubscribe } from '../platform/types'
 
-/** The part of the event bus the host needs. */
-export interface HostBus {
-  on(name: string, owner: string, cb: (extra: Params) => void): Unsubscribe
-  emit(name: string, extra?: Params): void
-}
 
 export interface ImagePickerDeps {
   /** Which native behaviour to play: android hands over files, ios uploads them first. */

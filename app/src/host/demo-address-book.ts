@@ -1,4 +1,4 @@
-import type { PhoneBookEntry } from './events'
+import type { PhoneBookEntry } from '../platform/native-host/events'
 
 /**
  * The address book the browser stand-in answers with when the device offers none: the three

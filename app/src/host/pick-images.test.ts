@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, SimPlatform, signIn } from '../../test/sim'
-import type { Os, Params } from '../types'
+import { ok, refused, SimPlatform, signIn } from '../test/sim'
+import type { Os, Params } from '../platform/types'
 import { installImagePicker } from './pick-images'
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71])], name, { type: 'image/png' })
