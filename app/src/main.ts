@@ -20,7 +20,7 @@ import { localPreferences, pageVisibility } from './platform/browser/web-ports'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
-import { withHostScreens } from './host/screens/drawings'
+import { withHostScreens } from './host/screens/resolver'
 import { startLaunchReads } from './launch-reads'
 import { TABS } from './pages/business/tabs'
 

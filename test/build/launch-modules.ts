@@ -57,6 +57,7 @@ export const LAUNCH_MODULES: readonly string[] = [
   'app/src/core/session.ts',
   'app/src/core/ui.ts',
   'app/src/core/windows.ts',
+  'app/src/host/screens/resolver.ts',
   'app/src/launch-reads.ts',
   'app/src/main.ts',
   'app/src/pages/business/business1.feed.ts',

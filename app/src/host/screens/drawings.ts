@@ -21,7 +21,7 @@ function hostDrawing(url: string): Promise<PageDrawing> | null {
   })
 }
 
-/** The app's pages with the host's screens among them: the host owns the `host/` folder of page paths. */
-export function withHostScreens(pages: PageResolver): PageResolver {
-  return (url) => hostDrawing(url) ?? pages(url)
+/** A host screen's drawing, or the app's page of that path when the host has no such screen. */
+export function hostScreenOr(url: string, pages: PageResolver): PageDrawing | Promise<PageDrawing> {
+  return hostDrawing(url) ?? pages(url)
 }
