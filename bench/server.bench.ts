@@ -10,7 +10,7 @@ import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
 import { openDatabase } from '../server/src/db/index'
-import { fillBigData } from './server/bigData'
+import { fillBigData } from './server/big-data'
 import { askLoop } from './server/loop'
 
 const OPPORTUNITIES = Number(process.env.BENCH_ROWS ?? 100_000)

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { FEED_COLUMNS } from './feedColumns'
+import { FEED_COLUMNS } from './feed-columns'
 import { createLimitsSchema, SCHEMA } from './schema'
 import { createSearchSchema } from './search'
-import { RECORD_VERSIONS, TABLE_VERSIONS } from './tableVersions'
-import { PUSH_SCHEMA } from './pushTables'
+import { RECORD_VERSIONS, TABLE_VERSIONS } from './table-versions'
+import { PUSH_SCHEMA } from './push-tables'
 
 export interface Migration {
   /** The `PRAGMA user_version` the database has once this step has run. */

@@ -1,9 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { inIds } from '../db/statements'
-import { keyedRows, type KeyedQuery } from './keyPaging'
+import { keyedRows, type KeyedQuery } from './key-paging'
 import type { PageReq, Rows } from './paging'
-import { DYNAMIC_VISIBLE_SQL, type DynamicRow } from './dynamicRecords'
-import type { OpportunityRow } from './opportunityRecords'
+import { DYNAMIC_VISIBLE_SQL, type DynamicRow } from './dynamic-records'
+import type { OpportunityRow } from './opportunity-records'
 import { keywordSource } from './search'
 
 export interface OpportunityFilters {

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { inIds } from '../db/statements'
-import { versioned } from '../db/tableVersions'
+import { versioned } from '../db/table-versions'
 import type { Ctx, MemberRow } from './context'
 import { fullUrl } from './files'
 

@@ -1,6 +1,6 @@
 import { allOf, itemIn, NO_ONE, rowIn } from '../lib/blocks'
 import type { Ctx } from '../lib/context'
-import { commentEntry } from '../lib/dynamicRecords'
+import { commentEntry } from '../lib/dynamic-records'
 import { assertFollowAllowance, assertMayPublish, assertPublishAllowance } from '../lib/rules'
 import { notifyMember } from '../lib/push/messages'
 import { now } from '../lib/time'

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { freshStatement } from '../db/statements'
-import { versionOf, type Kept } from '../db/tableVersions'
+import { versionOf, type Kept } from '../db/table-versions'
 import type { PageReq, Rows } from './paging'
 
 /**

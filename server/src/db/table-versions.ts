@@ -17,7 +17,7 @@ const KEPT_FIRST = {
 
 const SUMMARY = 'id, nickname, avatar, office, company, group_id'
 
-/** Feed records as every viewer sees them (`lib/keptRecords.ts`): everything a record shows. */
+/** Feed records as every viewer sees them (`lib/kept-records.ts`): everything a record shows. */
 const KEPT_RECORDS = {
   opportunity_records: {
     opportunities: 'id, users_id, content, city, images, createtime, like_count, collect_count, label_pairs, industry_ids',

@@ -1,4 +1,4 @@
-import { versioned, type Kept } from '../db/tableVersions'
+import { versioned, type Kept } from '../db/table-versions'
 import type { Ctx } from './context'
 
 /** What a feed record shows of the viewer's own: whether they liked and collected it. */
