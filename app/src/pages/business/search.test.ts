@@ -168,6 +168,14 @@ describe('search frame', () => {
     expect(m.opportunities.state.list.map((c) => c.id)).toEqual([1])
   })
 
+  it('a first page without its count and without rows is a search that found nothing', async () => {
+    const { sim, m, typed } = open()
+    sim.answer(OPP, ok({ data: [], last_page: 1 }))
+    typed('量子')
+    await sim.flush()
+    expect(m.state.notFound).toBe(true)
+  })
+
   it('after paging one keyword to page 3 a new keyword starts at page 1 and the next bottom asks page 2', async () => {
     const { sim, bottom, typed } = open()
     typed('储能')

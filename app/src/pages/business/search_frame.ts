@@ -49,8 +49,10 @@ export function createSearchFramePage(ctx: PageContext) {
   const opportunities = createPager<OpportunityCard, OpportunityRecord>(ctx, {
     load: (page) => searchOpportunities(ctx, { keywords: state.keyword, page }).then(pageOf),
     map: opportunityCard,
-    onReply(r) {
-      state.notFound = Number(r.data.total) === 0
+    onReply(r, page) {
+      // A reply without its count still tells "nothing found" by a first page without rows.
+      const total = r.data.total
+      state.notFound = total === undefined || total === null ? page === 1 && (r.data.data ?? []).length === 0 : Number(total) === 0
       if (state.notFound) opportunities.state.list = []
     },
   })
