@@ -7,6 +7,7 @@ import type { ServerOptions } from '../lib/context'
 import type { Router } from '../router'
 import * as businessDynamic from './business.dynamic'
 import * as businessOpportunity from './business.opportunity'
+import * as chat from './chat'
 import * as cloudClassroom from './cloud_classroom'
 import * as consultList from './consult_list'
 import { registerDev } from './dev'
@@ -46,6 +47,7 @@ export function registerRoutes(r: Router, app: FastifyInstance, db: Database, op
     onlineVideo,
     projectResources,
     push,
+    chat,
   ]) {
     area.register(r)
   }

@@ -52,6 +52,14 @@ export function queuePush(db: Database, alias: string, payload: PushPayload): vo
     JSON.stringify(payload),
     now(),
   )
+  wakeDelivery(db)
+}
+
+/**
+ * After the current task (so after the handler's transaction commits, and only then), the hub
+ * of this process and those of the others on the same file deliver what was stored.
+ */
+export function wakeDelivery(db: Database): void {
   setImmediate(() => {
     wakers.get(db)?.()
     relays.get(db)?.()
