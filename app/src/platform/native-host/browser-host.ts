@@ -1,4 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { installChat } from '../../host/chat/install'
+import type { ChatDeps } from '../../host/chat/deps'
 import type { EventBus } from '../shared/event-bus'
 import type { EventName, Wire } from '../events'
 import type { Os, PageContext } from '../types'
@@ -16,12 +18,12 @@ export interface HostDeps {
   uploadContext: () => PageContext
   /** The token and member id the host keeps for chat, as a phone's native part would. */
   keep?: (key: 'token' | 'uid', value: string) => void
+  /** The chat program's share of the push stream, its clock and the push path's notices. */
+  chat?: Pick<ChatDeps, 'feed' | 'clock' | 'notify'>
 }
 
 const HOST = 'native-host'
 
-// Loaded with the first chat asked for: launch does not need it.
-const HostChat = defineAsyncComponent(() => import('./stand-ins/HostChat.vue'))
 const HostPay = defineAsyncComponent(() => import('./stand-ins/HostPay.vue'))
 
 /**
@@ -35,9 +37,7 @@ export function installBrowserHost(bus: EventBus, deps: HostDeps): void {
     // Answers on a later turn, as the native side would.
     void readAddressBook().then((list) => bus.emit('receiveContacts', { list, ...(extra.type !== undefined ? { type: extra.type } : {}) }))
   })
-  on('iosChat', (extra) => {
-    deps.show(HostChat, { userID: String(extra.userID ?? ''), chanceID: extra.chanceID === undefined ? undefined : String(extra.chanceID) })
-  })
+  if (deps.chat) installChat({ ...deps.chat, bus, ctx: deps.uploadContext }, deps.show)
   on('SetToken', (extra) => deps.keep?.('token', String(extra.state ?? '')))
   on('SetUid', (extra) => deps.keep?.('uid', String(extra.uid ?? '')))
   installNativeScreens(bus, deps.show, deps.request)
