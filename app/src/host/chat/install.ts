@@ -1,4 +1,4 @@
-import { defineAsyncComponent, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { opportunityDetail } from '../../core/api/business.opportunity/feeds'
 import { isOk } from '../../core/envelope'
 import { alertMsg, sameId } from '../../core/ui'
@@ -51,7 +51,8 @@ export function installChat(deps: ChatDeps, show: ShowScreen, o: { screens?: Cha
     if (peer === '') return
     if (sameId(peer, inbox.me())) return alertMsg(deps.ctx(), OWN_CHAT)
     const model = createConversation(inbox, deps, { peer, chanceId, choosePicture: o.choosePicture ?? choosePicture })
-    show(screens.conversation, { model })
+    // Kept raw: the shell's list of screens is reactive and would unwrap the model's computed values.
+    show(screens.conversation, { model: markRaw(model) })
   }
 
   const stops = [
@@ -59,7 +60,7 @@ export function installChat(deps: ChatDeps, show: ShowScreen, o: { screens?: Cha
     on('Logout', () => inbox.stop()),
     on('iosChat', (extra) => void openChat(extra.userID, extra.chanceID)),
     on('gotoMsglist', () => {
-      show(screens.list, { model: createConversationList(inbox, deps, (peer) => void openChat(peer, undefined)) })
+      show(screens.list, { model: markRaw(createConversationList(inbox, deps, (peer) => void openChat(peer, undefined))) })
     }),
     on('iosGroupChat', () => void show(screens.groups)),
   ]
