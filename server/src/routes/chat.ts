@@ -12,7 +12,7 @@ import {
 import type { Ctx } from '../lib/context'
 import { Refusal } from '../lib/envelope'
 import { paged, pageReq } from '../lib/paging'
-import { memberById, summariesOf } from '../lib/records'
+import { summariesOf } from '../lib/records'
 import { ownPicture } from '../lib/uploads'
 import { ok, type Router } from '../router'
 
@@ -33,7 +33,7 @@ function peerOf(ctx: Ctx): number {
   const me = ctx.member()
   const peer = ctx.p.id('user_id', '缺少会员')
   if (peer === me.id) throw new Refusal(OWN_CHAT_MSG)
-  if (!memberById(ctx.db, peer)) throw new Refusal('会员不存在')
+  if (!ctx.db.prepare('SELECT 1 FROM members WHERE id = ?').get(peer)) throw new Refusal('会员不存在')
   return peer
 }
 

@@ -56,9 +56,11 @@ export function conversationOf(db: Database, me: number, peer: number): Conversa
 }
 
 function openConversation(db: Database, me: number, peer: number, t: number): ConversationRow {
+  const known = conversationOf(db, me, peer)
+  if (known) return known
   const [a, b] = pair(me, peer)
-  db.prepare('INSERT INTO chat_conversations (a, b, updatetime) VALUES (?, ?, ?) ON CONFLICT(a, b) DO NOTHING').run(a, b, t)
-  return conversationOf(db, me, peer)!
+  const id = Number(db.prepare('INSERT INTO chat_conversations (a, b, updatetime) VALUES (?, ?, ?)').run(a, b, t).lastInsertRowid)
+  return { id, a, b, last_message_id: 0 }
 }
 
 function intoInbox(db: Database, memberId: number, messageId: number): number {
@@ -96,7 +98,7 @@ export function sendMessage(db: Database, me: number, peer: number, out: Outgoin
   intoInbox(db, me, id)
   intoInbox(db, peer, id)
   wakeDelivery(db)
-  return { message: messageRecord(db.prepare('SELECT * FROM chat_messages WHERE id = ?').get(id) as MessageRow), repeated: false }
+  return { message: { id, cid: out.cid, from_id: me, to_id: peer, content: out.content, image: out.image, createtime: t }, repeated: false }
 }
 
 /** A page of a pair's messages older than `before` (0: the newest), oldest first. */

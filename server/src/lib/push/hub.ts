@@ -105,7 +105,7 @@ export class PushHub {
       for (const { seq, member_id, ...m } of rows) {
         this.chatSeq = seq
         for (const c of this.clients) {
-          if (!c.chat || c.memberId !== member_id) continue
+          if (c.memberId !== member_id || !c.chat) continue
           let ok = standing.get(c)
           if (ok === undefined) standing.set(c, (ok = this.sessionStands(c)))
           if (ok) this.send(c, chatFrame(m))
