@@ -123,6 +123,8 @@ export function createConversation(inbox: ChatInbox, d: ChatDeps, o: Conversatio
   let stop: (() => void) | null = null
 
   return {
+    /** Whom the conversation is with. */
+    peer: o.peer,
     state,
     canSend,
     labels,

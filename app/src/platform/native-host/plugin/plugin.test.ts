@@ -5,11 +5,11 @@ import type { Params } from '../../types'
 import type { FromHostEventName, ToHostEventName } from '../events'
 import type { HostDeps } from '../browser-host'
 import { DEMO_ADDRESS_BOOK } from '../demo-address-book'
+import { createChatFeed } from '../../browser/push/chat-feed'
 import { connectNativeHost } from './connect'
 import { HOST_EVENTS, HOST_METHODS, registerNativeHost, type NativeHostPlugin } from '.'
 
 // The stand-ins' views are not rendered here; their screens are recorded by `show`.
-vi.mock('../stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
 vi.mock('../stand-ins/HostPay.vue', () => ({ default: { name: 'HostPay' } }))
 vi.mock('../screens/HostScreen.vue', () => ({ default: { name: 'HostScreen' } }))
 
@@ -190,16 +190,15 @@ describe('the native host in a browser', () => {
   function webHost() {
     const kept: [string, string][] = []
     const shown: { props?: Record<string, unknown> }[] = []
+    const sim = new SimPlatform()
     const deps: HostDeps = {
       os: () => 'android',
       show: (_, props) => (shown.push({ props }), () => {}),
       request: async () => ({ code: 1, msg: '', data: { data: [{ id: 5, consult_title: '头条5' }], last_page: 1, current_page: 1, total: 1 } }),
-      uploadContext: () => {
-        throw new Error('no upload in this test')
-      },
+      uploadContext: () => sim.bareContext(),
       keep: (k, v) => kept.push([k, v]),
+      chat: { feed: createChatFeed(() => ''), clock: sim.clock, notify: () => {} },
     }
-    const sim = new SimPlatform()
     const host = registerNativeHost(deps)
     connectNativeHost(sim.core.bus, host)
     // The stand-ins, and the table of native screens, load on first use: both are loaded here.
@@ -216,7 +215,7 @@ describe('the native host in a browser', () => {
     send(sim, 'toTou', {})
     await flush()
     expect(kept).toEqual([['token', 'tok-7'], ['uid', '7']])
-    expect(shown.map((s) => s.props?.userID ?? s.props?.title)).toEqual(['12', 'Velqa头条'])
+    expect(shown.map((s) => (s.props?.model as { peer?: string } | undefined)?.peer ?? s.props?.title)).toEqual(['12', 'Velqa头条'])
 
     // A headline's list opens its detail screen through the host's own event.
     const list = (await (shown[1].props!.load as () => Promise<{ entries: { open?: () => void }[] }>)()).entries
