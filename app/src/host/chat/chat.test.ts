@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createChatFeed } from '../../platform/browser/push/chat-feed'
 import { SimPlatform, ok, page, refused, signIn } from '../../test/sim'
 import { createConversation } from './conversation'
+import { createConversationList, RELOAD_MS } from './conversation-list'
 import type { ChatDeps } from './deps'
 import { createChatInbox } from './inbox'
 import { installChat, OWN_CHAT } from './install'
@@ -208,6 +209,37 @@ describe('a conversation', () => {
     c.feed.frame(msg(12, { from: 44, content: '别人的' }))
     await c.sim.flush()
     expect(c.conv.state.bubbles.map((b) => b.content)).toEqual(['第1条', '新消息'])
+  })
+})
+
+describe('pictures', () => {
+  it("sends one of the member's uploads as a picture, and a tap shows the conversation's pictures from that one", async () => {
+    const c = await startedInbox()
+    c.sim.answer('/api/chat/history', ok({ list: [{ ...msg(1), image: 'uploads/a/old.png', content: '' }], more: false }))
+    c.sim.answer('/api/index/upload', ok({ url: 'uploads/b/new.png', fix_url: 'https://api.example.test/uploads/b/new.png' }))
+    c.sim.answer('/api/chat/send', (req) => ok({ ...msg(30, { from: ME, cid: req.form!.cid, content: '' }), image: req.form!.image }))
+    const conv = createConversation(c.inbox, c.deps, { peer: String(PEER), choosePicture: async () => ({ path: 'new.png', name: 'new.png', type: 'image/png' }) })
+    conv.open()
+    await c.sim.flush()
+    await conv.sendPicture()
+    expect(c.sim.requestsTo('/api/chat/send')[0]!.form).toMatchObject({ image: 'uploads/b/new.png', content: '' })
+    conv.showPicture(conv.state.bubbles[1]!.key)
+    expect(c.sim.viewers.map((v) => [v.images, v.index])).toEqual([[['https://api.example.test/uploads/a/old.png', 'https://api.example.test/uploads/b/new.png'], 1]])
+  })
+})
+
+describe('the conversation list', () => {
+  it('shows each talk with its member, last message and unread count, and reloads once for a burst of messages', async () => {
+    const c = await startedInbox({ cursor: 10 })
+    const list = createConversationList(c.inbox, c.deps, () => {})
+    list.open()
+    await c.sim.flush()
+    expect(list.state.rows).toMatchObject([{ peer: { id: String(PEER), nickname: '王总' }, unread: 1, last: '' }])
+    c.feed.frame(msg(11))
+    c.feed.frame(msg(12))
+    await c.sim.advance(RELOAD_MS)
+    expect(c.sim.requestsTo('/api/chat/conversations')).toHaveLength(2)
+    list.close()
   })
 })
 

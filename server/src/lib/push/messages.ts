@@ -65,6 +65,8 @@ export function wakeDelivery(db: Database): void {
   waking.add(db)
   setImmediate(() => {
     waking.delete(db)
+    // The server may have closed in between (a seeding's writes, a test's short life).
+    if (!db.open) return
     wakers.get(db)?.()
     relays.get(db)?.()
   })
