@@ -78,7 +78,7 @@ export function createBrowserPush(o: BrowserPushOptions): Push {
   })
   let streaming = false
   o.chat?.setReconnect(() => {
-    if (streaming && o.token() !== '') stream.start()
+    if (streaming && o.token() !== '') stream.renew()
   })
 
   function toChat(event: string, data: string): void {
