@@ -19,6 +19,11 @@ export interface RouteOptions {
   write?: WriteKind
 }
 
+/** The busy timeout of the database connection (`db/index.ts`). */
+const BUSY_TIMEOUT_MS = 3000
+/** How long a write waits for another process's lock without holding up its own process. */
+const LOCK_WAIT_MS = 2000
+
 /** What Fastify sends with a serialised object. */
 const JSON_TYPE = 'application/json; charset=utf-8'
 
@@ -71,6 +76,35 @@ export class Router {
     }
   }
 
+  /** This process's writes, one after another, in the order they came. */
+  private writes: Promise<unknown> = Promise.resolve()
+
+  /**
+   * Writes take their turn in this process, then wait for another process's lock between turns
+   * of the loop, not inside SQLite's busy handler, which sleeps the whole process (every other
+   * request it holds with it) for up to tens of milliseconds at a time. Past the wait, the
+   * connection's own busy timeout takes over.
+   */
+  private writeWhenFree(handler: Handler, ctx: Ctx, write: WriteKind): Promise<Envelope> {
+    const turn = this.writes.then(async () => {
+      const started = Date.now()
+      while (Date.now() - started < LOCK_WAIT_MS) {
+        this.db.pragma('busy_timeout = 0')
+        try {
+          return this.inTransaction.immediate(handler, ctx, write)
+        } catch (e) {
+          if (!(e as { code?: unknown }).code?.toString().startsWith('SQLITE_BUSY')) throw e
+        } finally {
+          this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+        }
+        await new Promise((r) => setImmediate(r))
+      }
+      return this.inTransaction.immediate(handler, ctx, write)
+    })
+    this.writes = turn.catch(() => {})
+    return turn
+  }
+
   private ctx(req: FastifyRequest): Ctx {
     lapseMemberships(this.db)
     const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
@@ -91,11 +125,11 @@ export class Router {
 
   api(path: string, handler: Handler, options: RouteOptions = {}): void {
     this.paths.push(path)
-    const run = (req: FastifyRequest, reply: FastifyReply) => {
+    const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const ctx = this.ctx(req)
       try {
         if (options.auth || options.write) ctx.member()
-        const result = this.transact(handler, ctx, options.write)
+        const result = options.write ? await this.writeWhenFree(handler, ctx, options.write) : this.transact(handler, ctx, undefined)
         if (result.data instanceof JsonText) return reply.type(JSON_TYPE).send(envelopeText(result))
         return reply.send(result)
       } catch (e) {

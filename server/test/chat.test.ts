@@ -30,11 +30,13 @@ afterEach(() => open.splice(0).forEach((a) => a.abort()))
 
 let n = 0
 const cid = () => `test-cid-${++n}-${Date.now()}`
-const send = (from: Who, to: number, fields: Record<string, string | number> = {}) => post(t.app, '/api/chat/send', { user_id: to, cid: cid(), content: '你好', ...fields }, from.token)
+const send = (from: Who, to: number, fields: Record<string, string | number> = {}) =>
+  post(t.app, '/api/chat/send', { user_id: to, cid: cid(), content: '你好', ...fields }, from.token)
 const unread = (who: Who) => post(t.app, '/api/chat/unread', {}, who.token)
 const conversations = (who: Who) => post(t.app, '/api/chat/conversations', {}, who.token)
 const history = (who: Who, peer: number, before = 0) => post(t.app, '/api/chat/history', { user_id: peer, before }, who.token)
-const block = (blocker: Who, other: Who) => t.app.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(blocker.id, other.id)
+const block = (blocker: Who, other: Who) =>
+  t.app.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(blocker.id, other.id)
 const unblock = (blocker: Who, other: Who) => t.app.db.prepare('DELETE FROM blacklists WHERE user_id = ? AND black_id = ?').run(blocker.id, other.id)
 
 describe('sending', () => {
@@ -144,9 +146,12 @@ describe('reading', () => {
     expect(rows.find((c: { user_id: number }) => c.user_id === A.id)?.last_message.content).toBe('在线秘书你好')
   })
 
-  it.each(['/api/chat/conversations', '/api/chat/history', '/api/chat/send', '/api/chat/read', '/api/chat/unread', '/api/chat/since'])('%s needs a session', async (path) => {
-    expect((await post(t.app, path, { user_id: A.id })).msg).toBe('请先登录')
-  })
+  it.each(['/api/chat/conversations', '/api/chat/history', '/api/chat/send', '/api/chat/read', '/api/chat/unread', '/api/chat/since'])(
+    '%s needs a session',
+    async (path) => {
+      expect((await post(t.app, path, { user_id: A.id })).msg).toBe('请先登录')
+    },
+  )
 })
 
 describe('delivery on the push stream', () => {
@@ -189,7 +194,9 @@ describe('delivery on the push stream', () => {
     const me = await signIn(t.app, DEMO.vip)
     const token = await chatToken(me)
     await post(t.app, '/api/user/logout', {}, me.token)
-    expect(t.app.db.prepare('SELECT COUNT(*) n FROM chat_tokens WHERE member_id = ? AND session_hash NOT IN (SELECT token_hash FROM sessions)').get(me.id)).toEqual({ n: 0 })
+    expect(
+      t.app.db.prepare('SELECT COUNT(*) n FROM chat_tokens WHERE member_id = ? AND session_hash NOT IN (SELECT token_hash FROM sessions)').get(me.id),
+    ).toEqual({ n: 0 })
     expect(token).toMatch(/^chat_/)
   })
 })

@@ -27,13 +27,18 @@ const bubbles = (page: Page, text: string) => chatScreen(page).locator('.chat__b
 
 async function openList(page: Page): Promise<void> {
   await page.getByRole('button', { name: '社交' }).click()
-  await page.locator('[data-frame="business_business3"]').getByRole('button', { name: /好友消息/ }).click()
+  await page
+    .locator('[data-frame="business_business3"]')
+    .getByRole('button', { name: /好友消息/ })
+    .click()
   await expect(chatList(page)).toBeVisible()
 }
 
 async function openConversation(page: Page, name: string): Promise<void> {
   await openList(page)
-  await chatList(page).getByRole('button', { name: new RegExp(name) }).click()
+  await chatList(page)
+    .getByRole('button', { name: new RegExp(name) })
+    .click()
   await expect(chatScreen(page).getByRole('heading', { name })).toBeVisible()
 }
 
@@ -106,13 +111,21 @@ test('a stream that drops loses nothing: what came meanwhile shows once and in o
   const caughtUp = b.waitForRequest((r) => r.url().endsWith('/api/chat/since'))
   for (let i = 0; i < 5; i++) {
     const device = `${i}`.repeat(32)
-    await fetch(`${app.url}/push/bind`, { method: 'POST', headers: { token: mb.token }, body: new URLSearchParams({ alias: `user_${mb.id}`, device, app_key: appKey }) })
+    await fetch(`${app.url}/push/bind`, {
+      method: 'POST',
+      headers: { token: mb.token },
+      body: new URLSearchParams({ alias: `user_${mb.id}`, device, app_key: appKey }),
+    })
     const abort = new AbortController()
     others.push(abort)
     await fetch(`${app.url}/push/stream`, { headers: { token: mb.token, 'push-device': device, 'push-app-key': appKey }, signal: abort.signal })
   }
   for (const w of ['断线一', '断线二', '断线三']) {
-    const r = await fetch(`${app.url}/api/chat/send`, { method: 'POST', headers: { token: a.token }, body: new URLSearchParams({ user_id: String(mb.id), cid: `drop-${w.codePointAt(2)}-${Date.now()}`, content: w }) })
+    const r = await fetch(`${app.url}/api/chat/send`, {
+      method: 'POST',
+      headers: { token: a.token },
+      body: new URLSearchParams({ user_id: String(mb.id), cid: `drop-${w.codePointAt(2)}-${Date.now()}`, content: w }),
+    })
     expect(((await r.json()) as { code: number }).code).toBe(1)
   }
   await caughtUp
@@ -135,7 +148,9 @@ test('a send that failed is marked 重发 and goes once when resent', async ({ p
   await row.getByRole('button', { name: '重发' }).click()
   await expect(row).toHaveAttribute('data-status', 'sent')
   const secretary = (await (await fetch(`${app.url}/api/index/get_secretary`, { method: 'POST', headers: { token: me.token } })).json()).data.id
-  const history = await (await fetch(`${app.url}/api/chat/history`, { method: 'POST', headers: { token: me.token }, body: new URLSearchParams({ user_id: String(secretary) }) })).json()
+  const history = await (
+    await fetch(`${app.url}/api/chat/history`, { method: 'POST', headers: { token: me.token }, body: new URLSearchParams({ user_id: String(secretary) }) })
+  ).json()
   expect(history.data.list.filter((m: { content: string }) => m.content === '这条先失败')).toHaveLength(1)
 })
 

@@ -1,14 +1,5 @@
 import { BLOCKED_MSG, hasBlocked } from '../lib/blocks'
-import {
-  historyOf,
-  inboxAfter,
-  inboxCursor,
-  markRead,
-  MY_CONVERSATIONS,
-  sendMessage,
-  unreadTotal,
-  type ChatMessage,
-} from '../lib/chat/store'
+import { historyOf, inboxAfter, inboxCursor, markRead, MY_CONVERSATIONS, sendMessage, unreadTotal, type ChatMessage } from '../lib/chat/store'
 import type { Ctx } from '../lib/context'
 import { Refusal } from '../lib/envelope'
 import { paged, pageReq } from '../lib/paging'
@@ -101,7 +92,11 @@ function conversations(ctx: Ctx) {
         )
         const last = new Map(
           rows.length
-            ? (ctx.db.prepare(`SELECT * FROM chat_messages WHERE id IN (${rows.map(() => '?').join(',')})`).all(...rows.map((r) => r.last_message_id)) as ChatMessage[]).map((m) => [m.id, m])
+            ? (
+                ctx.db
+                  .prepare(`SELECT * FROM chat_messages WHERE id IN (${rows.map(() => '?').join(',')})`)
+                  .all(...rows.map((r) => r.last_message_id)) as ChatMessage[]
+              ).map((m) => [m.id, m])
             : [],
         )
         return rows.map((r) => {

@@ -47,4 +47,3 @@ export const chatUnread = post('/api/chat/unread', {}, v.looseObject({ total: co
 
 /** The inbox after the number a device holds, in order, up to a page. */
 export const chatSince = post('/api/chat/since', { after: v.number() }, v.looseObject({ list: v.array(inboxMessage), more: v.boolean() }))
-

@@ -28,7 +28,10 @@ function chat(o: { cursor?: number; total?: number; token?: string } = {}) {
   sim.session.set('rongtoken', o.token ?? 'chat_token_1')
   sim.answer('/api/chat/unread', ok({ total: o.total ?? 0, cursor: o.cursor ?? 10 }))
   sim.answer('/api/chat/read', ok({ total: 0 }))
-  sim.answer('/api/chat/conversations', page([{ user_id: PEER, user_info: { id: PEER, nickname: '王总', avatar: '' }, unread: 1, updatetime: 1_700_000_000, last_message: null }]))
+  sim.answer(
+    '/api/chat/conversations',
+    page([{ user_id: PEER, user_info: { id: PEER, nickname: '王总', avatar: '' }, unread: 1, updatetime: 1_700_000_000, last_message: null }]),
+  )
   const feed = createChatFeed(() => String(sim.session.get('rongtoken') ?? ''))
   let reconnects = 0
   feed.setReconnect(() => reconnects++)
@@ -136,7 +139,10 @@ describe('a conversation', () => {
     c.sim.answer('/api/chat/history', ok({ list: history, more }))
     const conv = createConversation(c.inbox, c.deps, { peer: String(PEER), chanceId: '5' })
     c.sim.answer('/api/user/getUserMessage', ok({ id: PEER, nickname: '王总', avatar: '' }))
-    c.sim.answer('/api/business.opportunity/opportunity_detail', ok({ id: 5, content: '寻找新能源合作方', sw_images: ['https://img.test/a.png'], city: '上海市' }))
+    c.sim.answer(
+      '/api/business.opportunity/opportunity_detail',
+      ok({ id: 5, content: '寻找新能源合作方', sw_images: ['https://img.test/a.png'], city: '上海市' }),
+    )
     conv.open()
     await c.sim.flush()
     return { ...c, conv }
@@ -218,13 +224,18 @@ describe('pictures', () => {
     c.sim.answer('/api/chat/history', ok({ list: [{ ...msg(1), image: 'uploads/a/old.png', content: '' }], more: false }))
     c.sim.answer('/api/index/upload', ok({ url: 'uploads/b/new.png', fix_url: 'https://api.example.test/uploads/b/new.png' }))
     c.sim.answer('/api/chat/send', (req) => ok({ ...msg(30, { from: ME, cid: req.form!.cid, content: '' }), image: req.form!.image }))
-    const conv = createConversation(c.inbox, c.deps, { peer: String(PEER), choosePicture: async () => ({ path: 'new.png', name: 'new.png', type: 'image/png' }) })
+    const conv = createConversation(c.inbox, c.deps, {
+      peer: String(PEER),
+      choosePicture: async () => ({ path: 'new.png', name: 'new.png', type: 'image/png' }),
+    })
     conv.open()
     await c.sim.flush()
     await conv.sendPicture()
     expect(c.sim.requestsTo('/api/chat/send')[0]!.form).toMatchObject({ image: 'uploads/b/new.png', content: '' })
     conv.showPicture(conv.state.bubbles[1]!.key)
-    expect(c.sim.viewers.map((v) => [v.images, v.index])).toEqual([[['https://api.example.test/uploads/a/old.png', 'https://api.example.test/uploads/b/new.png'], 1]])
+    expect(c.sim.viewers.map((v) => [v.images, v.index])).toEqual([
+      [['https://api.example.test/uploads/a/old.png', 'https://api.example.test/uploads/b/new.png'], 1],
+    ])
   })
 })
 
@@ -264,10 +275,14 @@ describe('the chat program of the host', () => {
     const c = chat()
     const shown: [string, Record<string, unknown> | undefined][] = []
     const screens = { conversation: { name: 'conversation' }, list: { name: 'list' }, groups: { name: 'groups' } }
-    installChat(c.deps, (component, props) => {
-      shown.push([(component as { name: string }).name, props])
-      return () => {}
-    }, { screens })
+    installChat(
+      c.deps,
+      (component, props) => {
+        shown.push([(component as { name: string }).name, props])
+        return () => {}
+      },
+      { screens },
+    )
     return { ...c, shown }
   }
 

@@ -66,7 +66,12 @@ export function createConversation(inbox: ChatInbox, d: ChatDeps, o: Conversatio
     chance: null as ChanceCard | null,
   })
   const canSend = computed(() => state.draft.trim() !== '')
-  const labels = computed(() => timeLabels(state.bubbles.map((b) => b.createtime), d.clock.now()))
+  const labels = computed(() =>
+    timeLabels(
+      state.bubbles.map((b) => b.createtime),
+      d.clock.now(),
+    ),
+  )
   const pictureOf = (image: string) => (image === '' || /^https?:\/\//.test(image) ? image : `${ctx().settings.apiBase}/${image}`)
 
   const toBubble = (m: ChatMessage): Bubble => ({

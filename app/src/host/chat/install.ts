@@ -35,7 +35,11 @@ const idText = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' 
  * came), `gotoMsglist` the conversation list, `iosGroupChat` the group chats; `SetUid` starts it
  * for the member signed in, `Logout` signs it out.
  */
-export function installChat(deps: ChatDeps, show: ShowScreen, o: { screens?: ChatScreens; choosePicture?: ConversationOptions['choosePicture'] } = {}): Unsubscribe {
+export function installChat(
+  deps: ChatDeps,
+  show: ShowScreen,
+  o: { screens?: ChatScreens; choosePicture?: ConversationOptions['choosePicture'] } = {},
+): Unsubscribe {
   const screens = o.screens ?? SCREENS
   const inbox = createChatInbox(deps)
   const on = (name: string, cb: (extra: Record<string, unknown>) => void) => deps.bus.on(name, HOST, cb)

@@ -31,9 +31,7 @@ const TALKS: readonly (readonly [0 | 1, string])[][] = [
     [0, '周三下午有空吗？想去贵司拜访。'],
     [1, '可以，两点以后都在。'],
   ],
-  [
-    [1, '新年快乐！今年多多合作。'],
-  ],
+  [[1, '新年快乐！今年多多合作。']],
 ]
 
 const SECRETARY_TALK: readonly (readonly [0 | 1, string])[] = [
@@ -48,8 +46,7 @@ const SECRETARY_TALK: readonly (readonly [0 | 1, string])[] = [
  */
 export function seedChat(db: Database, t0: number, c: ChatCast): void {
   let seq = 0
-  const say = (from: number, to: number, text: string, t: number) =>
-    sendMessage(db, from, to, { cid: `seed-${++seq}`, content: text, image: '' }, t)
+  const say = (from: number, to: number, text: string, t: number) => sendMessage(db, from, to, { cid: `seed-${++seq}`, content: text, image: '' }, t)
   const talk = (me: number, peer: number, lines: readonly (readonly [0 | 1, string])[], start: number, read: boolean) => {
     lines.forEach(([who, text], i) => (who === 0 ? say(me, peer, text, start + i * 90) : say(peer, me, text, start + i * 90)))
     if (read) markRead(db, me, peer)
@@ -65,6 +62,15 @@ export function seedChat(db: Database, t0: number, c: ChatCast): void {
       talk(me, peer, lines, t0 - (TALKS.length - i) * 7200 - d * 300, i < TALKS.length - 2)
     })
   })
-  talk(c.demo1, c.demo3, [[0, '明天的路演你去吗？'], [1, '去的，会场见！']], t0 - 1800, true)
+  talk(
+    c.demo1,
+    c.demo3,
+    [
+      [0, '明天的路演你去吗？'],
+      [1, '去的，会场见！'],
+    ],
+    t0 - 1800,
+    true,
+  )
   talk(c.demo2, c.demo1, [[1, '你的认证资料提交了吗？']], t0 - 900, false)
 }
