@@ -3,6 +3,7 @@ import './static/app.css'
 import { exitApp, listenToApp } from './platform/browser/app-events'
 import { BrowserPlatform } from './platform/browser/browser-platform'
 import { createBanner } from './platform/browser/push/banner'
+import { createChatFeed } from './platform/browser/push/chat-feed'
 import { deferredPush } from './platform/browser/push/deferred'
 import { pageQuietGate } from './platform/browser/push/quiet-gate'
 import { firstInput } from './platform/browser/first-input'
@@ -63,10 +64,12 @@ async function boot(): Promise<void> {
   afterLaunch.start({ quiet, firstInput })
   const session: KeyValueStore = stores.session
   await launch.home
+  const chat = createChatFeed(() => String(session.get('rongtoken') ?? ''))
   const pushCode = loadAfterLaunch(() => import('./platform/browser/push/start'))
   const push = new Promise<void>((r) => afterLaunch.when(r))
     .then(pushCode)
-    .then((m) => m.startPush({ settings: result.settings, http, clock: browserClock, session, notices: plugins?.notifications, android: phone === 'android', banner, whenQuiet: quiet }))
+    .then((m) => m.startPush({ settings: result.settings, http, clock: browserClock, session, notices: plugins?.notifications, android: phone === 'android', banner, whenQuiet: quiet, chat }))
+  const pushPort = deferredPush(push)
   const platform = new BrowserPlatform(
     result.settings,
     {
@@ -76,7 +79,7 @@ async function boot(): Promise<void> {
       imageCache,
       ...(native ? { imageFiles, contacts } : {}),
       location,
-      push: deferredPush(push),
+      push: pushPort,
       banner,
       exitApp: () => exitApp(app, native),
     },
@@ -92,9 +95,11 @@ async function boot(): Promise<void> {
         show: screens.showHostScreen,
         request: content.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
         top: () => platform.contextFor(platform.core.stack.top()!.page),
+        chat: { feed: chat, clock: browserClock, notify: (n) => pushPort.notify(n) },
       }),
     }))
-  connectNativeHost(platform.core.bus, loadHost, undefined, native ? undefined : () => {})
+  // The chat in a browser speaks first too (unread counts, new messages): heard once launch is over.
+  connectNativeHost(platform.core.bus, loadHost, undefined, native ? undefined : (listen) => afterLaunch.when(listen))
   // The launch screen of index.html goes once the home's view lies under it, in the same frame.
   platform.onPageReady = (page) => {
     if (page.url === TABS[0].page) dropLaunchShell()

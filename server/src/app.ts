@@ -156,7 +156,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
       reply.header('Vary', 'Origin')
-      reply.header('Access-Control-Allow-Headers', 'token, content-type, push-device, push-app-key, last-event-id')
+      reply.header('Access-Control-Allow-Headers', 'token, content-type, push-device, push-app-key, last-event-id, chat-token')
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
       if (req.method === 'OPTIONS') return reply.code(204).send()
     }

@@ -31,6 +31,11 @@ export type RouteOptions = CommonOptions &
       }
   )
 
+/** The busy timeout of the database connection (`db/index.ts`). */
+const BUSY_TIMEOUT_MS = 3000
+/** How long a write waits for another process's lock without holding up its own process. */
+const LOCK_WAIT_MS = 2000
+
 /** What Fastify sends with a serialised object. */
 const JSON_TYPE = 'application/json; charset=utf-8'
 
@@ -85,6 +90,35 @@ export class Router {
     }
   }
 
+  /** This process's writes, one after another, in the order they came. */
+  private writes: Promise<unknown> = Promise.resolve()
+
+  /**
+   * Writes take their turn in this process, then wait for another process's lock between turns
+   * of the loop, not inside SQLite's busy handler, which sleeps the whole process (every other
+   * request it holds with it) for up to tens of milliseconds at a time. Past the wait, the
+   * connection's own busy timeout takes over.
+   */
+  private writeWhenFree(handler: Handler, ctx: Ctx, write: WriteKind, aim: Aim): Promise<Envelope> {
+    const turn = this.writes.then(async () => {
+      const started = Date.now()
+      while (Date.now() - started < LOCK_WAIT_MS) {
+        this.db.pragma('busy_timeout = 0')
+        try {
+          return this.inTransaction.immediate(handler, ctx, write, aim)
+        } catch (e) {
+          if (!(e as { code?: unknown }).code?.toString().startsWith('SQLITE_BUSY')) throw e
+        } finally {
+          this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+        }
+        await new Promise((r) => setImmediate(r))
+      }
+      return this.inTransaction.immediate(handler, ctx, write, aim)
+    })
+    this.writes = turn.catch(() => {})
+    return turn
+  }
+
   private ctx(req: FastifyRequest): Ctx {
     lapseMemberships(this.db)
     const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
@@ -105,11 +139,11 @@ export class Router {
 
   api(path: string, handler: Handler, options: RouteOptions = {}): void {
     this.paths.push(path)
-    const run = (req: FastifyRequest, reply: FastifyReply) => {
+    const run = async (req: FastifyRequest, reply: FastifyReply) => {
       const ctx = this.ctx(req)
       try {
         if (options.auth || options.write) ctx.member()
-        const result = this.transact(handler, ctx, options)
+        const result = options.write ? await this.writeWhenFree(handler, ctx, options.write, options.aim) : this.transact(handler, ctx, options)
         if (result.data instanceof JsonText) return reply.type(JSON_TYPE).send(envelopeText(result))
         return reply.send(result)
       } catch (e) {

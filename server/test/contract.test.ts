@@ -7,6 +7,7 @@ import * as opportunityFeeds from '../../app/src/core/api/business.opportunity'
 import * as ownOpportunities from '../../app/src/core/api/business.opportunity'
 import * as opportunityPickers from '../../app/src/core/api/business.opportunity'
 import { checkReply, type Schema } from '../../app/src/core/api/client'
+import * as chat from '../../app/src/core/api/chat'
 import * as classroom from '../../app/src/core/api/cloud_classroom'
 import * as headlines from '../../app/src/core/api/consult_list'
 import * as help from '../../app/src/core/api/help'
@@ -190,12 +191,15 @@ const memberRecord = obj({
   qr_code: url,
 }) as Extract<Shape, { kind: 'object' }>
 
+/** One chat message: a text or the stored path of a picture. */
+const chatMessage = obj({ id: int, cid: text, from_id: int, to_id: int, content: text, image: text, createtime: int })
+
 const shareData = obj({ share_title: text, share_content: text, share_img: picture, download_url: url })
 
 let t: TestApp
 let token = ''
 /** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
-const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0, hid: 0 }
+const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0, hid: 0, secretary: 0 }
 
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
@@ -211,6 +215,7 @@ beforeAll(async () => {
   fx.videoId = (await post(t.app, '/api/online_video/video_list', { is_hot: 1, page: 1 }, token)).data.data.find((v: any) => v.live_status === 1).id
   fx.projectId = (await post(t.app, '/api/project_resources/index', { page: 0 }, token)).data.data[0].id
   fx.hid = (await post(t.app, '/api/help/help_list', { is_type: 2 }, token)).data.data[0].help_list[0].id
+  fx.secretary = (await post(t.app, '/api/index/get_secretary', {}, token)).data.id
 })
 afterAll(() => t.close())
 
@@ -289,6 +294,14 @@ const reads: [string, Read][] = [
   ],
   ['login logo', { api: index.getLoginLogo, shape: url }],
   ['chat token', { api: userChat.getChatToken, form: { is_pass: 0 }, shape: obj({ token: text }) }],
+  // chat
+  [
+    'conversations',
+    { api: chat.chatConversations, form: { page: 1 }, shape: page(obj({ user_id: int, user_info: member, unread: int, updatetime: int, last_message: chatMessage }), 5) },
+  ],
+  ['conversation history', { api: chat.chatHistory, form: (f) => ({ user_id: f.secretary, before: 0 }), shape: obj({ list: list(chatMessage, 3), more: oneOf(false) }) }],
+  ['unread total', { api: chat.chatUnread, shape: obj({ total: int, cursor: int }) }],
+  ['inbox after a number', { api: chat.chatSince, form: { after: 0 }, shape: obj({ list: list(obj({ n: int, content: text }), 10), more: oneOf(false, true) }) }],
   ['registration agreement', { api: index.getRegisterAgreement, shape: obj({ value: text }) }],
   ['privacy terms', { api: index.getPrivacyAgreement, shape: obj({ value: text }) }],
   // home screen

@@ -30,6 +30,7 @@ const TABLES_WITH_TIMES = [
   'videos',
   'projects',
   'app_versions',
+  'chat_messages',
 ]
 
 describe('demo data', () => {
@@ -98,6 +99,15 @@ describe('the member centre of each demo member', () => {
     expect(await count(mobile, '/api/social/meet_list', { type: 1, page: 1 })).toBeGreaterThan(1)
     expect(await count(mobile, '/api/social/meet_list', { type: 2, page: 1 })).toBeGreaterThan(0)
     expect(await count(mobile, '/api/index/get_vip_package')).toBeGreaterThan(1)
+  })
+
+  it.each(['13800000001', '13800000002', '13800000003'])('%s has conversations with the secretary and several members, some read and some not', async (mobile) => {
+    const rows = (await post(t.app, '/api/chat/conversations', { page: 1 }, members[mobile])).data.data as { unread: number; user_info: { id: number } }[]
+    const secretary = (await post(t.app, '/api/index/get_secretary', {}, members[mobile])).data.id
+    expect(rows.length).toBeGreaterThan(4)
+    expect(rows.map((r) => r.user_info.id)).toContain(secretary)
+    expect(rows.filter((r) => r.unread > 0).length).toBeGreaterThan(1)
+    expect(rows.filter((r) => r.unread === 0).length).toBeGreaterThan(2)
   })
 
   it.each(['13800000001', '13800000003'])('%s has an album of several days, the newest day first', async (mobile) => {

@@ -174,4 +174,17 @@ describe('two backend processes on one database file', () => {
     const got = await stream.next(4)
     expect(got.map((e) => e.data.content)).toEqual(['m0', 'm1', 'm2', 'm3'])
   })
+
+  it('deliver chat sent through either of them to a chat stream held by the other, each once and in order', async () => {
+    const me = await signIn(DEMO.verified)
+    const peer = await signIn(DEMO.unverified)
+    const device = 'd'.repeat(32)
+    expect((await send('/push/bind', { alias: `user_${me.id}`, device, app_key: key }, { token: me.token })).code).toBe(1)
+    const chatToken = (await send('/api/user_chat/get_chat_token', { is_pass: 0 }, { token: me.token })).data.token
+    const stream = await openStreamAt(origin, { token: me.token, device, appKey: key, chatToken }, open)
+    if (stream.refused !== null) throw new Error(stream.refused.msg)
+    for (let i = 0; i < 6; i++) expect((await send('/api/chat/send', { user_id: me.id, cid: `proc-chat-${i}-${Date.now()}`, content: `c${i}` }, { token: peer.token })).code).toBe(1)
+    const got = await stream.nextChat(6)
+    expect(got.map((e) => e.data.content)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5'])
+  })
 })

@@ -7,10 +7,11 @@ export interface Ev {
 }
 
 /** An open stream: its events as they come, and a way to wait for some; `open` collects its abort for the test's clean-up. */
-export async function openStreamAt(origin: string, o: { token: string; device: string; appKey: string; lastId?: string }, open: AbortController[]) {
+export async function openStreamAt(origin: string, o: { token: string; device: string; appKey: string; lastId?: string; chatToken?: string }, open: AbortController[]) {
   const abort = new AbortController()
   const headers: Record<string, string> = { token: o.token, 'push-device': o.device, 'push-app-key': o.appKey }
   if (o.lastId) headers['last-event-id'] = o.lastId
+  if (o.chatToken) headers['chat-token'] = o.chatToken
   const res = await fetch(`${origin}/push/stream`, { headers, signal: abort.signal })
   const type = res.headers.get('content-type') ?? ''
   if (!type.startsWith('text/event-stream')) return { refused: (await res.json()) as { code: number; msg: string } }
@@ -46,10 +47,19 @@ export async function openStreamAt(origin: string, o: { token: string; device: s
   }
   await until(() => events.length > 0) // the greeting: attached
   const messages = () => events.filter((e) => e.event === 'message')
+  const chats = () => events.filter((e) => e.event === 'chat')
   open.push(abort)
   return {
     refused: null,
+    /** The greeting's data: whether the stream carries chat. */
+    ready: events[0]!.data as { chat?: boolean },
     messages,
+    chats,
+    /** Waits for n chat messages (or the stream's end). */
+    async nextChat(n = 1) {
+      await until(() => chats().length >= n)
+      return chats()
+    },
     /** Waits for n messages (or the stream's end). */
     async next(n = 1) {
       await until(() => messages().length >= n)

@@ -160,10 +160,10 @@ discover.describe('discover feeds', () => {
     const win = page.locator('[data-window="business_business_detail"]')
     await expect(win.getByText('商机详情')).toBeVisible()
     await expect(page.locator('[data-frame="business_business_detail_frame"] .detail__content')).toBeVisible()
+    const content = (await page.locator('[data-frame="business_business_detail_frame"] .detail__content').innerText()).trim()
     await win.getByRole('button', { name: '意向合作' }).click()
-    const chat = page.getByRole('dialog', { name: '会话' })
-    await expect(chat).toBeVisible()
-    await expect(chat).toContainText(/关于商机 \d+/)
+    const chat = page.getByTestId('chat-screen')
+    await expect(chat.getByRole('article', { name: '商机' })).toContainText(content.slice(0, 10))
   })
 
   discover('back to top returns the feed to its start', async ({ page, openDiscover }) => {

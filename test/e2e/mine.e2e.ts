@@ -63,7 +63,9 @@ test("another member's homepage follows him, then offers 去聊天", async ({ pa
   const record = await post(app.url, '/api/user/getUserMessage', { uid: author.id }, me.token)
   expect(record.data.is_attention).toBe(1)
   await header.getByRole('button', { name: '去聊天' }).click()
-  await expect(page.getByRole('dialog', { name: '会话' })).toContainText(`与会员 ${author.id} 的会话`)
+  const chat = page.getByRole('dialog', { name: `与${author.nickname}的会话` })
+  await expect(chat.getByRole('heading', { name: author.nickname })).toBeVisible()
+  await expect(chat.getByRole('textbox', { name: '消息' })).toBeVisible()
 })
 
 /** The rendered poster laid over the poster area, once it is there. */

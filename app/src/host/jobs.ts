@@ -2,6 +2,8 @@ import { defineAsyncComponent, type Component } from 'vue'
 import type { EventBus } from '../platform/shared/event-bus'
 import type { EventName, Wire } from '../platform/events'
 import type { Os, PageContext } from '../platform/types'
+import { installChat } from './chat/install'
+import type { ChatDeps } from './chat/deps'
 import { installPayment } from './payment'
 import { installImagePicker } from './pick-images'
 import { browserRoutes, phoneRoutes, type HostRoutes } from './routes'
@@ -22,12 +24,13 @@ export interface HostDeps {
   keep?: (key: 'token' | 'uid', value: string) => void
   /** Where the jobs that depend on the device go; by `phone` unless given. */
   routes?: HostRoutes
+  /** The chat program's share of the push stream, its clock and the push path's notices. */
+  chat?: Pick<ChatDeps, 'feed' | 'clock' | 'notify'>
 }
 
 const HOST = 'native-host'
 
-// Loaded with the first chat or payment asked for: launch does not need them.
-const HostChat = defineAsyncComponent(() => import('./stand-ins/HostChat.vue'))
+// Loaded with the first payment asked for: launch does not need it.
 const HostPay = defineAsyncComponent(() => import('./stand-ins/HostPay.vue'))
 
 /** Told when the address book cannot be read. */
@@ -52,9 +55,7 @@ export function installHost(bus: EventBus, deps: HostDeps): void {
       else bus.emit('receiveContacts', { list, ...(extra.type !== undefined ? { type: extra.type } : {}) })
     })
   })
-  on('iosChat', (extra) => {
-    deps.show(HostChat, { userID: String(extra.userID ?? ''), chanceID: extra.chanceID === undefined ? undefined : String(extra.chanceID) })
-  })
+  if (deps.chat) installChat({ ...deps.chat, bus, ctx: deps.top }, deps.show)
   on('previewImg', (extra) => {
     const images = Array.isArray(extra.imgLisg) ? extra.imgLisg.filter((u): u is string => typeof u === 'string' && u !== '') : []
     const index = Math.floor(Number(extra.index))

@@ -8,9 +8,9 @@ import { DEMO_ADDRESS_BOOK } from './demo-address-book'
 import { connectNativeHost } from '../platform/native-host/plugin/connect'
 import { HOST_EVENTS, HOST_METHODS, type NativeHostPlugin } from '../platform/native-host/plugin/definitions'
 import { NativeHostProgram } from './program'
+import { createChatFeed } from '../platform/browser/push/chat-feed'
 
 // The stand-ins' views are not rendered here; their screens are recorded by `show`.
-vi.mock('./stand-ins/HostChat.vue', () => ({ default: { name: 'HostChat' } }))
 vi.mock('./stand-ins/HostPay.vue', () => ({ default: { name: 'HostPay' } }))
 
 /** A host that takes every method and can send its events, like native code would. */
@@ -199,6 +199,7 @@ describe('the native host program', () => {
       request: async () => undefined,
       top: () => home,
       keep: (k, v) => kept.push([k, v]),
+      chat: { feed: createChatFeed(() => ''), clock: sim.clock, notify: () => {} },
     }
     const host = new NativeHostProgram(deps)
     connectNativeHost(sim.core.bus, host)
@@ -215,7 +216,7 @@ describe('the native host program', () => {
     send(sim, 'previewImg', { imgLisg: ['a.jpg', 'b.jpg'], index: 1 })
     await flush()
     expect(kept).toEqual([['token', 'tok-7'], ['uid', '7']])
-    expect(shown.map((s) => s.props?.userID)).toEqual(['12'])
+    expect(shown.map((s) => (s.props?.model as { peer?: string } | undefined)?.peer)).toEqual(['12'])
     // The native screens are windows of the app, over the page on top, with the event's payload.
     expect(sim.open().filter((n) => n.startsWith('host_'))).toEqual(['host_toTou', 'host_toToudet'])
     expect(sim.ctx('host_toToudet').shell.pageParam).toEqual({ TouID: 5 })

@@ -4,6 +4,7 @@ import { createLimitsSchema, SCHEMA } from './schema'
 import { createSearchSchema } from './search'
 import { RECORD_VERSIONS, TABLE_VERSIONS } from './table-versions'
 import { PUSH_SCHEMA } from './push-tables'
+import { CHAT_SCHEMA } from './chat-tables'
 
 export interface Migration {
   /** The `PRAGMA user_version` the database has once this step has run. */
@@ -24,6 +25,7 @@ export const MIGRATIONS: readonly Migration[] = [
   { version: 5, up: createSearchSchema },
   { version: 6, up: (db) => db.exec(PUSH_SCHEMA) },
   { version: 7, up: (db) => db.exec(RECORD_VERSIONS) },
+  { version: 8, up: (db) => db.exec(CHAT_SCHEMA) },
 ]
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version

@@ -5,7 +5,7 @@ import { Refusal } from './envelope'
 export const BLOCKED_MSG = '由于对方的隐私设置，无法进行此操作'
 
 /** Whether `blocker` put `other` on their blacklist. */
-function hasBlocked(db: Database, blocker: number, other: number): boolean {
+export function hasBlocked(db: Database, blocker: number, other: number): boolean {
   return !!db.prepare('SELECT 1 FROM blacklists WHERE user_id = ? AND black_id = ?').get(blocker, other)
 }
 

@@ -97,6 +97,9 @@ export const WRITE_LIMITS = {
   album: { label: '删除图片', perMinute: 30, perDay: 500 },
   log: { label: '登录记录', perMinute: 20, perDay: 500 },
   push: { label: '推送绑定', perMinute: 20, perDay: 300 },
+  chat: { label: '发送消息', perMinute: 60, perDay: 3000 },
+  chatRead: { label: '消息已读', perMinute: 120, perDay: 5000 },
+  chatToken: { label: '聊天登录', perMinute: 10, perDay: 100 },
 } as const satisfies Record<string, WriteRule>
 
 export type WriteKind = keyof typeof WRITE_LIMITS

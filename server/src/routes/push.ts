@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { hashToken, memberForToken } from '../lib/auth'
+import { chatTokenValid } from '../lib/chat/token'
 import type { ServerOptions } from '../lib/context'
 import { fail, MSG, ok, Refusal } from '../lib/envelope'
 import { assertWriteAllowed, noteWrite } from '../lib/limits'
@@ -53,6 +54,7 @@ export function register(r: Router): void {
 /**
  * GET /push/stream with the headers `token`, `push-device`, `push-app-key` and, after a drop,
  * `last-event-id`: server-sent events of the device's alias. Credentials travel in headers only.
+ * With `chat-token`, the member's chat token of this session, the stream carries their chat too.
  */
 export function registerPushStream(app: FastifyInstance, db: Database, opts: ServerOptions): PushHub {
   const hub = new PushHub(db)
@@ -76,10 +78,12 @@ export function registerPushStream(app: FastifyInstance, db: Database, opts: Ser
       'cache-control': 'no-store',
       'x-accel-buffering': 'no',
     })
+    const tokenHash = hashToken(headerText(h.token))
     const client = {
       device,
       memberId: me.id,
-      tokenHash: hashToken(headerText(h.token)),
+      tokenHash,
+      chat: chatTokenValid(db, h['chat-token'], me.id, tokenHash),
       write: (text: string) => {
         res.write(text)
         return res.writableLength < BACKLOG_BYTES

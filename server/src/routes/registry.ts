@@ -8,6 +8,7 @@ import { frameOptions, pagePolicy } from '../lib/csp'
 import type { Router } from '../router'
 import * as businessDynamic from './business.dynamic'
 import * as businessOpportunity from './business.opportunity'
+import * as chat from './chat'
 import * as cloudClassroom from './cloud_classroom'
 import * as consultList from './consult_list'
 import { registerDev } from './dev'
@@ -47,6 +48,7 @@ export function registerRoutes(r: Router, app: FastifyInstance, db: Database, op
     onlineVideo,
     projectResources,
     push,
+    chat,
   ]) {
     area.register(r)
   }

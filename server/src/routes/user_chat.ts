@@ -1,14 +1,15 @@
-import crypto from 'node:crypto'
 import type { Ctx } from '../lib/context'
+import { issueChatToken } from '../lib/chat/token'
+import { NO_ONE } from '../lib/blocks'
 import { ok, type Router } from '../router'
 
 function getChatToken(ctx: Ctx) {
   const me = ctx.member()
   ctx.p.int('is_pass', { def: 0, max: 1 })
-  return ok({ token: `chat-${me.id}-${crypto.randomBytes(8).toString('hex')}`, user_id: me.id })
+  return ok({ token: issueChatToken(ctx.db, me.id, String(Array.isArray(ctx.token) ? ctx.token[0] : ctx.token)), user_id: me.id })
 }
 
-/** "/api/user_chat/get_chat_token": a chat token for the native host's chat (a stand-in value). */
+/** "/api/user_chat/get_chat_token": the chat token of this session, which the chat stream accepts. */
 export function register(r: Router): void {
-  r.api('/api/user_chat/get_chat_token', getChatToken, { auth: true })
+  r.api('/api/user_chat/get_chat_token', getChatToken, { auth: true, write: 'chatToken', aim: NO_ONE })
 }

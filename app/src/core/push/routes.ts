@@ -50,3 +50,10 @@ export function pushRoute(extra: unknown): WinOptions | null {
     ...(route.still ? { bounces: false } : {}),
   }
 }
+
+/** The member a tapped chat notice is from (`key` "chat", `value` their id), or null. */
+export function chatRoute(extra: unknown): number | string | null {
+  if (!extra || typeof extra !== 'object' || Array.isArray(extra)) return null
+  const { key, value } = extra as Params
+  return key === 'chat' ? recordId(value) : null
+}

@@ -144,6 +144,19 @@ describe('a tapped notification', () => {
     expect(opened(sim)).toBeNull()
   })
 
+  it.each([
+    ['with its member id', { key: 'chat', value: 31 }, [{ userID: 31 }]],
+    ['without an id', { key: 'chat', value: 'x' }, []],
+  ])('of a chat message %s asks the native host for that conversation 300 ms later', async (_, extra, sent) => {
+    const sim = started()
+    sim.pushEvent('click', { extra })
+    await sim.advance(299)
+    expect(sim.named('iosChat')).toEqual([])
+    await sim.advance(1)
+    expect(sim.named('iosChat').map((b) => b.extra)).toEqual(sent)
+    expect(opened(sim)).toBeNull()
+  })
+
   it('shows the post of the notification even when a circle post window is open on another', async () => {
     const sim = started()
     sim.core.stack.openWin({ name: 'business_business_circle', url: 'business/business_circle', pageParam: { dy_id: 4 } })

@@ -1,6 +1,6 @@
 import { PUSH_TIMEOUT, type PageContext, type Params } from '../../platform/types'
 import { readText } from '../session'
-import { pushRoute } from './routes'
+import { chatRoute, pushRoute } from './routes'
 
 /** The alias the backend addresses a member's devices by. */
 export const pushAlias = (userid: string) => `user_${userid}`
@@ -60,6 +60,12 @@ export function createPushSetup(ctx: PageContext): () => void {
   function route(extra: unknown): void {
     if (shell.os === 'ios') push.setBadge(0)
     if (userid() === '') return
+    // A chat notice opens its conversation, which belongs to the native host.
+    const from = chatRoute(extra)
+    if (from !== null)
+      return void clock.setTimeout(() => {
+        if (userid() !== '') shell.sendEvent('iosChat', { userID: from })
+      }, ROUTE_DELAY_MS)
     const win = pushRoute(extra)
     if (!win) return
     clock.setTimeout(() => {

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { now } from '../../lib/time'
 import { pictureSvg, writeSeedPicture } from '../pictures'
+import { seedChat } from './chat'
 import { seedCircle } from './circle'
 import type { Seeding } from './context'
 import { seedDictionaries } from './dictionaries'
@@ -47,5 +48,6 @@ export function seed(db: Database, uploadDir: string): void {
     seedHelp(s)
     seedMembership(s)
     seedSocial(db, t0, cast)
+    seedChat(db, t0, cast)
   })()
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { inboxSince, lastInboxSeq } from '../chat/store'
 import { aliasOf, lastSeq, messagesAfter, onNewMessages, replayAfter, type StoredMessage } from './messages'
 
 /** One open event stream: a device, for the member of the session it was opened with. */
@@ -6,6 +7,8 @@ export interface StreamClient {
   device: string
   memberId: number
   tokenHash: string
+  /** Opened with the member's chat token: the stream carries their chat messages too. */
+  chat?: boolean
   /** Writes a piece of the stream; false when the client cannot keep up. */
   write(text: string): boolean
   close(): void
@@ -17,6 +20,8 @@ export const HEARTBEAT_MS = 25_000
 export const STREAMS_PER_MEMBER = 5
 
 const frame = (m: StoredMessage) => `id: ${m.uid}\nevent: message\ndata: ${m.payload}\n\n`
+// Chat frames carry no event id: a chat device catches up by its inbox number, not by replay.
+const chatFrame = (data: unknown) => `event: chat\ndata: ${JSON.stringify(data)}\n\n`
 
 /**
  * Delivers stored messages to the open streams of the devices bound to their alias. Every
@@ -26,10 +31,12 @@ const frame = (m: StoredMessage) => `id: ${m.uid}\nevent: message\ndata: ${m.pay
 export class PushHub {
   private clients = new Set<StreamClient>()
   private seq: number
+  private chatSeq: number
   private heartbeat: NodeJS.Timeout
 
   constructor(private readonly db: Database) {
     this.seq = lastSeq(db)
+    this.chatSeq = lastInboxSeq(db)
     onNewMessages(db, () => this.deliver())
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref()
@@ -43,7 +50,7 @@ export class PushHub {
     const mine = [...this.clients].filter((x) => x.memberId === c.memberId)
     while (mine.length >= STREAMS_PER_MEMBER) this.drop(mine.shift()!)
     this.clients.add(c)
-    c.write('event: ready\ndata: {}\n\n')
+    c.write(`event: ready\ndata: ${JSON.stringify({ chat: !!c.chat })}\n\n`)
     if (!lastId) return
     for (const m of replayAfter(this.db, aliasOf(c.memberId), lastId)) if (this.mayReceive(c, m.alias)) this.send(c, frame(m))
   }
@@ -72,14 +79,37 @@ export class PushHub {
     c.close()
   }
 
+  private sessionStands(c: StreamClient): boolean {
+    return !!this.db.prepare('SELECT 1 FROM sessions WHERE token_hash = ?').get(c.tokenHash)
+  }
+
   /** Sends what was stored since the last delivery. */
   deliver(): void {
+    this.deliverChat()
     for (;;) {
       const rows = messagesAfter(this.db, this.seq)
       if (rows.length === 0) return
       for (const m of rows) {
         this.seq = m.seq
         for (const c of [...this.clients]) if (this.mayReceive(c, m.alias)) this.send(c, frame(m))
+      }
+    }
+  }
+
+  /** Each new inbox entry goes to its member's chat streams, in inbox order. */
+  private deliverChat(): void {
+    for (;;) {
+      const rows = inboxSince(this.db, this.chatSeq)
+      if (rows.length === 0) return
+      const standing = new Map<StreamClient, boolean>()
+      for (const { seq, member_id, ...m } of rows) {
+        this.chatSeq = seq
+        for (const c of this.clients) {
+          if (c.memberId !== member_id || !c.chat) continue
+          let ok = standing.get(c)
+          if (ok === undefined) standing.set(c, (ok = this.sessionStands(c)))
+          if (ok) this.send(c, chatFrame(m))
+        }
       }
     }
   }

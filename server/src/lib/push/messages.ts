@@ -52,11 +52,26 @@ export function queuePush(db: Database, alias: string, payload: PushPayload): vo
     JSON.stringify(payload),
     now(),
   )
+  wakeDelivery(db)
+}
+
+/**
+ * After the current task (so after the handler's transaction commits, and only then), the hub
+ * of this process and those of the others on the same file deliver what was stored.
+ */
+export function wakeDelivery(db: Database): void {
+  // A burst of writes in one turn of the loop wakes the hubs once.
+  if (waking.has(db)) return
+  waking.add(db)
   setImmediate(() => {
+    waking.delete(db)
+    // The server may have closed in between (a seeding's writes, a test's short life).
+    if (!db.open) return
     wakers.get(db)?.()
     relays.get(db)?.()
   })
 }
+const waking = new WeakSet<Database>()
 
 /** A member's notification. */
 export const notifyMember = (db: Database, memberId: number, payload: PushPayload) => queuePush(db, aliasOf(memberId), payload)

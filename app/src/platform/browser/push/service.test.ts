@@ -3,6 +3,7 @@ import { SimClock } from '../../simulated/clock'
 import { PUSH_BOUND, PUSH_TIMEOUT, type HttpRequest, type LocalNotice, type Params } from '../../types'
 import { PUSH_BAD_KEY, PUSH_REFUSED, createBrowserPush } from './service'
 import { RECONNECT_FIRST_MS } from './stream'
+import { createChatFeed } from './chat-feed'
 
 const KEY = '0123456789abcdef01234567'
 const ORIGIN = 'http://127.0.0.1:9'
@@ -56,12 +57,14 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r))
 }
 
-function setUp(o: { appKey?: string; token?: string; whenQuiet?: (go: () => void) => void } = {}) {
+function setUp(o: { appKey?: string; token?: string; whenQuiet?: (go: () => void) => void; chatToken?: () => string } = {}) {
   const svc = fakeService()
   const clock = new SimClock()
   let token = o.token ?? 'tok-b'
   const shown: LocalNotice[] = []
+  const chat = createChatFeed(o.chatToken ?? (() => ''))
   const push = createBrowserPush({
+    chat,
     origin: ORIGIN,
     appKey: o.appKey ?? KEY,
     http: svc.http,
@@ -74,7 +77,7 @@ function setUp(o: { appKey?: string; token?: string; whenQuiet?: (go: () => void
   })
   const messages: Params[] = []
   push.onMessage((m) => messages.push(m))
-  return { svc, clock, push, messages, signOut: () => void (token = '') }
+  return { svc, clock, push, messages, chat, signOut: () => void (token = '') }
 }
 
 const event = (id: string, m: unknown) => `id: ${id}\ndata: ${JSON.stringify(m)}\n\n`
@@ -210,5 +213,45 @@ describe('browser push: the stream', () => {
     svc.streams[0]!.send(text + event('ok', { content: 'fine' }))
     await flush()
     expect(messages).toEqual([{ content: 'fine' }])
+  })
+})
+
+describe('browser push: the chat share of the stream', () => {
+  it('opens the stream with the chat token, and hands the chat frames and the greeting to the chat', async () => {
+    const { svc, push, chat, messages } = setUp({ chatToken: () => 'chat_abc' })
+    const frames: unknown[] = []
+    const readies: boolean[] = []
+    chat.onFrame((f) => frames.push(f))
+    chat.onReady((c) => readies.push(c))
+    await push.bindAlias('user_57')
+    await flush()
+    expect(svc.streams[0]!.headers['chat-token']).toBe('chat_abc')
+    svc.streams[0]!.send('event: ready\ndata: {"chat":true}\n\n')
+    svc.streams[0]!.send('event: chat\ndata: {"n":3}\n\n')
+    await flush()
+    expect(readies).toEqual([true])
+    expect(frames).toEqual([{ n: 3 }])
+    expect(messages).toEqual([])
+  })
+
+  it('renewed with a new token, keeps the open stream until the new one speaks, so that nothing sent in between is missed', async () => {
+    let token = 'chat_old'
+    const { svc, push, chat, messages } = setUp({ chatToken: () => token })
+    await push.bindAlias('user_57')
+    await flush()
+    token = 'chat_new'
+    chat.reconnect()
+    await flush()
+    expect(svc.streams.map((x) => [x.headers['chat-token'], x.aborted])).toEqual([
+      ['chat_old', false],
+      ['chat_new', false],
+    ])
+    svc.streams[0]!.send(event('m1', { content: 'between' }))
+    await flush()
+    svc.streams[1]!.send('event: ready\ndata: {"chat":true}\n\n')
+    svc.streams[1]!.send(event('m1', { content: 'between' }))
+    await flush()
+    expect(svc.streams[0]!.aborted).toBe(true)
+    expect(messages.map((m) => m.content)).toEqual(['between'])
   })
 })

@@ -1,5 +1,6 @@
 import type { Clock, Http, Params, Push, Unsubscribe } from '../../types'
 import { PUSH_BOUND, PUSH_TIMEOUT } from '../../types'
+import type { ChatFeedSource } from './chat-feed'
 import { createPushStream } from './stream'
 
 /** The push service's answers besides bound and timed out: a key it does not know, a binding refused. */
@@ -24,6 +25,8 @@ export interface BrowserPushOptions {
   setAppBadge?: (n: number) => void
   /** Runs the first opening of the stream when it may go (`quiet-gate.ts`); at once if absent. */
   whenQuiet?: (go: () => void) => void
+  /** The chat's share of the stream: its token opens the stream for chat, its frames go there. */
+  chat?: ChatFeedSource
 }
 
 const isAppKey = (k: string) => /^[0-9a-f]{24}$/i.test(k)
@@ -42,7 +45,10 @@ export function createBrowserPush(o: BrowserPushOptions): Push {
   const device = o.device ?? newDeviceId()
   const listeners = new Set<(m: Params) => void>()
   const seen = new Set<string>()
-  const streamHeaders = () => ({ token: o.token(), 'push-device': device, 'push-app-key': o.appKey })
+  const streamHeaders = (): Record<string, string> => {
+    const chatToken = o.chat?.token() ?? ''
+    return { token: o.token(), 'push-device': device, 'push-app-key': o.appKey, ...(chatToken ? { 'chat-token': chatToken } : {}) }
+  }
 
   function received(id: string, data: string): void {
     if (id) {
@@ -67,13 +73,32 @@ export function createBrowserPush(o: BrowserPushOptions): Push {
     headers: () => (o.token() === '' ? null : streamHeaders()),
     onEvent: (e) => {
       if (e.event === 'message') received(e.id, e.data)
+      else if (e.event === 'chat' || e.event === 'ready') toChat(e.event, e.data)
     },
   })
+  let streaming = false
+  o.chat?.setReconnect(() => {
+    if (streaming && o.token() !== '') stream.renew()
+  })
+
+  function toChat(event: string, data: string): void {
+    let value: unknown
+    try {
+      value = JSON.parse(data)
+    } catch {
+      return
+    }
+    if (event === 'chat') o.chat?.frame(value)
+    else o.chat?.ready(!!value && typeof value === 'object' && (value as { chat?: unknown }).chat === true)
+  }
 
   async function bindAlias(alias: string): Promise<number> {
     if (!isAppKey(o.appKey)) return PUSH_BAD_KEY
     // Unbinding goes out after signing out, with no token: the device id is enough to drop its binding.
-    if (alias === '') stream.stop()
+    if (alias === '') {
+      streaming = false
+      stream.stop()
+    }
     let code: unknown
     try {
       const res = await o.http.request({
@@ -90,7 +115,9 @@ export function createBrowserPush(o: BrowserPushOptions): Push {
     if (code === undefined) return PUSH_TIMEOUT
     if (Number(code) !== 1) return PUSH_REFUSED
     if (alias !== '') (o.whenQuiet ?? ((go) => go()))(() => {
-        if (o.token() !== '') stream.start()
+        if (o.token() === '') return
+        streaming = true
+        stream.start()
       })
     return PUSH_BOUND
   }

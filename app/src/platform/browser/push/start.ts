@@ -1,6 +1,7 @@
 import type { Clock, Http, KeyValueStore, Push, Settings } from '../../types'
 import { createLocalNotices, type NotificationsPort } from '../notifications'
 import type { BannerPort } from './banner'
+import type { ChatFeedSource } from './chat-feed'
 import { setAppBadge } from './badge'
 import { createBrowserPush } from './service'
 import { webNotifications } from '../web-notifications'
@@ -9,7 +10,7 @@ import { webNotifications } from '../web-notifications'
  * Push with its notices, once launch is over: `notices` is the phone's plugin; a browser has its
  * own. The stream first opens at `whenQuiet`, so that it holds no connection while launch loads.
  */
-export function startPush(o: { settings: Settings; http: Http; clock: Clock; session: KeyValueStore; notices?: NotificationsPort; android: boolean; banner: BannerPort; whenQuiet: (go: () => void) => void }): Push {
+export function startPush(o: { settings: Settings; http: Http; clock: Clock; session: KeyValueStore; notices?: NotificationsPort; android: boolean; banner: BannerPort; whenQuiet: (go: () => void) => void; chat?: ChatFeedSource }): Push {
   return createBrowserPush({
     origin: o.settings.apiBase,
     appKey: o.settings.jpushAppKey,
@@ -20,5 +21,6 @@ export function startPush(o: { settings: Settings; http: Http; clock: Clock; ses
     notices: createLocalNotices(o.notices ?? webNotifications(), { android: o.android, fallback: o.banner }),
     setAppBadge,
     whenQuiet: o.whenQuiet,
+    ...(o.chat ? { chat: o.chat } : {}),
   })
 }

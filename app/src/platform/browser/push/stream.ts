@@ -26,6 +26,9 @@ export function createPushStream(o: StreamOptions) {
   let delay = RECONNECT_FIRST_MS
   let timer: number | null = null
   let abort: AbortController | null = null
+  /** While a renewed connection has not spoken yet, the one it replaces goes on: its round and abort. */
+  let handing = -1
+  let handingAbort: AbortController | null = null
   let lastId = ''
 
   function later(mine: number): void {
@@ -47,14 +50,18 @@ export function createPushStream(o: StreamOptions) {
     } catch {
       return later(mine)
     }
-    if (mine !== round) return
+    if (mine !== round) return void controller.abort()
     if (res.status >= 500) return later(mine)
     if (!res.ok || !res.body || !(res.headers.get('content-type') ?? '').startsWith('text/event-stream')) {
       wanted = false
       return
     }
+    const live = () => mine === round || mine === handing
     const parser = createSseParser((e) => {
-      if (mine !== round) return
+      if (!live()) return
+      // The renewed connection speaks: the one it replaces ends (what came on both comes twice,
+      // and the listeners drop what they had).
+      if (mine === round && handing >= 0) endHanding()
       // Any event, the greeting included, shows the stream works: the next drop retries soon.
       delay = RECONNECT_FIRST_MS
       if (parser.lastId) lastId = parser.lastId
@@ -64,7 +71,7 @@ export function createPushStream(o: StreamOptions) {
     try {
       for (;;) {
         const { done, value } = await reader.read()
-        if (done || mine !== round) break
+        if (done || !live()) break
         parser.push(value)
       }
     } catch {
@@ -73,7 +80,14 @@ export function createPushStream(o: StreamOptions) {
     later(mine)
   }
 
+  function endHanding(): void {
+    handing = -1
+    handingAbort?.abort()
+    handingAbort = null
+  }
+
   function halt(): void {
+    endHanding()
     round++
     abort?.abort()
     abort = null
@@ -93,6 +107,27 @@ export function createPushStream(o: StreamOptions) {
       halt()
       wanted = false
       lastId = ''
+    },
+    /**
+     * Connects again with the credentials of this moment, keeping the open connection until the
+     * new one gives its first event, so that nothing sent in between is missed.
+     */
+    renew(): void {
+      if (!wanted) return
+      if (timer !== null || !abort) {
+        // Not connected now: connect at once.
+        if (timer !== null) o.clock.clearTimeout(timer)
+        timer = null
+        delay = RECONNECT_FIRST_MS
+        round++
+        return void connect(round)
+      }
+      endHanding()
+      handing = round
+      handingAbort = abort
+      abort = null
+      round++
+      void connect(round)
     },
     /** Connects at once when waiting to connect again (the app came back to the front). */
     nudge(): void {
