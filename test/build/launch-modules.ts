@@ -103,6 +103,7 @@ export const LAUNCH_MODULES: readonly string[] = [
   'app/src/platform/browser/next-task.ts',
   'app/src/platform/browser/page-resolver.ts',
   'app/src/platform/browser/push/banner.ts',
+  'app/src/platform/browser/push/chat-feed.ts',
   'app/src/platform/browser/push/deferred.ts',
   'app/src/platform/browser/push/quiet-gate.ts',
   'app/src/platform/browser/settings.ts',
