@@ -23,3 +23,12 @@ export function clientPolicy(o: { api: string; cdn?: string; meta?: boolean }): 
   ]
   return directives.join('; ')
 }
+
+/** The headers every HTML answer of the backend carries: the client's policy, no framing, no sniffing. */
+export function htmlHeaders(origin: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': clientPolicy({ api: origin, cdn: origin }),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+  }
+}

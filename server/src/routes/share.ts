@@ -1,6 +1,7 @@
 import type { Ctx } from '../lib/context'
 import { fullUrl, splitImages } from '../lib/files'
 import { ok, type Router } from '../router'
+import { shareLink } from '../lib/share-link'
 import { setting } from './index'
 
 const cut = (s: string) => ([...s].length > 60 ? `${[...s].slice(0, 60).join('')}…` : s)
@@ -10,7 +11,7 @@ function getShareData(ctx: Ctx) {
   const type = p.oneOf('type', ['business', 'dynamic', 'dynameic', 'user', 'onlinevideo'] as const)
   const id = p.int('id', { def: 0 })
   const fallbackImg = fullUrl(origin, setting(db, 'share_img'))
-  const base = { share_title: 'Velquin', share_content: 'Velquin社交平台', share_img: fallbackImg, download_url: `${origin}/?share=${type}&id=${id}` }
+  const base = { share_title: 'Velquin', share_content: 'Velquin社交平台', share_img: fallbackImg, download_url: shareLink(origin, type === 'dynameic' ? 'dynamic' : type, id) }
   if (type === 'business') {
     const o = db.prepare('SELECT content, images FROM opportunities WHERE id = ?').get(id) as { content: string; images: string } | undefined
     if (o)
