@@ -9,6 +9,7 @@ import '../core/actions/friend-request'
 import '../core/actions/share'
 import '../core/actions/report-card'
 import '../core/actions'
+import '../core/links/open-link'
 import { afterLaunch } from '../platform/shared/after-launch'
 
 export { SimPlatform }
