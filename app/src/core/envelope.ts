@@ -3,6 +3,8 @@ export interface Envelope<T = any> {
   code: number
   msg: string
   data: T
+  /** Set on a reply kept on the device and shown for want of a network: when it came (ms since the epoch). */
+  kept_at?: number
 }
 
 /**
@@ -13,6 +15,7 @@ export interface Reply<T = any> {
   code: number
   msg: string
   data: T | undefined
+  kept_at?: number
 }
 
 /** A paged list as it arrives in `data`. */

@@ -56,6 +56,8 @@ function pageOf<R>(r: Envelope<PageObject<R>> | undefined): PageObject<R> | null
 export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<T, R>): Pager<T> {
   const state = reactive({ list: [], page: 1, lastPage: 1, loading: false, loaded: false }) as PagerState<T>
   let generation = 0
+  /** Page 1 came from the device or not at all, for want of a network: asked again when it comes back. */
+  let stale = false
 
   async function load(page: number): Promise<void> {
     const gen = generation
@@ -65,6 +67,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     state.loading = false
     ctx.shell.refreshHeaderLoadDone()
     const pageObj = pageOf(r)
+    if (page === 1) stale = !pageObj || r?.kept_at !== undefined
     if (!pageObj) {
       // Asked again by the next bottom (or the next pull for page 1).
       if (page > 1) state.page = page - 1
@@ -78,6 +81,16 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     if (Number.isFinite(last)) state.lastPage = last
     state.loaded = true
     o.onReply?.(r as Envelope<PageObject<R>>, page)
+  }
+
+  ctx.shell.onShell('online', () => {
+    if (stale && !state.loading) void reload()
+  })
+
+  function reload(): Promise<void> {
+    generation += 1
+    state.page = 1
+    return load(1)
   }
 
   function clear(): void {
@@ -95,11 +108,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
       clear()
       return load(1)
     },
-    reload() {
-      generation += 1
-      state.page = 1
-      return load(1)
-    },
+    reload,
     more() {
       // A bottom reached while a page is on its way (page 1 included) is not a scroll past the end.
       if (state.loading) return Promise.resolve()

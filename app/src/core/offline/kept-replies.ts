@@ -1,0 +1,86 @@
+import type { PageContext } from '../../platform/types'
+import { decodeEnvelope, type Envelope } from '../envelope'
+import { alertMsg } from '../ui'
+
+// Replies kept on the device, so that the app opens without a network at what the member last
+// saw: the home, the discover feeds, the mine tab, and what launch asks for. Each member's are
+// kept apart, under the member's id, and are forgotten when that member signs out; a reply that
+// comes after its member has gone is not kept.
+
+export const OFFLINE_TEXT = '网络不可用'
+
+/** Reads whose first page is kept; any other request needs the network. */
+const KEPT_PATHS = new Set([
+  // launch and the root window
+  '/api/index/get_secretary',
+  '/api/index/chat_config',
+  '/api/index/getAppVersion',
+  '/api/index/check_update_app',
+  '/api/index/get_report_status',
+  '/api/user/getUserMessage',
+  // the home
+  '/api/index/get_notice',
+  '/api/index/get_banner',
+  '/api/index/recommend_friends',
+  '/api/business.opportunity/opportunity_recommend',
+  '/api/service_list/service_list',
+  '/api/cloud_classroom/classroom_list',
+  '/api/consult_list/consult_list',
+  '/api/online_video/index',
+  // the discover feeds
+  '/api/business.opportunity/opportunity_list',
+  '/api/business.dynamic/dynamicList',
+  // the mine tab
+  '/get_uservip_status',
+])
+
+/** Whose replies these are: the signed-in member, or no one (the pages anyone sees). */
+const memberOf = (ctx: PageContext) => {
+  const id = ctx.session.get('userid')
+  return id === undefined || id === null || id === '' ? 'guest' : `member-${String(id)}`
+}
+
+export interface KeptKey {
+  member: string
+  key: string
+}
+
+/** The key a request's reply is kept under, when it is one that is kept: its path and form, for its member. */
+export function keptKey(ctx: PageContext, path: string, form: Record<string, string> | undefined): KeptKey | undefined {
+  if (!KEPT_PATHS.has(path)) return undefined
+  const page = form?.page
+  if (page !== undefined && page !== '' && page !== '0' && page !== '1') return undefined
+  const fields = Object.entries(form ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return { member: memberOf(ctx), key: `${path}?${new URLSearchParams(fields).toString()}` }
+}
+
+/** Keeps a successful reply, unless its member signed out while it was on its way. */
+export function keepReply(ctx: PageContext, k: KeptKey, text: string, env: Envelope): void {
+  if (Number(env.code) !== 1 || memberOf(ctx) !== k.member) return
+  void ctx.replies.put(k.member, k.key, { text, at: ctx.clock.now() }).catch(() => {})
+}
+
+/** The kept reply, marked with when it came; the screen then shows a kept reply. */
+export async function keptReply(ctx: PageContext, k: KeptKey): Promise<Envelope | undefined> {
+  const kept = await ctx.replies.get(k.member, k.key).catch(() => undefined)
+  const env = kept && memberOf(ctx) === k.member ? decodeEnvelope(kept.text) : undefined
+  if (!env || !kept) return undefined
+  ctx.network.showingKept(kept.at)
+  return { ...env, kept_at: kept.at }
+}
+
+/** Forgets the signed-in member's kept replies (at sign-out, before the store is emptied). */
+export function forgetReplies(ctx: PageContext): void {
+  const member = memberOf(ctx)
+  if (member !== 'guest') void ctx.replies.clear(member).catch(() => {})
+}
+
+/**
+ * Whether a tap that needs the backend may go on: without a network it says so and does
+ * nothing, so that nothing changes on screen that the backend did not take.
+ */
+export function needsNetwork(ctx: PageContext): boolean {
+  if (ctx.network.online) return true
+  alertMsg(ctx, OFFLINE_TEXT)
+  return false
+}
