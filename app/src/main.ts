@@ -17,7 +17,9 @@ import { browserHttp } from './platform/browser/http'
 import { nativeOs } from './platform/browser/native-bridge'
 import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
-import { watchNetwork } from './platform/browser/web-app/network'
+import { browserNetwork, watchNetwork } from './platform/browser/web-app/network'
+import { browserReplies } from './platform/browser/web-app/reply-store'
+import { lazyDialogs } from './platform/browser/lazy-dialogs'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
@@ -86,7 +88,7 @@ async function boot(): Promise<void> {
       host: plugin.registerNativeHost({
         os: () => result.settings.platform,
         show: screens.showHostScreen,
-        request: hostScreens.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
+        request: hostScreens.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session, network: browserNetwork, replies: browserReplies, clock: browserClock, dialogs: lazyDialogs }),
         uploadContext: () => platform.contextFor(platform.core.stack.top()!.page),
       }),
     }))
