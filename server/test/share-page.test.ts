@@ -79,12 +79,21 @@ describe('the page of a shared link', () => {
 
 describe('share links', () => {
   it.each([
-    ['business', 9001],
-    ['dynamic', 9002],
-    ['dynameic', 9002],
+    ['business', () => 9001],
+    ['dynamic', () => 9002],
+    ['dynameic', () => 9002],
+    ['user', () => me],
   ] as const)('the share data of %s points at the item’s own page', async (type, id) => {
+    const r = await post(t.app, '/api/share/get_share_data', { type, id: id() }, token)
+    expect(new URL(r.data.download_url).pathname).toBe(`/s/${type === 'dynameic' ? 'dynamic' : type}/${id()}`)
+  })
+
+  it.each([
+    ['business', 999999],
+    ['dynamic', 9003],
+  ])('the share data of %s %i, which no one may see, points at the app instead', async (type, id) => {
     const r = await post(t.app, '/api/share/get_share_data', { type, id }, token)
-    expect(new URL(r.data.download_url).pathname).toBe(`/s/${type === 'dynameic' ? 'dynamic' : type}/${id}`)
+    expect(new URL(r.data.download_url).pathname).toBe('/')
   })
 
   it('a video’s share link too', async () => {
