@@ -4,7 +4,7 @@ import { loadSettings, type SettingsResult } from './platform/browser/settings'
 import { loadStores, type PreferencesPort } from './platform/browser/stores'
 import { homeReads } from './pages/business/business1.reads'
 import { browserNetwork } from './platform/browser/web-app/network'
-import { browserReplies } from './platform/browser/web-app/reply-store'
+import { browserReplies } from './platform/browser/web-app/replies'
 import { browserClock } from './platform/browser/clock'
 
 type Stores = Awaited<ReturnType<typeof loadStores>>

@@ -1,7 +1,7 @@
 import type { Contact, PageContext } from '../platform/types'
 import { addLoginLog, getChatConfig, getSecretary } from './api/index'
 import { getUserMessage, logout as endSession } from './api/user'
-import { forgetReplies } from './offline/kept-replies'
+import { forgetReplies } from './offline/offline'
 import { alertMsg } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'

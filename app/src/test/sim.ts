@@ -10,6 +10,7 @@ import '../core/actions/share'
 import '../core/actions/report-card'
 import '../core/actions'
 import '../core/links/open-link'
+import '../core/offline/kept-replies'
 import { afterLaunch } from '../platform/shared/after-launch'
 
 export { SimPlatform }

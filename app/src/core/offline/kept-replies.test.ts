@@ -40,6 +40,7 @@ describe('replies kept for want of a network', () => {
     const { sim, as, read } = device()
     as(7)
     await read()
+    await sim.flush()
     as(8)
     await read()
     await sim.flush()

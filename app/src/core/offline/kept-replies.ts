@@ -1,6 +1,7 @@
 import type { PageContext } from '../../platform/types'
 import { decodeEnvelope, type Envelope } from '../envelope'
 import { alertMsg } from '../ui'
+import { memberOf } from './offline'
 
 // Replies kept on the device, so that the app opens without a network at what the member last
 // saw: the home, the discover feeds, the mine tab, and what launch asks for. Each member's are
@@ -34,45 +35,36 @@ const KEPT_PATHS = new Set([
   '/get_uservip_status',
 ])
 
-/** Whose replies these are: the signed-in member, or no one (the pages anyone sees). */
-const memberOf = (ctx: PageContext) => {
-  const id = ctx.session.get('userid')
-  return id === undefined || id === null || id === '' ? 'guest' : `member-${String(id)}`
-}
-
-export interface KeptKey {
-  member: string
-  key: string
-}
-
-/** The key a request's reply is kept under, when it is one that is kept: its path and form, for its member. */
-export function keptKey(ctx: PageContext, path: string, form: Record<string, string> | undefined): KeptKey | undefined {
+/** The key a request's reply is kept under, when it is one that is kept: its path and form. */
+function keptKey(path: string, form: Record<string, string> | undefined): string | undefined {
   if (!KEPT_PATHS.has(path)) return undefined
   const page = form?.page
   if (page !== undefined && page !== '' && page !== '0' && page !== '1') return undefined
   const fields = Object.entries(form ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-  return { member: memberOf(ctx), key: `${path}?${new URLSearchParams(fields).toString()}` }
+  return `${path}?${new URLSearchParams(fields).toString()}`
 }
 
-/** Keeps a successful reply, unless its member signed out while it was on its way. */
-export function keepReply(ctx: PageContext, k: KeptKey, text: string, env: Envelope): void {
-  if (Number(env.code) !== 1 || memberOf(ctx) !== k.member) return
-  void ctx.replies.put(k.member, k.key, { text, at: ctx.clock.now() }).catch(() => {})
+/** Keeps a successful reply of `member`'s, unless that member signed out while it was on its way. */
+export function keepReply(ctx: PageContext, member: string, path: string, form: Record<string, string> | undefined, text: string): void {
+  const key = keptKey(path, form)
+  if (!key || memberOf(ctx) !== member) return
+  void ctx.replies.put(member, key, { text, at: ctx.clock.now() }).catch(() => {})
 }
 
-/** The kept reply, marked with when it came; the screen then shows a kept reply. */
-export async function keptReply(ctx: PageContext, k: KeptKey): Promise<Envelope | undefined> {
-  const kept = await ctx.replies.get(k.member, k.key).catch(() => undefined)
-  const env = kept && memberOf(ctx) === k.member ? decodeEnvelope(kept.text) : undefined
+/** The member's kept reply of a kept read, marked with when it came; anything else is not sent, and the member is told. */
+export async function answerOffline(ctx: PageContext, path: string, form: Record<string, string> | undefined): Promise<Envelope | undefined> {
+  const key = keptKey(path, form)
+  if (!key) return void needsNetwork(ctx)
+  const member = memberOf(ctx)
+  const kept = await ctx.replies.get(member, key).catch(() => undefined)
+  const env = kept && memberOf(ctx) === member ? decodeEnvelope(kept.text) : undefined
   if (!env || !kept) return undefined
   ctx.network.showingKept(kept.at)
   return { ...env, kept_at: kept.at }
 }
 
-/** Forgets the signed-in member's kept replies (at sign-out, before the store is emptied). */
-export function forgetReplies(ctx: PageContext): void {
-  const member = memberOf(ctx)
-  if (member !== 'guest') void ctx.replies.clear(member).catch(() => {})
+export function forget(ctx: PageContext, member: string): void {
+  void ctx.replies.clear(member).catch(() => {})
 }
 
 /**

@@ -9,7 +9,7 @@ import { browserHttp } from './http'
 import { createBrowserMedia } from './media'
 import { ui } from './ui-state'
 import { browserNetwork } from './web-app/network'
-import { browserReplies } from './web-app/reply-store'
+import { browserReplies } from './web-app/replies'
 import type { BannerPort } from './push/banner'
 
 export interface BrowserServices {

@@ -8,7 +8,7 @@ const AT = 'x-kept-at'
 
 const available = () => typeof caches !== 'undefined'
 
-export const browserReplies: ReplyStore = {
+export const cacheReplies: ReplyStore = {
   async get(member, key): Promise<KeptReply | undefined> {
     if (!available()) return undefined
     const r = await (await caches.open(cacheName(member))).match(address(key))
