@@ -79,10 +79,10 @@ describe('the page of a shared link', () => {
 
 describe('share links', () => {
   it.each([
-    ['business', () => 9001],
-    ['dynamic', () => 9002],
-    ['dynameic', () => 9002],
-    ['user', () => me],
+    ['business', (): number => 9001],
+    ['dynamic', (): number => 9002],
+    ['dynameic', (): number => 9002],
+    ['user', (): number => me],
   ] as const)('the share data of %s points at the item’s own page', async (type, id) => {
     const r = await post(t.app, '/api/share/get_share_data', { type, id: id() }, token)
     expect(new URL(r.data.download_url).pathname).toBe(`/s/${type === 'dynameic' ? 'dynamic' : type}/${id()}`)

@@ -5,7 +5,7 @@ import { ui } from '../ui-state'
  * waits: it is taken at the next start, or at once when the member taps "发现新版本", and only
  * then does the page load again, never under the member's hands.
  */
-export function registerServiceWorker(container: ServiceWorkerContainer = navigator.serviceWorker): void {
+export function registerServiceWorker(container: ServiceWorkerContainer = navigator.serviceWorker, reload = () => location.reload()): void {
   let taken = false
   const offer = (waiting: ServiceWorker) => {
     ui.webApp.update = () => {
@@ -15,7 +15,7 @@ export function registerServiceWorker(container: ServiceWorkerContainer = naviga
     }
   }
   container.addEventListener('controllerchange', () => {
-    if (taken) location.reload()
+    if (taken) reload()
   })
   void container
     .register('./sw.js', { scope: './' })
