@@ -101,14 +101,15 @@ async function boot(): Promise<void> {
   await nextTask()
   createApp(ShellView, { platform, pages: resolvePage }).mount(el)
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
+  // The shared link the app was opened at, out of the address before Back's own entry is made.
+  const link = native ? await plugins!.launchLink() : takeLaunchLink()
+  if (native) plugins!.onLink((url) => platform.core.bus.emit('openLink', { link: url }))
   if (!native) installBackKey(platform)
   // The network going and coming back: the quiet bar follows it, and every page hears it.
   watchNetwork((online) => platform.appEvent(online ? 'online' : 'offline'))
   // The web app's service worker, in a browser only: the phone's shell serves its own files.
   if (!native && import.meta.env.PROD && 'serviceWorker' in navigator)
     afterLaunch.when(() => void import('./platform/browser/web-app/register').then((m) => m.registerServiceWorker()))
-  const link = native ? await plugins!.launchLink() : takeLaunchLink()
-  if (native) plugins!.onLink((url) => platform.core.bus.emit('openLink', { link: url }))
   await nextTask()
   platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' }, ...(link ? { pageParam: { link } } : {}) })
 }

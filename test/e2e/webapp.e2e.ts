@@ -89,6 +89,7 @@ test('a shared link, where the app is, opens its screen over the root window; Ba
   await page.goBack()
   await expect(win(page, 'business_business_circle')).toHaveCount(0)
   await expect(frame(page, 'buniess_business1')).toBeVisible()
+  expect(new URL(page.url()).search).toBe('')
 })
 
 test.describe('where the app is not', () => {
