@@ -25,6 +25,9 @@ function network() {
   return { http, sent }
 }
 
+// The device as launch sees it: a network, no replies kept.
+const device = { network: { online: true, showingKept: () => {} }, replies: { get: async () => undefined, put: async () => {}, clear: async () => {} }, clock: { now: () => 0 } }
+
 describe('launch reads', () => {
   it('send the home’s requests with the stored token once settings and session are read; the home’s own take their replies', async () => {
     const { http, sent } = network()
@@ -38,7 +41,7 @@ describe('launch reads', () => {
     const settings = await launch.settings
     const stores = await launch.stores
     if (!settings.ok) throw new Error('settings')
-    await Promise.all(Object.values(homeReads({ http: launch.http, settings: settings.settings, session: stores.session } as never)))
+    await Promise.all(Object.values(homeReads({ ...device, http: launch.http, settings: settings.settings, session: stores.session } as never)))
     expect(sent).toHaveLength(9)
   })
 

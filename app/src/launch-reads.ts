@@ -3,6 +3,9 @@ import { createEarlyHttp, type EarlyHttp } from './platform/browser/early-http'
 import { loadSettings, type SettingsResult } from './platform/browser/settings'
 import { loadStores, type PreferencesPort } from './platform/browser/stores'
 import { homeReads } from './pages/business/business1.reads'
+import { browserNetwork } from './platform/browser/web-app/network'
+import { browserReplies } from './platform/browser/web-app/replies'
+import { browserClock } from './platform/browser/clock'
 
 type Stores = Awaited<ReturnType<typeof loadStores>>
 
@@ -19,14 +22,20 @@ export interface LaunchReads {
  * Reads the settings and the two stores, then sends the home tab's first requests through an
  * early Http, so that the home's own identical requests take their replies.
  */
-export function startLaunchReads(os: Os | undefined, preferences: PreferencesPort, http: Http, settingsFetch?: typeof fetch): LaunchReads {
+export function startLaunchReads(
+  os: Os | undefined,
+  preferences: PreferencesPort,
+  http: Http,
+  settingsFetch?: typeof fetch,
+  device: Pick<PageContext, 'network' | 'replies' | 'clock'> = { network: browserNetwork, replies: browserReplies, clock: browserClock },
+): LaunchReads {
   const settings = loadSettings(os, settingsFetch)
   const stores = loadStores(preferences)
   const early = createEarlyHttp(http)
   const home = Promise.all([settings, stores]).then(([s, st]) => {
     if (!s.ok) return undefined
     const session: KeyValueStore = st.session
-    return homeReads({ http: { request: early.start }, settings: s.settings, session } as PageContext)
+    return homeReads({ ...device, http: { request: early.start }, settings: s.settings, session } as PageContext)
   })
   return { settings, stores, http: early, home }
 }

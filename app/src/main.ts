@@ -18,6 +18,9 @@ import { browserHttp } from './platform/browser/http'
 import { nativeOs } from './platform/browser/native-bridge'
 import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
+import { browserNetwork, watchNetwork } from './platform/browser/web-app/network'
+import { browserReplies } from './platform/browser/web-app/replies'
+import { lazyDialogs } from './platform/browser/lazy-dialogs'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
@@ -93,7 +96,7 @@ async function boot(): Promise<void> {
         os: () => phone ?? result.settings.platform,
         phone: native,
         show: screens.showHostScreen,
-        request: content.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session }),
+        request: content.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session, network: browserNetwork, replies: browserReplies, clock: browserClock, dialogs: lazyDialogs }),
         top: () => platform.contextFor(platform.core.stack.top()!.page),
         chat: { feed: chat, clock: browserClock, notify: (n) => pushPort.notify(n) },
       }),
@@ -108,9 +111,28 @@ async function boot(): Promise<void> {
   await nextTask()
   createApp(ShellView, { platform, pages: withHostScreens(resolvePage) }).mount(el)
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
+  // The shared link the app was opened at, out of the address before Back's own entry is made.
+  const link = native ? await plugins!.launchLink() : takeLaunchLink()
+  if (native) plugins!.onLink((url) => platform.core.bus.emit('openLink', { link: url }))
   if (!native) installBackKey(platform)
+  // The network going and coming back: the quiet bar follows it, and every page hears it.
+  watchNetwork((online) => platform.appEvent(online ? 'online' : 'offline'))
+  // The web app's service worker, in a browser only: the phone's shell serves its own files.
+  if (!native && import.meta.env.PROD && 'serviceWorker' in navigator)
+    afterLaunch.when(() => void import('./platform/browser/web-app/register').then((m) => m.registerServiceWorker()))
   await nextTask()
-  platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' } })
+  platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' }, ...(link ? { pageParam: { link } } : {}) })
+}
+
+/** The shared item the web app was opened at (`?s=<kind>/<id>`), taken out of the address so that a reload starts at home. */
+function takeLaunchLink(): string | undefined {
+  const params = new URLSearchParams(location.search)
+  const link = params.get('s')
+  if (link === null) return undefined
+  params.delete('s')
+  const rest = params.toString()
+  history.replaceState(history.state, '', location.pathname + (rest ? `?${rest}` : '') + location.hash)
+  return link
 }
 
 /** The hardware back key in a browser: Back and Escape. Back never leaves the app's page. */

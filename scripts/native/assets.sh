@@ -50,3 +50,4 @@ done
 # On iOS the square is cropped to the screen, so the icon is sized for a phone's height.
 "$IM" "$T/rounded.png" -resize 400x400 -background white -gravity center -extent 2732x2732 -alpha remove -alpha off "$T/splash.png"
 for f in splash-2732x2732.png splash-2732x2732-1.png splash-2732x2732-2.png; do cp "$T/splash.png" "$XC/Splash.imageset/$f"; done
+npx tsx scripts/native/web-icons.ts

@@ -15,10 +15,11 @@ import { SESSION_POLICY } from './lib/session-policy'
 import { sweep, SWEEP_EVERY_MS } from './lib/housekeeping'
 import { originOf, Router } from './router'
 import { memberAddress, qrPng } from './lib/qr'
-import { clientPolicy, frameOptions, pagePolicy } from './lib/csp'
+import { frameOptions, htmlHeaders, pagePolicy } from './lib/csp'
 import { newDevSecret } from './routes/dev'
 import { newSignKey } from './lib/order-text'
 import { registerRoutes } from './routes/registry'
+import { registerSharePages } from './routes/share-page'
 import { pushAppKey } from './lib/push/key'
 
 export interface BuildOptions {
@@ -219,6 +220,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   const router = new Router(app, db, serverOptions)
   registerRoutes(router, app, db, serverOptions)
+  registerSharePages(app, db, serverOptions)
 
   // The built client, with settings.json generated for this origin.
   const clientDir = options.clientDir ? path.resolve(options.clientDir) : undefined
@@ -247,10 +249,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       preCompressed: true,
       cacheControl: false,
       setHeaders(res, file) {
-        const origin = originOf(res.request, serverOptions)
-        res.header('Content-Security-Policy', clientPolicy({ api: origin, cdn: origin }))
-        res.header('X-Frame-Options', 'DENY')
-        res.header('X-Content-Type-Options', 'nosniff')
+        for (const [k, v] of Object.entries(htmlHeaders(originOf(res.request, serverOptions)))) res.header(k, v)
         // Files under assets/ carry a hash of their content in their name, so a name never
         // changes content; anything else (index.html, packaged pictures) is checked on each use.
         const hashed = path.relative(clientDir!, file).split(path.sep)[0] === 'assets'

@@ -27,8 +27,7 @@ describe("a member's QR code", () => {
     const url = new URL(record.data.qr_code)
     expect(url.pathname).toBe(`/qr/${me.id}.png`)
     const address = new URL((await scan(url.pathname))!)
-    expect(address.searchParams.get('share')).toBe('user')
-    expect(address.searchParams.get('id')).toBe(String(me.id))
+    expect(address.pathname).toBe(`/s/user/${me.id}`)
     expect(address.origin).toBe(url.origin)
   })
 

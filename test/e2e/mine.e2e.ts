@@ -101,7 +101,7 @@ test('the card renders the poster at twice its size and 保存图片 saves it as
   await expect(toast(page)).toHaveText('保存成功')
   // the saved poster carries the member's own QR code, readable by a scanner
   const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)
-  expect(new URL(code!.data).searchParams.get('id')).toBe(String(me.id))
+  expect(new URL(code!.data).pathname).toBe(`/s/user/${me.id}`)
 })
 
 test('a QR code that fails to load leaves a poster that still renders', async ({ page, signedIn, openApp }) => {

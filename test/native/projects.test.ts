@@ -86,6 +86,17 @@ describe('iOS usage texts', () => {
   })
 })
 
+describe('shared links', () => {
+  it('open the app on both phones, for the one domain of the service', () => {
+    const host = /appLinkHost: "([^"]+)"/.exec(read('android/app/build.gradle'))?.[1]
+    expect(host).toMatch(/^[a-z0-9.-]+\.[a-z]+$/)
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    expect(manifest).toMatch(/<intent-filter android:autoVerify="true">[\s\S]*?android.intent.action.VIEW[\s\S]*?<data android:scheme="https" android:host="\$\{appLinkHost\}" android:pathPrefix="\/s\/" \/>/)
+    expect(read('ios/App/App/App.entitlements')).toContain(`<string>applinks:${host}</string>`)
+    expect(read('ios/App/App.xcodeproj/project.pbxproj').match(/CODE_SIGN_ENTITLEMENTS = App\/App.entitlements;/g)).toHaveLength(2)
+  })
+})
+
 describe('the native part', () => {
   it('has no host class: the host runs in the web view, on the plugins', () => {
     const java = readdirSync(join(ROOT, 'android/app/src/main/java/com/velquin/app'))

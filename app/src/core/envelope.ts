@@ -10,6 +10,7 @@ export interface Reply<T = any> {
   code: number
   msg: string
   data: T | undefined
+  kept_at?: number
 }
 
 /** A paged list as it arrives in `data`. */

@@ -72,6 +72,8 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
   let generation = 0
   // The scroll whose bottom asked the page shown last: still going, it is not a scroll past that page.
   let askedBy: number | undefined
+  /** Page 1 came from the device or not at all, for want of a network: asked again when it comes back. */
+  let stale = false
 
   async function load(page: number): Promise<void> {
     const gen = generation
@@ -81,6 +83,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     state.loading = false
     ctx.shell.refreshHeaderLoadDone()
     const pageObj = pageOf(r)
+    if (page === 1) stale = !pageObj || r?.kept_at !== undefined
     if (!pageObj) {
       // Asked again by the next bottom (or the next pull for page 1).
       if (page > 1) state.page = page - 1
@@ -94,6 +97,16 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     if (Number.isFinite(last)) state.lastPage = o.whole ? 1 : last
     state.loaded = true
     o.onReply?.(r as Envelope<PageObject<R>>, page)
+  }
+
+  ctx.shell.onShell('online', () => {
+    if (stale && !state.loading) void reload()
+  })
+
+  function reload(): Promise<void> {
+    generation += 1
+    state.page = 1
+    return load(1)
   }
 
   function clear(): void {
@@ -112,11 +125,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
       clear()
       return load(1)
     },
-    reload() {
-      generation += 1
-      state.page = 1
-      return load(1)
-    },
+    reload,
     more(bottom = {}) {
       // A bottom reached while a page is on its way (page 1 included) is not a scroll past the end.
       if (state.loading) return Promise.resolve()

@@ -1,6 +1,7 @@
 import type { Contact, PageContext } from '../platform/types'
 import { addLoginLog, getChatConfig, getSecretary } from './api/index'
 import { getUserMessage, logout as endSession } from './api/user'
+import { forgetReplies } from './offline/offline'
 import { alertMsg } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'
@@ -99,6 +100,8 @@ export function logout(ctx: PageContext): void {
   // Ends the session on the backend too (the token is read now, before the store is emptied);
   // signing out here neither waits for the reply nor depends on it.
   void endSession(ctx)
+  // The member's replies kept for want of a network are no one else's to see.
+  forgetReplies(ctx)
   ctx.session.clear()
   openWin(ctx, 'login_login', 'login/login')
   void ctx.push.bindAlias('')

@@ -30,6 +30,8 @@ export interface PageEvents extends FormEvents {
   hidetab: NoPayload
   showtab: NoPayload
   lgsuc: NoPayload
+  /** A shared link the app was opened with while it runs (a phone's app link): `<kind>/<id>` or the whole address. */
+  openLink: { link: string }
 
   // Sent by the root window.
   refreshPage1: NoPayload

@@ -20,6 +20,8 @@ export interface Envelope<T = any> {
   code: number
   msg: string
   data: T
+  /** Set on a reply kept on the device and shown for want of a network: when it came (ms since the epoch). */
+  kept_at?: number
 }
 
 /** The upload endpoint's `data`. */

@@ -47,7 +47,8 @@ export interface FrameOptions {
 }
 
 /** Events the shell itself fires at a page. */
-export type ShellEventName = 'keyback' | 'pause' | 'resume' | 'scrolltobottom' | 'viewappear'
+/** `online` and `offline`: the device's network came back or went. */
+export type ShellEventName = 'keyback' | 'pause' | 'resume' | 'scrolltobottom' | 'viewappear' | 'online' | 'offline'
 
 export interface RefreshHeaderOptions {
   loadingImg: string
@@ -308,6 +309,27 @@ export interface Settings {
   appVersion: string
 }
 
+/** Whether the device has a network, as far as it can tell; its changes reach pages as the shell events `online` and `offline`. */
+export interface Network {
+  readonly online: boolean
+  /** A screen now shows a reply kept since `at` (ms since the epoch), for want of a network. */
+  showingKept(at: number): void
+}
+
+/** A backend reply kept on the device, with when it came. */
+export interface KeptReply {
+  text: string
+  at: number
+}
+
+/** Replies kept on the device for when there is no network: one store per member, never shared. */
+export interface ReplyStore {
+  get(member: string, key: string): Promise<KeptReply | undefined>
+  put(member: string, key: string, reply: KeptReply): Promise<void>
+  /** Forgets everything kept for the member. */
+  clear(member: string): Promise<void>
+}
+
 /** Everything a page receives. Shared ports plus its own scoped shell. */
 export interface PageContext {
   shell: Shell
@@ -324,4 +346,6 @@ export interface PageContext {
   wechat: Wechat
   push: Push
   settings: Settings
+  network: Network
+  replies: ReplyStore
 }

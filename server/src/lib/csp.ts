@@ -2,7 +2,8 @@
  * The Content-Security-Policy of the client: its own scripts only, no plugins, no framing of the
  * app; requests to the API origin, pictures and videos from the API and CDN origins. Outside
  * pages (banners) open in a frame of the app, so frames may show http and https pages.
- * Vant sets style attributes, hence inline styles.
+ * Vant sets style attributes, hence inline styles. The service worker and the manifest come
+ * from the app's own origin.
  */
 export function clientPolicy(o: { api: string; cdn?: string; meta?: boolean }): string {
   const origins = [...new Set([o.api, o.cdn].filter((x): x is string => !!x))].join(' ')
@@ -20,6 +21,9 @@ export function clientPolicy(o: { api: string; cdn?: string; meta?: boolean }): 
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "frame-src 'self' http: https:",
+    // the web app's service worker and manifest, from the app itself
+    "worker-src 'self'",
+    "manifest-src 'self'",
   ]
   return directives.join('; ')
 }
@@ -47,3 +51,12 @@ export function pagePolicy(framedBy: keyof typeof FRAMED_BY = 'none'): string {
  * app frames allows this origin; every other page no one.
  */
 export const frameOptions = (framedBy: keyof typeof FRAMED_BY = 'none') => (framedBy === 'app' ? 'SAMEORIGIN' : 'DENY')
+
+/** The headers every HTML answer of the backend carries: the client's policy, no framing, no sniffing. */
+export function htmlHeaders(origin: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': clientPolicy({ api: origin, cdn: origin }),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+  }
+}

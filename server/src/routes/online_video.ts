@@ -1,3 +1,4 @@
+import { shareLink } from '../lib/share-link'
 import type { Ctx } from '../lib/context'
 import { fullUrl } from '../lib/files'
 import { pageReq, paged } from '../lib/paging'
@@ -52,7 +53,7 @@ function videoRecords(ctx: Ctx, rows: VideoRow[]) {
     is_hot: v.is_hot,
     recommend: v.recommend,
     is_attention: followed.has(v.id) ? 1 : 0,
-    download_url: `${ctx.origin}/?share=onlinevideo&id=${v.id}`,
+    download_url: shareLink(ctx.origin, 'onlinevideo', v.id),
     starttime_text: timeText(v.starttime),
     user_info: host(v.users_id),
   }))

@@ -3,6 +3,7 @@ import type { Call } from '../api/client'
 import { checkLoginOut } from '../session'
 import { isOk } from '../envelope'
 import { alertMsg, alertRefusal } from '../ui'
+import { needsNetwork } from '../offline/kept-replies'
 import type { ToggleVariant } from './variant-types'
 
 /** One on/off action (collect, like): its endpoints, fields and toasts. */
@@ -90,6 +91,8 @@ async function runImmediate(ctx: PageContext, kind: ToggleKind, target: Target, 
  */
 export async function runToggle(ctx: PageContext, kind: ToggleKind, v: ToggleVariant, target: Target, o: ToggleOptions = {}): Promise<void> {
   if (v.signIn && !checkLoginOut(ctx)) return
+  // Without a network the card would change for a tap the backend never hears of.
+  if (!needsNetwork(ctx)) return
   const id = o.id ?? target.id
   if (v.update === 'immediate') {
     if ((await runImmediate(ctx, kind, target, id)) && v.reloadAfter) void o.reload?.()

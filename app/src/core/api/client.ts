@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import type { HttpRequest, PageContext, Params } from '../../platform/types'
 import { decodeEnvelope, type Envelope, type PageObject, type Reply } from '../envelope'
+import { answerOffline, keepLater } from '../offline/offline'
 
 // The request client: every backend call of the app goes through here, and each reply's `data`
 // is checked once, against the schema of its endpoint, before any screen reads it.
@@ -26,12 +27,20 @@ export function storedToken(ctx: PageContext): string {
 
 type Send = Omit<HttpRequest, 'url'> & { path: string }
 
+const OFFLINE: RequestError = { statusCode: 0, msg: 'offline' }
+
+/**
+ * One request. Without a network a kept read answers from the device and anything else is not
+ * sent (the member is told). With one, a request that fails is no reply, as it always was.
+ */
 async function send(ctx: PageContext, r: Send): Promise<[Envelope | undefined, RequestError | undefined]> {
   const { path, ...rest } = r
+  if (!ctx.network.online) return [await answerOffline(ctx, path, r.form), OFFLINE]
   try {
     const res = await ctx.http.request({ ...rest, url: ctx.settings.apiBase + path })
     if (res.status < 200 || res.status >= 300) return [undefined, { statusCode: res.status, msg: res.text.slice(0, 200) }]
     const env = decodeEnvelope(res.text)
+    if (env) keepLater(ctx, path, r.form, res.text, env)
     return env ? [env, undefined] : [undefined, { statusCode: res.status, msg: 'reply is not JSON' }]
   } catch (e) {
     return [undefined, { statusCode: 0, msg: e instanceof Error ? e.message : String(e) }]

@@ -6,8 +6,8 @@ import type { PageContext, Params } from '../../platform/types'
 export type HostRequest = (path: string, params?: Params) => Promise<Envelope | undefined>
 
 /** The request client for the host, over the ports it shares with the pages. */
-export function hostRequest(ports: Pick<PageContext, 'http' | 'settings' | 'session'>): HostRequest {
-  // The request client reads only these three ports of a context.
+export function hostRequest(ports: Pick<PageContext, 'http' | 'settings' | 'session' | 'network' | 'replies' | 'clock' | 'dialogs'>): HostRequest {
+  // The request client reads only these ports of a context.
   const ctx = ports as PageContext
   return (path, params = {}) => getData(ctx, path, params)
 }

@@ -79,13 +79,30 @@ export function createBusiness1Page(ctx: PageContext) {
 
   function create(): void {
     shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
+    load()
+    shell.setWinAttr({ slidBackEnabled: false })
+    feed.loadReportSwitch()
+    shell.on('newMsg', (extra) => {
+      const n = Number(extra.notRead)
+      if (!Number.isNaN(n)) state.unread = n !== 0
+    })
+    if (isSignedIn(ctx)) getLogs(ctx)
+    shell.on('refreshPage1', () => shell.scrollToTop(200))
+    // What was shown without a network is asked for again once it is back.
+    shell.onShell('online', load)
+  }
+
+  /** The home's reads: each section shows its reply as it lands. */
+  function load(): void {
     const reads = homeReads(ctx)
     void reads.notices.then((r) => {
       if (!r) return
       state.notices = r.data ?? []
       state.gridSized = true
     })
-    void reads.banners.then((r) => (state.banners = r?.data ?? []))
+    void reads.banners.then((r) => {
+      if (r) state.banners = r.data ?? []
+    })
     void reads.opportunities.then((r) => {
       feed.state.answered = true
       if (r) feed.fill(r.data ?? [])
@@ -99,14 +116,6 @@ export function createBusiness1Page(ctx: PageContext) {
       if (isOk(r)) state.videos = r.data
     })
     for (const k of HOME_READS) void reads[k].finally(() => (state.settled[k] = true))
-    shell.setWinAttr({ slidBackEnabled: false })
-    feed.loadReportSwitch()
-    shell.on('newMsg', (extra) => {
-      const n = Number(extra.notRead)
-      if (!Number.isNaN(n)) state.unread = n !== 0
-    })
-    if (isSignedIn(ctx)) getLogs(ctx)
-    shell.on('refreshPage1', () => shell.scrollToTop(200))
   }
 
   /** Header icon and floating button: the platform secretary, never oneself. */

@@ -63,6 +63,8 @@ export function createBusiness4Page(ctx: PageContext) {
     void refresh()
   })
   shell.setWinAttr({ slidBackEnabled: false })
+  // What was shown without a network is asked for again once it is back.
+  shell.onShell('online', () => void refresh())
   refreshSecretary()
   void getUservipStatus(ctx).then((r) => {
     const s = Number(r?.data?.status)

@@ -109,6 +109,10 @@ export function createRootPage(ctx: PageContext) {
   shell.on('hidetab', () => tabBar.hide())
   shell.on('showtab', () => tabBar.show())
   void getsecret(ctx)
+  // A shared link opens its screen over this window; its code is not needed by launch.
+  const openLink = (link: unknown) => void (link && import('../../core/links/open-link').then((m) => m.openSharedLink(ctx, link)))
+  shell.on('openLink', (extra) => openLink(extra.link))
+  openLink(shell.pageParam.link)
 
   return { onTap }
 }

@@ -8,6 +8,8 @@ import { browserContacts, browserPermissions, noImageCache, noLocation, noWechat
 import { browserHttp } from './http'
 import { createBrowserMedia } from './media'
 import { ui } from './ui-state'
+import { browserNetwork } from './web-app/network'
+import { browserReplies } from './web-app/replies'
 import type { BannerPort } from './push/banner'
 
 export interface BrowserServices {
@@ -140,6 +142,8 @@ export class BrowserPlatform {
       wechat: this.services.wechat ?? noWechat,
       push: this.services.push,
       settings: this.settings,
+      network: browserNetwork,
+      replies: browserReplies,
     })
     this.contexts.set(page.key, ctx)
     return ctx
@@ -155,7 +159,7 @@ export class BrowserPlatform {
   }
 
   /** The app went to the background or came back: every open page hears it. */
-  appEvent(name: 'pause' | 'resume'): void {
+  appEvent(name: 'pause' | 'resume' | 'online' | 'offline'): void {
     this.core.fireAll(name)
   }
 

@@ -10,3 +10,13 @@ export const preferences: PreferencesPort = Preferences
 // The plugins type one overload per event; the shell listens to events that pass nothing it reads.
 export const app = App as unknown as AppPort
 export const notifications = LocalNotifications as unknown as NotificationsPort
+
+// The phone's app links (Android) and universal links (iOS) of the shared links: the address the
+// app was started with, and each one it is opened with while it runs. The root window checks them.
+export const launchLink = (): Promise<string | undefined> =>
+  App.getLaunchUrl()
+    .then((r) => r?.url)
+    .catch(() => undefined)
+export function onLink(cb: (url: string) => void): void {
+  void App.addListener('appUrlOpen', (e) => cb(e.url)).catch(() => console.warn('app links not available'))
+}

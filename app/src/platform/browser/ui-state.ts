@@ -22,5 +22,7 @@ export const ui = reactive({
   /** Host stand-in screens over the app (chat, native lists); drawn on top of everything. */
   /** A notification shown inside the app, where the member did not allow the system's. */
   banner: null as Banner | null,
+  /** The web app's quiet bars: no network (with the time of the oldest kept reply shown), a new build to take. */
+  webApp: { offline: false, keptAt: null as number | null, update: null as null | (() => void) },
   hostScreens: [] as { id: number; component: unknown; props: Record<string, unknown> }[],
 })

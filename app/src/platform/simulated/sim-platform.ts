@@ -5,7 +5,7 @@ import { ShellCore } from '../shared/shell-core'
 import type { PageInstance } from '../shared/window-stack'
 import type {
   Address, Contact, HttpRequest, HttpResponse, ImageFile, ImageViewerHandle, KeyValueStore, LocalNotice, Os, PageContext, Params,
-  PermissionKind, Push, Position, RefreshHeaderOptions, Settings, ShellEventName, TabBarItem, ToastLocation, WechatShare,
+  KeptReply, Network, PermissionKind, Push, Position, RefreshHeaderOptions, ReplyStore, Settings, ShellEventName, TabBarItem, ToastLocation, WechatShare,
 } from '../types'
 import { PUSH_BOUND } from '../types'
 import { SimClock } from './clock'
@@ -32,6 +32,21 @@ export interface SimOptions {
   backend?: (req: HttpRequest) => Promise<HttpResponse>
   width?: number
   height?: number
+}
+
+/** Kept replies in memory, one map per member, as the device keeps them apart. */
+class MemoryReplyStore implements ReplyStore {
+  readonly members = new Map<string, Map<string, KeptReply>>()
+  async get(member: string, key: string) {
+    return this.members.get(member)?.get(key)
+  }
+  async put(member: string, key: string, reply: KeptReply) {
+    if (!this.members.has(member)) this.members.set(member, new Map())
+    this.members.get(member)!.set(key, reply)
+  }
+  async clear(member: string) {
+    this.members.delete(member)
+  }
 }
 
 class MemoryStore<K extends string, V = unknown> implements KeyValueStore<K, V> {
@@ -88,6 +103,18 @@ export class SimPlatform {
   bindAnswers: number[] = []
   readonly refreshHeaders = new Map<string, { options: RefreshHeaderOptions; onRefresh: () => void; loading: boolean }>()
   readonly models = new Map<string, unknown>()
+  /** The device's network: `setOnline` changes it. */
+  online = true
+  /** Replies kept for when there is no network. */
+  readonly replies = new MemoryReplyStore()
+  /** When the kept replies shown for want of a network came, in the order they were shown. */
+  readonly keptShown: number[] = []
+  readonly network: Network = ((sim: SimPlatform) => ({
+    get online(): boolean {
+      return sim.online
+    },
+    showingKept: (at: number) => void sim.keptShown.push(at),
+  }))(this)
   readonly contexts = new Map<string, PageContext>()
   tab = { items: [] as TabBarItem[], selected: -1, badges: new Map<number, string>(), hidden: false, opened: false, onTap: (_i: number) => {} }
   closed = false
@@ -268,6 +295,12 @@ export class SimPlatform {
     this.core.fireAll(name)
   }
 
+  /** The network goes or comes back: every open page hears it. */
+  setOnline(online: boolean): void {
+    this.online = online
+    this.core.fireAll(online ? 'online' : 'offline')
+  }
+
   /** The hardware back key: the topmost overlay in front, else the top window's listener, else the window closes. */
   back(): void {
     this.core.back()
@@ -427,6 +460,8 @@ export class SimPlatform {
         },
       },
       push: this.push,
+      network: this.network,
+      replies: this.replies,
     }
   }
 }

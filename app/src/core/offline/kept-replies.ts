@@ -1,0 +1,78 @@
+import type { PageContext } from '../../platform/types'
+import { decodeEnvelope, type Envelope } from '../envelope'
+import { alertMsg } from '../ui'
+import { memberOf } from './member'
+
+// Replies kept on the device, so that the app opens without a network at what the member last
+// saw: the home, the discover feeds, the mine tab, and what launch asks for. Each member's are
+// kept apart, under the member's id, and are forgotten when that member signs out; a reply that
+// comes after its member has gone is not kept.
+
+export const OFFLINE_TEXT = '网络不可用'
+
+/** Reads whose first page is kept; any other request needs the network. */
+const KEPT_PATHS = new Set([
+  // launch and the root window
+  '/api/index/get_secretary',
+  '/api/index/chat_config',
+  '/api/index/getAppVersion',
+  '/api/index/check_update_app',
+  '/api/index/get_report_status',
+  '/api/user/getUserMessage',
+  // the home
+  '/api/index/get_notice',
+  '/api/index/get_banner',
+  '/api/index/recommend_friends',
+  '/api/business.opportunity/opportunity_recommend',
+  '/api/service_list/service_list',
+  '/api/cloud_classroom/classroom_list',
+  '/api/consult_list/consult_list',
+  '/api/online_video',
+  // the discover feeds
+  '/api/business.opportunity/opportunity_list',
+  '/api/business.dynamic/dynamicList',
+  // the mine tab
+  '/get_uservip_status',
+])
+
+/** The key a request's reply is kept under, when it is one that is kept: its path and form. */
+function keptKey(path: string, form: Record<string, string> | undefined): string | undefined {
+  if (!KEPT_PATHS.has(path)) return undefined
+  const page = form?.page
+  if (page !== undefined && page !== '' && page !== '0' && page !== '1') return undefined
+  const fields = Object.entries(form ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return `${path}?${new URLSearchParams(fields).toString()}`
+}
+
+/** Keeps a successful reply of `member`'s, unless that member signed out while it was on its way. */
+export function keepReply(ctx: PageContext, member: string, path: string, form: Record<string, string> | undefined, text: string): void {
+  const key = keptKey(path, form)
+  if (!key || memberOf(ctx) !== member) return
+  void ctx.replies.put(member, key, { text, at: ctx.clock.now() }).catch(() => {})
+}
+
+/** The member's kept reply of a kept read, marked with when it came; anything else is not sent, and the member is told. */
+export async function answerOffline(ctx: PageContext, path: string, form: Record<string, string> | undefined): Promise<Envelope | undefined> {
+  const key = keptKey(path, form)
+  if (!key) return void needsNetwork(ctx)
+  const member = memberOf(ctx)
+  const kept = await ctx.replies.get(member, key).catch(() => undefined)
+  const env = kept && memberOf(ctx) === member ? decodeEnvelope(kept.text) : undefined
+  if (!env || !kept) return undefined
+  ctx.network.showingKept(kept.at)
+  return { ...env, kept_at: kept.at }
+}
+
+export function forget(ctx: PageContext, member: string): void {
+  void ctx.replies.clear(member).catch(() => {})
+}
+
+/**
+ * Whether a tap that needs the backend may go on: without a network it says so and does
+ * nothing, so that nothing changes on screen that the backend did not take.
+ */
+export function needsNetwork(ctx: PageContext): boolean {
+  if (ctx.network.online) return true
+  alertMsg(ctx, OFFLINE_TEXT)
+  return false
+}
