@@ -34,7 +34,7 @@ test.describe('pictures and the viewer', () => {
   test('a cancelled pick leaves the form as it was; a pick adds the picture', async ({ page, openApp, signedIn }) => {
     const uploads: string[] = []
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/index')) uploads.push(r.url())
+      if (r.url().endsWith('/api/index/upload')) uploads.push(r.url())
     })
     await signedIn(page, '13800000001')
     await openApp(page)

@@ -55,11 +55,11 @@ describe('session routines', () => {
   ])('logout ends the session on the backend with the old token and signs out locally when that is %s', async (_n, reply) => {
     const { sim, ctx } = setup()
     sim.session.set('token', 'old-token')
-    sim.answer('/api/user', reply)
+    sim.answer('/api/user/logout', reply)
     sim.answer('/api/index/chat_config', ok({ app_key: 'k' }))
     logout(ctx)
     await sim.flush()
-    expect(sim.requestsTo('/api/user').map((r) => r.headers.token)).toEqual(['old-token'])
+    expect(sim.requestsTo('/api/user/logout').map((r) => r.headers.token)).toEqual(['old-token'])
     expect(sim.session.get('token')).toBe('')
     expect(sim.topWindow()).toBe('login_login')
     expect(sim.toastTexts()).toEqual(['退出成功！'])

@@ -5,7 +5,7 @@ import type { SimAnswer } from '../platform/simulated/sim-platform'
 import type { UploadedPicture } from './envelope'
 import { onReceiveImg, upload } from './upload'
 
-const UPLOAD = '/api/index'
+const UPLOAD = '/api/index/upload'
 const pic = (n: number) => ({ url: `uploads/p${n}.png`, fix_url: `https://cdn.example.test/uploads/p${n}.png` })
 
 function setup(os: Os = 'android', types?: string[]) {
@@ -33,7 +33,7 @@ describe('upload', () => {
     await upload(spy, { path: '/sd/a.png' }, (r) => (reply = r))
     expect(seen[0]).toMatchObject({
       method: 'POST',
-      url: 'https://api.example.test/api/index',
+      url: 'https://api.example.test/api/index/upload',
       headers: { token: 'tok-9' },
       file: { field: 'file', file: { path: '/sd/a.png' } },
       timeoutMs: 30000,

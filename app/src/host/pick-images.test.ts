@@ -35,10 +35,10 @@ describe('the browser image picker', () => {
   it('on ios uploads the files itself and answers with the uploaded pictures', async () => {
     const { sim, answers } = setup('ios', [png('a.png'), png('b.png')])
     let n = 0
-    sim.answer('/api/index', () => (++n === 1 ? ok({ url: 'uploads/a.png', fix_url: 'https://x/uploads/a.png' }) : refused('图片格式不支持')))
+    sim.answer('/api/index/upload', () => (++n === 1 ? ok({ url: 'uploads/a.png', fix_url: 'https://x/uploads/a.png' }) : refused('图片格式不支持')))
     sim.fire('upImage', { limit: 6 })
     await sim.flush()
-    expect(sim.requestsTo('/api/index')).toHaveLength(2)
+    expect(sim.requestsTo('/api/index/upload')).toHaveLength(2)
     expect(answers()).toEqual([{ imgList: [{ url: 'uploads/a.png', fix_url: 'https://x/uploads/a.png' }] }])
     expect(sim.progress[0]).toEqual({ title: '上传中', modal: true })
   })
@@ -56,7 +56,7 @@ describe('the browser image picker', () => {
 
   it('on ios, when every upload fails, closes its indicator and answers nothing', async () => {
     const { sim, answers } = setup('ios', [png('a.txt')])
-    sim.answer('/api/index', refused('只能上传图片'))
+    sim.answer('/api/index/upload', refused('只能上传图片'))
     sim.fire('upImage', { limit: 1 })
     await sim.flush()
     expect(answers()).toEqual([])

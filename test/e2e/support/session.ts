@@ -27,7 +27,7 @@ export async function signInMember(app: Origin, mobile: string): Promise<Member>
   let login: any
   for (let attempt = 0; attempt < 10; attempt++) {
     await post(app, '/api/sms/send', { mobile, event: 'mobilelogin' })
-    login = await post(app, '/api/user', { mobile, captcha: SMS_CODE })
+    login = await post(app, '/api/user/mobilelogin', { mobile, captcha: SMS_CODE })
     if (login.msg !== CODE_TAKEN) break
   }
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)

@@ -4,7 +4,7 @@ import type { Os } from '../../platform/types'
 import { ok, refused, signIn, SimPlatform } from '../../test/sim'
 import { createPictureList, MAX_PICTURES } from './picture-list'
 
-const UPLOAD = '/api/index'
+const UPLOAD = '/api/index/upload'
 const pic = (n: number) => ({ url: `uploads/p${n}.png`, fix_url: `https://cdn.example.test/uploads/p${n}.png` })
 const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i)
 

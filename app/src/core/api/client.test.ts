@@ -65,7 +65,7 @@ describe('request client', () => {
       '/api/user/getUserMessage',
       '/api/index/get_banner',
       '/api/business.opportunity/opportunity_recommend',
-      '/api/index',
+      '/api/index/upload',
     ])
       sim.answer(p, { code: 1, msg: '', data: {} })
     await getSecretary(ctx)
@@ -78,7 +78,7 @@ describe('request client', () => {
       ['POST', '/api/user/getUserMessage', { token: 'fresh' }, undefined, undefined],
       ['GET', '/api/index/get_banner', {}, undefined, undefined],
       ['GET', '/api/business.opportunity/opportunity_recommend', { token: 'stored' }, undefined, undefined],
-      ['POST', '/api/index', { token: 'stored' }, undefined, 30000],
+      ['POST', '/api/index/upload', { token: 'stored' }, undefined, 30000],
     ])
     expect(sim.requests[4].file).toBe('file:///a.png')
   })

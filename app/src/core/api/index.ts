@@ -60,7 +60,7 @@ export const getPrivacyAgreement = post('/api/index/get_privacy_agreement', {}, 
 // Membership: the level reached, what it leaves this month, and the packages on sale.
 
 /** The member level reached: `equity.id` 1 registered, 2 verified, 3 VIP. */
-export const equities = post('/api/index', { type: given }, v.looseObject({ equity: maybe(v.looseObject({ id: numeric })) }))
+export const equities = post('/api/index/equities', { type: given }, v.looseObject({ equity: maybe(v.looseObject({ id: numeric })) }))
 
 const amount = maybe(v.pipe(v.union([v.string(), v.number()]), v.transform(String)))
 
@@ -143,7 +143,7 @@ export const uploadedPicture = v.looseObject({ url: filled, fix_url: filled })
  */
 export const upload = custom(
   'POST',
-  '/api/index',
+  '/api/index/upload',
   { file: given, type: v.optional(v.string()) },
   uploadedPicture,
   (ctx, file: LocalFile, type?: string) => ({

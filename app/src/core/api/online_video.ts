@@ -20,7 +20,7 @@ export const video = v.looseObject({
 export type Video = v.InferOutput<typeof video>
 
 /** The selected videos of the carousels (home and video list). */
-export const videoIndex = post('/api/online_video', { limit: v.number() }, list(video))
+export const videoIndex = post('/api/online_video/index', { limit: v.number() }, list(video))
 
 // The video list: its kinds and each tab's videos.
 
@@ -38,7 +38,7 @@ export const videoList = paged(
 
 // The video page: one video and those who claimed a place.
 
-export const videoDetail = post('/api/online_video', { id: given }, video)
+export const videoDetail = post('/api/online_video/detail', { id: given }, video)
 
 export const viewer = v.looseObject({ user_info: maybe(v.looseObject({ avatar: maybe(v.string()), nickname: text })) })
 export type Viewer = v.InferOutput<typeof viewer>

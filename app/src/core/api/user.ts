@@ -30,7 +30,7 @@ export type Profile = v.InferOutput<typeof profileRecord>
 export const getUserMessage = post('/api/user/getUserMessage', {}, profileRecord)
 
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
-export const logout = post('/api/user', {}, anything)
+export const logout = post('/api/user/logout', {}, anything)
 
 // The member's album, and the deletion of uploaded pictures.
 
@@ -100,7 +100,7 @@ export const getUserMessageWithToken = custom('POST', '/api/user/getUserMessage'
 export const loginReply = v.looseObject({ userinfo: v.looseObject({ token: v.union([v.string(), v.number()]), id: v.optional(id) }) })
 
 /** Sign-in by number and SMS code; an acceptance carries the session token and the member's id. */
-export const mobileLogin = post('/api/user', { mobile: v.string(), captcha: v.string() }, loginReply)
+export const mobileLogin = post('/api/user/mobilelogin', { mobile: v.string(), captcha: v.string() }, loginReply)
 
 // The member record that the member centre, the homepages and the account screens show.
 

@@ -27,7 +27,7 @@ const KEPT_PATHS = new Set([
   '/api/service_list/service_list',
   '/api/cloud_classroom/classroom_list',
   '/api/consult_list/consult_list',
-  '/api/online_video',
+  '/api/online_video/index',
   // the discover feeds
   '/api/business.opportunity/opportunity_list',
   '/api/business.dynamic/dynamicList',

@@ -222,7 +222,7 @@ describe('pictures', () => {
   it("sends one of the member's uploads as a picture, and a tap shows the conversation's pictures from that one", async () => {
     const c = await startedInbox()
     c.sim.answer('/api/chat/history', ok({ list: [{ ...msg(1), image: 'uploads/a/old.png', content: '' }], more: false }))
-    c.sim.answer('/api/index', ok({ url: 'uploads/b/new.png', fix_url: 'https://api.example.test/uploads/b/new.png' }))
+    c.sim.answer('/api/index/upload', ok({ url: 'uploads/b/new.png', fix_url: 'https://api.example.test/uploads/b/new.png' }))
     c.sim.answer('/api/chat/send', (req) => ok({ ...msg(30, { from: ME, cid: req.form!.cid, content: '' }), image: req.form!.image }))
     const conv = createConversation(c.inbox, c.deps, {
       peer: String(PEER),

@@ -38,7 +38,7 @@ function fullAnswers(): Record<string, SimAnswer | ((form: Record<string, string
         : page(rows(6, (i) => ({ id: 50 + i, service_title: `企业${i}`, short_title: `简介${i}` }))),
     '/api/cloud_classroom/classroom_list': page(rows(3, (i) => ({ id: i, coverimage: 'c.jpg', classroom_title: `课${i}`, releasetime_text: '今天' }))),
     '/api/consult_list/consult_list': page(rows(3, (i) => ({ id: 70 + i, consult_title: `头条${i}`, read_sum: 9, releasetime_text: '今天', coverimage: 'h.jpg' }))),
-    '/api/online_video': ok(rows(3, (i) => ({ id: i, live_status: i - 1, coverimage: 'v.jpg', live_name: `直播${i}`, user_info: { avatar: '', nickname: '主播' } }))),
+    '/api/online_video/index': ok(rows(3, (i) => ({ id: i, live_status: i - 1, coverimage: 'v.jpg', live_name: `直播${i}`, user_info: { avatar: '', nickname: '主播' } }))),
     '/api/index/get_report_status': ok({ status: 1 }),
     '/api/index/add_login_log': ok(),
     '/api/share/get_share_data': ok({ share_title: 't', share_content: 'c', download_url: 'https://velquin.example.test/d', share_img: '' }),
@@ -100,7 +100,7 @@ describe('home tab: creation', () => {
         ['POST', '/api/cloud_classroom/classroom_list', { page: '1' }],
         ['POST', '/api/consult_list/consult_list', { page: '1' }],
         ['POST', '/api/service_list/service_list', { type: '2', page: '1' }],
-        ['POST', '/api/online_video', { limit: '3' }],
+        ['POST', '/api/online_video/index', { limit: '3' }],
         ['POST', '/api/index/get_report_status', {}],
         ['POST', '/api/index/add_login_log', {}],
       ].slice(0, n),
@@ -130,7 +130,7 @@ describe('home tab: creation', () => {
     '/api/index/recommend_friends': 'members',
     '/api/cloud_classroom/classroom_list': 'classroom',
     '/api/consult_list/consult_list': 'headlines',
-    '/api/online_video': 'videos',
+    '/api/online_video/index': 'videos',
     '/api/index/get_report_status': 'report',
   }
   const BAD: [string, SimAnswer][] = [
@@ -163,7 +163,7 @@ describe('home tab: creation', () => {
   })
 
   it('shows no live video for a refusal that carries videos', async () => {
-    const { sim, home: p } = home({ override: { '/api/online_video': { code: 0, msg: '', data: [{ id: 1, live_status: 1 }] } } })
+    const { sim, home: p } = home({ override: { '/api/online_video/index': { code: 0, msg: '', data: [{ id: 1, live_status: 1 }] } } })
     await sim.flush()
     expect(p().state.videos).toEqual([])
   })
@@ -176,12 +176,12 @@ describe('home tab: creation', () => {
     ['a refusal', refused('失败')],
   ] as [string, SimAnswer | 'rows'][])('marks a section settled only once its reply has landed, with %s', async (_, answer) => {
     let release: (a: SimAnswer) => void = () => {}
-    const { sim, home: p } = home({ override: { '/api/online_video': () => new Promise<SimAnswer>((r) => (release = r)) } })
+    const { sim, home: p } = home({ override: { '/api/online_video/index': () => new Promise<SimAnswer>((r) => (release = r)) } })
     await sim.flush()
     const { videos, ...others } = p().state.settled
     expect(videos).toBe(false)
     expect(Object.values(others).every(Boolean)).toBe(true)
-    release(answer === 'rows' ? (fullAnswers()['/api/online_video'] as SimAnswer) : answer)
+    release(answer === 'rows' ? (fullAnswers()['/api/online_video/index'] as SimAnswer) : answer)
     await sim.flush()
     expect(p().state.settled.videos).toBe(true)
     expect(p().state.videos).toHaveLength(answer === 'rows' ? 3 : 0)

@@ -7,7 +7,7 @@ import type { ChanceForm } from '@/components/form/chance-form'
 import { createPubChanceFramePage } from './pub_chance_frame'
 
 const CREATE = '/api/user_info/createOpportunity'
-const UPLOAD = '/api/index'
+const UPLOAD = '/api/index/upload'
 const pic = (n: number) => ({ url: `uploads/p${n}.png`, fix_url: `https://cdn.example.test/uploads/p${n}.png` })
 const PROVINCES = [
   { name: '广东省', children: [{ name: '广州市' }, { name: '深圳市' }] },

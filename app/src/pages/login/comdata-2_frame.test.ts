@@ -175,7 +175,7 @@ describe('avatar', () => {
     ['android', 1],
   ])('on %s a picked picture becomes the avatar shown and the value sent (%i uploads)', async (os, uploads) => {
     const sim = open({ os })
-    sim.answer('/api/index', ok({ url: 'uploads/202601/new.png', fix_url: 'https://api.example.test/uploads/202601/new.png' }))
+    sim.answer('/api/index/upload', ok({ url: 'uploads/202601/new.png', fix_url: 'https://api.example.test/uploads/202601/new.png' }))
     const page = await editor(sim)
     page.uploadAvatar()
     expect(sim.named('upImage').at(-1)?.extra).toEqual({ limit: 1 })
@@ -183,7 +183,7 @@ describe('avatar', () => {
       imgList: [os === 'ios' ? { url: 'uploads/202601/new.png', fix_url: 'https://api.example.test/uploads/202601/new.png' } : 'file:///pick.png'],
     })
     await sim.flush()
-    expect(sim.requestsTo('/api/index')).toHaveLength(uploads)
+    expect(sim.requestsTo('/api/index/upload')).toHaveLength(uploads)
     expect(page.state).toMatchObject({ avatarShown: 'https://api.example.test/uploads/202601/new.png', avatarValue: 'uploads/202601/new.png' })
     expect(sim.toastTexts()).toEqual(['上传成功！'])
   })

@@ -110,7 +110,7 @@ describe('login frame', () => {
     page.setCode('1234')
     await page.login()
     expect(sim.toastTexts()).toEqual(['请同意注册服务协议和隐私保护条款'])
-    expect(sim.requestsTo('/api/user')).toHaveLength(0)
+    expect(sim.requestsTo('/api/user/mobilelogin')).toHaveLength(0)
   })
 
   it.each([

@@ -27,7 +27,7 @@ async function filledIn(r: Replies = {}) {
   sim.answer('/api/index/getLoginLogo', ok(''))
   sim.answer('/api/index/chat_config', ok({ app_key: 'k' }))
   sim.answer('/api/index/get_secretary', ok({ id: 1, nickname: '秘书', avatar: '', office: '', company: '' }))
-  sim.answer('/api/user', 'login' in r ? r.login : accepted)
+  sim.answer('/api/user/mobilelogin', 'login' in r ? r.login : accepted)
   sim.answer('/api/user/getUserMessage', 'profile' in r ? r.profile : profile())
   sim.answer('/api/user_chat/get_chat_token', 'chat' in r ? r.chat : chatToken)
   sim.openWin('index', { name: 'index' })
@@ -47,7 +47,7 @@ describe('signing in', () => {
     await page.login()
     await sim.flush()
 
-    expect(sim.requestsTo('/api/user').map((q) => q.form)).toEqual([{ mobile: '13800000002', captcha: '1234' }])
+    expect(sim.requestsTo('/api/user/mobilelogin').map((q) => q.form)).toEqual([{ mobile: '13800000002', captcha: '1234' }])
     const prof = sim.requestsTo('/api/user/getUserMessage')[0]
     expect(prof.headers).toEqual({ token: 'tok-new' })
     expect(prof.form).toBeUndefined()
@@ -113,7 +113,7 @@ describe('signing in', () => {
     expect(sim.progress).toEqual([])
     expect(sim.toasts).toHaveLength(0)
     expect(events()).toEqual([])
-    sim.answer('/api/user', accepted)
+    sim.answer('/api/user/mobilelogin', accepted)
     await page.login()
     await sim.flush()
     expect(sim.toastTexts()).toEqual(['登录成功！'])

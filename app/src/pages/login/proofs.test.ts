@@ -64,10 +64,10 @@ describe('proof screens', () => {
 
   it('on android the screen uploads the file itself, naming the slot, and keeps the complete address', async () => {
     const { sim, screen } = proof('individual', { os: 'android' })
-    sim.answer('/api/index', ok(picture('front')))
+    sim.answer('/api/index/upload', ok(picture('front')))
     sim.fire('receiveImg', { imgList: ['file:///front.jpg'], type: 'id_picture_front' })
     await sim.flush()
-    expect(sim.requestsTo('/api/index')[0].form).toEqual({ type: 'id_picture_front' })
+    expect(sim.requestsTo('/api/index/upload')[0].form).toEqual({ type: 'id_picture_front' })
     expect(screen.state.pictures.id_picture_front).toBe('https://api.example.test/uploads/proof/front.png')
   })
 

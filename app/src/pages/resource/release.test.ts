@@ -11,7 +11,7 @@ import { createReleaseFramePage, LAYOUT, PICTURE_ROWS, type ReleaseFrame } from 
 const createReleasePage = windowPage('resource/release', releaseWin)
 
 const PUBLISH = '/api/project_resources/publish_project'
-const UPLOAD = '/api/index'
+const UPLOAD = '/api/index/upload'
 const pic = (n: number) => ({ url: `uploads/p${n}.png`, fix_url: `https://cdn.example.test/uploads/p${n}.png` })
 
 function open(o: { os?: Os; publish?: SimAnswer | (() => SimAnswer | Promise<SimAnswer>); pageParam?: Record<string, unknown> } = {}) {

@@ -5,10 +5,10 @@ import { createAliveListFramePage, type AliveListFrame } from './alive_list_fram
 import { createAliveListPage } from './alive_list'
 import { createAliveDetailPage, type AliveDetailPage } from './alive_detail'
 
-const INDEX = '/api/online_video'
+const INDEX = '/api/online_video/index'
 const KINDS = '/api/online_video/get_kind'
 const LIST = '/api/online_video/video_list'
-const DETAIL = '/api/online_video'
+const DETAIL = '/api/online_video/detail'
 const VIEWERS = '/api/online_video/view_online_video_user'
 const CLAIM = '/api/user/visit_log'
 const ADD = '/api/user_info/addAttention'

@@ -72,7 +72,7 @@ describe('settings', () => {
     ])
     expect(sim.toastTexts()).toEqual(['退出成功！'])
     expect(sim.requests.slice(before).map((r) => [r.path, r.headers.token])).toEqual([
-      ['/api/user', 'tok-1'],
+      ['/api/user/logout', 'tok-1'],
       ['/api/index/chat_config', ''],
     ])
   })

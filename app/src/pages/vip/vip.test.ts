@@ -11,7 +11,7 @@ const PACKAGES = [
 function open(o: { groupId?: number; level?: number; replies?: Record<string, unknown> } = {}) {
   const sim = new SimPlatform().register('vip/vip', createVipPage)
   signIn(sim, { groupid: o.groupId ?? 2 })
-  sim.answer('/api/index', ok({ equity: { id: o.level ?? o.groupId ?? 2 } }))
+  sim.answer('/api/index/equities', ok({ equity: { id: o.level ?? o.groupId ?? 2 } }))
   sim.answer('/api/index/get_vip_package', ok(PACKAGES))
   sim.answer('/api/index/residue_business_num', ok({ residue_sy: 48, residue_sj: 29 }))
   sim.answer('/api/user_pay/user_pay_vip', ok({ pay_str: 'out_trade_no=VQ1&sign=s' }))
@@ -32,7 +32,7 @@ describe('membership page', () => {
   it('asks for the level and the allowances with the group_id it was opened with, and for the packages', async () => {
     const { sim } = open({ groupId: 1 })
     await sim.flush()
-    expect(sim.requestsTo('/api/index').map((r) => r.form)).toEqual([{ type: '1' }])
+    expect(sim.requestsTo('/api/index/equities').map((r) => r.form)).toEqual([{ type: '1' }])
     expect(sim.requestsTo('/api/index/residue_business_num').map((r) => r.form)).toEqual([{ type: '1' }])
     expect(sim.requestsTo('/api/index/get_vip_package')).toHaveLength(1)
   })
@@ -56,7 +56,7 @@ describe('membership page', () => {
   })
 
   it.each([
-    ['/api/index', { level: 0 }],
+    ['/api/index/equities', { level: 0 }],
     ['/api/index/get_vip_package', { packages: [] }],
     ['/api/index/residue_business_num', { allowances: null }],
   ])('a refused %s leaves its part empty', async (path, empty) => {
@@ -131,10 +131,10 @@ describe('membership page', () => {
     page.select(1)
     page.showCard(2)
     page.toggleRights()
-    sim.answer('/api/index', ok({ equity: { id: 3 } }))
+    sim.answer('/api/index/equities', ok({ equity: { id: 3 } }))
     sim.fire('paySuccess')
     await sim.flush()
-    expect(sim.requestsTo('/api/index').map((r) => r.form)).toEqual([{ type: '2' }, { type: '2' }])
+    expect(sim.requestsTo('/api/index/equities').map((r) => r.form)).toEqual([{ type: '2' }, { type: '2' }])
     expect(sim.requestsTo('/api/index/get_vip_package')).toHaveLength(2)
     expect(sim.requestsTo('/api/index/residue_business_num')).toHaveLength(2)
     expect(page.state).toMatchObject({ level: 3, selected: 0, card: 0, expanded: false })
@@ -164,9 +164,9 @@ describe('membership page', () => {
   it('a level reply from before a reload does not overwrite the one after it', async () => {
     let release: (reply: unknown) => void = () => {}
     const late = new Promise((r) => (release = r))
-    const { sim, page } = open({ replies: { '/api/index': () => late } })
+    const { sim, page } = open({ replies: { '/api/index/equities': () => late } })
     await sim.flush()
-    sim.answer('/api/index', ok({ equity: { id: 3 } }))
+    sim.answer('/api/index/equities', ok({ equity: { id: 3 } }))
     sim.fire('paySuccess')
     await sim.flush()
     release(ok({ equity: { id: 2 } }))
