@@ -11,7 +11,6 @@ import { afterLaunch, loadAfterLaunch } from './platform/shared/after-launch'
 import { browserClock } from './platform/browser/clock'
 import type { KeyValueStore } from './platform/types'
 import { connectNativeHost } from './platform/native-host/plugin/connect'
-import { createBrowserWechat } from './platform/browser/wechat'
 import { lazyPort } from './platform/browser/lazy-port'
 import { noImageCache, noLocation } from './platform/browser/fallbacks'
 import { browserHttp } from './platform/browser/http'
@@ -57,6 +56,12 @@ async function boot(): Promise<void> {
     saveImageFile: async () => false,
     saveToAlbum: async () => false,
   })
+  // Sharing loads with the first share: launch does not need it.
+  const wechat = lazyPort(
+    ['isInstalled', 'shareWebpage'],
+    () => import('./platform/browser/wechat').then((m) => m.createBrowserWechat(globalThis.navigator, native ? () => import('@capacitor/share').then((s) => s.Share) : undefined)),
+    { isInstalled: async () => false, shareWebpage: async () => false },
+  )
   const contacts = lazyPort(['all'], () => import('./platform/browser/phone-contacts').then((m) => m.createPhoneContacts()), { all: async () => null })
   const http = launch.http
   const banner = createBanner(ui, browserClock)
@@ -78,7 +83,7 @@ async function boot(): Promise<void> {
     {
       stores,
       http,
-      wechat: createBrowserWechat(globalThis.navigator, native ? () => import('@capacitor/share').then((m) => m.Share) : undefined),
+      wechat,
       imageCache,
       ...(native ? { imageFiles, contacts } : {}),
       location,
