@@ -21,6 +21,8 @@ import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
 import { startLaunchReads } from './launch-reads'
+import { fetchPictureFirst } from './platform/browser/early-picture'
+import { assetUrl } from './platform/assets'
 import { TABS } from './pages/business/tabs'
 
 const dropLaunchShell = () => document.getElementById('launch-shell')?.remove()
@@ -57,7 +59,12 @@ async function boot(): Promise<void> {
   const quiet = pageQuietGate(browserClock)
   afterLaunch.start({ quiet, firstInput })
   const session: KeyValueStore = stores.session
-  await launch.home
+  const reads = await launch.home
+  // The first banner is the largest thing the home shows.
+  void reads?.banners.then((r) => {
+    const first = r?.data?.[0]?.coverimage
+    if (first) fetchPictureFirst(assetUrl(String(first)))
+  })
   const pushCode = loadAfterLaunch(() => import('./platform/browser/push/start'))
   const push = new Promise<void>((r) => afterLaunch.when(r))
     .then(pushCode)
