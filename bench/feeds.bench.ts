@@ -1,12 +1,14 @@
 // Scrolls the discover tab's two feeds through 20 pages each on the throttled phone of
 // lib/phone.ts, against the development backend with its demo data grown to 20 pages per feed
 // (its real replies and pictures), and reports long animation frames, DOM size, JS heap and tap
-// latency.   npm run bench -- feeds
-import type { CDPSession, Page } from '@playwright/test'
+// latency; beside each feed, the same scrolling of the bare feed (bench/bare-feed/: a virtual list
+// of the same cards with the same pictures, from a backend grown the same way).
+//   npm run bench -- feeds
+import type { Browser, CDPSession, Page } from '@playwright/test'
 import { launchBrowser } from '../test/e2e/support/chromium'
 import { openApp, signInMember } from '../test/e2e/support/session'
 import { startDeepBackend } from './lib/deep-backend'
-import { coldPhone } from './lib/phone'
+import { coldPhone, sessionScript } from './lib/phone'
 
 const PAGES = 20
 const PER_PAGE = 10
@@ -30,9 +32,9 @@ async function heapMB(cdp: CDPSession): Promise<number> {
  * evaluated over the DevTools protocol: a locator would run Playwright's selector engine in the
  * page between the frames being measured, and its time would count as the feed's.
  */
-async function scrollThrough(page: Page, cdp: CDPSession, asked: number[], pages: number): Promise<number> {
+async function scrollThrough(page: Page, cdp: CDPSession, asked: number[], pages: number, scroller = frameSel): Promise<number> {
   const started = Date.now()
-  const step = `document.querySelector(${JSON.stringify(frameSel)}).scrollBy(0, 500)`
+  const step = `document.querySelector(${JSON.stringify(scroller)}).scrollBy(0, 500)`
   while (Math.max(0, ...asked) < pages) {
     await cdp.send('Runtime.evaluate', { expression: step })
     await page.waitForTimeout(30)
@@ -53,6 +55,31 @@ async function longFrames(page: Page): Promise<number[]> {
 function p75(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b)
   return s.length ? s[Math.min(s.length - 1, Math.ceil(s.length * 0.75) - 1)] : NaN
+}
+
+const LOAF_SCRIPT = `window.__loaf = []; new PerformanceObserver((l) => l.getEntries().forEach((x) => window.__loaf.push(x.duration))).observe({ type: 'long-animation-frame', buffered: true })`
+
+/** The long animation frames of the bare feed scrolled through as the app's feed is. */
+async function bareFeed(browser: Browser, feed: 'opportunity' | 'circle'): Promise<number[]> {
+  const bare = await startDeepBackend(PAGES * PER_PAGE, 'bench/bare-feed/dist')
+  try {
+    const member = await signInMember(bare, '13800000001')
+    const { context, page, cdp } = await coldPhone(browser, sessionScript({ token: member.token }) + LOAF_SCRIPT)
+    const asked: number[] = []
+    page.on('request', (r) => {
+      if ([OPP, DYN].includes(new URL(r.url()).pathname)) asked.push(Number(new URLSearchParams(r.postData() ?? '').get('page') ?? 1))
+    })
+    await page.goto(`${bare.url}/?feed=${feed}`)
+    await page.locator('.card').first().waitFor()
+    await page.waitForTimeout(600)
+    await longFrames(page)
+    await scrollThrough(page, cdp, asked, PAGES, '[data-testid="bare-feed"]')
+    const loaf = await longFrames(page)
+    await context.close()
+    return loaf
+  } finally {
+    await bare.stop()
+  }
 }
 
 async function main(): Promise<void> {
@@ -150,12 +177,22 @@ async function main(): Promise<void> {
     const latencies = [...perInteraction.values()]
     report.interactions = { count: latencies.length, p75Ms: p75(latencies), worstMs: Math.max(0, ...latencies) }
 
+    const bare = { opportunity: await bareFeed(browser, 'opportunity'), circle: await bareFeed(browser, 'circle') }
+    for (const feed of ['opportunity', 'circle'] as const) {
+      const mine = report[feed] as Record<string, number>
+      const b = bare[feed]
+      report[`${feed} (bare feed)`] = { longFramesOver50: b.filter((d) => d > 50).length, framesOver100: b.filter((d) => d > 100).length, worstFrameMs: Math.round(Math.max(0, ...b)) }
+      mine.longFramesOver50VsBare = Math.round((mine.longFramesOver50 / Math.max(1, b.filter((d) => d > 50).length)) * 100) / 100
+    }
+
     console.log('feeds benchmark (390×844, CPU 4× slower, 20 pages of 10 per feed from the development backend)')
     console.log(JSON.stringify(report, null, 2))
     const o = report.opportunity as Record<string, number>
     const c = report.circle as Record<string, number>
     const checks = [
       ['frames over 100 ms (each feed) <= 2', o.framesOver100 <= 2 && c.framesOver100 <= 2],
+      ['no frame over 200 ms (each feed)', o.worstFrameMs <= 200 && c.worstFrameMs <= 200],
+      ['frames over 50 ms (each feed) <= 1.2x the bare feed', o.longFramesOver50VsBare <= 1.2 && c.longFramesOver50VsBare <= 1.2],
       ['feed DOM nodes after 20 pages <= 1500', o.nodesAfter20 <= 1500 && c.nodesAfter20 <= 1500],
       ['interaction p75 <= 100 ms', (report.interactions as { p75Ms: number }).p75Ms <= 100],
     ] as const

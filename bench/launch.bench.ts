@@ -118,6 +118,8 @@ try {
   const [appJs, bareJs] = [med(apps, js), med(bares, js)]
   const [appTab, bareTab] = [med(apps, tab), med(bares, tab)]
   const [appContent, bareContent] = [med(apps, content), med(bares, content)]
+  const lcp = (r: Run) => r.probe.lcp?.at ?? NaN
+  const [appLcp, bareLcp] = [med(apps, lcp), med(bares, lcp)]
   const worstCls = Math.max(...apps.map((r) => r.probe.cls))
   const longOver = apps.reduce((n, r) => n + overLimit(r).length, 0)
   const worstTask = (runs: Run[]) => Math.max(0, ...runs.flatMap((r) => r.probe.longTasks.map((t) => t.duration)))
@@ -161,6 +163,13 @@ try {
       bare: `worst ${ms(worstTask(bares))}`,
       goal: '0',
       pass: longOver === 0,
+    },
+    {
+      name: 'largest contentful paint',
+      app: `${ms(appLcp)} (${apps[0].probe.lcp?.what ?? '—'})`,
+      bare: `${ms(bareLcp)} (${bares[0].probe.lcp?.what ?? '—'})`,
+      goal: `≤ 1.3× bare = ${ms(bareLcp * 1.3)}`,
+      pass: appLcp <= bareLcp * 1.3,
     },
     { name: 'CLS (worst load)', app: worstCls.toFixed(3), bare: Math.max(...bares.map((r) => r.probe.cls)).toFixed(3), goal: '≤ 0.02', pass: worstCls <= 0.02 },
     { name: 'home requests', app: `first sent ${ms(firstSent)}, last answered ${ms(lastAnswered)}` },

@@ -25,6 +25,8 @@ import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
 import { withHostScreens } from './host/screens/resolver'
 import { startLaunchReads } from './launch-reads'
+import { fetchPictureFirst } from './platform/browser/early-picture'
+import { assetUrl } from './platform/assets'
 import { TABS } from './pages/business/tabs'
 
 const dropLaunchShell = () => document.getElementById('launch-shell')?.remove()
@@ -71,7 +73,12 @@ async function boot(): Promise<void> {
   const quiet = pageQuietGate(browserClock)
   afterLaunch.start({ quiet, firstInput })
   const session: KeyValueStore = stores.session
-  await launch.home
+  const reads = await launch.home
+  // The first banner is the largest thing the home shows.
+  void reads?.banners.then((r) => {
+    const first = r?.data?.[0]?.coverimage
+    if (first) fetchPictureFirst(assetUrl(String(first)))
+  })
   const chat = createChatFeed(() => String(session.get('rongtoken') ?? ''))
   const pushCode = loadAfterLaunch(() => import('./platform/browser/push/start'))
   const push = new Promise<void>((r) => afterLaunch.when(r))

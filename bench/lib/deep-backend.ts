@@ -8,9 +8,10 @@ import type { AddressInfo } from 'node:net'
 import { buildApp } from '../../server/src/app'
 import { SMS_CODE } from '../../test/e2e/support/backend'
 
-export async function startDeepBackend(rows: number): Promise<{ url: string; stop(): Promise<void> }> {
+/** `clientDir`: the client it serves, the app's build unless told. */
+export async function startDeepBackend(rows: number, clientDir = 'app/dist'): Promise<{ url: string; stop(): Promise<void> }> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-bench-'))
-  const app = await buildApp({ dbFile: ':memory:', uploadDir, clientDir: 'app/dist', smsFixedCode: SMS_CODE, smsResendSeconds: 0, log: () => {} })
+  const app = await buildApp({ dbFile: ':memory:', uploadDir, clientDir, smsFixedCode: SMS_CODE, smsResendSeconds: 0, log: () => {} })
   const db = app.db
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
   db.transaction(() => {

@@ -9,6 +9,8 @@ export interface Probe {
   tabbarAt: number
   contentAt: number
   longTasks: { start: number; duration: number }[]
+  /** The largest contentful paint: when, and what (an element's test id, class or tag, or a picture's path). */
+  lcp: { at: number; what: string } | null
   /** Largest session window of layout shifts (the CLS of the Web Vitals). */
   cls: number
   shifts: { start: number; value: number; nodes: string[] }[]
@@ -19,7 +21,14 @@ const DONE = 'velquin-probe: content painted'
 /** `tabbar`: the tab bar's selector; `content`: selectors that must all be in the page. */
 export function probeScript(tabbar: string, content: string[]): string {
   return `(() => {
-    const p = window.__probe = { tabbarAt: null, contentAt: null, longTasks: [], shifts: [] };
+    const p = window.__probe = { tabbarAt: null, contentAt: null, longTasks: [], shifts: [], lcp: null };
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) {
+        const n = e.element;
+        const what = e.url ? new URL(e.url).pathname : n ? (n.closest('[data-testid]')?.getAttribute('data-testid') || n.className || n.tagName) : '?';
+        p.lcp = { at: e.startTime, what: String(what) };
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((l) => { for (const e of l.getEntries()) p.longTasks.push({ start: e.startTime, duration: e.duration }) })
       .observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((l) => {

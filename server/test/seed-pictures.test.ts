@@ -40,6 +40,19 @@ describe('seed pictures', () => {
     expect(fs.statSync(file).mtimeMs).toBe(drawnAt)
   })
 
+  it('come in a small size for lists, 480 wide with the source’s proportions, drawn once', async () => {
+    const list = await post(t.app, '/api/index/get_banner', {}, token)
+    const url = new URL(list.data[2].coverimage).pathname.replace(/\.png$/, '.w480.png')
+    const before = draw.count
+    const [r, again] = [await t.app.inject({ method: 'GET', url }), await t.app.inject({ method: 'GET', url })]
+    expect([r.statusCode, r.headers['content-type'], again.statusCode]).toEqual([200, 'image/png', 200])
+    expect(draw.count - before).toBe(1)
+    const png = PngImage.sync.read(r.rawPayload)
+    const source = fs.readFileSync(path.join(seedDir(), path.basename(url).replace(/\.w480\.png$/, '.svg')), 'utf8')
+    const [w, h] = [Number(/width="(\d+)"/.exec(source)![1]), Number(/height="(\d+)"/.exec(source)![1])]
+    expect([png.width, png.height]).toEqual([480, Math.round((h * 480) / w)])
+  })
+
   it('asked for by many at once, is drawn once and reaches every one of them whole', async () => {
     const list = await post(t.app, '/api/index/get_banner', {}, token)
     const url = new URL(list.data[1].coverimage).pathname
@@ -55,6 +68,7 @@ describe('seed pictures', () => {
     ['a name with no source', '/uploads/seed/no-such-picture.png'],
     ['a path piece', '/uploads/seed/..%2F..%2Fx.png'],
     ['a source asked as another type', '/uploads/seed/avatar-1.jpg'],
+    ['a size not offered', '/uploads/seed/avatar-1.w4800.png'],
   ])('%s serves no picture and draws nothing', async (_, url) => {
     const before = fs.readdirSync(seedDir()).length
     const r = await t.app.inject({ method: 'GET', url })

@@ -25,17 +25,21 @@ function fontOptions(): ResvgRenderOptions['font'] {
   return font
 }
 
-const SEED_PNG = /^uploads\/seed\/([A-Za-z0-9_-]{1,80})\.png$/
+// "<name>.png" at the source's own size, "<name>.w480.png" as wide as a list's small picture
+// needs on a phone (a third of the screen at 3 device pixels to the point): the widths are a
+// fixed few, so that no request can have the server draw and keep sizes without end.
+const SEED_PNG = /^uploads\/seed\/([A-Za-z0-9_-]{1,80})(?:\.w(480))?\.png$/
 
 /** The PNG a seed picture is served as, beside its source. */
 export const seedPngName = (name: string) => `${name}.png`
 
-/** The PNG and its source of a seed picture path ("uploads/seed/<name>.png"); null for any other path. */
-function seedFiles(uploadDir: string, rel: string): { png: string; source: string } | null {
+/** The PNG and its source of a seed picture path ("uploads/seed/<name>[.w<width>].png"); null for any other path. */
+function seedFiles(uploadDir: string, rel: string): { png: string; source: string; width?: number } | null {
   const m = SEED_PNG.exec(rel)
   if (!m) return null
   const dir = path.join(uploadDir, 'seed')
-  return { png: path.join(dir, seedPngName(m[1]!)), source: path.join(dir, `${m[1]}.svg`) }
+  const width = m[2] ? Number(m[2]) : undefined
+  return { png: path.join(dir, width ? `${m[1]}.w${width}.png` : seedPngName(m[1]!)), source: path.join(dir, `${m[1]}.svg`), width }
 }
 
 /** Whether `rel` is a seed picture that is served, drawn already or not. */
@@ -83,7 +87,7 @@ export function ensureSeedPicture(uploadDir: string, rel: string): Promise<boole
     } catch {
       return false
     }
-    const image = await renderAsync(svg, { font: fontOptions() })
+    const image = await renderAsync(svg, { font: fontOptions(), ...(f.width ? { fitTo: { mode: 'width', value: f.width } } : {}) })
     const part = `${f.png}.${process.pid}.part`
     await fs.promises.writeFile(part, image.asPng())
     await fs.promises.rename(part, f.png)

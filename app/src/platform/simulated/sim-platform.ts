@@ -218,6 +218,8 @@ export class SimPlatform {
       if (this.contexts.get(page.name) && this.pageKeys.get(page.name) === page.key) {
         this.models.delete(page.name)
         this.contexts.delete(page.name)
+        // As the browser shell drops a closed page's header (it holds the page's refresh).
+        this.refreshHeaders.delete(page.name)
       }
     }
   }
