@@ -17,6 +17,7 @@ import { browserHttp } from './platform/browser/http'
 import { nativeOs } from './platform/browser/native-bridge'
 import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
+import { followScheme } from './platform/browser/status-bar'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
@@ -74,6 +75,7 @@ async function boot(): Promise<void> {
       push: deferredPush(push),
       banner,
       exitApp: () => exitApp(app, native),
+      ...(plugins ? { statusBar: followScheme(plugins.statusBar, matchMedia('(prefers-color-scheme: dark)')) } : {}),
     },
     () => el,
   )

@@ -1,12 +1,16 @@
 import { App } from '@capacitor/app'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
+import { StatusBar } from '@capacitor/status-bar'
 import type { AppPort } from './app-events'
 import type { NotificationsPort } from './notifications'
 import type { PreferencesPort } from './stores'
+import type { StatusBarPort } from './status-bar'
 
 // The Capacitor plugins of a phone, loaded only there: a browser has ports of its own.
 export const preferences: PreferencesPort = Preferences
 // The plugins type one overload per event; the shell listens to events that pass nothing it reads.
 export const app = App as unknown as AppPort
 export const notifications = LocalNotifications as unknown as NotificationsPort
+// Its style names are the enum's values ('DARK', 'LIGHT').
+export const statusBar = StatusBar as unknown as StatusBarPort
