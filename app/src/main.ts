@@ -99,6 +99,8 @@ async function boot(): Promise<void> {
   // The home's requests went out in this task: the shell is mounted in a task of its own.
   await nextTask()
   createApp(ShellView, { platform, pages: resolvePage }).mount(el)
+  // The keyboard comes with a field's focus: what keeps fields above it loads then.
+  document.addEventListener('focusin', () => void import('./platform/browser/visual-viewport').then((m) => m.followVisualViewport(el)), { once: true })
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   if (!native) installBackKey(platform)
   await nextTask()

@@ -17,6 +17,9 @@ export const ui = reactive({
   dialog: null as null | { dismiss: () => void; settle: () => void },
   viewer: null as null | { images: string[]; index: number; onLongPress: () => void },
   refresh: {} as Record<string, { options: RefreshHeaderOptions; onRefresh: () => void; loading: boolean }>,
+  /** How far down the app the page stays visible (px from the app's top): the on-screen keyboard
+   *  hides what lies below. Unknown (null) until measured. */
+  visibleBottom: null as number | null,
   /** Pages whose scroll container should go to the top, with the animation time. */
   scrollRequests: {} as Record<string, number>,
   /** Host stand-in screens over the app (chat, native lists); drawn on top of everything. */
