@@ -6,6 +6,9 @@ import { createBusinessCircleFramePage } from './business/business_circle_frame'
 import { createBusinessDetailFramePage } from './business/business_detail_frame'
 import { createHomepageFramePage } from './member/homepage_frame'
 import { createDetailFramePage } from './resource/detail_frame'
+import { createProjectDetailFramePage } from './resource/project_detail_frame'
+import { createHelpdetailFramePage } from './setting/helpdetail_frame'
+import { createMeetdetailFramePage } from './meet/meetdetail_frame'
 
 // Screens that are not lists: until their first reply they show that they load, a first asking
 // that gets no reply becomes the retry line, and a tap on it asks again.
@@ -20,6 +23,9 @@ const SCREENS: [string, (ctx: never) => unknown, string, Record<string, unknown>
   ['member/homepage_frame', createHomepageFramePage, '/api/user/getUserMessage', { uid: 9 }, { id: 9, nickname: '李' }],
   ['resource/detail_frame', createDetailFramePage, '/api/user/getUserMessage', { uid: 9 }, { id: 9, nickname: '李' }],
   ['business/business4', createBusiness4Page, '/api/user/getUserMessage', {}, { id: 7, nickname: '我' }],
+  ['resource/project_detail_frame', createProjectDetailFramePage, '/api/project_resources/detail', { id: 3 }, { id: 3 }],
+  ['setting/helpdetail_frame', createHelpdetailFramePage, '/api/help/help_detail', { hid: 2 }, { id: 2, describe: '<p>说明</p>' }],
+  ['meet/meetdetail_frame', createMeetdetailFramePage, '/api/social/meet_detail', { meetid: 4, isMe: 1 }, { id: 4, is_meet_text: '待确认' }],
 ]
 
 function open(url: string, factory: (ctx: never) => unknown, pageParam: Record<string, unknown>, routes: (sim: SimPlatform) => void) {
