@@ -186,7 +186,8 @@ for (const scheme of ['light', 'dark'] as const)
     })
 
     test('loading, failed and empty states, the share sheet and a homepage', async ({ page, openApp, signedIn }) => {
-      await signedIn(page, '13800000001')
+      // Another member than the long journeys beside it, whose sessions a sign-in would push out.
+      await signedIn(page, '13800000003')
       await openApp(page)
       const tabBar = page.getByRole('navigation', { name: '底部导航' })
       const win = (name: string) => page.locator(`[data-window="${name}"]`)

@@ -5,6 +5,10 @@ import { expect, test, toast } from './fixtures'
 // form's city can be chosen by hand whatever the position service does.
 const frame = (page: Page, name: string) => page.locator(`[data-frame="${name}"]`)
 
+// A member holds a few sessions at once, and each sign-in here would push out one that a long
+// journey on the shared backend still uses.
+test.use({ ownBackend: true })
+
 test('a focused field stays in sight when the keyboard takes the lower part of the screen', async ({ page, openApp, signedIn }) => {
   await signedIn(page, '13800000001')
   await openApp(page)

@@ -4,6 +4,11 @@ import { expect, test } from './fixtures'
 
 // Lists show skeleton rows while their first request is on its way; an empty text only once a
 // reply brought nothing.
+
+// A member holds a few sessions at once, and each sign-in here would push out one that a long
+// journey on the shared backend still uses.
+test.use({ ownBackend: true })
+
 /** Holds every request to a path until `release` is called. */
 async function hold(page: Page, path: string) {
   const held: Route[] = []
