@@ -7,6 +7,10 @@ import { expect, test } from './fixtures'
 // serious or critical violation. Each screen's picture goes to the journey's output folder, so a
 // reviewer can look at both schemes side by side.
 
+// A member holds ten sessions at once: on the shared backend the other files' sign-ins of the
+// same demo member pushed out the session of the long journeys here while they ran.
+test.use({ ownBackend: true })
+
 async function serious(page: Page): Promise<string[]> {
   // Animations done, so colours are measured as they rest; an endless one (a marquee) never is.
   await page.evaluate(() =>
@@ -186,7 +190,6 @@ for (const scheme of ['light', 'dark'] as const)
     })
 
     test('loading, failed and empty states, the share sheet and a homepage', async ({ page, openApp, signedIn }) => {
-      // Another member than the long journeys beside it, whose sessions a sign-in would push out.
       await signedIn(page, '13800000003')
       await openApp(page)
       const tabBar = page.getByRole('navigation', { name: '底部导航' })
