@@ -31,6 +31,7 @@ const config: CapacitorConfig = {
       '@capacitor/local-notifications',
       '@capacitor/preferences',
       '@capacitor/share',
+      '@capacitor/status-bar',
     ],
   },
   plugins: {

@@ -20,6 +20,7 @@ import { localPreferences, pageVisibility } from './platform/browser/web-ports'
 import { browserNetwork, watchNetwork } from './platform/browser/web-app/network'
 import { browserReplies } from './platform/browser/web-app/replies'
 import { lazyDialogs } from './platform/browser/lazy-dialogs'
+import { followScheme } from './platform/browser/status-bar'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
@@ -97,6 +98,7 @@ async function boot(): Promise<void> {
       push: pushPort,
       banner,
       exitApp: () => exitApp(app, native),
+      ...(plugins ? { statusBar: followScheme(plugins.statusBar, matchMedia('(prefers-color-scheme: dark)')) } : {}),
     },
     () => el,
   )
@@ -122,6 +124,8 @@ async function boot(): Promise<void> {
   // The home's requests went out in this task: the shell is mounted in a task of its own.
   await nextTask()
   createApp(ShellView, { platform, pages: withHostScreens(resolvePage) }).mount(el)
+  // The keyboard comes with a field's focus: what keeps fields above it loads then.
+  document.addEventListener('focusin', () => void import('./platform/browser/visual-viewport').then((m) => m.followVisualViewport(el)), { once: true })
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   // The shared link the app was opened at, out of the address before Back's own entry is made.
   const link = native ? await plugins!.launchLink() : takeLaunchLink()

@@ -7,6 +7,10 @@ import { expect, test } from './fixtures'
 // serious or critical violation. Each screen's picture goes to the journey's output folder, so a
 // reviewer can look at both schemes side by side.
 
+// A member holds ten sessions at once: on the shared backend the other files' sign-ins of the
+// same demo member pushed out the session of the long journeys here while they ran.
+test.use({ ownBackend: true })
+
 async function serious(page: Page): Promise<string[]> {
   // Animations done, so colours are measured as they rest; an endless one (a marquee) never is.
   await page.evaluate(() =>
@@ -186,6 +190,55 @@ for (const scheme of ['light', 'dark'] as const)
       await social.getByText('全部好友').click()
       await frame('meet_myfriends_frame').locator('.member-header').first().waitFor()
       await check(page, test.info(), '全部好友')
+    })
+
+    test('loading, failed and empty states, the share sheet and a homepage', async ({ page, openApp, signedIn }) => {
+      await signedIn(page, '13800000003')
+      await openApp(page)
+      const tabBar = page.getByRole('navigation', { name: '底部导航' })
+      const win = (name: string) => page.locator(`[data-window="${name}"]`)
+      const frame = (name: string) => page.locator(`[data-frame="${name}"]`)
+
+      // The mine tab without its first reply: the retry line.
+      let offline = true
+      await page.route('**/api/user/getUserMessage', (r) => (offline ? r.abort('internetdisconnected') : r.continue()))
+      await tabBar.getByRole('button', { name: '我的' }).click()
+      const retry = frame('business_business4').getByRole('button', { name: '加载失败，点击重试' })
+      await retry.waitFor()
+      await check(page, test.info(), '我的-加载失败')
+      offline = false
+      await retry.click()
+      await frame('business_business4').locator('.mine-profile').waitFor()
+
+      // One's own homepage, its profile and posts.
+      await frame('business_business4').getByText('我的主页', { exact: true }).click()
+      await frame('member_homepage_frame').locator('.paged-list[aria-busy="false"]').first().waitFor()
+      await check(page, test.info(), '我的主页')
+      await win('member_homepage').getByRole('button', { name: '返回' }).first().click()
+
+      // The old friends: their rows, or the empty state that leads to the address book.
+      await tabBar.getByRole('button', { name: '社交' }).click()
+      const social = frame('business_business3')
+      await social.getByRole('tab', { name: '老友重逢' }).click()
+      await social.locator('.paged-list[aria-busy="false"]').waitFor()
+      await check(page, test.info(), '老友重逢')
+
+      // The share sheet with its icons.
+      await tabBar.getByRole('button', { name: '发现' }).click()
+      await frame('business_business2').locator('.opp-card').first().getByRole('button', { name: '分享' }).click()
+      const sheet = page.locator('.van-action-sheet')
+      await sheet.getByText('分享到朋友圈').waitFor()
+      await check(page, test.info(), '分享')
+      await sheet.getByText('取消').click()
+      await sheet.waitFor({ state: 'hidden' })
+
+      // Search without results: the empty state's picture.
+      await frame('business_business2').getByRole('button', { name: '搜索' }).click()
+      const field = win('business_search').getByRole('searchbox', { name: '搜索关键词' })
+      await field.fill('无此关键词无此关键词')
+      await field.press('Enter')
+      await frame('business_search_frame').getByText('未搜索到相关内容，换个关键词试试').waitFor()
+      await check(page, test.info(), '搜索-无结果')
     })
 
     test('the membership page on the VIP card, and its payment sheet', async ({ page, openApp, signedIn }) => {

@@ -27,7 +27,7 @@ describe('the app package', () => {
     const wanted = Object.entries<string>({ ...pkg.dependencies, ...pkg.devDependencies }).filter(([name]) => name.startsWith('@capacitor/'))
     const installed = wanted.map(([name]) => JSON.parse(read(`node_modules/${name}/package.json`)).version as string)
     expect(wanted.map(([n]) => n).sort()).toEqual(
-      ['android', 'app', 'camera', 'cli', 'core', 'filesystem', 'geolocation', 'ios', 'local-notifications', 'preferences', 'share'].map((n) => '@capacitor/' + n),
+      ['android', 'app', 'camera', 'cli', 'core', 'filesystem', 'geolocation', 'ios', 'local-notifications', 'preferences', 'share', 'status-bar'].map((n) => '@capacitor/' + n),
     )
     expect(new Set([...wanted.map(([, range]) => range.replace(/^\D*/, '')), ...installed].map((v) => v.split('.')[0]))).toEqual(new Set(['7']))
   })

@@ -205,6 +205,26 @@ describe('list pager', () => {
   })
 })
 
+describe('a first page without a reply', () => {
+  it.each<[string, ('refresh' | 'reload' | 'more' | 'answer' | 'lose')[], boolean]>([
+    ['page 1 lost', ['refresh', 'lose'], true],
+    ['page 1 lost, then asked again (the retry line)', ['refresh', 'lose', 'refresh'], false],
+    ['page 1 lost, asked again and answered', ['refresh', 'lose', 'refresh', 'answer'], false],
+    ['page 2 lost after page 1 came', ['refresh', 'answer', 'more', 'lose'], false],
+    ['a reload lost while rows show', ['refresh', 'answer', 'reload', 'lose'], false],
+  ])('%s: failed %s', async (_, steps, failed) => {
+    const { pager, asked } = manual()
+    let next = 0
+    for (const step of steps) {
+      if (step === 'answer' || step === 'lose') asked[next++]!.settle(step === 'answer')
+      else void pager[step]()
+      await Promise.resolve()
+      await Promise.resolve()
+    }
+    expect(pager.state.failed).toBe(failed)
+  })
+})
+
 describe('list wiring', () => {
   it('loads page 1, pages on the bottom and refreshes on a pull', async () => {
     const { sim, pager } = setup(2)

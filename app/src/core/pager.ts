@@ -12,6 +12,8 @@ export interface PagerState<T> {
   loading: boolean
   /** True once page 1 of this list generation has answered, so views can tell "empty" from "not loaded". */
   loaded: boolean
+  /** Page 1 of this list generation got no reply; the view offers to ask again. */
+  failed: boolean
 }
 
 /** A list that comes whole, as its one page: the reply when it carries the page object. */
@@ -68,7 +70,7 @@ function pageOf<R>(r: Envelope<PageObject<R>> | undefined): PageObject<R> | null
  * instead of being appended to the fresh list. Every page that settles ends the refresh header.
  */
 export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<T, R>): Pager<T> {
-  const state = reactive({ list: [], page: 1, lastPage: 1, loading: false, loaded: false }) as PagerState<T>
+  const state = reactive({ list: [], page: 1, lastPage: 1, loading: false, loaded: false, failed: false }) as PagerState<T>
   let generation = 0
   // The scroll whose bottom asked the page shown last: still going, it is not a scroll past that page.
   let askedBy: number | undefined
@@ -78,6 +80,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
   async function load(page: number): Promise<void> {
     const gen = generation
     state.loading = true
+    state.failed = false
     const r = await o.load(page).catch(() => undefined)
     if (gen !== generation) return
     state.loading = false
@@ -85,8 +88,9 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     const pageObj = pageOf(r)
     if (page === 1) stale = !pageObj || r?.kept_at !== undefined
     if (!pageObj) {
-      // Asked again by the next bottom (or the next pull for page 1).
+      // Asked again by the next bottom (or the next pull, or a tap on the retry line, for page 1).
       if (page > 1) state.page = page - 1
+      else if (!state.loaded) state.failed = true
       return
     }
     const rows = Array.isArray(pageObj.data) ? pageObj.data : []
@@ -116,6 +120,7 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
     state.loading = false
     state.loaded = false
     askedBy = undefined
+    state.failed = false
   }
 
   return {

@@ -161,13 +161,16 @@ export type { LocalFile }
 
 export type ToastLocation = 'middle' | 'bottom' | 'top'
 
+/** What a sheet button leads to, drawn as the icon members know for it: a WeChat chat, Moments. */
+export type SheetIcon = 'wechat' | 'moments'
+
 export interface Dialogs {
   toast(o: { msg: string; duration: number; location: ToastLocation }): void
   alert(o: { title: string; msg: string; buttons?: string[] }): Promise<void>
   /** Resolves with the index of the chosen button (0-based). */
   confirm(o: { title: string; msg: string; buttons: string[] }): Promise<number>
-  /** Resolves with the index of the chosen button, or -1 for cancel. */
-  actionSheet(o: { title?: string; buttons: string[]; cancelTitle: string }): Promise<number>
+  /** Resolves with the index of the chosen button, or -1 for cancel. `icons` marks buttons by kind, in order. */
+  actionSheet(o: { title?: string; buttons: string[]; cancelTitle: string; icons?: SheetIcon[] }): Promise<number>
   showProgress(o: { title: string; text?: string; modal: boolean }): void
   hideProgress(): void
 }

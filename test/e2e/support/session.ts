@@ -22,13 +22,15 @@ async function post(app: Origin, path: string, form: Record<string, string>, tok
 // The backend keeps one live code per number, so journeys signing one number in at the same
 // time can use up each other's code: the one that loses asks for a new code, as a member would.
 const CODE_TAKEN = '验证码已使用，请重新获取'
+// The other journey's sign-in took the code between this one's send and its sign-in.
+const CODE_GONE = '请先获取验证码'
 
 export async function signInMember(app: Origin, mobile: string): Promise<Member> {
   let login: any
   for (let attempt = 0; attempt < 10; attempt++) {
     await post(app, '/api/sms/send', { mobile, event: 'mobilelogin' })
     login = await post(app, '/api/user/mobilelogin', { mobile, captcha: SMS_CODE })
-    if (login.msg !== CODE_TAKEN) break
+    if (login.msg !== CODE_TAKEN && login.msg !== CODE_GONE) break
   }
   if (login.code !== 1) throw new Error(`sign-in of ${mobile} refused: ${login.msg}`)
   const token: string = login.data.userinfo.token

@@ -1,4 +1,4 @@
-import type { PageContext, WechatShare } from '../../platform/types'
+import type { PageContext, SheetIcon, WechatShare } from '../../platform/types'
 import { getShareData } from '../api/share'
 import { checkLoginOut, readText } from '../session'
 import { isOk } from '../envelope'
@@ -18,6 +18,8 @@ export interface ShareData {
 
 export const SHARE_CHOICES = ['分享好友', '分享到朋友圈'] as const
 export const INVITE_CHOICES = ['邀请好友', '朋友圈'] as const
+/** Both sheets lead to a WeChat chat, then to Moments. */
+const ICONS: SheetIcon[] = ['wechat', 'moments']
 const SCENES: Scene[] = ['session', 'timeline']
 
 /** The packaged app icon, the thumbnail of invitation and video shares. */
@@ -49,7 +51,7 @@ async function sendToWechat(ctx: PageContext, o: WechatShare): Promise<boolean> 
 
 /** Shows the two-choice sheet and runs the chosen share; a tap anywhere closes it. */
 async function offer(ctx: PageContext, choices: readonly string[], run: (scene: Scene) => Promise<unknown>): Promise<void> {
-  const i = await ctx.dialogs.actionSheet({ buttons: [...choices], cancelTitle: '取消' })
+  const i = await ctx.dialogs.actionSheet({ buttons: [...choices], cancelTitle: '取消', icons: ICONS })
   const scene = SCENES[i]
   if (scene) await run(scene)
 }

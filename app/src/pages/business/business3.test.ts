@@ -333,6 +333,12 @@ describe('row actions and the network menu', () => {
     else expect(sim.topWindow()).toBe(entry.win)
   })
 
+  it('the empty old-friends list leads to the address-book friends', () => {
+    const { sim, m } = open()
+    m.readAddressBook()
+    expect(sim.topWindow()).toBe('meet_confriends')
+  })
+
   it('system messages open the messages window; friend messages the conversation list', () => {
     const { sim, m } = open()
     m.openFriendMessages()

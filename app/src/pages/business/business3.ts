@@ -24,6 +24,8 @@ export const NETWORK_MENU = [
   { title: '黑名单', win: 'member_blacklist', page: 'member/blacklist' },
 ] as const
 export type NetworkEntry = (typeof NETWORK_MENU)[number]
+/** The address-book friends: where an empty list of old friends leads. */
+export const ADDRESS_BOOK = NETWORK_MENU[5]
 
 /** The page field of the lists that leave it out for their first page. */
 const pageField = (page: number) => (page > 1 ? { page } : {})
@@ -120,6 +122,11 @@ export function createBusiness3Page(ctx: PageContext) {
   void loadPendingRequests()
   shell.on('noNew', () => void loadPendingRequests())
 
+  function openEntry(entry: NetworkEntry): void {
+    if ('event' in entry) shell.sendEvent(entry.event)
+    else openWin(ctx, entry.win, entry.page)
+  }
+
   return {
     state,
     position,
@@ -133,14 +140,13 @@ export function createBusiness3Page(ctx: PageContext) {
     choose,
     refresh,
     more,
+    /** Old friends are found through the address book: their empty list offers to read it. */
+    readAddressBook: () => openEntry(ADDRESS_BOOK),
     /** "重新定位": a fix only; the list stays as it is. */
     relocate: locate,
     openSystemMessages: () => openWin(ctx, 'member_mymessage', 'member/mymessage'),
     openFriendMessages: () => shell.sendEvent('gotoMsglist'),
-    openEntry(entry: NetworkEntry): void {
-      if ('event' in entry) shell.sendEvent(entry.event)
-      else openWin(ctx, entry.win, entry.page)
-    },
+    openEntry,
     addFriend: (id: unknown) => addFriend(ctx, FRIEND.socialTab, id),
     meet: (id: unknown) => openMeet(ctx, MEET.socialTab, id),
     openHomepage: (id: unknown) => openHomepage(ctx, HOMEPAGE.socialTab, id),

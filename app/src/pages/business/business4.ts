@@ -5,6 +5,7 @@ import { getMemberRecord, type MemberRecord } from '@/core/api/user'
 import { getUservipStatus } from '@/core/api/user_pay'
 import { isOk } from '@/core/envelope'
 import { installRefresh } from '@/core/pager'
+import { firstReply } from '@/core/first-reply'
 import { getsecret, readText } from '@/core/session'
 import { openWin } from '@/core/windows'
 import { footprints, mineHead, secretaryLine, vipEntry } from './mine/display'
@@ -32,12 +33,14 @@ export function createBusiness4Page(ctx: PageContext) {
   const secretary = computed(() => secretaryLine(state.secretaryName))
   const unread = computed(() => state.notRead !== undefined && state.notRead !== 0)
 
-  async function loadRecord(): Promise<void> {
+  const record = firstReply(async () => {
     const r = await getMemberRecord(ctx)
     // A refusal or a reply without a record keeps what the tab shows.
     if (isOk(r)) state.record = r.data
     shell.refreshHeaderLoadDone()
-  }
+    return r
+  })
+  const loadRecord = async (): Promise<void> => void (await record.load())
 
   /** The stored name is read at once: the name shown is the one from before this refresh answers. */
   function refreshSecretary(): void {
@@ -77,6 +80,8 @@ export function createBusiness4Page(ctx: PageContext) {
 
   return {
     state,
+    reply: record.state,
+    retry: loadRecord,
     head,
     vip,
     counters,

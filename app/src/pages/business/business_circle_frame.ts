@@ -6,6 +6,7 @@ import { installRefresh } from '@/core/pager'
 import { dynamicDetail } from '@/core/api/business.dynamic'
 import { userComments } from '@/core/api/user_info'
 import { alertMsg, alertRefusal } from '@/core/ui'
+import { firstReply } from '@/core/first-reply'
 
 const CLOSED = '作者设置了不可评论哦'
 
@@ -27,14 +28,16 @@ export function createBusinessCircleFramePage(ctx: PageContext) {
   const liked = computed(() => !!state.post && Number(state.post.is_like) !== 0)
   const likers = computed(() => (state.post ? likerNames(state.post) : []))
 
-  async function load(): Promise<void> {
+  const first = firstReply(async () => {
     const r = await dynamicDetail(ctx, { dy_id: dyId })
     if (isOk(r)) {
       state.post = r.data
       state.author = r.data.user_info ?? null
       state.comments = r.data.comment_list ?? []
     } else if (r) alertMsg(ctx, '加载失败，请稍后再试！')
-  }
+    return r
+  })
+  const load = async (): Promise<void> => void (await first.load())
 
   /** A reload that shows the refresh header while it runs, as after a comment or a like. */
   async function reload(): Promise<void> {
@@ -75,6 +78,8 @@ export function createBusinessCircleFramePage(ctx: PageContext) {
 
   return {
     state,
+    reply: first.state,
+    retry: load,
     open,
     liked,
     likers,

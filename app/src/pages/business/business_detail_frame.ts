@@ -7,6 +7,7 @@ import {
 import { isOk } from '@/core/envelope'
 import { opportunityDetail } from '@/core/api/business.opportunity'
 import { alertMsg } from '@/core/ui'
+import { firstReply } from '@/core/first-reply'
 
 /** The opportunity in full. It reloads only after collecting or when its window reloads. */
 export function createBusinessDetailFramePage(ctx: PageContext) {
@@ -17,22 +18,26 @@ export function createBusinessDetailFramePage(ctx: PageContext) {
     label_list: [] as string[],
   })
 
-  async function load(): Promise<void> {
+  const first = firstReply(async () => {
     const r = await opportunityDetail(ctx, { op_id: opId })
-    if (!r) return
+    if (!r) return r
     if (!isOk(r)) {
       alertMsg(ctx, '加载失败，请稍后再试！')
-      return
+      return r
     }
     state.record = r.data
     state.user_info = r.data.user_info ?? null
     state.label_list = labelTitles(r.data)
-  }
+    return r
+  })
+  const load = async (): Promise<void> => void (await first.load())
 
   void load()
 
   return {
     state,
+    reply: first.state,
+    retry: load,
     load,
     collected: () => Number(state.record?.is_collect ?? 0) !== 0,
     collect(): Promise<void> {

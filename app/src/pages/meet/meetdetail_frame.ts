@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { editMeet, getMeetDetail, type MeetDetail } from '@/core/api/social'
 import { isOk } from '@/core/envelope'
+import { firstReply } from '@/core/first-reply'
 import { alertMsg, alertRefusal } from '@/core/ui'
 import { CLOSE_AFTER_MS } from './meet_frame'
 import { footerOf, stateOfText } from '@/components/member/meet-states'
@@ -12,9 +13,13 @@ export function createMeetdetailFramePage(ctx: PageContext) {
   const receiver = Number(pageParam.isMe) === 2
   const state = reactive({ detail: null as MeetDetail | null, refuseNote: '', answering: false })
 
-  void getMeetDetail(ctx, { id: pageParam.meetid }).then((r) => {
-    if (isOk(r) && r.data) state.detail = r.data
-  })
+  const first = firstReply(() =>
+    getMeetDetail(ctx, { id: pageParam.meetid }).then((r) => {
+      if (isOk(r) && r.data) state.detail = r.data
+      return r
+    }),
+  )
+  void first.load()
 
   const member = computed(() => (receiver ? state.detail?.meet_info : state.detail?.user_info) ?? null)
   const status = computed(() => stateOfText(state.detail?.is_meet_text))
@@ -34,6 +39,8 @@ export function createMeetdetailFramePage(ctx: PageContext) {
 
   return {
     state,
+    reply: first.state,
+    retry: first.load,
     receiver,
     member,
     status,

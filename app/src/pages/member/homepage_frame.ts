@@ -4,6 +4,7 @@ import { circleCard, like, LIKE, share, SHARE, viewPictures, type CirclePostCard
 import { memberDynamics, userRelease } from '@/core/api/business.dynamic'
 import { getMemberRecord, type MemberRecord, visitLog } from '@/core/api/user'
 import { createPager, installRefresh, wholeList } from '@/core/pager'
+import { firstReply } from '@/core/first-reply'
 import { openWin } from '@/core/windows'
 import { createInlineComment } from '@/components/circle/inline-comment'
 import { homepageProfile, recordAuthor, type Counter } from './homepage/profile'
@@ -47,17 +48,23 @@ export function createHomepageFramePage(ctx: PageContext) {
   const profile = computed(() => homepageProfile(state.record, own, uid))
   const author = computed(() => (own ? recordAuthor(state.record) : null))
 
-  void getMemberRecord(ctx, { uid, identify_type: 1 }).then((r) => {
-    if (!r) return
-    if (r.data) state.record = r.data
-    void loadPosts()
-  })
+  const record = firstReply(() =>
+    getMemberRecord(ctx, { uid, identify_type: 1 }).then((r) => {
+      if (!r) return r
+      if (r.data) state.record = r.data
+      void loadPosts()
+      return r
+    }),
+  )
+  void record.load()
   if (!own) void visitLog(ctx, { visit_id: uid, visit_type: 'user' })
   void loadPosts()
   installRefresh(ctx, pulled)
 
   return {
     state,
+    reply: record.state,
+    retry: record.load,
     own,
     posts,
     profile,

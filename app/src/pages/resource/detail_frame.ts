@@ -3,6 +3,7 @@ import type { PageContext } from '@/platform/types'
 import { getMemberRecord, type MemberRecord } from '@/core/api/user'
 import { installRefresh } from '@/core/pager'
 import { alertRefusal } from '@/core/ui'
+import { firstReply } from '@/core/first-reply'
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -33,11 +34,13 @@ export function createDetailFramePage(ctx: PageContext) {
   const uid = ctx.shell.pageParam.uid
   const state = reactive({ record: null as MemberRecord | null })
 
-  async function load(): Promise<void> {
+  const first = firstReply(async () => {
     const r = await getMemberRecord(ctx, { uid, identify_type: 2 })
     if (r?.data) state.record = r.data
     else if (r) alertRefusal(ctx, r)
-  }
+    return r
+  })
+  const load = async (): Promise<void> => void (await first.load())
 
   const view = computed(() => {
     const r = state.record
@@ -54,5 +57,5 @@ export function createDetailFramePage(ctx: PageContext) {
 
   void load()
   installRefresh(ctx, load, false)
-  return { state, view }
+  return { state, view, reply: first.state, retry: load }
 }

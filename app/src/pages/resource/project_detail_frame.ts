@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { PageContext } from '@/platform/types'
 import { projectDetail, SECTIONS, type Project } from '@/core/api/project_resources'
 import { isOk } from '@/core/envelope'
+import { firstReply } from '@/core/first-reply'
 
 /** Always shown as they are, whatever the project holds. */
 export const CERTIFICATES = ['营业执照', '法人身份', '有加盟店', '项目实地考察认证'] as const
@@ -12,9 +13,13 @@ const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 export function createProjectDetailFramePage(ctx: PageContext) {
   const state = reactive({ project: null as Project | null })
 
-  void projectDetail(ctx, { id: ctx.shell.pageParam.id }).then((r) => {
-    if (isOk(r)) state.project = r.data
-  })
+  const first = firstReply(() =>
+    projectDetail(ctx, { id: ctx.shell.pageParam.id }).then((r) => {
+      if (isOk(r)) state.project = r.data
+      return r
+    }),
+  )
+  void first.load()
 
   const view = computed(() => {
     const p = state.project
@@ -30,5 +35,5 @@ export function createProjectDetailFramePage(ctx: PageContext) {
     }
   })
 
-  return { state, view }
+  return { state, view, reply: first.state, retry: first.load }
 }

@@ -27,6 +27,8 @@ export interface BrowserServices {
   push: Push
   /** The in-app banner of notices the member did not allow the system to show. */
   banner?: BannerPort
+  /** The status bar's text colour, on a phone. */
+  statusBar?: (style: 'dark' | 'light') => void
   /** Ends the app where the platform can (a phone); the shell shows it closed either way. */
   exitApp?: () => void
 }
@@ -81,7 +83,7 @@ export class BrowserPlatform {
           if (h) h.loading = s === 'loading'
         } else ui.refresh[page.key] = { ...s, loading: false }
       },
-      statusBar: () => {},
+      statusBar: (style) => services.statusBar?.(style),
       closeWidget: () => {
         ui.closed = true
         services.exitApp?.()

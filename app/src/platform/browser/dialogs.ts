@@ -71,10 +71,10 @@ export const browserDialogs: Dialogs = {
   confirm({ title, msg, buttons }) {
     return dialog((w) => w.showConfirmDialog({ title, message: msg, confirmButtonText: buttons[0], cancelButtonText: buttons[1] ?? '取消', ...BACK_RULE }))
   },
-  actionSheet({ title, buttons, cancelTitle }) {
+  actionSheet({ title, buttons, cancelTitle, icons }) {
     return new Promise((resolve) => {
       ui.sheet?.resolve(-1)
-      ui.sheet = { title, buttons, cancelTitle, resolve }
+      ui.sheet = { title, buttons, cancelTitle, icons, resolve }
     })
   },
   showProgress({ title, text, modal }) {

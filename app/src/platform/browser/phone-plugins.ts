@@ -1,9 +1,11 @@
 import { App } from '@capacitor/app'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
+import { StatusBar } from '@capacitor/status-bar'
 import type { AppPort } from './app-events'
 import type { NotificationsPort } from './notifications'
 import type { PreferencesPort } from './stores'
+import type { StatusBarPort } from './status-bar'
 
 // The Capacitor plugins of a phone, loaded only there: a browser has ports of its own.
 export const preferences: PreferencesPort = Preferences
@@ -20,3 +22,6 @@ export const launchLink = (): Promise<string | undefined> =>
 export function onLink(cb: (url: string) => void): void {
   void App.addListener('appUrlOpen', (e) => cb(e.url)).catch(() => console.warn('app links not available'))
 }
+
+// Its style names are the enum's values ('DARK', 'LIGHT').
+export const statusBar = StatusBar as unknown as StatusBarPort

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { RefreshHeaderOptions, TabBarItem } from '../types'
+import type { RefreshHeaderOptions, SheetIcon, TabBarItem } from '../types'
 import type { Banner } from './push/banner'
 
 /** What the browser shell draws besides the window stack: tab bar, sheets, viewer, refresh headers. */
@@ -12,11 +12,14 @@ export const ui = reactive({
     hidden: false,
     onTap: (_i: number) => {},
   },
-  sheet: null as null | { title?: string; buttons: string[]; cancelTitle: string; resolve: (i: number) => void },
+  sheet: null as null | { title?: string; buttons: string[]; cancelTitle: string; icons?: SheetIcon[]; resolve: (i: number) => void },
   /** A dialog of the dialogs port (alert, confirmation); `dismiss` answers it as cancelled. */
   dialog: null as null | { dismiss: () => void; settle: () => void },
   viewer: null as null | { images: string[]; index: number; onLongPress: () => void },
   refresh: {} as Record<string, { options: RefreshHeaderOptions; onRefresh: () => void; loading: boolean }>,
+  /** How far down the app the page stays visible (px from the app's top): the on-screen keyboard
+   *  hides what lies below. Unknown (null) until measured. */
+  visibleBottom: null as number | null,
   /** Pages whose scroll container should go to the top, with the animation time. */
   scrollRequests: {} as Record<string, number>,
   /** Host stand-in screens over the app (chat, native lists); drawn on top of everything. */
