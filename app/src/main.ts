@@ -20,7 +20,6 @@ import { localPreferences, pageVisibility } from './platform/browser/web-ports'
 import { browserNetwork, watchNetwork } from './platform/browser/web-app/network'
 import { browserReplies } from './platform/browser/web-app/replies'
 import { lazyDialogs } from './platform/browser/lazy-dialogs'
-import { followScheme } from './platform/browser/status-bar'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
@@ -98,7 +97,7 @@ async function boot(): Promise<void> {
       push: pushPort,
       banner,
       exitApp: () => exitApp(app, native),
-      ...(plugins ? { statusBar: followScheme(plugins.statusBar, matchMedia('(prefers-color-scheme: dark)')) } : {}),
+      ...(plugins ? { statusBar: plugins.statusBarStyle } : {}),
     },
     () => el,
   )

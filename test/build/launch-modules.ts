@@ -95,6 +95,7 @@ export const LAUNCH_MODULES: readonly string[] = [
   'app/src/platform/browser/browser-platform.ts',
   'app/src/platform/browser/clock.ts',
   'app/src/platform/browser/early-http.ts',
+  'app/src/platform/browser/early-picture.ts',
   'app/src/platform/browser/fallbacks.ts',
   'app/src/platform/browser/first-input.ts',
   'app/src/platform/browser/http.ts',

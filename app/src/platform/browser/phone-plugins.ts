@@ -5,7 +5,7 @@ import { StatusBar } from '@capacitor/status-bar'
 import type { AppPort } from './app-events'
 import type { NotificationsPort } from './notifications'
 import type { PreferencesPort } from './stores'
-import type { StatusBarPort } from './status-bar'
+import { followScheme, type StatusBarPort } from './status-bar'
 
 // The Capacitor plugins of a phone, loaded only there: a browser has ports of its own.
 export const preferences: PreferencesPort = Preferences
@@ -25,3 +25,5 @@ export function onLink(cb: (url: string) => void): void {
 
 // Its style names are the enum's values ('DARK', 'LIGHT').
 export const statusBar = StatusBar as unknown as StatusBarPort
+/** The shell's status-bar style, turned for the phone's colour scheme. */
+export const statusBarStyle = followScheme(statusBar, matchMedia('(prefers-color-scheme: dark)'))
