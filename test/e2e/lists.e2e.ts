@@ -28,7 +28,8 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { seenToasts: Set<string> }).seenToasts])
 }
 
-const LISTS: [string, (page: Page) => Promise<void>, string, string][] = [
+// The last field: whether all of the list's pages fill the frame (so that it can be scrolled past its end).
+const LISTS: [string, (page: Page) => Promise<void>, string, string, boolean][] = [
   [
     '全部好友',
     async (page) => {
@@ -38,6 +39,7 @@ const LISTS: [string, (page: Page) => Promise<void>, string, string][] = [
     },
     '/api/social/user_friend',
     'meet_myfriends_frame',
+    true,
   ],
   [
     '我看过的',
@@ -49,6 +51,7 @@ const LISTS: [string, (page: Page) => Promise<void>, string, string][] = [
     },
     '/api/user/user_visit_log',
     'member_minesee_frame',
+    false,
   ],
   [
     '看过我的',
@@ -60,10 +63,11 @@ const LISTS: [string, (page: Page) => Promise<void>, string, string][] = [
     },
     '/api/user/user_visit_log',
     'member_seeme_frame',
+    true,
   ],
 ]
 
-for (const [name, open, path, frameName] of LISTS) {
+for (const [name, open, path, frameName, fills] of LISTS) {
   test(`${name}: a first page that leaves the frame unfilled brings in the next one, and the end is told only when scrolled past`, async ({
     page,
     signedIn,
@@ -76,12 +80,16 @@ for (const [name, open, path, frameName] of LISTS) {
     await open(page)
     const list = frame(page, frameName)
     await expect.poll(() => asked).toEqual(['1', '2'])
-    await expect.poll(() => list.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true)
+    // Page 2's rows are drawn below page 1's ten.
+    await expect.poll(() => list.locator('.member-header').count()).toBeGreaterThan(10)
+    await expect.poll(() => list.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(fills)
     expect(await toasts()).not.toContain('没有更多了！')
 
     await list.hover()
     await page.mouse.wheel(0, 3000)
-    await expect.poll(toasts).toContain('没有更多了！')
+    // A list that all its pages do not fill has no end to scroll past: it stays quiet.
+    if (fills) await expect.poll(toasts).toContain('没有更多了！')
+    else expect(await toasts()).not.toContain('没有更多了！')
     expect(asked).toEqual(['1', '2'])
   })
 }
@@ -119,9 +127,9 @@ test('推荐好友: the drag that brings the last page in tells no end; the next
   const atBottom = () => list.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1)
   await touch('touchStart')
   await drag(async () => asked.includes('2'))
-  const rows = await list.locator('.member-action-row').count()
+  const rows = await list.locator('.member-header').count()
   release()
-  await expect.poll(() => list.locator('.member-action-row').count()).toBeGreaterThan(rows)
+  await expect.poll(() => list.locator('.member-header').count()).toBeGreaterThan(rows)
   await drag(atBottom)
   await touch('touchEnd')
   expect(await toasts()).not.toContain('没有更多了！')
