@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../platform/types'
 import type { Envelope, PageObject, Reply } from './envelope'
 import { alertMsg } from './ui'
+import { latestWins } from './latest'
 
 export interface PagerState<T> {
   list: T[]
@@ -71,18 +72,19 @@ function pageOf<R>(r: Envelope<PageObject<R>> | undefined): PageObject<R> | null
  */
 export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<T, R>): Pager<T> {
   const state = reactive({ list: [], page: 1, lastPage: 1, loading: false, loaded: false, failed: false }) as PagerState<T>
-  let generation = 0
+  // Each generation of the list is a round: a page asked before the latest refresh lands nowhere.
+  const rounds = latestWins()
   // The scroll whose bottom asked the page shown last: still going, it is not a scroll past that page.
   let askedBy: number | undefined
   /** Page 1 came from the device or not at all, for want of a network: asked again when it comes back. */
   let stale = false
 
   async function load(page: number): Promise<void> {
-    const gen = generation
+    const mine = rounds.current()
     state.loading = true
     state.failed = false
     const r = await o.load(page).catch(() => undefined)
-    if (gen !== generation) return
+    if (!mine()) return
     state.loading = false
     ctx.shell.refreshHeaderLoadDone()
     const pageObj = pageOf(r)
@@ -108,13 +110,13 @@ export function createPager<T = any, R = any>(ctx: PageContext, o: PagerOptions<
   })
 
   function reload(): Promise<void> {
-    generation += 1
+    rounds.next()
     state.page = 1
     return load(1)
   }
 
   function clear(): void {
-    generation += 1
+    rounds.next()
     state.list = []
     state.page = 1
     state.loading = false
