@@ -196,10 +196,20 @@ for (const scheme of ['light', 'dark'] as const)
 
     test('loading, failed and empty states, the share sheet and a homepage', async ({ page, openApp, signedIn }) => {
       await signedIn(page, '13800000003')
+      // The home's members never come: the retry line under the grid, then the members once it is tapped.
+      let membersOffline = true
+      await page.route('**/api/index/recommend_friends', (r) => (membersOffline ? r.abort('internetdisconnected') : r.continue()))
       await openApp(page)
       const tabBar = page.getByRole('navigation', { name: '底部导航' })
       const win = (name: string) => page.locator(`[data-window="${name}"]`)
       const frame = (name: string) => page.locator(`[data-frame="${name}"]`)
+      const homeRetry = frame('buniess_business1').getByRole('button', { name: '加载失败，点击重试' })
+      await homeRetry.waitFor()
+      await check(page, test.info(), '首页-加载失败')
+      membersOffline = false
+      await homeRetry.click()
+      await frame('buniess_business1').locator('[data-testid="home-members"] li').first().waitFor()
+      await expect(homeRetry).toHaveCount(0)
 
       // The mine tab without its first reply: the retry line.
       let offline = true
