@@ -39,8 +39,10 @@ async function check(page: Page, info: TestInfo, screen: string): Promise<void> 
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: info.outputPath(`${screen}.png`) })
   assert.deepEqual(await serious(page), [], screen)
-  // One main landmark: the screen in front, not a frame behind it nor a second one inside it.
-  await expect(page.getByRole('main'), screen).toHaveCount(1)
+  // One main landmark: the screen in front, not a frame behind it nor a second one inside it. A
+  // modal dialog hides the screen under it, main and all.
+  if (await page.locator('[aria-modal="true"]:visible').count()) assert.ok((await page.getByRole('main').count()) <= 1, screen)
+  else await expect(page.getByRole('main'), screen).toHaveCount(1)
 }
 
 // Its screens show marks (a collected card) that other files' journeys would change under it.
