@@ -262,6 +262,12 @@ for (const scheme of ['light', 'dark'] as const)
       const home = page.locator('[data-frame="buniess_business1"]')
       const hostWin = page.locator('[data-window^="host_"]').last()
       const hostList = page.locator('[data-frame^="host_"]').last()
+      // The home's sections under the first screen: axe judges colours only where they show.
+      for (const title of ['企业服务', '优选服务', 'Velqa云课堂']) {
+        await home.locator('section', { hasText: title }).first().scrollIntoViewIfNeeded()
+        await check(page, test.info(), `首页-${title}`)
+      }
+      await home.evaluate((el) => el.scrollTo(0, 0))
       for (const entry of ['Velqa头条', 'Velqa云课堂', '优选服务', '园区直通车', '企业服务']) {
         await home.getByRole('navigation', { name: '导航' }).getByRole('button', { name: entry }).click()
         await hostList.locator('.host-list__row, .empty-state').first().waitFor()
