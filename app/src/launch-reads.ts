@@ -2,7 +2,7 @@ import type { Http, KeyValueStore, Os, PageContext } from './platform/types'
 import { createEarlyHttp, type EarlyHttp } from './platform/browser/early-http'
 import { loadSettings, type SettingsResult } from './platform/browser/settings'
 import { loadStores, type PreferencesPort } from './platform/browser/stores'
-import { homeReads } from './pages/business/business1.reads'
+import { homeReads, type HomeReplies } from './pages/business/business1.reads'
 import { browserNetwork } from './platform/browser/web-app/network'
 import { browserReplies } from './platform/browser/web-app/replies'
 import { browserClock } from './platform/browser/clock'
@@ -15,7 +15,7 @@ export interface LaunchReads {
   stores: Promise<Stores>
   http: EarlyHttp
   /** The home's requests, sent once the settings and the session are read; none with bad settings. */
-  home: Promise<ReturnType<typeof homeReads> | undefined>
+  home: Promise<HomeReplies | undefined>
 }
 
 /**

@@ -39,6 +39,10 @@ async function check(page: Page, info: TestInfo, screen: string): Promise<void> 
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: info.outputPath(`${screen}.png`) })
   assert.deepEqual(await serious(page), [], screen)
+  // One main landmark: the screen in front, not a frame behind it nor a second one inside it. A
+  // modal dialog hides the screen under it, main and all.
+  if (await page.locator('[aria-modal="true"]:visible').count()) assert.ok((await page.getByRole('main').count()) <= 1, screen)
+  else await expect(page.getByRole('main'), screen).toHaveCount(1)
 }
 
 // Its screens show marks (a collected card) that other files' journeys would change under it.
@@ -194,10 +198,20 @@ for (const scheme of ['light', 'dark'] as const)
 
     test('loading, failed and empty states, the share sheet and a homepage', async ({ page, openApp, signedIn }) => {
       await signedIn(page, '13800000003')
+      // The home's members never come: the retry line under the grid, then the members once it is tapped.
+      let membersOffline = true
+      await page.route('**/api/index/recommend_friends', (r) => (membersOffline ? r.abort('internetdisconnected') : r.continue()))
       await openApp(page)
       const tabBar = page.getByRole('navigation', { name: '底部导航' })
       const win = (name: string) => page.locator(`[data-window="${name}"]`)
       const frame = (name: string) => page.locator(`[data-frame="${name}"]`)
+      const homeRetry = frame('buniess_business1').getByRole('button', { name: '加载失败，点击重试' })
+      await homeRetry.waitFor()
+      await check(page, test.info(), '首页-加载失败')
+      membersOffline = false
+      await homeRetry.click()
+      await frame('buniess_business1').locator('[data-testid="home-members"] li').first().waitFor()
+      await expect(homeRetry).toHaveCount(0)
 
       // The mine tab without its first reply: the retry line.
       let offline = true
@@ -239,6 +253,49 @@ for (const scheme of ['light', 'dark'] as const)
       await field.press('Enter')
       await frame('business_search_frame').getByText('未搜索到相关内容，换个关键词试试').waitFor()
       await check(page, test.info(), '搜索-无结果')
+    })
+
+    test('the host screens, 我的收藏, the chat list and a conversation', async ({ page, openApp, signedIn }) => {
+      await signedIn(page, '13800000001')
+      await openApp(page)
+      const tabBar = page.getByRole('navigation', { name: '底部导航' })
+      const home = page.locator('[data-frame="buniess_business1"]')
+      const hostWin = page.locator('[data-window^="host_"]').last()
+      const hostList = page.locator('[data-frame^="host_"]').last()
+      // The home's sections under the first screen: axe judges colours only where they show.
+      for (const title of ['企业服务', '优选服务', 'Velqa云课堂']) {
+        await home.locator('section', { hasText: title }).first().scrollIntoViewIfNeeded()
+        await check(page, test.info(), `首页-${title}`)
+      }
+      await home.evaluate((el) => el.scrollTo(0, 0))
+      for (const entry of ['Velqa头条', 'Velqa云课堂', '优选服务', '园区直通车', '企业服务']) {
+        await home.getByRole('navigation', { name: '导航' }).getByRole('button', { name: entry }).click()
+        await hostList.locator('.host-list__row, .empty-state').first().waitFor()
+        await check(page, test.info(), entry)
+        await hostWin.getByRole('button', { name: '返回' }).click()
+        await expect(page.locator('[data-window^="host_"]')).toHaveCount(0)
+      }
+
+      // Each scheme's run collects a card of its own, so that 我的收藏 has a card to show.
+      await tabBar.getByRole('button', { name: '发现' }).click()
+      const card = page.locator('[data-frame="business_business2"] .opp-card').nth(scheme === 'light' ? 0 : 1)
+      const star = card.getByRole('button', { name: /^收藏/ })
+      if ((await star.getAttribute('aria-pressed')) !== 'true') await star.click()
+      await card.getByRole('button', { name: /^收藏/, pressed: true }).waitFor()
+      await tabBar.getByRole('button', { name: '我的' }).click()
+      await page.locator('[data-frame="business_business4"]').getByText('我的收藏', { exact: true }).click()
+      await page.locator('[data-frame="host_toMyCollect_frame"] article').first().waitFor()
+      await check(page, test.info(), '我的收藏')
+      await page.locator('[data-window="host_toMyCollect"]').getByRole('button', { name: '返回' }).click()
+
+      await tabBar.getByRole('button', { name: '社交' }).click()
+      await page.locator('[data-frame="business_business3"]').getByRole('button', { name: /好友消息/ }).click()
+      const list = page.getByTestId('chat-list')
+      await list.locator('.talks__row').first().waitFor()
+      await check(page, test.info(), '好友消息')
+      await list.locator('.talks__row').first().click()
+      await page.getByTestId('chat-screen').getByRole('textbox', { name: '消息' }).waitFor()
+      await check(page, test.info(), '聊天')
     })
 
     test('the membership page on the VIP card, and its payment sheet', async ({ page, openApp, signedIn }) => {

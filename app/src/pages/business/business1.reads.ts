@@ -6,25 +6,32 @@ import { getBanner, getNotice, recommendFriends } from '../../core/api/index'
 import { videoIndex } from '../../core/api/online_video'
 import { serviceList } from '../../core/api/service_list'
 
+// One asking per section, in the order they are sent.
+const ASK = {
+  notices: (ctx: PageContext) => getNotice(ctx),
+  banners: (ctx: PageContext) => getBanner(ctx),
+  opportunities: (ctx: PageContext) => opportunityRecommend(ctx),
+  members: (ctx: PageContext) => recommendFriends(ctx),
+  preferred: (ctx: PageContext) => serviceList(ctx, { type: 1, page: 1 }),
+  classroom: (ctx: PageContext) => classroomList(ctx, { page: 1 }),
+  headlines: (ctx: PageContext) => consultList(ctx, { page: 1 }),
+  enterprise: (ctx: PageContext) => serviceList(ctx, { type: 2, page: 1 }),
+  videos: (ctx: PageContext) => videoIndex(ctx, { limit: 3 }),
+}
+
+export type HomeRead = keyof typeof ASK
+
+export const HOME_READS = Object.keys(ASK) as readonly HomeRead[]
+
+export type HomeReplies = { [K in HomeRead]: ReturnType<(typeof ASK)[K]> }
+
 /**
  * The home tab's first nine requests, sent at its creation in this order without waiting for
  * one another. The browser shell also sends them at launch, while the home's code is still
- * loading; the home then takes those replies.
+ * loading; the home then takes those replies. A retry asks again for `only` those that failed.
  */
-export function homeReads(ctx: PageContext) {
-  return {
-    notices: getNotice(ctx),
-    banners: getBanner(ctx),
-    opportunities: opportunityRecommend(ctx),
-    members: recommendFriends(ctx),
-    preferred: serviceList(ctx, { type: 1, page: 1 }),
-    classroom: classroomList(ctx, { page: 1 }),
-    headlines: consultList(ctx, { page: 1 }),
-    enterprise: serviceList(ctx, { type: 2, page: 1 }),
-    videos: videoIndex(ctx, { limit: 3 }),
-  }
+export function homeReads(ctx: PageContext): HomeReplies
+export function homeReads(ctx: PageContext, only: readonly HomeRead[]): Partial<HomeReplies>
+export function homeReads(ctx: PageContext, only: readonly HomeRead[] = HOME_READS): Partial<HomeReplies> {
+  return Object.fromEntries(HOME_READS.filter((k) => only.includes(k)).map((k) => [k, ASK[k](ctx)]))
 }
-
-export type HomeRead = keyof ReturnType<typeof homeReads>
-
-export const HOME_READS: readonly HomeRead[] = ['notices', 'banners', 'opportunities', 'members', 'preferred', 'classroom', 'headlines', 'enterprise', 'videos']

@@ -187,6 +187,44 @@ describe('home tab: creation', () => {
     expect(p().state.videos).toHaveLength(answer === 'rows' ? 3 : 0)
   })
 
+  // A section whose reply never came gives way to the retry line, which asks again for it alone.
+  it.each([
+    ['/api/index/recommend_friends', 'members'],
+    ['/api/consult_list/consult_list', 'headlines'],
+    ['/api/business.opportunity/opportunity_recommend', 'opportunities'],
+  ] as const)('marks %s failed when no reply came, and a retry asks again for it alone', async (path, section) => {
+    const { sim, home: p } = home({ override: { [path]: undefined } })
+    await sim.flush()
+    expect(Object.entries(p().state.failed).filter(([, f]) => f)).toEqual([[section, true]])
+    sim.answer(path, fullAnswers()[path] as SimAnswer)
+    const before = sim.requests.length
+    p().retry()
+    expect(sim.requests.slice(before).map((r) => r.path)).toEqual([path])
+    expect(p().state.failed[section]).toBe(false)
+    await sim.flush()
+    expect(sections(p())).toEqual(FULL)
+    expect(Object.values(p().state.failed).some(Boolean)).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', '/api/online_video/index', refused('失败')],
+    ['an empty list', '/api/consult_list/consult_list', page([])],
+  ])('does not take %s for a failure', async (_what, path, answer) => {
+    const { sim, home: p } = home({ override: { [path]: answer } })
+    await sim.flush()
+    expect(Object.values(p().state.failed).some(Boolean)).toBe(false)
+  })
+
+  it('keeps what a section shows, with no retry line, when asking again online gets no reply', async () => {
+    const { sim, home: p } = home()
+    await sim.flush()
+    sim.answer('/api/index/recommend_friends', undefined)
+    sim.setOnline(true)
+    await sim.flush()
+    expect(p().state.members).toHaveLength(2)
+    expect(p().state.failed.members).toBe(false)
+  })
+
   it('leaves the grid at its natural height while the notices have not arrived', async () => {
     const { sim, home: p } = home({ override: { '/api/index/get_notice': undefined } })
     await sim.flush()

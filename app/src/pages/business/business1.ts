@@ -52,6 +52,8 @@ export function createBusiness1Page(ctx: PageContext) {
     unread: false,
     /** Which creation replies have landed, or failed: until then the view keeps their places. */
     settled: reactive(Object.fromEntries(HOME_READS.map((k) => [k, false])) as Record<HomeRead, boolean>),
+    /** Which replies never came: their sections give way to one retry line. */
+    failed: reactive(Object.fromEntries(HOME_READS.map((k) => [k, false])) as Record<HomeRead, boolean>),
   })
   const feed = createHomeFeed(ctx)
   const float = createFloatButton(shell.winWidth, shell.frameHeight)
@@ -74,8 +76,8 @@ export function createBusiness1Page(ctx: PageContext) {
   }
 
   /** The first rows of a list's page 1, whatever the code. */
-  const firstRows = <T>(reply: Promise<Envelope<PageObject<T>> | undefined>, shown: number, fill: (rows: T[]) => void) =>
-    void reply.then((r) => r && fill(r.data.data.slice(0, shown)))
+  const firstRows = <T>(reply: Promise<Envelope<PageObject<T>> | undefined> | undefined, shown: number, fill: (rows: T[]) => void) =>
+    void reply?.then((r) => r && fill(r.data.data.slice(0, shown)))
 
   function create(): void {
     shell.setStatusBarStyle({ style: 'dark', color: 'rgba(0,0,0,0)' })
@@ -89,34 +91,57 @@ export function createBusiness1Page(ctx: PageContext) {
     if (isSignedIn(ctx)) getLogs(ctx)
     shell.on('refreshPage1', () => shell.scrollToTop(200))
     // What was shown without a network is asked for again once it is back.
-    shell.onShell('online', load)
+    shell.onShell('online', () => load())
   }
 
-  /** The home's reads: each section shows its reply as it lands. */
-  function load(): void {
-    const reads = homeReads(ctx)
-    void reads.notices.then((r) => {
+  // A reply that never came matters only where the section has nothing to show from before.
+  const isEmpty: Record<HomeRead, () => boolean> = {
+    notices: () => !state.notices.length,
+    banners: () => !state.banners.length,
+    opportunities: () => !feed.shown().length,
+    members: () => !state.members.length,
+    preferred: () => !state.preferred.length,
+    classroom: () => !state.classroom.length,
+    headlines: () => !state.headlines.length,
+    enterprise: () => !state.enterprise.length,
+    videos: () => !state.videos.length,
+  }
+
+  /** The home's reads (all, or `only` those asked again): each section shows its reply as it lands. */
+  function load(only: readonly HomeRead[] = HOME_READS): void {
+    const reads = homeReads(ctx, only)
+    void reads.notices?.then((r) => {
       if (!r) return
       state.notices = r.data ?? []
       state.gridSized = true
     })
-    void reads.banners.then((r) => {
+    void reads.banners?.then((r) => {
       if (r) state.banners = r.data ?? []
     })
-    void reads.opportunities.then((r) => {
+    void reads.opportunities?.then((r) => {
       feed.state.answered = true
       if (r) feed.fill(r.data ?? [])
     })
-    loadMembers(reads.members)
+    if (reads.members) loadMembers(reads.members)
     firstRows(reads.preferred, SHOWN.preferred, (rows) => (state.preferred = rows))
     firstRows(reads.classroom, SHOWN.classroom, (rows) => (state.classroom = rows))
     firstRows(reads.headlines, SHOWN.headlines, (rows) => (state.headlines = rows))
     firstRows(reads.enterprise, SHOWN.enterprise, (rows) => (state.enterprise = rows))
-    void reads.videos.then((r) => {
+    void reads.videos?.then((r) => {
       if (isOk(r)) state.videos = r.data
     })
-    for (const k of HOME_READS) void reads[k].finally(() => (state.settled[k] = true))
+    for (const k of only) {
+      state.failed[k] = false
+      void reads[k]
+        ?.then((r) => {
+          if (r === undefined && isEmpty[k]()) state.failed[k] = true
+        })
+        .finally(() => (state.settled[k] = true))
+    }
   }
+
+  /** "加载失败，点击重试": asks again for what never came, and only that. */
+  const retry = () => load(HOME_READS.filter((k) => state.failed[k]))
 
   /** Header icon and floating button: the platform secretary, never oneself. */
   const secretaryChat = () => void chatSecretary(ctx, HOME.chatSecretary)
@@ -185,6 +210,7 @@ export function createBusiness1Page(ctx: PageContext) {
     moreOpportunities: () => shell.sendEvent('gotopage2'),
     memberTab,
     meet,
+    retry,
     invite,
   }
 }
