@@ -97,7 +97,7 @@ async function boot(): Promise<void> {
   )
   // The native host, the same program on a phone and in a browser, loads with the first
   // hand-over; a phone's host is heard from launch, since it may speak first.
-  const loadHost = () => import('./platform/browser/browser-host').then((m) => m.browserHost({ phone, settings: result.settings, platform, chat: { feed: chat, notify: (n) => pushPort.notify(n) } }))
+  const loadHost = () => import('./host/browser-host').then((m) => m.browserHost({ phone, settings: result.settings, platform, chat: { feed: chat, notify: (n) => pushPort.notify(n) } }))
   // The chat in a browser speaks first too (unread counts, new messages): heard once launch is over.
   connectNativeHost(platform.core.bus, loadHost, undefined, native ? undefined : (listen) => afterLaunch.when(listen))
   // The launch screen of index.html goes once the home's view lies under it, in the same frame.
@@ -111,7 +111,8 @@ async function boot(): Promise<void> {
   document.addEventListener('focusin', () => void import('./platform/browser/visual-viewport').then((m) => m.followVisualViewport(el)), { once: true })
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   // The shared link the app was opened at, out of the address before Back's own entry is made.
-  const link = native ? await plugins!.launchLink() : takeLaunchLink()
+  // An address with no query names none: the code that reads one loads only for an address that has one.
+  const link = native ? await plugins!.launchLink() : window.location.search.length > 1 ? await import('./platform/browser/web-app/launch-link').then((m) => m.takeLaunchLink()) : undefined
   if (native) plugins!.onLink((url) => platform.core.bus.emit('openLink', { link: url }))
   if (!native) installBackKey(platform)
   // The network going and coming back: the quiet bar follows it, and every page hears it.
@@ -121,17 +122,6 @@ async function boot(): Promise<void> {
     afterLaunch.when(() => void import('./platform/browser/web-app/register').then((m) => m.registerServiceWorker()))
   await nextTask()
   platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' }, ...(link ? { pageParam: { link } } : {}) })
-}
-
-/** The shared item the web app was opened at (`?s=<kind>/<id>`), taken out of the address so that a reload starts at home. */
-function takeLaunchLink(): string | undefined {
-  const params = new URLSearchParams(location.search)
-  const link = params.get('s')
-  if (link === null) return undefined
-  params.delete('s')
-  const rest = params.toString()
-  history.replaceState(history.state, '', location.pathname + (rest ? `?${rest}` : '') + location.hash)
-  return link
 }
 
 /** The hardware back key in a browser: Back and Escape. Back never leaves the app's page. */
