@@ -17,9 +17,7 @@ import { browserHttp } from './platform/browser/http'
 import { nativeOs } from './platform/browser/native-bridge'
 import { nextTask } from './platform/browser/next-task'
 import { localPreferences, pageVisibility } from './platform/browser/web-ports'
-import { browserNetwork, watchNetwork } from './platform/browser/web-app/network'
-import { browserReplies } from './platform/browser/web-app/replies'
-import { lazyDialogs } from './platform/browser/lazy-dialogs'
+import { watchNetwork } from './platform/browser/web-app/network'
 import { ui } from './platform/browser/ui-state'
 import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
@@ -54,17 +52,13 @@ async function boot(): Promise<void> {
   // loaded on first use.
   const location = lazyPort(['getPosition', 'reverseGeocode'], () => import('./platform/browser/location').then((m) => m.createBrowserLocation()), noLocation)
   const imageCache = lazyPort(['cacheImage', 'compressImage'], () => import('./platform/browser/media-cache').then((m) => m.browserImageCache), noImageCache)
-  const imageFiles = lazyPort(['saveImageFile', 'saveToAlbum'], () => import('./platform/browser/phone-album').then((m) => m.phoneSaving(phone ?? 'android')), {
-    saveImageFile: async () => false,
-    saveToAlbum: async () => false,
-  })
+  // A phone's own ports: picture files, the address book and the share sheet.
+  const phonePorts = plugins && phone ? plugins.phonePorts(phone) : undefined
   // Sharing loads with the first share: launch does not need it.
-  const wechat = lazyPort(
-    ['isInstalled', 'shareWebpage'],
-    () => import('./platform/browser/wechat').then((m) => m.createBrowserWechat(globalThis.navigator, native ? () => import('@capacitor/share').then((s) => s.Share) : undefined)),
-    { isInstalled: async () => false, shareWebpage: async () => false },
-  )
-  const contacts = lazyPort(['all'], () => import('./platform/browser/phone-contacts').then((m) => m.createPhoneContacts()), { all: async () => null })
+  const wechat = lazyPort(['isInstalled', 'shareWebpage'], () => import('./platform/browser/wechat').then((m) => m.createBrowserWechat(globalThis.navigator, phonePorts?.shareSheet)), {
+    isInstalled: async () => false,
+    shareWebpage: async () => false,
+  })
   const http = launch.http
   const banner = createBanner(ui, browserClock)
   // The home tab opens at launch: its first requests went out with the settings, rather than once
@@ -92,7 +86,7 @@ async function boot(): Promise<void> {
       http,
       wechat,
       imageCache,
-      ...(native ? { imageFiles, contacts } : {}),
+      ...(phonePorts ? { imageFiles: phonePorts.imageFiles, contacts: phonePorts.contacts } : {}),
       location,
       push: pushPort,
       banner,
@@ -103,17 +97,7 @@ async function boot(): Promise<void> {
   )
   // The native host, the same program on a phone and in a browser, loads with the first
   // hand-over; a phone's host is heard from launch, since it may speak first.
-  const loadHost = () =>
-    Promise.all([import('./host/program'), import('./platform/browser/host-screens'), import('./host/screens/content')]).then(([program, screens, content]) => ({
-      host: new program.NativeHostProgram({
-        os: () => phone ?? result.settings.platform,
-        phone: native,
-        show: screens.showHostScreen,
-        request: content.hostRequest({ http: browserHttp, settings: result.settings, session: platform.session, network: browserNetwork, replies: browserReplies, clock: browserClock, dialogs: lazyDialogs }),
-        top: () => platform.contextFor(platform.core.stack.top()!.page),
-        chat: { feed: chat, clock: browserClock, notify: (n) => pushPort.notify(n) },
-      }),
-    }))
+  const loadHost = () => import('./host/browser-host').then((m) => m.browserHost({ phone, settings: result.settings, platform, chat: { feed: chat, notify: (n) => pushPort.notify(n) } }))
   // The chat in a browser speaks first too (unread counts, new messages): heard once launch is over.
   connectNativeHost(platform.core.bus, loadHost, undefined, native ? undefined : (listen) => afterLaunch.when(listen))
   // The launch screen of index.html goes once the home's view lies under it, in the same frame.
@@ -127,7 +111,8 @@ async function boot(): Promise<void> {
   document.addEventListener('focusin', () => void import('./platform/browser/visual-viewport').then((m) => m.followVisualViewport(el)), { once: true })
   listenToApp(app, native, { back: () => platform.back(), pause: () => platform.appEvent('pause'), resume: () => platform.appEvent('resume') })
   // The shared link the app was opened at, out of the address before Back's own entry is made.
-  const link = native ? await plugins!.launchLink() : takeLaunchLink()
+  // An address with no query names none: the code that reads one loads only for an address that has one.
+  const link = native ? await plugins!.launchLink() : window.location.search.length > 1 ? await import('./platform/browser/web-app/launch-link').then((m) => m.takeLaunchLink()) : undefined
   if (native) plugins!.onLink((url) => platform.core.bus.emit('openLink', { link: url }))
   if (!native) installBackKey(platform)
   // The network going and coming back: the quiet bar follows it, and every page hears it.
@@ -137,17 +122,6 @@ async function boot(): Promise<void> {
     afterLaunch.when(() => void import('./platform/browser/web-app/register').then((m) => m.registerServiceWorker()))
   await nextTask()
   platform.core.stack.openWin({ name: 'index', url: 'index', animation: { type: 'none' }, ...(link ? { pageParam: { link } } : {}) })
-}
-
-/** The shared item the web app was opened at (`?s=<kind>/<id>`), taken out of the address so that a reload starts at home. */
-function takeLaunchLink(): string | undefined {
-  const params = new URLSearchParams(location.search)
-  const link = params.get('s')
-  if (link === null) return undefined
-  params.delete('s')
-  const rest = params.toString()
-  history.replaceState(history.state, '', location.pathname + (rest ? `?${rest}` : '') + location.hash)
-  return link
 }
 
 /** The hardware back key in a browser: Back and Escape. Back never leaves the app's page. */

@@ -3,7 +3,9 @@ import { SimPlatform, type SimAnswer } from '../platform/simulated/sim-platform'
 import type { PageContext } from '../platform/types'
 import { ok, refused } from '../test/sim'
 import { verificationGate, shortGate } from './gate'
-import { checkLoginOut, cleanPhone, contactEntry, getgroupid, getPhones, getsecret, getTalkey, logout, readText } from './session'
+import { checkLoginOut, getgroupid, getsecret, getTalkey, readText } from './session'
+import { cleanPhone, contactEntry, getPhones } from './phone-book'
+import { logout } from './sign-out'
 
 function setup(os: 'android' | 'ios' = 'android') {
   const sim = new SimPlatform({ os })

@@ -1,11 +1,9 @@
-import type { Contact, PageContext } from '../platform/types'
+import type { PageContext } from '../platform/types'
 import { addLoginLog, getChatConfig, getSecretary } from './api/index'
-import { getUserMessage, logout as endSession } from './api/user'
-import { forgetReplies } from './offline/offline'
+import { getUserMessage } from './api/user'
 import { alertMsg } from './ui'
 import { openWin } from './windows'
 import { isOk } from './envelope'
-import type { PhoneBookEntry } from '../platform/native-host/events'
 import type { SessionKey } from '../platform/store-keys'
 
 export { PREF_KEYS, SESSION_KEYS, type PrefKey, type SessionKey } from '../platform/store-keys'
@@ -93,47 +91,4 @@ export function getTalkey(ctx: PageContext): Promise<void> {
 
 export function getLogs(ctx: PageContext): void {
   void addLoginLog(ctx)
-}
-
-/** Signs out; the order of the steps matters to the login page and the native host. */
-export function logout(ctx: PageContext): void {
-  // Ends the session on the backend too (the token is read now, before the store is emptied);
-  // signing out here neither waits for the reply nor depends on it.
-  void endSession(ctx)
-  // The member's replies kept for want of a network are no one else's to see.
-  forgetReplies(ctx)
-  ctx.session.clear()
-  openWin(ctx, 'login_login', 'login/login')
-  void ctx.push.bindAlias('')
-  ctx.shell.sendEvent('Logout', { key: ' value' })
-  ctx.shell.sendEvent('reloadLogin')
-  alertMsg(ctx, '退出成功！')
-  void getTalkey(ctx)
-}
-
-/** Cleans a contact number: the first two "-", then the first two blanks, then the first "+86". */
-export function cleanPhone(raw: string): string {
-  let s = raw
-  for (let i = 0; i < 2; i++) s = s.replace('-', '')
-  for (let i = 0; i < 2; i++) s = s.replace(' ', '')
-  return s.replace('+86', '')
-}
-
-export function contactEntry(c: Contact): PhoneBookEntry {
-  const user_name = (c.familyName ?? '') + (c.givenName ?? '') + (c.middleName ?? '')
-  const last = c.phones[c.phones.length - 1]
-  return last === undefined ? { user_name } : { user_name, phone: cleanPhone(last) }
-}
-
-/** Reads the address book into `phones`: through the native host on Android, the contacts service on iOS. */
-export async function getPhones(ctx: PageContext, type?: 'reload'): Promise<void> {
-  if (ctx.shell.os === 'android') {
-    ctx.shell.sendEvent('getPhones', type === undefined ? {} : { type })
-    return
-  }
-  ctx.session.set('phones', '')
-  const contacts = await ctx.contacts.all().catch(() => null)
-  if (!contacts || contacts.length === 0) return
-  ctx.session.set('phones', JSON.stringify(contacts.map(contactEntry)))
-  if (type === 'reload') ctx.shell.sendEvent('reLoad')
 }

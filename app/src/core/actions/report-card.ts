@@ -3,7 +3,8 @@ import { userFeedback } from '../api/user'
 import { isOk } from '../envelope'
 import { checkLoginOut } from '../session'
 import { alertRefusal } from '../ui'
-import { REPORT_ENTRIES, type ReportEntry } from './report'
+import { REPORT_ENTRIES } from './report-entries'
+import type { ReportEntry } from './report'
 
 /** The card being reported, as the feedback names it. */
 export interface ReportedCard {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PUSH_TIMEOUT, type Os } from '../../platform/types'
 import { signIn, simApp } from '../../test/sim'
-import { logout } from '../session'
+import { logout } from '../sign-out'
 
 /** The app started, with the root window's push set-up done; nothing else answers. */
 function started(o: { os?: Os; signedIn?: boolean; initAnswers?: boolean[]; bindAnswers?: number[] } = {}) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ok, page, signIn, SimPlatform } from '../../test/sim'
 import { opportunityList } from '../../core/api/business.opportunity'
 import { createOpportunity } from '../../core/api/user_info'
-import { logout } from '../../core/session'
+import { logout } from '../../core/sign-out'
 import { createBusiness2Page, type Business2Page } from './business2'
 import { OFFLINE_TEXT } from '../../core/offline/kept-replies'
 

@@ -4,7 +4,8 @@ import { bookFriend } from '@/core/api/social'
 import type { MemberSummary } from '@/core/api/user'
 import { isOk } from '@/core/envelope'
 import { createPager, installRefresh } from '@/core/pager'
-import { getPhones, readText } from '@/core/session'
+import { getPhones } from '@/core/phone-book'
+import { readText } from '@/core/session'
 import { alertRefusal } from '@/core/ui'
 
 /**

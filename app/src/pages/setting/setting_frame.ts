@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../platform/types'
 import { getAppVersion } from '../../core/api/index'
-import { logout } from '../../core/session'
+import { logout } from '../../core/sign-out'
 import { openWin } from '../../core/windows'
 
 export type SettingPopup = 'cancelAccount' | 'logout' | null

@@ -4,7 +4,8 @@ import type { PageInstance } from '../shared/window-stack'
 import type { ContactsService, Http, KeyValueStore, Location, Media, PageContext, Push, Settings, TabBar, Wechat } from '../types'
 import { browserClock } from './clock'
 import { lazyDialogs } from './lazy-dialogs'
-import { browserContacts, browserPermissions, noImageCache, noLocation, noWechat } from './fallbacks'
+import { browserPermissions, noImageCache, noLocation, noWechat } from './fallbacks'
+import { lazyPort } from './lazy-port'
 import { browserHttp } from './http'
 import { createBrowserMedia } from './media'
 import { ui } from './ui-state'
@@ -32,6 +33,9 @@ export interface BrowserServices {
   /** Ends the app where the platform can (a phone); the shell shows it closed either way. */
   exitApp?: () => void
 }
+
+// The browser's Contact Picker loads with the first read of the address book.
+const pickedContacts = lazyPort<ContactsService>(['all'], () => import('./browser-contacts').then((m) => m.browserContacts), { all: async () => null })
 
 /** Measures the app's box and the device's safe-area insets. */
 function measure(root: () => HTMLElement | null) {
@@ -140,7 +144,7 @@ export class BrowserPlatform {
       media: this.media,
       permissions: browserPermissions,
       location: this.services.location ?? noLocation,
-      contacts: this.services.contacts ?? browserContacts,
+      contacts: this.services.contacts ?? pickedContacts,
       wechat: this.services.wechat ?? noWechat,
       push: this.services.push,
       settings: this.settings,

@@ -2,7 +2,9 @@ import { App } from '@capacitor/app'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
 import { StatusBar } from '@capacitor/status-bar'
+import type { ContactsService, Media, Os } from '../types'
 import type { AppPort } from './app-events'
+import { lazyPort } from './lazy-port'
 import type { NotificationsPort } from './notifications'
 import type { PreferencesPort } from './stores'
 import { followScheme, type StatusBarPort } from './status-bar'
@@ -27,3 +29,15 @@ export function onLink(cb: (url: string) => void): void {
 export const statusBar = StatusBar as unknown as StatusBarPort
 /** The shell's status-bar style, turned for the phone's colour scheme. */
 export const statusBarStyle = followScheme(statusBar, matchMedia('(prefers-color-scheme: dark)'))
+
+// Picture files and the address book load on first use, the share sheet with the first share.
+export function phonePorts(os: Os): { imageFiles: Pick<Media, 'saveImageFile' | 'saveToAlbum'>; contacts: ContactsService; shareSheet: () => Promise<typeof import('@capacitor/share').Share> } {
+  return {
+    imageFiles: lazyPort(['saveImageFile', 'saveToAlbum'], () => import('./phone-album').then((m) => m.phoneSaving(os)), {
+      saveImageFile: async () => false,
+      saveToAlbum: async () => false,
+    }),
+    contacts: lazyPort(['all'], () => import('./phone-contacts').then((m) => m.createPhoneContacts()), { all: async () => null }),
+    shareSheet: () => import('@capacitor/share').then((s) => s.Share),
+  }
+}
