@@ -27,7 +27,7 @@ export const circlePost = v.looseObject({
 export type CirclePostRecord = v.InferOutput<typeof circlePost>
 
 /** The circle feed of the discover tab. */
-export const dynamicList = paged('/api/business.dynamic/dynamicList', {}, circlePost)
+export const dynamicList = paged('/api/business.dynamic/dynamicList', {}, circlePost, { kept: true })
 
 export const dynamicDetail = post('/api/business.dynamic/dynamicDetail', { dy_id: given }, circlePost)
 
@@ -39,13 +39,13 @@ export const editDynamic = post(
 )
 
 /** A member's posts for the homepage, unpaged: whatever the backend sends for `uid`. */
-export const memberDynamics = post('/api/business.dynamic/dynamicList', { uid: given }, page(circlePost))
+export const memberDynamics = post('/api/business.dynamic/dynamicList', { uid: given }, page(circlePost), { kept: true })
 
 /** The signed-in member's own posts. */
 export const userRelease = post('/api/business.dynamic/userRelease', {}, page(circlePost))
 
 /** The search's circle posts by keyword; a refusal keeps its `msg`, for the screen to show. */
-export const searchDynamics = post('/api/business.dynamic/dynamicList', { page: v.number(), keywords: v.string() }, page(circlePost))
+export const searchDynamics = post('/api/business.dynamic/dynamicList', { page: v.number(), keywords: v.string() }, page(circlePost), { kept: true })
 
 /** Deletes one of the member's own posts. */
 export const delDynamic = post('/api/business.dynamic/delDynamic', { dy_id: given }, anything)

@@ -25,17 +25,17 @@ export const opportunity = v.looseObject({
 export type OpportunityRecord = v.InferOutput<typeof opportunity>
 
 /** The home tab's hot opportunities, by a GET with the stored token. */
-export const opportunityRecommend = get('/api/business.opportunity/opportunity_recommend', list(opportunity), true)
+export const opportunityRecommend = get('/api/business.opportunity/opportunity_recommend', list(opportunity), true, { kept: true })
 
 // The discover and search feeds, and one opportunity's detail.
 
 /** The discover feed, filtered by city name and by industry and label id lists. */
-export const opportunityList = paged('/api/business.opportunity/opportunity_list', { city: v.string(), hy: v.string(), label: v.string() }, opportunity)
+export const opportunityList = paged('/api/business.opportunity/opportunity_list', { city: v.string(), hy: v.string(), label: v.string() }, opportunity, { kept: true })
 
 export const opportunityDetail = post('/api/business.opportunity/opportunity_detail', { op_id: given }, opportunity)
 
 /** The search's opportunities by keyword; a refusal keeps its `msg`, for the screen to show. */
-export const searchOpportunities = post('/api/business.opportunity/opportunity_list', { keywords: v.string(), page: v.number() }, page(opportunity))
+export const searchOpportunities = post('/api/business.opportunity/opportunity_list', { keywords: v.string(), page: v.number() }, page(opportunity), { kept: true })
 
 // The member's own and followed opportunities, their deletion and editing.
 

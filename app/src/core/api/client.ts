@@ -25,7 +25,14 @@ export function storedToken(ctx: PageContext): string {
   return t === undefined || t === null ? '' : String(t)
 }
 
-type Send = Omit<HttpRequest, 'url'> & { path: string }
+/** `kept`: a read whose first page is kept on the device, to answer without a network. */
+type Send = Omit<HttpRequest, 'url'> & { path: string; kept?: boolean }
+
+/** What an endpoint declares besides its path, fields and reply. */
+interface EndpointOptions {
+  /** Its first page's reply is kept per member and answers when there is no network. */
+  kept?: boolean
+}
 
 const OFFLINE: RequestError = { statusCode: 0, msg: 'offline' }
 
@@ -34,13 +41,13 @@ const OFFLINE: RequestError = { statusCode: 0, msg: 'offline' }
  * sent (the member is told). With one, a request that fails is no reply, as it always was.
  */
 async function send(ctx: PageContext, r: Send): Promise<[Envelope | undefined, RequestError | undefined]> {
-  const { path, ...rest } = r
-  if (!ctx.network.online) return [await answerOffline(ctx, path, r.form), OFFLINE]
+  const { path, kept = false, ...rest } = r
+  if (!ctx.network.online) return [await answerOffline(ctx, path, r.form, kept), OFFLINE]
   try {
     const res = await ctx.http.request({ ...rest, url: ctx.settings.apiBase + path })
     if (res.status < 200 || res.status >= 300) return [undefined, { statusCode: res.status, msg: res.text.slice(0, 200) }]
     const env = decodeEnvelope(res.text)
-    if (env) keepLater(ctx, path, r.form, res.text, env)
+    if (env && kept) keepLater(ctx, path, r.form, res.text, env)
     return env ? [env, undefined] : [undefined, { statusCode: res.status, msg: 'reply is not JSON' }]
   } catch (e) {
     return [undefined, { statusCode: 0, msg: e instanceof Error ? e.message : String(e) }]
@@ -132,27 +139,29 @@ function requestOf(ctx: PageContext, way: Way, path: string, params: Params): Se
   if (way === 'post') return postForm(ctx, path, params)
   return { method: 'GET', path, headers: way === 'get' ? { token: storedToken(ctx) } : {} }
 }
+const keptIf = (r: Send, o: EndpointOptions): Send => (o.kept ? { ...r, kept: true } : r)
 
 const described = <F extends Fields, S extends Schema, C extends object>(call: C, method: Method, path: string, fields: F, schema: S) =>
   Object.assign(call, { method, path, fields, schema }) as C & Described<F, S>
 
 /* @__NO_SIDE_EFFECTS__ */
-function endpoint<F extends Fields, S extends Schema>(way: Way, path: string, fields: F, schema: S): Endpoint<F, S> {
-  const call = (ctx: PageContext, params: Params = {}) => send(ctx, requestOf(ctx, way, path, params)).then(([r]) => checkReply(r, schema))
+function endpoint<F extends Fields, S extends Schema>(way: Way, path: string, fields: F, schema: S, o: EndpointOptions): Endpoint<F, S> {
+  const call = (ctx: PageContext, params: Params = {}) => send(ctx, keptIf(requestOf(ctx, way, path, params), o)).then(([r]) => checkReply(r, schema))
   return described(call, way === 'post' ? 'POST' : 'GET', path, fields, schema) as Endpoint<F, S>
 }
 
 /** A form POST with the stored token: how nearly every endpoint is called. */
-export const post = /* @__NO_SIDE_EFFECTS__ */ <F extends Fields, S extends Schema>(path: string, fields: F, schema: S) => endpoint('post', path, fields, schema)
+export const post = /* @__NO_SIDE_EFFECTS__ */ <F extends Fields, S extends Schema>(path: string, fields: F, schema: S, o: EndpointOptions = {}) => endpoint('post', path, fields, schema, o)
 
 /** A GET without a body; `withToken` false sends no token header at all. */
-export const get = /* @__NO_SIDE_EFFECTS__ */ <S extends Schema>(path: string, schema: S, withToken: boolean) => endpoint(withToken ? 'get' : 'getWithoutToken', path, {}, schema)
+export const get = /* @__NO_SIDE_EFFECTS__ */ <S extends Schema>(path: string, schema: S, withToken: boolean, o: EndpointOptions = {}) =>
+  endpoint(withToken ? 'get' : 'getWithoutToken', path, {}, schema, o)
 
 /** A paged list, asked for by the `page` field (from 1). */
 /* @__NO_SIDE_EFFECTS__ */
-export function paged<F extends Fields, T>(path: string, fields: F, item: Schema<T>): PagedEndpoint<F, T> {
+export function paged<F extends Fields, T>(path: string, fields: F, item: Schema<T>, o: EndpointOptions = {}): PagedEndpoint<F, T> {
   const schema = page(item)
-  const call = (ctx: PageContext, params: Params) => send(ctx, postForm(ctx, path, params)).then(([r]) => checkPage(r, schema))
+  const call = (ctx: PageContext, params: Params) => send(ctx, keptIf(postForm(ctx, path, params), o)).then(([r]) => checkPage(r, schema))
   return described(call, 'POST', path, fields, schema) as PagedEndpoint<F, T>
 }
 

@@ -10,4 +10,4 @@ export const headline = v.looseObject({
 })
 export type Headline = v.InferOutput<typeof headline>
 
-export const consultList = paged('/api/consult_list/consult_list', {}, headline)
+export const consultList = paged('/api/consult_list/consult_list', {}, headline, { kept: true })

@@ -20,7 +20,7 @@ export const video = v.looseObject({
 export type Video = v.InferOutput<typeof video>
 
 /** The selected videos of the carousels (home and video list). */
-export const videoIndex = post('/api/online_video/index', { limit: v.number() }, list(video))
+export const videoIndex = post('/api/online_video/index', { limit: v.number() }, list(video), { kept: true })
 
 // The video list: its kinds and each tab's videos.
 

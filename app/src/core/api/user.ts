@@ -27,7 +27,7 @@ export const profileRecord = v.looseObject({
 export type Profile = v.InferOutput<typeof profileRecord>
 
 /** The signed-in member's record, with the stored token. */
-export const getUserMessage = post('/api/user/getUserMessage', {}, profileRecord)
+export const getUserMessage = post('/api/user/getUserMessage', {}, profileRecord, { kept: true })
 
 /** Ends the session of the token sent; the backend answers success even for a token it does not know. */
 export const logout = post('/api/user/logout', {}, anything)
@@ -95,7 +95,7 @@ export const userFeedback = post('/api/user/user_feedback', { content: v.string(
 // Sign-in by SMS code, and the own record read with the token just received.
 
 /** The same record right after sign-in: the token just received, and no body at all. */
-export const getUserMessageWithToken = custom('POST', '/api/user/getUserMessage', {}, profileRecord, (_ctx, token: string) => ({ headers: { token } }))
+export const getUserMessageWithToken = custom('POST', '/api/user/getUserMessage', {}, profileRecord, (_ctx, token: string) => ({ headers: { token }, kept: true }))
 
 export const loginReply = v.looseObject({ userinfo: v.looseObject({ token: v.union([v.string(), v.number()]), id: v.optional(id) }) })
 
@@ -190,7 +190,7 @@ export const memberRecord = v.looseObject({
 export type MemberRecord = v.InferOutput<typeof memberRecord>
 
 /** The member record for the member centre, the homepage and the account screens; `identify_type` 1 is the homepage's. */
-export const getMemberRecord = post('/api/user/getUserMessage', { uid: v.optional(given), identify_type: v.optional(v.number()) }, memberRecord)
+export const getMemberRecord = post('/api/user/getUserMessage', { uid: v.optional(given), identify_type: v.optional(v.number()) }, memberRecord, { kept: true })
 
 /** Answers friend request `frid`: `act` 1 accepts, 2 refuses. */
 export const friendRequest = post('/api/user/friend_request', { frid: given, act: v.picklist([1, 2]) }, anything)

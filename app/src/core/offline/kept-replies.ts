@@ -10,34 +10,13 @@ import { memberOf } from './member'
 
 export const OFFLINE_TEXT = '网络不可用'
 
-/** Reads whose first page is kept; any other request needs the network. */
-const KEPT_PATHS = new Set([
-  // launch and the root window
-  '/api/index/get_secretary',
-  '/api/index/chat_config',
-  '/api/index/getAppVersion',
-  '/api/index/check_update_app',
-  '/api/index/get_report_status',
-  '/api/user/getUserMessage',
-  // the home
-  '/api/index/get_notice',
-  '/api/index/get_banner',
-  '/api/index/recommend_friends',
-  '/api/business.opportunity/opportunity_recommend',
-  '/api/service_list/service_list',
-  '/api/cloud_classroom/classroom_list',
-  '/api/consult_list/consult_list',
-  '/api/online_video/index',
-  // the discover feeds
-  '/api/business.opportunity/opportunity_list',
-  '/api/business.dynamic/dynamicList',
-  // the mine tab
-  '/get_uservip_status',
-])
 
-/** The key a request's reply is kept under, when it is one that is kept: its path and form. */
-function keptKey(path: string, form: Record<string, string> | undefined): string | undefined {
-  if (!KEPT_PATHS.has(path)) return undefined
+/**
+ * The key a request's reply is kept under, when it is a kept read (its endpoint says so, in the
+ * API layer) asking its first page: its path and form.
+ */
+function keptKey(path: string, form: Record<string, string> | undefined, kept: boolean): string | undefined {
+  if (!kept) return undefined
   const page = form?.page
   if (page !== undefined && page !== '' && page !== '0' && page !== '1') return undefined
   const fields = Object.entries(form ?? {}).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
@@ -46,14 +25,14 @@ function keptKey(path: string, form: Record<string, string> | undefined): string
 
 /** Keeps a successful reply of `member`'s, unless that member signed out while it was on its way. */
 export function keepReply(ctx: PageContext, member: string, path: string, form: Record<string, string> | undefined, text: string): void {
-  const key = keptKey(path, form)
+  const key = keptKey(path, form, true)
   if (!key || memberOf(ctx) !== member) return
   void ctx.replies.put(member, key, { text, at: ctx.clock.now() }).catch(() => {})
 }
 
 /** The member's kept reply of a kept read, marked with when it came; anything else is not sent, and the member is told. */
-export async function answerOffline(ctx: PageContext, path: string, form: Record<string, string> | undefined): Promise<Envelope | undefined> {
-  const key = keptKey(path, form)
+export async function answerOffline(ctx: PageContext, path: string, form: Record<string, string> | undefined, keptRead: boolean): Promise<Envelope | undefined> {
+  const key = keptKey(path, form, keptRead)
   if (!key) return void needsNetwork(ctx)
   const member = memberOf(ctx)
   const kept = await ctx.replies.get(member, key).catch(() => undefined)

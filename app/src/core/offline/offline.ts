@@ -8,7 +8,7 @@ import { memberOf } from './member'
 const rules = loadAfterLaunch(() => import('./kept-replies'))
 const launched = new Promise<void>((r) => afterLaunch.when(r))
 
-/** Keeps a reply that is one of those kept, once launch is over: nothing needs it sooner. */
+/** Keeps the reply of a kept read, once launch is over: nothing needs it sooner. */
 export function keepLater(ctx: PageContext, path: string, form: Record<string, string> | undefined, text: string, env: Envelope): void {
   if (Number(env.code) !== 1) return
   const member = memberOf(ctx)
@@ -16,8 +16,8 @@ export function keepLater(ctx: PageContext, path: string, form: Record<string, s
 }
 
 /** Without a network: the kept reply of a kept read, or, for anything else, a word to the member and no request. */
-export function answerOffline(ctx: PageContext, path: string, form: Record<string, string> | undefined): Promise<Envelope | undefined> {
-  return rules().then((m) => m.answerOffline(ctx, path, form), () => undefined)
+export function answerOffline(ctx: PageContext, path: string, form: Record<string, string> | undefined, kept: boolean): Promise<Envelope | undefined> {
+  return rules().then((m) => m.answerOffline(ctx, path, form, kept), () => undefined)
 }
 
 /** Forgets the signed-in member's kept replies (at sign-out, before the store is emptied). */
