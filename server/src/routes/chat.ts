@@ -1,4 +1,4 @@
-import { BLOCKED_MSG, hasBlocked, memberIn, NO_ONE } from '../lib/blocks'
+import { hasBlocked, memberIn, NO_ONE } from '../lib/blocks'
 import { historyOf, inboxAfter, inboxCursor, markRead, MY_CONVERSATIONS, sendMessage, unreadTotal, type ChatMessage } from '../lib/chat/store'
 import type { Ctx } from '../lib/context'
 import { Refusal } from '../lib/envelope'
@@ -38,8 +38,7 @@ function send(ctx: Ctx) {
   const image = picture === '' ? '' : ownPicture(ctx, picture, '图片')
   if (content === '' && image === '') throw new Refusal('请输入消息内容')
   if (image !== '' && content !== '') throw new Refusal('图片消息不能带文字')
-  // The one blocked learns only that it is refused; the blocker is told why.
-  if (hasBlocked(ctx.db, peer, me)) throw new Refusal(BLOCKED_MSG)
+  // The one blocked is refused by the route's aim before this runs; the blocker is told why.
   if (hasBlocked(ctx.db, me, peer)) throw new Refusal(BLOCKING_MSG)
   const { message } = sendMessage(ctx.db, me, peer, { cid, content, image })
   return ok(message, '发送成功')
