@@ -3,8 +3,10 @@ import { signedIn } from '../../test/e2e/support/session'
 const app = { url: process.env.APP_URL ?? 'http://127.0.0.1:8080' }
 const browser = await launchBrowser()
 // COLOR_SCHEME=dark walks the app as a phone set to dark mode sees it.
-const { page } = await newPhone(browser, { colorScheme: process.env.COLOR_SCHEME === 'dark' ? 'dark' : 'light' })
-await signedIn(page, app, '13800000001')
+// VIEWPORT=390x844 walks it at another phone size.
+const [vw, vh] = (process.env.VIEWPORT ?? '375x667').split('x').map(Number)
+const { page } = await newPhone(browser, { colorScheme: process.env.COLOR_SCHEME === 'dark' ? 'dark' : 'light', viewport: { width: vw, height: vh } })
+await signedIn(page, app, process.env.MEMBER ?? '13800000001')
 await page.goto(app.url + '/')
 await page.waitForTimeout(1200)
 for (const step of process.argv.slice(2)) {
