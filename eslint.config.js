@@ -63,6 +63,12 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
   {
+    // The backend's queries return promises: one not awaited would commit after its reply, or outside its transaction.
+    files: ['server/src/**/*.ts', 'server/test/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }] },
+  },
+  {
     files: ['app/src/**'],
     ignores: hostProgramInPlatform,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: floorZones }] },

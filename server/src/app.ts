@@ -7,6 +7,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db/index'
+import { SqliteEngine } from './db/engine/sqlite'
 import { ensureSeedPicture } from './db/picture-raster'
 import type { ServerOptions } from './lib/context'
 import { fail, MSG } from './lib/envelope'
@@ -94,6 +95,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const dbFile = options.dbFile ?? ':memory:'
   const uploadDir = uploadDirOf(options)
   const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
+  const engine = new SqliteEngine(db)
   const serverOptions: ServerOptions = {
     uploadDir,
     smsFixedCode: options.smsFixedCode,
@@ -136,9 +138,11 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   sweeper.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
-    db.close()
+    await engine.close()
   })
-  app.decorate('db', db)
+  app.decorate('engine', engine)
+  app.decorate('db', engine.db)
+  app.decorate('sqlite', db)
 
   // Every failure is an envelope at HTTP 200: no status codes, no stack traces.
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
@@ -218,7 +222,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       .send(await qrPng(memberAddress(originOf(req, serverOptions), id)))
   })
 
-  const router = new Router(app, db, serverOptions)
+  const router = new Router(app, engine, db, serverOptions)
   registerRoutes(router, app, db, serverOptions)
   registerSharePages(app, db, serverOptions)
 
@@ -274,6 +278,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: import('better-sqlite3').Database
+    engine: import('./db/engine/types').Engine
+    db: import('./db/engine/types').Db
+    /** The SQLite connection itself, for code not yet on the data layer. */
+    sqlite: import('better-sqlite3').Database
   }
 }

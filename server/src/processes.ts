@@ -203,9 +203,9 @@ async function primary(options: BuildOptions, at: { host: string; port: number }
 async function worker(options: BuildOptions, at: { host: string; port: number }): Promise<Served> {
   const shared = JSON.parse(process.env[SHARED] ?? '{}') as Pick<BuildOptions, 'uploadDir' | 'devSecret' | 'paySignKey'>
   const app = await buildApp({ ...options, ...shared, seed: false, printDevSecret: cluster.worker?.id === 1 })
-  onStoredHere(app.db, () => process.send?.(PUSH_STORED))
+  onStoredHere(app.sqlite, () => process.send?.(PUSH_STORED))
   process.on('message', (m, handle) => {
-    if (m === PUSH_STORED) storedElsewhere(app.db)
+    if (m === PUSH_STORED) storedElsewhere(app.sqlite)
     else if (isConnectionMessage(m, CONNECTION)) {
       process.send?.({ act: TAKEN, id: m.id })
       // gone already when the client left while it was being handed over

@@ -1,4 +1,5 @@
-import type { Database, Transaction } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
+import type { Engine } from './db/engine/types'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { memberForToken } from './lib/auth'
 import { assertReachable, BY_UID, type Aim } from './lib/blocks'
@@ -8,7 +9,7 @@ import { assertWriteAllowed, noteWrite, type WriteKind } from './lib/limits'
 import { lapseMemberships } from './lib/membership'
 import { Params, type RawFields } from './lib/params'
 
-export type Handler = (ctx: Ctx) => Envelope
+export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
 export type AsyncHandler = (ctx: Ctx, req: FastifyRequest) => Promise<Envelope>
 
 interface CommonOptions {
@@ -31,11 +32,6 @@ export type RouteOptions = CommonOptions &
       }
   )
 
-/** The busy timeout of the database connection (`db/index.ts`). */
-const BUSY_TIMEOUT_MS = 3000
-/** How long a write waits for another process's lock without holding up its own process. */
-const LOCK_WAIT_MS = 2000
-
 /** What Fastify sends with a serialised object. */
 const JSON_TYPE = 'application/json; charset=utf-8'
 
@@ -52,78 +48,41 @@ function fieldsOf(req: FastifyRequest): RawFields {
 
 /**
  * Registers API endpoints. Every endpoint answers GET and POST (the client uses GET for two of
- * them), with the envelope at HTTP 200. A handler runs inside one SQLite transaction, so a
- * refusal (or any error) part-way through changes nothing.
+ * them), with the envelope at HTTP 200. A handler runs inside one transaction, so a refusal (or
+ * any error) part-way through changes nothing; a write takes its turn among writers first.
  */
 export class Router {
   readonly paths: string[] = []
-  /** One transaction wrapper for every request, not a new one per request. */
-  private readonly inTransaction: Transaction<(handler: Handler, ctx: Ctx, write: WriteKind | undefined, aim: Aim | undefined) => Envelope>
 
   constructor(
     private readonly app: FastifyInstance,
+    private readonly engine: Engine,
     private readonly db: Database,
     private readonly opts: ServerOptions,
-  ) {
-    this.inTransaction = db.transaction((handler: Handler, ctx: Ctx, write: WriteKind | undefined, aim: Aim | undefined) => {
-      // a block holds for everything aimed at the blocker, whichever route it comes by
-      assertReachable(ctx, aim ? [BY_UID, aim] : [BY_UID])
-      if (write) assertWriteAllowed(db, ctx.member().id, write)
-      const r = handler(ctx)
-      if (write && r.code === 1) noteWrite(db, ctx.member().id, write)
-      return r
-    })
-  }
+  ) {}
 
-  /**
-   * Writes take the database's write lock first, so that several processes on one file queue for
-   * it instead of failing. A read that turns out to write retries the same way when another
-   * process wrote in between (its snapshot is then too old to write from); it rolled back first.
-   */
-  private transact(handler: Handler, ctx: Ctx, { write, aim }: RouteOptions): Envelope {
-    if (write) return this.inTransaction.immediate(handler, ctx, write, aim)
-    try {
-      return this.inTransaction(handler, ctx, write, aim)
-    } catch (e) {
-      if ((e as { code?: unknown }).code?.toString().startsWith('SQLITE_BUSY')) return this.inTransaction.immediate(handler, ctx, write, aim)
-      throw e
-    }
-  }
-
-  /** This process's writes, one after another, in the order they came. */
-  private writes: Promise<unknown> = Promise.resolve()
-
-  /**
-   * Writes take their turn in this process, then wait for another process's lock between turns
-   * of the loop, not inside SQLite's busy handler, which sleeps the whole process (every other
-   * request it holds with it) for up to tens of milliseconds at a time. Past the wait, the
-   * connection's own busy timeout takes over.
-   */
-  private writeWhenFree(handler: Handler, ctx: Ctx, write: WriteKind, aim: Aim): Promise<Envelope> {
-    const turn = this.writes.then(async () => {
-      const started = Date.now()
-      while (Date.now() - started < LOCK_WAIT_MS) {
-        this.db.pragma('busy_timeout = 0')
-        try {
-          return this.inTransaction.immediate(handler, ctx, write, aim)
-        } catch (e) {
-          if (!(e as { code?: unknown }).code?.toString().startsWith('SQLITE_BUSY')) throw e
-        } finally {
-          this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
-        }
-        await new Promise((r) => setImmediate(r))
-      }
-      return this.inTransaction.immediate(handler, ctx, write, aim)
-    })
-    this.writes = turn.catch(() => {})
-    return turn
+  private transact(handler: Handler, base: Ctx, { write, aim }: RouteOptions): Promise<Envelope> {
+    return this.engine.transaction(
+      async (db) => {
+        const ctx: Ctx = { ...base, db }
+        // a block holds for everything aimed at the blocker, whichever route it comes by
+        assertReachable(ctx, aim ? [BY_UID, aim] : [BY_UID])
+        if (write) assertWriteAllowed(this.db, ctx.member().id, write)
+        const r = await handler(ctx)
+        if (write && r.code === 1) noteWrite(this.db, ctx.member().id, write)
+        return r
+      },
+      { write: !!write },
+    )
   }
 
   private ctx(req: FastifyRequest): Ctx {
     lapseMemberships(this.db)
     const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
     return {
-      db: this.db,
+      db: this.engine.db,
+      engine: this.engine,
+      sqlite: this.db,
       p: new Params(fieldsOf(req)),
       origin: originOf(req, this.opts),
       ip: req.ip,
@@ -143,7 +102,7 @@ export class Router {
       const ctx = this.ctx(req)
       try {
         if (options.auth || options.write) ctx.member()
-        const result = options.write ? await this.writeWhenFree(handler, ctx, options.write, options.aim) : this.transact(handler, ctx, options)
+        const result = await this.transact(handler, ctx, options)
         if (result.data instanceof JsonText) return reply.type(JSON_TYPE).send(envelopeText(result))
         return reply.send(result)
       } catch (e) {

@@ -36,8 +36,8 @@ const unread = (who: Who) => post(t.app, '/api/chat/unread', {}, who.token)
 const conversations = (who: Who) => post(t.app, '/api/chat/conversations', {}, who.token)
 const history = (who: Who, peer: number, before = 0) => post(t.app, '/api/chat/history', { user_id: peer, before }, who.token)
 const block = (blocker: Who, other: Who) =>
-  t.app.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(blocker.id, other.id)
-const unblock = (blocker: Who, other: Who) => t.app.db.prepare('DELETE FROM blacklists WHERE user_id = ? AND black_id = ?').run(blocker.id, other.id)
+  t.app.sqlite.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(blocker.id, other.id)
+const unblock = (blocker: Who, other: Who) => t.app.sqlite.prepare('DELETE FROM blacklists WHERE user_id = ? AND black_id = ?').run(blocker.id, other.id)
 
 describe('sending', () => {
   it.each([
@@ -72,7 +72,7 @@ describe('sending', () => {
     const first = await send(A, C.id, { cid: id, content: '只发一次' })
     const again = await send(A, C.id, { cid: id, content: '只发一次' })
     expect(again.data).toEqual(first.data)
-    const rows = t.app.db.prepare('SELECT COUNT(*) n FROM chat_messages WHERE from_id = ? AND cid = ?').get(A.id, id) as { n: number }
+    const rows = t.app.sqlite.prepare('SELECT COUNT(*) n FROM chat_messages WHERE from_id = ? AND cid = ?').get(A.id, id) as { n: number }
     expect(rows.n).toBe(1)
     // The same id towards another member is not that message.
     expect((await send(A, B.id, { cid: id })).msg).toBe('消息编号已被使用')
@@ -90,7 +90,7 @@ describe('sending', () => {
   })
 
   it('limits how often a member sends', async () => {
-    const clear = () => t.app.db.prepare("DELETE FROM rate_events WHERE kind = 'write:chat' AND subject = ?").run(`m:${C.id}`)
+    const clear = () => t.app.sqlite.prepare("DELETE FROM rate_events WHERE kind = 'write:chat' AND subject = ?").run(`m:${C.id}`)
     clear()
     const codes: number[] = []
     for (let i = 0; i < 60; i++) codes.push((await send(C, SECRETARY.id)).code)
@@ -195,7 +195,7 @@ describe('delivery on the push stream', () => {
     const token = await chatToken(me)
     await post(t.app, '/api/user/logout', {}, me.token)
     expect(
-      t.app.db.prepare('SELECT COUNT(*) n FROM chat_tokens WHERE member_id = ? AND session_hash NOT IN (SELECT token_hash FROM sessions)').get(me.id),
+      t.app.sqlite.prepare('SELECT COUNT(*) n FROM chat_tokens WHERE member_id = ? AND session_hash NOT IN (SELECT token_hash FROM sessions)').get(me.id),
     ).toEqual({ n: 0 })
     expect(token).toMatch(/^chat_/)
   })

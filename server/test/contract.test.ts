@@ -478,7 +478,7 @@ const reads: [string, Read][] = [
     'meeting detail',
     {
       api: social.getMeetDetail,
-      form: (f) => ({ id: (t.app.db.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 2 LIMIT 1').get(f.me) as { id: number }).id }),
+      form: (f) => ({ id: (t.app.sqlite.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 2 LIMIT 1').get(f.me) as { id: number }).id }),
       shape: obj({ meet_info: member, user_info: member, tag_list: list(obj({ tag_title: text })), meet_content: text, is_meet_text: oneOf('拒绝'), refuse_note: text }),
     },
   ],

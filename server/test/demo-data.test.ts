@@ -35,7 +35,7 @@ const TABLES_WITH_TIMES = [
 
 describe('demo data', () => {
   it.each(TABLES_WITH_TIMES)('%s has no createtime after the moment of seeding', (table) => {
-    const later = t.app.db.prepare(`SELECT COUNT(*) n FROM ${table} WHERE createtime > ?`).get(now()) as { n: number }
+    const later = t.app.sqlite.prepare(`SELECT COUNT(*) n FROM ${table} WHERE createtime > ?`).get(now()) as { n: number }
     expect(later.n).toBe(0)
   })
 
@@ -118,7 +118,7 @@ describe('the member centre of each demo member', () => {
 
   it('13800000002 has one too, shown once verified', async () => {
     const id = (await post(t.app, '/api/user/getUserMessage', {}, members['13800000002'])).data.id
-    const days = t.app.db.prepare("SELECT COUNT(DISTINCT date(createtime, 'unixepoch', 'localtime')) n FROM album_pictures WHERE user_id = ?").get(id) as { n: number }
+    const days = t.app.sqlite.prepare("SELECT COUNT(DISTINCT date(createtime, 'unixepoch', 'localtime')) n FROM album_pictures WHERE user_id = ?").get(id) as { n: number }
     expect(days.n).toBeGreaterThan(1)
   })
 })

@@ -206,7 +206,7 @@ describe('shared statements', () => {
 })
 
 describe('member summaries kept between requests', () => {
-  const ctx = () => ({ db, origin: 'http://127.0.0.1', me: null }) as any
+  const ctx = () => ({ sqlite: db, origin: 'http://127.0.0.1', me: null }) as any
   it.each([
     ['nickname', "UPDATE members SET nickname = '改名了' WHERE id = 2", (s: any) => s.nickname, '改名了'],
     ['role', 'UPDATE members SET group_id = 3 WHERE id = 2', (s: any) => s.group_id, 3],

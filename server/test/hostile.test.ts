@@ -15,7 +15,7 @@ const counts = () =>
   Object.fromEntries(
     ['members', 'opportunities', 'dynamics', 'comments', 'likes', 'friends', 'album_pictures', 'sessions', 'role_applications'].map((tb) => [
       tb,
-      (t.app.db.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n,
+      (t.app.sqlite.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n,
     ]),
   )
 
@@ -232,9 +232,9 @@ describe('a member changes only what is theirs', () => {
     const myPost = (await post(t.app, '/api/business.dynamic/userRelease', {}, a.token)).data.data[0]
     expect((await post(t.app, '/api/business.dynamic/delDynamic', { dy_id: myPost.id }, b.token)).code).toBe(0)
     expect((await post(t.app, '/api/business.dynamic/editDynamic', { id: myPost.id, content: 'hijack' }, b.token)).code).toBe(0)
-    const seededMeet = t.app.db.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 0 LIMIT 1').get(a.id) as { id: number }
+    const seededMeet = t.app.sqlite.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 0 LIMIT 1').get(a.id) as { id: number }
     expect((await post(t.app, '/api/social/edit_meet', { id: seededMeet.id, is_meet: 1 }, b.token)).code).toBe(0)
-    const albumOfA = t.app.db.prepare('SELECT id FROM album_pictures WHERE user_id = ? LIMIT 1').get(a.id) as { id: number }
+    const albumOfA = t.app.sqlite.prepare('SELECT id FROM album_pictures WHERE user_id = ? LIMIT 1').get(a.id) as { id: number }
     expect((await post(t.app, '/api/user/del_photo_album', { phid: `${albumOfA.id},` }, b.token)).code).toBe(0)
     expect(counts()).toEqual(before)
     expect((await post(t.app, '/api/business.opportunity/opportunity_detail', { op_id: myOpp.id })).data.content).toBe(myOpp.content)

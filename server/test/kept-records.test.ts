@@ -23,7 +23,7 @@ const firstOf = async (url: string, token = me.token) => (await post(t.app, url,
 const sql =
   (text: string, ...args: unknown[]) =>
   () =>
-    void t.app.db.prepare(text).run(...args)
+    void t.app.sqlite.prepare(text).run(...args)
 
 describe('a kept opportunity record', () => {
   it.each([

@@ -20,7 +20,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const memberRow = (id: number) => t.app.db.prepare('SELECT group_id, vip_expire_time FROM members WHERE id = ?').get(id) as { group_id: number; vip_expire_time: number }
+const memberRow = (id: number) => t.app.sqlite.prepare('SELECT group_id, vip_expire_time FROM members WHERE id = ?').get(id) as { group_id: number; vip_expire_time: number }
 
 async function order(token = buyer.token, pkg = 0): Promise<{ pay_str: string; order_no: string }> {
   const pkgs = (await post(t.app, '/api/index/get_vip_package')).data
@@ -84,7 +84,7 @@ describe('VIP orders', () => {
     expect(memberRow(other.id)).toEqual(before)
     // the genuine text still settles afterwards: a refused try spends nothing
     expect(await settle(o.pay_str, { token: other.token })).toMatchObject({ code: 1 })
-    t.app.db.prepare('UPDATE members SET group_id = ?, vip_expire_time = ? WHERE id = ?').run(before.group_id, before.vip_expire_time, other.id)
+    t.app.sqlite.prepare('UPDATE members SET group_id = ?, vip_expire_time = ? WHERE id = ?').run(before.group_id, before.vip_expire_time, other.id)
   })
 
   it.each([
@@ -94,7 +94,7 @@ describe('VIP orders', () => {
   ])("an order settled with %s is refused and stays unpaid", async (_name, headers) => {
     const o = await order()
     expect((await settle(o.pay_str, headers())).code).toBe(0)
-    expect(t.app.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(o.order_no)).toEqual({ status: 0 })
+    expect(t.app.sqlite.prepare('SELECT status FROM orders WHERE order_no = ?').get(o.order_no)).toEqual({ status: 0 })
   })
 
   it('the settling path is part of the dev surface: off unless turned on', async () => {
@@ -127,7 +127,7 @@ describe('the end of a membership', () => {
     // each case a day later, since the clock only moves on
     const start = Math.floor(Date.now() / 1000) + day * 86400
     vi.setSystemTime(start * 1000)
-    t.app.db.prepare('UPDATE members SET group_id = 3, vip_expire_time = ? WHERE id = ?').run(start + 3600, c.id)
+    t.app.sqlite.prepare('UPDATE members SET group_id = 3, vip_expire_time = ? WHERE id = ?').run(start + 3600, c.id)
     vi.setSystemTime((start + 3599) * 1000)
     expect((await post(t.app, '/api/user/getUserMessage', {}, c.token)).data.group_id).toBe(3)
     vi.setSystemTime((start + 3600) * 1000)

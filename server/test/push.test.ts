@@ -58,14 +58,14 @@ describe('binding an alias', () => {
 
   it('binds one\'s own alias, and unbinds by the device alone', async () => {
     expect((await bind(B, `user_${B.id}`, DEV_A)).code).toBe(1)
-    expect(t.app.db.prepare('SELECT alias FROM push_devices WHERE device = ?').get(DEV_A)).toEqual({ alias: `user_${B.id}` })
+    expect(t.app.sqlite.prepare('SELECT alias FROM push_devices WHERE device = ?').get(DEV_A)).toEqual({ alias: `user_${B.id}` })
     expect((await bind(null, '', DEV_A)).code).toBe(1)
-    expect(t.app.db.prepare('SELECT 1 FROM push_devices WHERE device = ?').get(DEV_A)).toBeUndefined()
+    expect(t.app.sqlite.prepare('SELECT 1 FROM push_devices WHERE device = ?').get(DEV_A)).toBeUndefined()
   })
 
   it('keeps at most ten devices of a member, dropping the one bound longest ago', async () => {
     for (let i = 0; i < 12; i++) expect((await bind(A, `user_${A.id}`, i.toString(16).padStart(32, 'c'))).code).toBe(1)
-    const rows = t.app.db.prepare('SELECT device FROM push_devices WHERE member_id = ? ORDER BY rowid').all(A.id) as { device: string }[]
+    const rows = t.app.sqlite.prepare('SELECT device FROM push_devices WHERE member_id = ? ORDER BY rowid').all(A.id) as { device: string }[]
     expect(rows).toHaveLength(10)
     expect(rows.map((r) => r.device)).not.toContain('0'.padStart(32, 'c'))
     for (const r of rows) await bind(null, '', r.device)
@@ -86,14 +86,14 @@ describe('the event stream', () => {
   it("brings B a friend request, a new follower and a comment on B's post, each with its route", async () => {
     await bind(B, `user_${B.id}`)
     const s = await listen({ token: B.token })
-    const dy = t.app.db.prepare('SELECT id FROM dynamics WHERE users_id = ? AND is_comment = 1 LIMIT 1').get(B.id) as { id: number }
-    t.app.db.prepare('DELETE FROM friends WHERE user_id IN (?, ?) AND friend_id IN (?, ?)').run(A.id, B.id, A.id, B.id)
-    t.app.db.prepare('DELETE FROM friend_requests WHERE user_id = ? AND friend_id = ?').run(A.id, B.id)
-    t.app.db.prepare("DELETE FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id = ?").run(A.id, B.id)
+    const dy = t.app.sqlite.prepare('SELECT id FROM dynamics WHERE users_id = ? AND is_comment = 1 LIMIT 1').get(B.id) as { id: number }
+    t.app.sqlite.prepare('DELETE FROM friends WHERE user_id IN (?, ?) AND friend_id IN (?, ?)').run(A.id, B.id, A.id, B.id)
+    t.app.sqlite.prepare('DELETE FROM friend_requests WHERE user_id = ? AND friend_id = ?').run(A.id, B.id)
+    t.app.sqlite.prepare("DELETE FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id = ?").run(A.id, B.id)
     expect((await post(t.app, '/api/social/add_friends', { fid: B.id }, A.token)).code).toBe(1)
     expect((await post(t.app, '/api/user_info/addAttention', { attention_type: 'user', attention_id: B.id }, A.token)).code).toBe(1)
     expect((await post(t.app, '/api/user_info/user_comments', { dyid: dy.id, content: '这个项目很有意思，想进一步了解合作方式和投资规模' }, A.token)).code).toBe(1)
-    const nick = (t.app.db.prepare('SELECT nickname FROM members WHERE id = ?').get(A.id) as { nickname: string }).nickname
+    const nick = (t.app.sqlite.prepare('SELECT nickname FROM members WHERE id = ?').get(A.id) as { nickname: string }).nickname
     expect((await s.next(3)).map((e) => e.data)).toEqual([
       { title: '新的朋友', content: `${nick}请求添加您为好友`, extra: { key: 'add_friend' } },
       { title: '新的粉丝', content: `${nick}关注了您`, extra: { key: 'attention' } },
@@ -107,7 +107,7 @@ describe('the event stream', () => {
     await bind(A, `user_${A.id}`, DEV_A)
     const b = await listen({ token: B.token })
     const a = await listen({ token: A.token, device: DEV_A })
-    const own = t.app.db.prepare('SELECT id FROM dynamics WHERE users_id = ? AND is_comment = 1 LIMIT 1').get(B.id) as { id: number }
+    const own = t.app.sqlite.prepare('SELECT id FROM dynamics WHERE users_id = ? AND is_comment = 1 LIMIT 1').get(B.id) as { id: number }
     // a second request while one waits is refused
     await post(t.app, '/api/social/add_friends', { fid: B.id }, A.token)
     expect((await post(t.app, '/api/social/add_friends', { fid: B.id }, A.token)).code).toBe(0)
@@ -181,8 +181,8 @@ describe('after a restart on the same database file', () => {
       const keyBefore = (await app.inject({ url: '/settings.json' })).json().jpushAppKey
       const m = await signIn(app, DEMO.vip)
       await post(app, '/push/bind', { alias: `user_${m.id}`, device: DEV_B, app_key: keyBefore }, m.token)
-      const seq = (app.db.prepare("INSERT INTO push_messages (uid, alias, payload, createtime) VALUES ('u1', ?, '{}', strftime('%s','now'))").run(`user_${m.id}`), 'u1')
-      app.db.prepare("INSERT INTO push_messages (uid, alias, payload, createtime) VALUES ('u2', ?, '{\"content\":\"missed\"}', strftime('%s','now'))").run(`user_${m.id}`)
+      const seq = (app.sqlite.prepare("INSERT INTO push_messages (uid, alias, payload, createtime) VALUES ('u1', ?, '{}', strftime('%s','now'))").run(`user_${m.id}`), 'u1')
+      app.sqlite.prepare("INSERT INTO push_messages (uid, alias, payload, createtime) VALUES ('u2', ?, '{\"content\":\"missed\"}', strftime('%s','now'))").run(`user_${m.id}`)
       await app.close()
       app = await buildApp(opts)
       const url = await app.listen({ host: '127.0.0.1', port: 0 })

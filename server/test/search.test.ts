@@ -29,8 +29,8 @@ beforeAll(async () => {
   t = await startApp()
   me = await signIn(t.app, DEMO.verified)
   stranger = await signIn(t.app, DEMO.unverified)
-  const ins = t.app.db.prepare("INSERT INTO opportunities (users_id, content, city, createtime, updatetime) VALUES (?, ?, '乌鲁木齐市', 1, 1)")
-  const insDyn = t.app.db.prepare('INSERT INTO dynamics (users_id, content, is_buddy, createtime, updatetime) VALUES (?, ?, 0, 1, 1)')
+  const ins = t.app.sqlite.prepare("INSERT INTO opportunities (users_id, content, city, createtime, updatetime) VALUES (?, ?, '乌鲁木齐市', 1, 1)")
+  const insDyn = t.app.sqlite.prepare('INSERT INTO dynamics (users_id, content, is_buddy, createtime, updatetime) VALUES (?, ?, 0, 1, 1)')
   ids = TEXTS.map((c) => Number(ins.run(me.id, c).lastInsertRowid))
   for (const c of TEXTS) insDyn.run(me.id, c)
 })
@@ -114,11 +114,11 @@ describe('keyword search', () => {
   })
 
   it('a post for friends only is not found by others', async () => {
-    const id = Number(t.app.db.prepare("INSERT INTO dynamics (users_id, content, is_buddy, createtime, updatetime) VALUES (?, '仅好友可见的貔貅', 1, 1, 1)").run(me.id).lastInsertRowid)
+    const id = Number(t.app.sqlite.prepare("INSERT INTO dynamics (users_id, content, is_buddy, createtime, updatetime) VALUES (?, '仅好友可见的貔貅', 1, 1, 1)").run(me.id).lastInsertRowid)
     expect((await search(DYN, '貔貅', 1, me.token)).contents).toEqual(['仅好友可见的貔貅'])
     expect((await search(DYN, '貔貅', 1, stranger.token)).contents).toEqual([])
     expect((await search(DYN, '仅好友可见', 1, stranger.token)).contents).toEqual([])
-    t.app.db.prepare('DELETE FROM dynamics WHERE id = ?').run(id)
+    t.app.sqlite.prepare('DELETE FROM dynamics WHERE id = ?').run(id)
   })
 })
 

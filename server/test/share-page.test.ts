@@ -11,7 +11,7 @@ const PRIVATE = { mobile: '13899990001', email: 'private-mail@example.test', wec
 beforeAll(async () => {
   t = await startApp()
   ;({ token, id: me } = await signIn(t.app, DEMO.verified))
-  const db = t.app.db
+  const db = t.app.sqlite
   db.prepare('UPDATE members SET mobile = ?, email = ?, wechat_number = ?, birthday = ?, company_address = ?, city = ?, lat = 31.234567, lng = 121.765432 WHERE id = ?').run(
     PRIVATE.mobile, PRIVATE.email, PRIVATE.wechat_number, PRIVATE.birthday, PRIVATE.company_address, PRIVATE.city, me,
   )
@@ -25,7 +25,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const get = (url: string) => t.app.inject({ method: 'GET', url })
-const firstId = (table: string) => (t.app.db.prepare(`SELECT MIN(id) AS id FROM ${table}`).get() as { id: number }).id
+const firstId = (table: string) => (t.app.sqlite.prepare(`SELECT MIN(id) AS id FROM ${table}`).get() as { id: number }).id
 
 describe('the page of a shared link', () => {
   const kinds = () => [

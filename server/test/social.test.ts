@@ -71,9 +71,9 @@ describe('lists of members to meet', () => {
     me = await signIn(t.app, DEMO.verified)
   })
   const P = (path: string, form: Record<string, string | number> = {}) => as(me)(path, form)
-  const friendIds = () => (t.app.db.prepare('SELECT friend_id FROM friends WHERE user_id = ?').all(me.id) as { friend_id: number }[]).map((f) => f.friend_id)
-  const blockedIds = () => (t.app.db.prepare('SELECT black_id FROM blacklists WHERE user_id = ?').all(me.id) as { black_id: number }[]).map((b) => b.black_id)
-  const mobileOf = (id: number) => (t.app.db.prepare('SELECT mobile FROM members WHERE id = ?').get(id) as { mobile: string }).mobile
+  const friendIds = () => (t.app.sqlite.prepare('SELECT friend_id FROM friends WHERE user_id = ?').all(me.id) as { friend_id: number }[]).map((f) => f.friend_id)
+  const blockedIds = () => (t.app.sqlite.prepare('SELECT black_id FROM blacklists WHERE user_id = ?').all(me.id) as { black_id: number }[]).map((b) => b.black_id)
+  const mobileOf = (id: number) => (t.app.sqlite.prepare('SELECT mobile FROM members WHERE id = ?').get(id) as { mobile: string }).mobile
   const all = async (path: string, form: Record<string, string | number>) => {
     const out: number[] = []
     for (let page = 1; ; page++) {
@@ -99,7 +99,7 @@ describe('lists of members to meet', () => {
     expect(shown.length).toBeGreaterThan(0)
     const year = new Date().getFullYear()
     for (const id of shown) {
-      const age = year - Number((t.app.db.prepare('SELECT birthday FROM members WHERE id = ?').get(id) as { birthday: string }).birthday.slice(0, 4))
+      const age = year - Number((t.app.sqlite.prepare('SELECT birthday FROM members WHERE id = ?').get(id) as { birthday: string }).birthday.slice(0, 4))
       expect(age).toBeGreaterThanOrEqual(lo)
       expect(age).toBeLessThanOrEqual(hi)
     }
@@ -124,7 +124,7 @@ describe('lists of members to meet', () => {
     const blocker = await signIn(t.app, DEMO.vip)
     const [b1, b2] = blockedIds()
     // the VIP demo member blocks this member in turn
-    t.app.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(blocker.id, me.id)
+    t.app.sqlite.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(blocker.id, me.id)
     const hidden = [b1!, b2!, blocker.id]
     const phones = book(...hidden.map(mobileOf))
     const lists = [
@@ -135,7 +135,7 @@ describe('lists of members to meet', () => {
       (await P('/api/social/old_friends_meet_list', { phone_arr: phones, page: 1 })).data.data.map((o: any) => o.user_info.id),
     ]
     for (const list of lists) expect(list.filter((id: number) => hidden.includes(id))).toEqual([])
-    t.app.db.prepare('DELETE FROM blacklists WHERE user_id = ? AND black_id = ?').run(blocker.id, me.id)
+    t.app.sqlite.prepare('DELETE FROM blacklists WHERE user_id = ? AND black_id = ?').run(blocker.id, me.id)
   })
 
   it('old friends: each member once, never oneself nor a friend, with the friend who links them', async () => {
@@ -164,9 +164,9 @@ describe('lists of members to meet', () => {
     expect(memberIds(await P('/api/social/book_friend', { phone_arr: phones }))).toHaveLength(1)
     await P('/api/social/old_friends_meet_list', { phone_arr: phones, page: 1 })
     expect(t.logs.slice(before).join('\n')).not.toContain('1375555444')
-    const tables = (t.app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((x) => x.name)
+    const tables = (t.app.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((x) => x.name)
     const holding = tables.filter((tb) => {
-      const rows = t.app.db.prepare(`SELECT * FROM "${tb}"`).all() as Record<string, unknown>[]
+      const rows = t.app.sqlite.prepare(`SELECT * FROM "${tb}"`).all() as Record<string, unknown>[]
       return rows.some((row) => Object.values(row).some((v) => typeof v === 'string' && (v.includes('13755554445') || v.includes('联系人'))))
     })
     expect(holding).toEqual([])
@@ -190,7 +190,7 @@ describe('the demo members each see a lived-in social network', () => {
   })
 
   it('members carry positions in several cities', () => {
-    const rows = t.app.db.prepare('SELECT city, ROUND(lat) la, ROUND(lng) lo FROM members').all() as { city: string; la: number; lo: number }[]
+    const rows = t.app.sqlite.prepare('SELECT city, ROUND(lat) la, ROUND(lng) lo FROM members').all() as { city: string; la: number; lo: number }[]
     expect(new Set(rows.map((r) => `${r.la},${r.lo}`)).size).toBeGreaterThan(5)
   })
 })

@@ -43,7 +43,7 @@ export function rowIn(table: string, columns: string[], field: string): Aim {
   return {
     members(ctx) {
       const id = idIn(ctx, field)
-      const row = id ? (ctx.db.prepare(sql).get(id) as Record<string, number> | undefined) : undefined
+      const row = id ? (ctx.sqlite.prepare(sql).get(id) as Record<string, number> | undefined) : undefined
       return row ? columns.map((c) => row[c]!) : []
     },
   }
@@ -85,7 +85,7 @@ export function assertReachable(ctx: Ctx, aims: Aim[]): void {
   if (!me) return
   for (const aim of aims) {
     for (const id of aim.members(ctx)) {
-      if (id && id !== me.id && hasBlocked(ctx.db, id, me.id)) throw new Refusal(aim.msg ?? BLOCKED_MSG)
+      if (id && id !== me.id && hasBlocked(ctx.sqlite, id, me.id)) throw new Refusal(aim.msg ?? BLOCKED_MSG)
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { Db, Engine } from '../db/engine/types'
 import type { SessionPolicy } from './session-policy'
 import type { SmsLimits } from './limits'
 import type { Params } from './params'
@@ -59,7 +60,11 @@ export interface ServerOptions {
 
 /** What every handler receives. */
 export interface Ctx {
-  db: Database
+  /** The database, bound to this request's transaction. */
+  db: Db
+  engine: Engine
+  /** The same SQLite connection without the data layer, for code not yet moved onto it. */
+  sqlite: Database
   p: Params
   origin: string
   ip: string

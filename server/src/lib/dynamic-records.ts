@@ -29,7 +29,7 @@ export const DYNAMIC_VISIBLE_SQL = '(d.is_buddy = 0 OR d.users_id = ? OR EXISTS 
 
 /** The post records of a page as every viewer sees them: likes, comments and the people in them in three statements. */
 function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
-  const { db } = ctx
+  const { sqlite: db } = ctx
   const ids = rows.map((r) => r.id)
   const idList = JSON.stringify(ids)
   const likes = db.prepare(`SELECT like_id, id, user_id FROM likes WHERE like_type = 'dynameic' AND like_id ${inIds()} ORDER BY id`).all(idList) as {
@@ -80,7 +80,7 @@ function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Marked<ReturnType
   const meId = ctx.me?.id ?? 0
   const kept = keptRecords(ctx, 'dynamic_records', rows, (missing) => recordsAsSeen(ctx, missing))
   const collected = viewerMarked(
-    ctx.db,
+    ctx.sqlite,
     'collects',
     'dynameic',
     meId,

@@ -43,7 +43,7 @@ export function keptRecords<Row extends { id: number }, R extends Record<(typeof
   rows: readonly Row[],
   make: (rows: readonly Row[]) => R[],
 ): KeptRecord<R>[] {
-  const byOrigin = versioned(ctx.db, name, () => new Map<string, Map<number, KeptRecord<R>>>())
+  const byOrigin = versioned(ctx.sqlite, name, () => new Map<string, Map<number, KeptRecord<R>>>())
   let kept = byOrigin.get(ctx.origin)
   if (!kept) {
     // the origin comes from the request's Host: a few are kept, not one per name a client makes up

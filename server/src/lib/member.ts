@@ -29,16 +29,16 @@ export function latestApplication(db: Database, memberId: number): RoleApplicati
 
 /** The `user_role_info` object: the latest application's record with the `_text` fields added. */
 export function roleInfo(ctx: Ctx, memberId: number, own: boolean): Record<string, unknown> | null {
-  const app = latestApplication(ctx.db, memberId)
+  const app = latestApplication(ctx.sqlite, memberId)
   if (!app) return null
   const f = JSON.parse(app.fields) as Record<string, string>
   const out = withNumbers(f)
   for (const k of ROLE_PICTURE_FIELDS) if (f[k]) out[k] = fullUrl(ctx.origin, f[k])
   if (f.avatar) out.avatar = fullUrl(ctx.origin, f.avatar)
-  out.company_industry_text = tagTitles(ctx.db, f.company_industry)
-  out.investment_way_text = tagTitles(ctx.db, f.investment_way)
-  out.money_type_text = tagTitles(ctx.db, f.money_type)
-  out.investment_industry_text = tagTitles(ctx.db, f.investment_industry)
+  out.company_industry_text = tagTitles(ctx.sqlite, f.company_industry)
+  out.investment_way_text = tagTitles(ctx.sqlite, f.investment_way)
+  out.money_type_text = tagTitles(ctx.sqlite, f.money_type)
+  out.investment_industry_text = tagTitles(ctx.sqlite, f.investment_industry)
   out.role_type = app.role_type
   out.audit_role = app.audit_role
   out.audit_role_text = AUDIT_TEXT[app.audit_role] ?? ''
@@ -57,7 +57,7 @@ function boundCode(db: Database, m: MemberRow): string {
 
 /** The member record of "/api/user/getUserMessage". */
 export function memberRecord(ctx: Ctx, m: MemberRow) {
-  const { db } = ctx
+  const { sqlite: db } = ctx
   const own = ctx.me?.id === m.id
   const app = latestApplication(db, m.id)
   const record: Record<string, unknown> = {

@@ -37,7 +37,7 @@ const numbers = (text: string) => (text ? text.split(',').map(Number) : [])
 
 /** The records of a page as every viewer sees them (no like or collect of the viewer's own). */
 function recordsAsSeen(ctx: Ctx, rows: readonly OpportunityRow[]) {
-  const titles = opportunityTagTitles(ctx.db)
+  const titles = opportunityTagTitles(ctx.sqlite)
   const author = summariesOf(
     ctx,
     rows.map((r) => r.users_id),
@@ -74,8 +74,8 @@ function recordsAsSeen(ctx: Ctx, rows: readonly OpportunityRow[]) {
 function markedRecords(ctx: Ctx, rows: readonly OpportunityRow[]): Marked<ReturnType<typeof recordsAsSeen>[number]>[] {
   const kept = keptRecords(ctx, 'opportunity_records', rows, (missing) => recordsAsSeen(ctx, missing))
   const ids = rows.map((r) => r.id)
-  const liked = viewerMarked(ctx.db, 'likes', 'business', ctx.me?.id ?? 0, ids)
-  const collected = viewerMarked(ctx.db, 'collects', 'business', ctx.me?.id ?? 0, ids)
+  const liked = viewerMarked(ctx.sqlite, 'likes', 'business', ctx.me?.id ?? 0, ids)
+  const collected = viewerMarked(ctx.sqlite, 'collects', 'business', ctx.me?.id ?? 0, ids)
   return kept.map((k, i) => ({ kept: k, is_like: liked.has(ids[i]!) ? 1 : 0, is_collect: collected.has(ids[i]!) ? 1 : 0 }))
 }
 

@@ -49,12 +49,12 @@ const keptMembers = (db: Database) => versioned(db, 'member_summaries', () => ne
  * read in one statement. Unknown ids give null.
  */
 export function summariesOf(ctx: Ctx, ids: readonly number[]): (id: number) => MemberSummary | null {
-  const kept = keptMembers(ctx.db)
+  const kept = keptMembers(ctx.sqlite)
   const missing = [...new Set(ids)].filter((id) => !kept.has(id))
   if (missing.length) {
     if (kept.size + missing.length > KEEP_MEMBERS) kept.clear()
     for (const id of missing) kept.set(id, null)
-    const rows = ctx.db
+    const rows = ctx.sqlite
       .prepare(`SELECT id, nickname, avatar, office, company, group_id FROM members WHERE id ${inIds()}`)
       .all(JSON.stringify(missing)) as SummaryRow[]
     for (const m of rows) kept.set(m.id, m)

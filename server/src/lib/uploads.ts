@@ -29,7 +29,7 @@ export function ownsUpload(db: Database, memberId: number, rel: string): boolean
  */
 export function ownPicture(ctx: Ctx, value: string, what = '图片', current = ''): string {
   const rel = toUploadPath(value, ctx.opts.uploadDir, what)
-  if (rel === current || ownsUpload(ctx.db, ctx.member().id, rel)) return rel
+  if (rel === current || ownsUpload(ctx.sqlite, ctx.member().id, rel)) return rel
   throw new Refusal(`只能使用自己上传的${what}`)
 }
 

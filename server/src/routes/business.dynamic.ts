@@ -20,12 +20,12 @@ export function readDynamicForm(ctx: Ctx) {
 }
 
 function dynamicById(ctx: Ctx, id: number): DynamicRow | undefined {
-  return ctx.db.prepare('SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
+  return ctx.sqlite.prepare('SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
 }
 
 export function loadVisibleDynamic(ctx: Ctx, id: number): DynamicRow {
   const row = dynamicById(ctx, id)
-  if (!row || !canSeeDynamic(ctx.db, ctx.me?.id ?? 0, row)) throw new Refusal('动态不存在或已删除')
+  if (!row || !canSeeDynamic(ctx.sqlite, ctx.me?.id ?? 0, row)) throw new Refusal('动态不存在或已删除')
   return row
 }
 
@@ -42,24 +42,24 @@ function dynamicList(ctx: Ctx) {
   const keywords = p.str('keywords', { max: KEYWORD_MAX })
   // a homepage asks without `page` and shows what comes back, unpaged
   const req = !p.has('page') && uid ? firstRows(100) : pageReq(p)
-  const { rows, total } = listCircle(ctx.db, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)
+  const { rows, total } = listCircle(ctx.sqlite, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)
   return ok(pageText(dynamicRecordTexts(ctx, rows), total, req))
 }
 
 function dynamicDetail(ctx: Ctx) {
   const id = loadVisibleDynamic(ctx, ctx.p.id('dy_id')).id
-  return ok(dynamicRecord(ctx, dynamicRows(ctx.db, { where: 'd.id = ?', args: [id] })[0]!))
+  return ok(dynamicRecord(ctx, dynamicRows(ctx.sqlite, { where: 'd.id = ?', args: [id] })[0]!))
 }
 
 function userRelease(ctx: Ctx) {
-  const rows = dynamicRows(ctx.db, { where: 'd.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY d.id DESC LIMIT 500' })
+  const rows = dynamicRows(ctx.sqlite, { where: 'd.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY d.id DESC LIMIT 500' })
   return ok(singlePage(dynamicRecords(ctx, rows)))
 }
 
 function editDynamic(ctx: Ctx) {
   const row = ownDynamic(ctx, ctx.p.id('id'))
   const f = readDynamicForm(ctx)
-  ctx.db
+  ctx.sqlite
     .prepare('UPDATE dynamics SET content = ?, images = ?, is_comment = ?, is_buddy = ?, updatetime = ? WHERE id = ?')
     .run(f.content, f.images, f.isComment, f.isBuddy, now(), row.id)
   return ok(null, '更新成功')
@@ -67,9 +67,9 @@ function editDynamic(ctx: Ctx) {
 
 function delDynamic(ctx: Ctx) {
   const row = ownDynamic(ctx, ctx.p.id('dy_id'))
-  ctx.db.prepare("DELETE FROM likes WHERE like_type = 'dynameic' AND like_id = ?").run(row.id)
-  ctx.db.prepare("DELETE FROM collects WHERE collect_type = 'dynameic' AND collect_id = ?").run(row.id)
-  ctx.db.prepare('DELETE FROM dynamics WHERE id = ?').run(row.id)
+  ctx.sqlite.prepare("DELETE FROM likes WHERE like_type = 'dynameic' AND like_id = ?").run(row.id)
+  ctx.sqlite.prepare("DELETE FROM collects WHERE collect_type = 'dynameic' AND collect_id = ?").run(row.id)
+  ctx.sqlite.prepare('DELETE FROM dynamics WHERE id = ?').run(row.id)
   return ok(null, '删除成功')
 }
 

@@ -24,7 +24,7 @@ function checkedIds(db: Database, ids: number[], table: 'industries' | 'labels',
 
 /** The fields of "createOpportunity" and "editOpportunity", checked. */
 export function readOpportunityForm(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const content = p.str('content', { required: '请输入商机内容', max: 2000 })
   const city = p.str('city', { required: '请选择城市', max: 30 })
   if (!isCity(db, city)) throw new Refusal('请选择正确的城市')
@@ -42,7 +42,7 @@ export function writeTags(db: Database, opId: number, industries: number[], labe
 }
 
 function opportunityById(ctx: Ctx, id: number): OpportunityRow | undefined {
-  return ctx.db.prepare('SELECT * FROM opportunities WHERE id = ?').get(id) as OpportunityRow | undefined
+  return ctx.sqlite.prepare('SELECT * FROM opportunities WHERE id = ?').get(id) as OpportunityRow | undefined
 }
 
 function ownOpportunity(ctx: Ctx, id: number): OpportunityRow {
@@ -56,7 +56,7 @@ function opportunityList(ctx: Ctx) {
   const { p } = ctx
   const req = pageReq(p)
   const { rows, total } = listOpportunities(
-    ctx.db,
+    ctx.sqlite,
     { city: p.str('city', { max: 30 }), industries: p.ids('hy'), labels: p.ids('label'), keywords: p.str('keywords', { max: KEYWORD_MAX }) },
     req,
   )
@@ -65,8 +65,8 @@ function opportunityList(ctx: Ctx) {
 
 /** The ten most collected: the ranking is kept until an opportunity or a collect changes. */
 function opportunityRecommend(ctx: Ctx) {
-  const ids = versioned(ctx.db, 'opportunity_ranking', () =>
-    ctx.db
+  const ids = versioned(ctx.sqlite, 'opportunity_ranking', () =>
+    ctx.sqlite
       .prepare(
         `SELECT o.id FROM opportunities o
        LEFT JOIN (SELECT collect_id, COUNT(*) c FROM collects WHERE collect_type = 'business' GROUP BY collect_id) x ON x.collect_id = o.id
@@ -75,7 +75,7 @@ function opportunityRecommend(ctx: Ctx) {
       .all()
       .map((r) => (r as { id: number }).id),
   )
-  const rows = opportunityRows(ctx.db, { where: `o.id ${inIds()}`, args: [JSON.stringify(ids)] })
+  const rows = opportunityRows(ctx.sqlite, { where: `o.id ${inIds()}`, args: [JSON.stringify(ids)] })
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ok(
     opportunityRecords(
@@ -86,18 +86,18 @@ function opportunityRecommend(ctx: Ctx) {
 }
 
 function opportunityDetail(ctx: Ctx) {
-  const [row] = opportunityRows(ctx.db, { where: 'o.id = ?', args: [ctx.p.id('op_id')] })
+  const [row] = opportunityRows(ctx.sqlite, { where: 'o.id = ?', args: [ctx.p.id('op_id')] })
   if (!row) throw new Refusal('商机不存在或已删除')
   return ok(opportunityRecord(ctx, row))
 }
 
 function userRelease(ctx: Ctx) {
-  const rows = opportunityRows(ctx.db, { where: 'o.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY o.id DESC LIMIT 500' })
+  const rows = opportunityRows(ctx.sqlite, { where: 'o.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY o.id DESC LIMIT 500' })
   return ok(singlePage(opportunityRecords(ctx, rows)))
 }
 
 function userCollection(ctx: Ctx) {
-  const rows = opportunityRows(ctx.db, {
+  const rows = opportunityRows(ctx.sqlite, {
     from: 'collects c JOIN opportunities o ON o.id = c.collect_id',
     where: "c.user_id = ? AND c.collect_type = 'business'",
     args: [ctx.member().id],
@@ -109,14 +109,14 @@ function userCollection(ctx: Ctx) {
 function editOpportunity(ctx: Ctx) {
   const row = ownOpportunity(ctx, ctx.p.id('id'))
   const f = readOpportunityForm(ctx)
-  ctx.db.prepare('UPDATE opportunities SET content = ?, city = ?, images = ?, updatetime = ? WHERE id = ?').run(f.content, f.city, f.images, now(), row.id)
-  writeTags(ctx.db, row.id, f.industries, f.labels)
+  ctx.sqlite.prepare('UPDATE opportunities SET content = ?, city = ?, images = ?, updatetime = ? WHERE id = ?').run(f.content, f.city, f.images, now(), row.id)
+  writeTags(ctx.sqlite, row.id, f.industries, f.labels)
   return ok(null, '更新成功')
 }
 
 function delOpportunity(ctx: Ctx) {
   const row = ownOpportunity(ctx, ctx.p.id('op_id'))
-  const { db } = ctx
+  const { sqlite: db } = ctx
   db.prepare("DELETE FROM likes WHERE like_type = 'business' AND like_id = ?").run(row.id)
   db.prepare("DELETE FROM collects WHERE collect_type = 'business' AND collect_id = ?").run(row.id)
   db.prepare("DELETE FROM visits WHERE visit_type = 'business' AND visit_id = ?").run(row.id)
@@ -124,14 +124,14 @@ function delOpportunity(ctx: Ctx) {
   return ok(null, '删除成功')
 }
 
-function getBusinessCity({ db }: Ctx) {
+function getBusinessCity({ sqlite: db }: Ctx) {
   const provinces = db.prepare('SELECT id, name FROM regions WHERE pid = 0 ORDER BY id').all() as { id: number; name: string }[]
   const children = db.prepare('SELECT id, name FROM regions WHERE pid = ? ORDER BY id')
   return ok(provinces.map((pr) => ({ ...pr, children: children.all(pr.id) })))
 }
 
-const getBusinessIndustry = ({ db }: Ctx) => ok(db.prepare('SELECT id, industry_title FROM industries ORDER BY id').all())
-const getBusinessLabel = ({ db }: Ctx) => ok(db.prepare('SELECT id, title FROM labels ORDER BY id').all())
+const getBusinessIndustry = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, industry_title FROM industries ORDER BY id').all())
+const getBusinessLabel = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, title FROM labels ORDER BY id').all())
 
 /** "/api/business.opportunity/…": the opportunity feed, detail, own lists, edit and delete. */
 export function register(r: Router): void {

@@ -24,7 +24,7 @@ function peerOf(ctx: Ctx): number {
   const me = ctx.member()
   const peer = ctx.p.id('user_id', '缺少会员')
   if (peer === me.id) throw new Refusal(OWN_CHAT_MSG)
-  if (!ctx.db.prepare('SELECT 1 FROM members WHERE id = ?').get(peer)) throw new Refusal('会员不存在')
+  if (!ctx.sqlite.prepare('SELECT 1 FROM members WHERE id = ?').get(peer)) throw new Refusal('会员不存在')
   return peer
 }
 
@@ -39,8 +39,8 @@ function send(ctx: Ctx) {
   if (content === '' && image === '') throw new Refusal('请输入消息内容')
   if (image !== '' && content !== '') throw new Refusal('图片消息不能带文字')
   // The one blocked is refused by the route's aim before this runs; the blocker is told why.
-  if (hasBlocked(ctx.db, me, peer)) throw new Refusal(BLOCKING_MSG)
-  const { message } = sendMessage(ctx.db, me, peer, { cid, content, image })
+  if (hasBlocked(ctx.sqlite, me, peer)) throw new Refusal(BLOCKING_MSG)
+  const { message } = sendMessage(ctx.sqlite, me, peer, { cid, content, image })
   return ok(message, '发送成功')
 }
 
@@ -48,24 +48,24 @@ function history(ctx: Ctx) {
   const me = ctx.member().id
   const peer = peerOf(ctx)
   const before = ctx.p.int('before', { def: 0 })
-  return ok(historyOf(ctx.db, me, peer, before, HISTORY_PAGE))
+  return ok(historyOf(ctx.sqlite, me, peer, before, HISTORY_PAGE))
 }
 
 function read(ctx: Ctx) {
   const me = ctx.member().id
-  markRead(ctx.db, me, peerOf(ctx))
-  return ok({ total: unreadTotal(ctx.db, me) })
+  markRead(ctx.sqlite, me, peerOf(ctx))
+  return ok({ total: unreadTotal(ctx.sqlite, me) })
 }
 
 function unread(ctx: Ctx) {
   const me = ctx.member().id
-  return ok({ total: unreadTotal(ctx.db, me), cursor: inboxCursor(ctx.db, me) })
+  return ok({ total: unreadTotal(ctx.sqlite, me), cursor: inboxCursor(ctx.sqlite, me) })
 }
 
 function since(ctx: Ctx) {
   const me = ctx.member().id
   const after = ctx.p.int('after', { def: 0 })
-  return ok(inboxAfter(ctx.db, me, after, INBOX_PAGE))
+  return ok(inboxAfter(ctx.sqlite, me, after, INBOX_PAGE))
 }
 
 interface ConversationRow {
@@ -81,7 +81,7 @@ function conversations(ctx: Ctx) {
   const me = ctx.member().id
   return ok(
     paged<ConversationRow, unknown>(
-      ctx.db,
+      ctx.sqlite,
       { select: 'mc.*', from: MY_CONVERSATIONS, args: [{ me }], order: 'mc.updatetime DESC, mc.id DESC' },
       pageReq(ctx.p, 20),
       (rows) => {
@@ -92,7 +92,7 @@ function conversations(ctx: Ctx) {
         const last = new Map(
           rows.length
             ? (
-                ctx.db
+                ctx.sqlite
                   .prepare(`SELECT * FROM chat_messages WHERE id IN (${rows.map(() => '?').join(',')})`)
                   .all(...rows.map((r) => r.last_message_id)) as ChatMessage[]
               ).map((m) => [m.id, m])

@@ -6,7 +6,7 @@ import { ok, type Router } from '../router'
 
 function classroomList(ctx: Ctx) {
   return ok(
-    paged(ctx.db, { from: 'classrooms', order: 'releasetime DESC, id DESC' }, pageReq(ctx.p), (rows: { coverimage: string; releasetime: number }[]) =>
+    paged(ctx.sqlite, { from: 'classrooms', order: 'releasetime DESC, id DESC' }, pageReq(ctx.p), (rows: { coverimage: string; releasetime: number }[]) =>
       rows.map((c) => ({ ...c, coverimage: fullUrl(ctx.origin, c.coverimage), releasetime_text: timeText(c.releasetime) })),
     ),
   )

@@ -6,7 +6,7 @@ import { ok, type Router } from '../router'
 
 function consultList(ctx: Ctx) {
   return ok(
-    paged(ctx.db, { from: 'headlines', order: 'releasetime DESC, id DESC' }, pageReq(ctx.p), (rows: { coverimage: string; releasetime: number }[]) =>
+    paged(ctx.sqlite, { from: 'headlines', order: 'releasetime DESC, id DESC' }, pageReq(ctx.p), (rows: { coverimage: string; releasetime: number }[]) =>
       rows.map((h) => ({ ...h, coverimage: fullUrl(ctx.origin, h.coverimage), releasetime_text: timeText(h.releasetime) })),
     ),
   )

@@ -1,7 +1,7 @@
 import type { Ctx } from '../lib/context'
 import { ok, Refusal, type Router } from '../router'
 
-function helpList({ db, p }: Ctx) {
+function helpList({ sqlite: db, p }: Ctx) {
   const isType = p.int('is_type', { def: 2, min: 1, max: 2 })
   const groups = db.prepare('SELECT id, name FROM help_groups WHERE is_type = ? ORDER BY weigh, id').all(isType) as { id: number; name: string }[]
   const entries = db.prepare('SELECT id, help_title FROM help_articles WHERE group_id = ? ORDER BY weigh, id')
@@ -9,7 +9,7 @@ function helpList({ db, p }: Ctx) {
   return ok({ total: data.length, per_page: data.length || 1, current_page: 1, last_page: 1, data })
 }
 
-function helpDetail({ db, p }: Ctx) {
+function helpDetail({ sqlite: db, p }: Ctx) {
   const a = db.prepare('SELECT id, help_title, describe FROM help_articles WHERE id = ?').get(p.id('hid'))
   if (!a) throw new Refusal('文章不存在')
   return ok(a)

@@ -59,7 +59,7 @@ function latestVersion(db: Database, platform: string) {
 }
 
 function getSecretary(ctx: Ctx) {
-  const s = ctx.db.prepare('SELECT * FROM members WHERE is_secretary = 1 ORDER BY id LIMIT 1').get() as MemberRow | undefined
+  const s = ctx.sqlite.prepare('SELECT * FROM members WHERE is_secretary = 1 ORDER BY id LIMIT 1').get() as MemberRow | undefined
   if (!s) throw new Refusal('暂无在线秘书')
   return ok(summaryOf(ctx, s))
 }
@@ -67,18 +67,18 @@ function getSecretary(ctx: Ctx) {
 const chatConfig = () => ok({ app_key: 'velquin-dev-chat-key' })
 
 function addLoginLog(ctx: Ctx) {
-  ctx.db.prepare('INSERT INTO login_logs (member_id, ip, createtime) VALUES (?, ?, ?)').run(ctx.member().id, ctx.ip, now())
+  ctx.sqlite.prepare('INSERT INTO login_logs (member_id, ip, createtime) VALUES (?, ?, ?)').run(ctx.member().id, ctx.ip, now())
   return ok(null, '记录成功')
 }
 
-function getAppVersion({ db, p, origin }: Ctx) {
+function getAppVersion({ sqlite: db, p, origin }: Ctx) {
   const platform = p.oneOf('platform', ['android', 'ios'] as const)
   const v = latestVersion(db, platform)
   if (!v) throw new Refusal('暂无版本信息')
   return ok({ platform, version: v.version, downloadurl: absolute(origin, v.downloadurl), content: v.content, createtime_text: timeText(v.createtime) })
 }
 
-function checkUpdateApp({ db, p, origin }: Ctx) {
+function checkUpdateApp({ sqlite: db, p, origin }: Ctx) {
   const platform = p.oneOf('platform', ['android', 'ios'] as const)
   const version = p.str('version', { required: '缺少参数version', max: 20 })
   if (!/^\d+(\.\d+){0,3}$/.test(version)) throw new Refusal('版本号格式不正确')
@@ -88,21 +88,21 @@ function checkUpdateApp({ db, p, origin }: Ctx) {
   return ok({ is_update: isUpdate, update_data: { version: v.version, downloadurl: absolute(origin, v.downloadurl), content: v.content } })
 }
 
-const getLoginLogo = ({ db, origin }: Ctx) => ok(fullUrl(origin, setting(db, 'login_logo')))
-const getRegisterAgreement = ({ db }: Ctx) => ok({ value: agreement(db, 'register') })
-const getPrivacyAgreement = ({ db }: Ctx) => ok({ value: agreement(db, 'privacy') })
+const getLoginLogo = ({ sqlite: db, origin }: Ctx) => ok(fullUrl(origin, setting(db, 'login_logo')))
+const getRegisterAgreement = ({ sqlite: db }: Ctx) => ok({ value: agreement(db, 'register') })
+const getPrivacyAgreement = ({ sqlite: db }: Ctx) => ok({ value: agreement(db, 'privacy') })
 
-function getUserInfoTag({ db, p }: Ctx) {
+function getUserInfoTag({ sqlite: db, p }: Ctx) {
   const raw = p.str('type', { max: 30 })
   const type = raw === '' ? 'hobby' : raw
   if (!(TAG_TYPES as readonly string[]).includes(type)) return { code: 0 as const, msg: '标签类型不正确', data: [] }
   return ok(db.prepare('SELECT id, tag_title FROM tags WHERE type = ? ORDER BY weigh, id').all(type))
 }
 
-const getTagNum = ({ db }: Ctx) => ok(Number(setting(db, 'tag_num', '3')))
+const getTagNum = ({ sqlite: db }: Ctx) => ok(Number(setting(db, 'tag_num', '3')))
 
 function getBanner(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT * FROM banners ORDER BY weigh, id').all() as {
+  const rows = ctx.sqlite.prepare('SELECT * FROM banners ORDER BY weigh, id').all() as {
     id: number
     title: string
     coverimage: string
@@ -113,12 +113,12 @@ function getBanner(ctx: Ctx) {
   return ok(rows.map((b) => ({ ...b, coverimage: fullUrl(ctx.origin, b.coverimage), banner_url: absolute(ctx.origin, b.banner_url) })))
 }
 
-const getNotice = ({ db }: Ctx) => ok(db.prepare('SELECT id, notice_title, createtime FROM notices ORDER BY id').all())
-const getReportStatus = ({ db }: Ctx) => ok({ status: Number(setting(db, 'report_status', '1')) })
+const getNotice = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, notice_title, createtime FROM notices ORDER BY id').all())
+const getReportStatus = ({ sqlite: db }: Ctx) => ok({ status: Number(setting(db, 'report_status', '1')) })
 
 function recommendFriends(ctx: Ctx) {
   const meId = ctx.me?.id ?? 0
-  const rows = ctx.db
+  const rows = ctx.sqlite
     .prepare(
       `SELECT m.*, (SELECT COUNT(*) FROM attentions a WHERE a.attention_type = 'user' AND a.attention_id = m.id) fans
        FROM members m WHERE m.id != ? AND m.is_secretary = 0 AND m.group_id >= 2 ORDER BY fans DESC, m.id DESC LIMIT 10`,
@@ -134,7 +134,7 @@ function systemMsg(ctx: Ctx) {
     args: [ctx.me?.id ?? -1],
     order: 'createtime DESC, id DESC',
   }
-  return ok(paged(ctx.db, q, pageReq(ctx.p), (rows: { createtime: number }[]) => rows.map((m) => ({ ...m, createtime_text: timeText(m.createtime) }))))
+  return ok(paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { createtime: number }[]) => rows.map((m) => ({ ...m, createtime_text: timeText(m.createtime) }))))
 }
 
 /** The level shown: the signed-in member's own role; without a token the `type` sent. */
@@ -142,13 +142,13 @@ const levelOf = (ctx: Ctx) => ctx.me?.group_id ?? ctx.p.int('type', { def: 1, mi
 
 function equities(ctx: Ctx) {
   const level = levelOf(ctx)
-  const all = ctx.db.prepare('SELECT * FROM equities ORDER BY id').all()
-  return ok({ equity: equityFor(ctx.db, level), list: all })
+  const all = ctx.sqlite.prepare('SELECT * FROM equities ORDER BY id').all()
+  return ok({ equity: equityFor(ctx.sqlite, level), list: all })
 }
 
-const residueBusinessNum = (ctx: Ctx) => ok(residue(ctx.db, levelOf(ctx), ctx.me?.id ?? null))
+const residueBusinessNum = (ctx: Ctx) => ok(residue(ctx.sqlite, levelOf(ctx), ctx.me?.id ?? null))
 
-const getVipPackage = ({ db }: Ctx) => ok(db.prepare('SELECT id, package_name, meal_price, original_price, days FROM vip_packages ORDER BY weigh, id').all())
+const getVipPackage = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, package_name, meal_price, original_price, days FROM vip_packages ORDER BY weigh, id').all())
 
 function resourcesUser(ctx: Ctx) {
   const q = {
@@ -158,14 +158,14 @@ function resourcesUser(ctx: Ctx) {
     order: 'a.id DESC',
   }
   return ok(
-    paged(ctx.db, q, pageReq(ctx.p), (rows: MemberRow[]) =>
+    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MemberRow[]) =>
       rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, user_role_info: roleInfo(ctx, m.id, false) ?? {} })),
     ),
   )
 }
 
 function joinPlatform(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT id, coverimage, describe FROM platform_sections ORDER BY weigh, id').all() as { coverimage: string }[]
+  const rows = ctx.sqlite.prepare('SELECT id, coverimage, describe FROM platform_sections ORDER BY weigh, id').all() as { coverimage: string }[]
   return ok(singlePage(rows.map((s) => ({ ...s, coverimage: fullUrl(ctx.origin, s.coverimage) }))))
 }
 
@@ -174,13 +174,13 @@ function createProperty(ctx: Ctx) {
   const phone = p.str('phone', { required: '请输入手机号', max: 20 })
   if (!MOBILE_RE.test(phone)) throw new Refusal('请输入有效的手机号码')
   const title = p.str('trademark_title', { required: '请输入商标名称', max: 140 })
-  ctx.db.prepare('INSERT INTO property_requests (user_id, trademark_title, phone, createtime) VALUES (?, ?, ?, ?)').run(ctx.member().id, title, phone, now())
+  ctx.sqlite.prepare('INSERT INTO property_requests (user_id, trademark_title, phone, createtime) VALUES (?, ?, ?, ?)').run(ctx.member().id, title, phone, now())
   return ok(null, '提交成功，我们会尽快与您联系')
 }
 
 async function upload(ctx: Ctx, req: FastifyRequest) {
   const me = ctx.member()
-  assertUploadAllowed(ctx.db, me.id, 0)
+  assertUploadAllowed(ctx.sqlite, me.id, 0)
   if (!req.isMultipart()) throw new Refusal('请以multipart/form-data上传图片')
   const part = await req.file()
   if (!part) throw new Refusal('请选择要上传的图片')
@@ -204,11 +204,11 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
     // Checked again now that the size is known, under the write lock together with the record, so
     // that uploads in parallel (in one process or several) cannot all pass. The file is moved in
     // last: if that fails the records roll back, and a failed record leaves no file behind.
-    ctx.db
+    ctx.sqlite
       .transaction(() => {
-        assertUploadAllowed(ctx.db, me.id, got.bytes)
-        if (!proof) ctx.db.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
-        recordUpload(ctx.db, me.id, rel, got.bytes)
+        assertUploadAllowed(ctx.sqlite, me.id, got.bytes)
+        if (!proof) ctx.sqlite.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
+        recordUpload(ctx.sqlite, me.id, rel, got.bytes)
         fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
         fs.renameSync(got.at, path.join(ctx.opts.uploadDir, dir, name))
       })

@@ -30,7 +30,7 @@ function videoRecords(ctx: Ctx, rows: VideoRow[]) {
   const followed = ctx.me
     ? new Set(
         (
-          ctx.db
+          ctx.sqlite
             .prepare(`SELECT attention_id FROM attentions WHERE user_id = ? AND attention_type = 'onlinevideo' AND attention_id ${inIds()}`)
             .all(ctx.me.id, JSON.stringify(rows.map((v) => v.id))) as { attention_id: number }[]
         ).map((a) => a.attention_id),
@@ -62,11 +62,11 @@ function videoRecords(ctx: Ctx, rows: VideoRow[]) {
 function videoIndex(ctx: Ctx) {
   const limit = ctx.p.int('limit', { def: 3, min: 1, max: 20 })
   // the selected videos in their order, whatever their state: the carousel labels each
-  const rows = ctx.db.prepare('SELECT * FROM videos WHERE recommend = 1 ORDER BY id LIMIT ?').all(limit) as VideoRow[]
+  const rows = ctx.sqlite.prepare('SELECT * FROM videos WHERE recommend = 1 ORDER BY id LIMIT ?').all(limit) as VideoRow[]
   return ok(videoRecords(ctx, rows))
 }
 
-const getKind = ({ db }: Ctx) => ok(db.prepare('SELECT id, name FROM video_kinds ORDER BY weigh, id').all())
+const getKind = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, name FROM video_kinds ORDER BY weigh, id').all())
 
 function videoList(ctx: Ctx) {
   const { p } = ctx
@@ -88,11 +88,11 @@ function videoList(ctx: Ctx) {
     args.push(kind)
   }
   const q = { from: `videos${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`, args, order: 'id DESC' }
-  return ok(paged(ctx.db, q, req, (rows: VideoRow[]) => videoRecords(ctx, rows)))
+  return ok(paged(ctx.sqlite, q, req, (rows: VideoRow[]) => videoRecords(ctx, rows)))
 }
 
 function videoDetail(ctx: Ctx) {
-  const v = ctx.db.prepare('SELECT * FROM videos WHERE id = ?').get(ctx.p.id('id')) as VideoRow | undefined
+  const v = ctx.sqlite.prepare('SELECT * FROM videos WHERE id = ?').get(ctx.p.id('id')) as VideoRow | undefined
   if (!v) throw new Refusal('视频不存在')
   return ok(videoRecords(ctx, [v])[0])
 }
@@ -100,7 +100,7 @@ function videoDetail(ctx: Ctx) {
 // viewers: the members who claimed a place ("/api/user/visit_log" with visit_type "onlinevideo")
 function viewOnlineVideoUser(ctx: Ctx) {
   const id = ctx.p.id('id')
-  const rows = ctx.db
+  const rows = ctx.sqlite
     .prepare("SELECT id, user_id, createtime FROM visits WHERE visit_type = 'onlinevideo' AND visit_id = ? ORDER BY id DESC LIMIT 200")
     .all(id) as { id: number; user_id: number; createtime: number }[]
   const viewer = summariesOf(

@@ -74,23 +74,23 @@ function projectRecords(ctx: Ctx, rows: Record<string, unknown>[]) {
   })
 }
 
-const getKind = ({ db }: Ctx) => ok(db.prepare('SELECT id, name FROM project_kinds ORDER BY weigh, id').all())
+const getKind = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, name FROM project_kinds ORDER BY weigh, id').all())
 
 function projectIndex(ctx: Ctx) {
   const kind = ctx.p.int('kind_id', { def: 0 })
   const q = kind ? { from: 'projects WHERE kind_id = ?', args: [kind], order: 'id DESC' } : { from: 'projects', order: 'id DESC' }
-  return ok(paged(ctx.db, q, pageReq(ctx.p), (rows: Record<string, unknown>[]) => projectRecords(ctx, rows)))
+  return ok(paged(ctx.sqlite, q, pageReq(ctx.p), (rows: Record<string, unknown>[]) => projectRecords(ctx, rows)))
 }
 
 function projectDetail(ctx: Ctx) {
   assertVerified(ctx.member(), GATE.resource)
-  const row = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(ctx.p.id('id')) as Record<string, unknown> | undefined
+  const row = ctx.sqlite.prepare('SELECT * FROM projects WHERE id = ?').get(ctx.p.id('id')) as Record<string, unknown> | undefined
   if (!row) throw new Refusal('项目不存在')
   return ok(projectRecords(ctx, [row])[0])
 }
 
 function publishProject(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   assertMayPublish(db, me, '需要认证后才能发布项目')
   const values: Record<string, unknown> = {}

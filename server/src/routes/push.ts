@@ -27,7 +27,7 @@ const headerText = (v: unknown): string => {
 /** POST /push/bind  alias, device, app_key — the alias "user_<own id>", or '' to unbind the device. */
 export function register(r: Router): void {
   r.api('/push/bind', (ctx) => {
-    const { db, p } = ctx
+    const { sqlite: db, p } = ctx
     if (p.str('app_key', { max: 64 }) !== ctx.opts.pushAppKey) throw new Refusal('推送应用不正确')
     const device = p.str('device', { max: 64 })
     if (!DEVICE.test(device)) throw new Refusal('设备标识不正确')

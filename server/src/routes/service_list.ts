@@ -8,7 +8,7 @@ function serviceList(ctx: Ctx) {
   const type = ctx.p.int('type', { def: 1, min: 1, max: 2 })
   const q = { from: 'services WHERE type = ?', args: [type], order: 'id' }
   return ok(
-    paged(ctx.db, q, pageReq(ctx.p), (rows: { coverimage: string; createtime: number }[]) =>
+    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { coverimage: string; createtime: number }[]) =>
       rows.map((s) => ({ ...s, coverimage: fullUrl(ctx.origin, s.coverimage), createtime_text: timeText(s.createtime) })),
     ),
   )

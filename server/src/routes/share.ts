@@ -7,7 +7,7 @@ import { setting } from './index'
 const cut = (s: string) => ([...s].length > 60 ? `${[...s].slice(0, 60).join('')}…` : s)
 
 function getShareData(ctx: Ctx) {
-  const { db, p, origin } = ctx
+  const { sqlite: db, p, origin } = ctx
   const type = p.oneOf('type', ['business', 'dynamic', 'dynameic', 'user', 'onlinevideo'] as const)
   const id = p.int('id', { def: 0 })
   const fallbackImg = fullUrl(origin, setting(db, 'share_img'))

@@ -13,7 +13,7 @@ const WRONG = 'sms_wrong'
 
 /** "/api/sms/…": sign-in codes, logged to the console; no SMS leaves the machine. */
 export function register(r: Router): void {
-  r.api('/api/sms/send', ({ db, p, opts, ip }) => {
+  r.api('/api/sms/send', ({ sqlite: db, p, opts, ip }) => {
     const mobile = p.str('mobile', { required: '请输入手机号', max: 20 })
     if (!MOBILE_RE.test(mobile)) throw new Refusal('请输入有效的手机号码')
     const event = p.oneOf('event', ['mobilelogin'] as const, 'mobilelogin')
@@ -44,7 +44,7 @@ export function register(r: Router): void {
  * Refuses while a limit holds; false (counted) for a wrong code.
  */
 export function verifyCode(ctx: Ctx, mobile: string, captcha: string): boolean {
-  const { db, ip } = ctx
+  const { sqlite: db, ip } = ctx
   const lim = ctx.opts.sms
   const sms = db.prepare("SELECT * FROM sms_codes WHERE mobile = ? AND event = 'mobilelogin' ORDER BY id DESC LIMIT 1").get(mobile) as
     { id: number; code: string; createtime: number; used: number; attempts: number } | undefined

@@ -41,7 +41,7 @@ export function phonesOf(text: string): string[] {
 
 /** A page of members (alias m) as the member lists show them. */
 function memberPage(ctx: Ctx, q: Omit<ListQuery, 'select'>, req: PageReq, extra?: (m: MemberRow) => Record<string, unknown>) {
-  return paged(ctx.db, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: MemberRow[]) =>
+  return paged(ctx.sqlite, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: MemberRow[]) =>
     rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, gender: m.gender, ...extra?.(m) })),
   )
 }
@@ -54,7 +54,7 @@ function optionalPage(ctx: Ctx): PageReq {
 // ------------------------------------------------------------------ members to meet
 
 function recommendFriends(ctx: Ctx) {
-  const { p, db } = ctx
+  const { p, sqlite: db } = ctx
   const me = ctx.member()
   const age = p.str('age_range', { max: 10 })
   const sex = p.int('sex', { def: 0, max: 2 })
@@ -132,11 +132,11 @@ function bookFriend(ctx: Ctx) {
   const phones = phonesOf(ctx.p.str('phone_arr', { max: 500_000 }))
   if (!phones.length) return ok(singlePage([]))
   // the numbers serve this match only: they are neither kept nor logged
-  const rows = ctx.db
+  const rows = ctx.sqlite
     .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) AND ${NOT_BLOCKED} ORDER BY m.id`)
     .all(me.id, ...phones, me.id, me.id) as MemberRow[]
   const friends = friendsAmong(
-    ctx.db,
+    ctx.sqlite,
     me.id,
     rows.map((m) => m.id),
   )
@@ -166,7 +166,7 @@ function oldFriendsMeetList(ctx: Ctx) {
     order: 'fid DESC',
   }
   return ok(
-    paged(ctx.db, q, req, (rows: { fid: number; cid: number; mid: number }[]) => {
+    paged(ctx.sqlite, q, req, (rows: { fid: number; cid: number; mid: number }[]) => {
       const person = summariesOf(
         ctx,
         rows.flatMap((x) => [x.mid, x.cid]),
@@ -182,7 +182,7 @@ function newFriends(ctx: Ctx) {
   const me = ctx.member()
   const q = { from: 'friend_requests WHERE friend_id = ? AND status = 0', args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.db, q, optionalPage(ctx), (rows: { id: number; user_id: number; source: string; createtime: number }[]) => {
+    paged(ctx.sqlite, q, optionalPage(ctx), (rows: { id: number; user_id: number; source: string; createtime: number }[]) => {
       const person = summariesOf(
         ctx,
         rows.map((r) => r.user_id),
@@ -193,7 +193,7 @@ function newFriends(ctx: Ctx) {
 }
 
 function addFriends(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const fid = p.id('fid')
   if (fid === me.id) throw new Refusal('不能添加自己为好友')
@@ -218,7 +218,7 @@ function userFriend(ctx: Ctx) {
   assertMayView(me, uid)
   const q = { from: 'friends WHERE user_id = ?', args: [uid], order: 'id DESC' }
   return ok(
-    paged(ctx.db, q, pageReq(ctx.p), (rows: { id: number; friend_id: number; createtime: number }[]) => {
+    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { id: number; friend_id: number; createtime: number }[]) => {
       const person = summariesOf(
         ctx,
         rows.map((f) => f.friend_id),
@@ -232,9 +232,9 @@ function userFriend(ctx: Ctx) {
 function endFriendship(ctx: Ctx) {
   const me = ctx.member()
   const frid = ctx.p.id('frid')
-  const row = ctx.db.prepare('SELECT * FROM friends WHERE id = ? AND user_id = ?').get(frid, me.id) as { id: number; friend_id: number } | undefined
+  const row = ctx.sqlite.prepare('SELECT * FROM friends WHERE id = ? AND user_id = ?').get(frid, me.id) as { id: number; friend_id: number } | undefined
   if (!row) throw new Refusal('好友不存在')
-  ctx.db.prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(me.id, row.friend_id, row.friend_id, me.id)
+  ctx.sqlite.prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(me.id, row.friend_id, row.friend_id, me.id)
   return { me, friendId: row.friend_id }
 }
 
@@ -246,8 +246,8 @@ function delFriend(ctx: Ctx) {
 /** A block also closes the meetings still open between the two, as refused, telling no one. */
 function blacklist(ctx: Ctx) {
   const { me, friendId } = endFriendship(ctx)
-  ctx.db.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)').run(me.id, friendId, now())
-  ctx.db
+  ctx.sqlite.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)').run(me.id, friendId, now())
+  ctx.sqlite
     .prepare('UPDATE meets SET is_meet = 2 WHERE is_meet = 0 AND ((user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?))')
     .run(me.id, friendId, friendId, me.id)
   return ok(null, '已加入黑名单')
@@ -258,7 +258,7 @@ function userBlacklistList(ctx: Ctx) {
   ctx.p.int('type', { def: 1, min: 1, max: 2 })
   const q = { from: 'blacklists WHERE user_id = ?', args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.db, q, pageReq(ctx.p), (rows: { id: number; black_id: number; createtime: number }[]) => {
+    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { id: number; black_id: number; createtime: number }[]) => {
       const person = summariesOf(
         ctx,
         rows.map((b) => b.black_id),
@@ -270,7 +270,7 @@ function userBlacklistList(ctx: Ctx) {
 
 function cancelBlacklist(ctx: Ctx) {
   const me = ctx.member()
-  const res = ctx.db.prepare('DELETE FROM blacklists WHERE id = ? AND user_id = ?').run(ctx.p.id('frid'), me.id)
+  const res = ctx.sqlite.prepare('DELETE FROM blacklists WHERE id = ? AND user_id = ?').run(ctx.p.id('frid'), me.id)
   if (res.changes === 0) throw new Refusal('黑名单记录不存在')
   return ok(null, '已取消拉黑')
 }
@@ -278,7 +278,7 @@ function cancelBlacklist(ctx: Ctx) {
 // ------------------------------------------------------------------ fans and follows
 
 function userFans(ctx: Ctx) {
-  const { db } = ctx
+  const { sqlite: db } = ctx
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
   assertMayView(me, uid)
@@ -301,7 +301,7 @@ function userFans(ctx: Ctx) {
 }
 
 function userAttention(ctx: Ctx) {
-  const { db } = ctx
+  const { sqlite: db } = ctx
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
   assertMayView(me, uid)
@@ -339,7 +339,7 @@ interface MeetRow {
 /** A meeting I asked for or was asked to, or a refusal. */
 function myMeeting(ctx: Ctx, id: number): MeetRow {
   const me = ctx.member()
-  const m = ctx.db.prepare('SELECT * FROM meets WHERE id = ?').get(id) as MeetRow | undefined
+  const m = ctx.sqlite.prepare('SELECT * FROM meets WHERE id = ?').get(id) as MeetRow | undefined
   if (!m || (m.user_id !== me.id && m.meet_id !== me.id)) throw new Refusal('约见不存在')
   return m
 }
@@ -347,14 +347,14 @@ function myMeeting(ctx: Ctx, id: number): MeetRow {
 /** One open request between two members at a time, whichever of them asked. */
 function assertNoPendingMeet(ctx: Ctx, other: number): void {
   const me = ctx.member()
-  const pending = ctx.db
+  const pending = ctx.sqlite
     .prepare('SELECT user_id FROM meets WHERE is_meet = 0 AND ((user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)) LIMIT 1')
     .get(me.id, other, other, me.id) as { user_id: number } | undefined
   if (pending) throw new Refusal(pending.user_id === me.id ? '已发送过约见申请，请等待对方处理' : '对方已向您发起约见，请先处理')
 }
 
 function appointmentMeet(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const target = p.id('meet_id')
   if (target === me.id) throw new Refusal('不能约见自己哦')
@@ -383,7 +383,7 @@ function meetDetail(ctx: Ctx) {
     meet_id: m.meet_id,
     meet_info: summary(ctx, m.user_id),
     user_info: summary(ctx, m.meet_id),
-    tag_list: tagsByIds(ctx.db, ids),
+    tag_list: tagsByIds(ctx.sqlite, ids),
     meet_content: m.content,
     is_meet: m.is_meet,
     is_meet_text: MEET_TEXT[m.is_meet] ?? '',
@@ -394,7 +394,7 @@ function meetDetail(ctx: Ctx) {
 }
 
 function editMeet(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const m = myMeeting(ctx, p.id('id'))
   if (m.meet_id !== me.id) throw new Refusal('只有被约见人可以处理约见')
@@ -412,7 +412,7 @@ function meetList(ctx: Ctx) {
   const col = type === 1 ? 'user_id' : 'meet_id'
   const q = { from: `meets WHERE ${col} = ?`, args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.db, q, pageReq(ctx.p), (rows: MeetRow[]) => {
+    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MeetRow[]) => {
       // type 1: meetings I asked for, showing the member asked; type 2: meetings asked of me, showing who asked
       const other = (m: MeetRow) => (type === 1 ? m.meet_id : m.user_id)
       const person = summariesOf(ctx, rows.map(other))

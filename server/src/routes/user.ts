@@ -65,13 +65,13 @@ function getUserMessage(ctx: Ctx) {
   const uid = ctx.p.int('uid', { def: 0 })
   assertMayView(me, uid)
   ctx.p.int('identify_type', { def: 0, max: 9 })
-  const m = uid && uid !== me.id ? memberById(ctx.db, uid) : me
+  const m = uid && uid !== me.id ? memberById(ctx.sqlite, uid) : me
   if (!m) throw new Refusal('用户不存在')
   return ok(memberRecord(ctx, m))
 }
 
 function completeMaterial(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const nickname = p.str('nickname', { required: '请输入昵称', max: 20 })
   const gender = p.int('gender', { def: 0, max: 2 })
@@ -109,7 +109,7 @@ function completeMaterial(ctx: Ctx) {
 }
 
 function bingInviteCode(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const type = p.oneOf('bing_type', ['ms', 'pid'] as const)
   const code = p.str('invite_code', { required: '请输入邀请码', max: 20 })
@@ -124,7 +124,7 @@ function bingInviteCode(ctx: Ctx) {
 }
 
 function checkRoleApply(ctx: Ctx) {
-  const app = latestApplication(ctx.db, ctx.member().id)
+  const app = latestApplication(ctx.sqlite, ctx.member().id)
   return ok({
     role_type: app?.role_type ?? 0,
     audit_role: app?.audit_role ?? 0,
@@ -134,7 +134,7 @@ function checkRoleApply(ctx: Ctx) {
 }
 
 function roleApply(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const roleType = p.int('role_type', { required: '请选择认证角色', min: 1, max: 2 })
   const f: Record<string, string> = { role_type: String(roleType) }
@@ -186,7 +186,7 @@ function roleApply(ctx: Ctx) {
 }
 
 function visitLog(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const type = p.oneOf('visit_type', ['user', 'business', 'dynameic', 'onlinevideo'] as const)
   const id = p.id('visit_id')
@@ -205,7 +205,7 @@ function visitLog(ctx: Ctx) {
 }
 
 function userVisitLog(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const type = p.int('type', { def: 1, min: 1, max: 2 })
   // one's own browsing is one's own: `type` 1 lists it whatever `uid` says
@@ -236,7 +236,7 @@ function userVisitLog(ctx: Ctx) {
 
 function photoAlbum(ctx: Ctx) {
   assertVerified(ctx.member(), GATE.short)
-  const rows = ctx.db.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY createtime DESC, id DESC').all(ctx.member().id) as {
+  const rows = ctx.sqlite.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY createtime DESC, id DESC').all(ctx.member().id) as {
     id: number
     url: string
     createtime: number
@@ -252,7 +252,7 @@ function photoAlbum(ctx: Ctx) {
 }
 
 function delPhotoAlbum(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   if (p.has('phid')) {
     const ids = p.ids('phid', 200)
@@ -275,7 +275,7 @@ function delPhotoAlbum(ctx: Ctx) {
 }
 
 function userFeedback(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const content = p.str('content', { required: '请输入您的意见和建议', max: 500 })
   const imgs = p.list('feed_img', 6).map((v) => ownPicture(ctx, v))
@@ -284,7 +284,7 @@ function userFeedback(ctx: Ctx) {
 }
 
 function friendRequest(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const frid = p.id('frid')
   const act = p.int('act', { required: '缺少参数act', min: 1, max: 2 })
@@ -306,14 +306,14 @@ function friendRequest(ctx: Ctx) {
 
 // Signing out ends the session here too; an unknown or ended token has nothing left to end.
 function logout(ctx: Ctx) {
-  revokeSession(ctx.db, ctx.token)
+  revokeSession(ctx.sqlite, ctx.token)
   return ok(null, '退出成功')
 }
 
 /** "/api/user/…": sign-in, the member record, profile, role application, visits, album, feedback. */
 export function register(r: Router): void {
   r.api('/api/user/mobilelogin', (ctx) => {
-    const { db, p } = ctx
+    const { sqlite: db, p } = ctx
     const mobile = p.str('mobile', { required: '请输入手机号', max: 20 })
     if (!MOBILE_RE.test(mobile)) throw new Refusal('请输入有效的手机号码')
     const captcha = p.str('captcha', { required: '请输入验证码', max: 10 })

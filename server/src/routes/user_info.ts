@@ -23,9 +23,9 @@ function addLike(ctx: Ctx) {
   const author =
     stored === 'dynameic'
       ? loadVisibleDynamic(ctx, id).users_id
-      : (ctx.db.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
+      : (ctx.sqlite.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
   if (author === undefined) throw new Refusal('内容不存在或已删除')
-  const res = ctx.db.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
+  const res = ctx.sqlite.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
   if (res.changes === 0) throw new Refusal('已经点过赞了')
   return ok(null, '点赞成功')
 }
@@ -33,7 +33,7 @@ function addLike(ctx: Ctx) {
 function cancelLike(ctx: Ctx) {
   const me = ctx.member()
   const { stored, id } = likeTarget(ctx)
-  const res = ctx.db.prepare('DELETE FROM likes WHERE user_id = ? AND like_type = ? AND like_id = ?').run(me.id, stored, id)
+  const res = ctx.sqlite.prepare('DELETE FROM likes WHERE user_id = ? AND like_type = ? AND like_id = ?').run(me.id, stored, id)
   if (res.changes === 0) throw new Refusal('还没有点赞')
   return ok(null, '取消点赞成功')
 }
@@ -47,8 +47,8 @@ function collectTarget(ctx: Ctx) {
 function addCollect(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = collectTarget(ctx)
-  if (!ctx.db.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal('内容不存在或已删除')
-  const res = ctx.db.prepare('INSERT OR IGNORE INTO collects (user_id, collect_type, collect_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+  if (!ctx.sqlite.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal('内容不存在或已删除')
+  const res = ctx.sqlite.prepare('INSERT OR IGNORE INTO collects (user_id, collect_type, collect_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
   if (res.changes === 0) throw new Refusal('已经关注过了')
   return ok(null, '关注成功')
 }
@@ -56,7 +56,7 @@ function addCollect(ctx: Ctx) {
 function cancelCollect(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = collectTarget(ctx)
-  const res = ctx.db.prepare('DELETE FROM collects WHERE user_id = ? AND collect_type = ? AND collect_id = ?').run(me.id, type, id)
+  const res = ctx.sqlite.prepare('DELETE FROM collects WHERE user_id = ? AND collect_type = ? AND collect_id = ?').run(me.id, type, id)
   if (res.changes === 0) throw new Refusal('还没有关注')
   return ok(null, '取消关注成功')
 }
@@ -71,20 +71,20 @@ function addAttention(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = attentionTarget(ctx)
   if (type === 'user' && id === me.id) throw new Refusal('不能关注自己')
-  if (!ctx.db.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal(type === 'user' ? '用户不存在' : '视频不存在')
-  if (ctx.db.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
+  if (!ctx.sqlite.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal(type === 'user' ? '用户不存在' : '视频不存在')
+  if (ctx.sqlite.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
     throw new Refusal('已经关注过了')
   }
-  if (type === 'user') assertFollowAllowance(ctx.db, me)
-  ctx.db.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
-  if (type === 'user') notifyMember(ctx.db, id, { title: '新的粉丝', content: `${me.nickname}关注了您`, extra: { key: 'attention' } })
+  if (type === 'user') assertFollowAllowance(ctx.sqlite, me)
+  ctx.sqlite.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+  if (type === 'user') notifyMember(ctx.sqlite, id, { title: '新的粉丝', content: `${me.nickname}关注了您`, extra: { key: 'attention' } })
   return ok(null, '关注成功')
 }
 
 function cancelAttention(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = attentionTarget(ctx)
-  const res = ctx.db.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').run(me.id, type, id)
+  const res = ctx.sqlite.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').run(me.id, type, id)
   if (res.changes === 0) throw new Refusal('还没有关注')
   return ok(null, '取消关注成功')
 }
@@ -93,25 +93,25 @@ function cancelAttention(ctx: Ctx) {
 
 function createOpportunity(ctx: Ctx) {
   const me = ctx.member()
-  assertPublishAllowance(ctx.db, me)
+  assertPublishAllowance(ctx.sqlite, me)
   const f = readOpportunityForm(ctx)
   const t = now()
   const id = Number(
-    ctx.db
+    ctx.sqlite
       .prepare('INSERT INTO opportunities (users_id, content, city, images, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
       .run(me.id, f.content, f.city, f.images, t, t).lastInsertRowid,
   )
-  writeTags(ctx.db, id, f.industries, f.labels)
+  writeTags(ctx.sqlite, id, f.industries, f.labels)
   return ok({ id }, '发布成功')
 }
 
 function createDynamic(ctx: Ctx) {
   const me = ctx.member()
-  assertMayPublish(ctx.db, me, '需要认证才能发布商友圈')
+  assertMayPublish(ctx.sqlite, me, '需要认证才能发布商友圈')
   const f = readDynamicForm(ctx)
   const t = now()
   const id = Number(
-    ctx.db
+    ctx.sqlite
       .prepare('INSERT INTO dynamics (users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(me.id, f.content, f.images, f.isComment, f.isBuddy, t, t).lastInsertRowid,
   )
@@ -121,7 +121,7 @@ function createDynamic(ctx: Ctx) {
 // ------------------------------------------------------------------ comments (may answer a comment)
 
 function userComments(ctx: Ctx) {
-  const { db, p } = ctx
+  const { sqlite: db, p } = ctx
   const me = ctx.member()
   const dy = loadVisibleDynamic(ctx, p.id('dyid'))
   if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')

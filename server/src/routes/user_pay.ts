@@ -46,12 +46,12 @@ export function settleOrderText(db: Database, key: string, text: string, memberI
 
 function userPayVip(ctx: Ctx) {
   const me = ctx.member()
-  const pkg = ctx.db.prepare('SELECT * FROM vip_packages WHERE id = ?').get(ctx.p.id('tc_id', '请选择会员套餐')) as
+  const pkg = ctx.sqlite.prepare('SELECT * FROM vip_packages WHERE id = ?').get(ctx.p.id('tc_id', '请选择会员套餐')) as
     { id: number; package_name: string; meal_price: string } | undefined
   if (!pkg) throw new Refusal('会员套餐不存在')
   const orderNo = `VQ${Date.now()}${crypto.randomBytes(3).toString('hex')}`
   const t = now()
-  ctx.db.prepare('INSERT INTO orders (order_no, user_id, package_id, amount, createtime) VALUES (?, ?, ?, ?, ?)').run(orderNo, me.id, pkg.id, pkg.meal_price, t)
+  ctx.sqlite.prepare('INSERT INTO orders (order_no, user_id, package_id, amount, createtime) VALUES (?, ?, ?, ?, ?)').run(orderNo, me.id, pkg.id, pkg.meal_price, t)
   // Alipay's order text, signed by this backend instead of with a merchant key.
   const payStr = signOrderText(
     {
@@ -67,7 +67,7 @@ function userPayVip(ctx: Ctx) {
   return ok({ pay_str: payStr, order_no: orderNo }, '下单成功')
 }
 
-const uservipStatus = ({ db }: Ctx) => ok({ status: Number(setting(db, 'uservip_status', '1')) })
+const uservipStatus = ({ sqlite: db }: Ctx) => ok({ status: Number(setting(db, 'uservip_status', '1')) })
 
 /** "/api/user_pay/user_pay_vip" and "/get_uservip_status": buying a VIP package. */
 export function register(r: Router): void {

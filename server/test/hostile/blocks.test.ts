@@ -17,7 +17,7 @@ beforeAll(async () => {
   a = await signIn(t.app, DEMO.verified)
   v = await signIn(t.app, DEMO.vip)
   c = await signIn(t.app, '13711112222')
-  const db = t.app.db
+  const db = t.app.sqlite
   db.prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(a.id, v.id, v.id, a.id)
   db.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_id = ?').run(v.id, a.id)
   db.prepare('DELETE FROM meets WHERE (user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)').run(a.id, v.id, v.id, a.id)
@@ -35,10 +35,10 @@ afterAll(() => t.close())
 
 const TABLES = ['meets', 'attentions', 'friend_requests', 'friends', 'comments', 'likes', 'collects', 'visits', 'system_messages']
 const counts = () => [
-  ...TABLES.map((tb) => (t.app.db.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n),
+  ...TABLES.map((tb) => (t.app.sqlite.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n),
   // answers change rows in place
-  t.app.db.prepare('SELECT is_meet FROM meets WHERE id = ?').get(aMeet),
-  t.app.db.prepare('SELECT status FROM friend_requests WHERE id = ?').get(aRequest),
+  t.app.sqlite.prepare('SELECT is_meet FROM meets WHERE id = ?').get(aMeet),
+  t.app.sqlite.prepare('SELECT status FROM friend_requests WHERE id = ?').get(aRequest),
 ]
 
 describe('a block holds for every action aimed at the blocker', () => {
@@ -101,7 +101,7 @@ describe('meeting requests between two members are not repeated while one is ope
   })
 
   it('once answered, a new request may be sent', async () => {
-    const m = t.app.db.prepare('SELECT id FROM meets WHERE user_id = ? AND meet_id = ? AND is_meet = 0').get(c.id, a.id) as { id: number }
+    const m = t.app.sqlite.prepare('SELECT id FROM meets WHERE user_id = ? AND meet_id = ? AND is_meet = 0').get(c.id, a.id) as { id: number }
     expect((await post(t.app, '/api/social/edit_meet', { id: m.id, is_meet: 2, refuse_note: '' }, a.token)).code).toBe(1)
     expect((await ask(c, a, '再约')).code).toBe(1)
   })
@@ -109,7 +109,7 @@ describe('meeting requests between two members are not repeated while one is ope
 
 describe('a block closes the meetings still open between the two', () => {
   it('both ways, as refused, telling no one; meetings with others stay open', async () => {
-    const db = t.app.db
+    const db = t.app.sqlite
     const d = await signIn(t.app, '13711113333')
     const friendship = Number(db.prepare('INSERT INTO friends (user_id, friend_id, createtime) VALUES (?, ?, 0)').run(a.id, d.id).lastInsertRowid)
     db.prepare('INSERT INTO friends (user_id, friend_id, createtime) VALUES (?, ?, 0)').run(d.id, a.id)

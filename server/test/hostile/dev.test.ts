@@ -12,12 +12,12 @@ afterAll(() => t.close())
 
 const PUBLIC = 'https://app.velquin.example'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
-const messagesKept = () => (t.app.db.prepare('SELECT COUNT(*) n FROM push_messages').get() as { n: number }).n
-const groupOf = (id: number) => (t.app.db.prepare('SELECT group_id g FROM members WHERE id = ?').get(id) as { g: number }).g
+const messagesKept = () => (t.app.sqlite.prepare('SELECT COUNT(*) n FROM push_messages').get() as { n: number }).n
+const groupOf = (id: number) => (t.app.sqlite.prepare('SELECT group_id g FROM members WHERE id = ?').get(id) as { g: number }).g
 
 async function order(): Promise<string> {
   // each case places an order of its own: more than the minute's orders of one member
-  t.app.db.prepare("DELETE FROM rate_events WHERE kind = 'write:order'").run()
+  t.app.sqlite.prepare("DELETE FROM rate_events WHERE kind = 'write:order'").run()
   const pkg = (await post(t.app, '/api/index/get_vip_package')).data[0]
   return (await post(t.app, '/api/user_pay/user_pay_vip', { tc_id: pkg.id }, c.token)).data.order_no
 }

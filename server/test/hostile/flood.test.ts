@@ -19,15 +19,15 @@ type Who = { token: string; id: number }
 type Form = Record<string, string | number>
 type Call = [who: () => Who, path: string, form: Form | (() => Form | Promise<Form>)]
 
-const aPost = () => (t.app.db.prepare('SELECT id FROM dynamics WHERE users_id = ? ORDER BY id LIMIT 1').get(a.id) as { id: number }).id
+const aPost = () => (t.app.sqlite.prepare('SELECT id FROM dynamics WHERE users_id = ? ORDER BY id LIMIT 1').get(a.id) as { id: number }).id
 const openPost = async () => (await post(t.app, '/api/user_info/createDynamic', { content: '可评论', is_comment: 1 }, a.token)).data.id
 const pic = async (who: Who) => (await upload(t.app, who.token)).data.url
 
 /** `used` counted acts of a kind by a member, `ago` seconds back. */
 function used(kind: WriteKind, who: Who, n: number, ago = 0) {
-  const ins = t.app.db.prepare('INSERT INTO rate_events (kind, subject, createtime) VALUES (?, ?, ?)')
+  const ins = t.app.sqlite.prepare('INSERT INTO rate_events (kind, subject, createtime) VALUES (?, ?, ?)')
   const at = Math.floor(Date.now() / 1000) - ago
-  t.app.db.transaction(() => {
+  t.app.sqlite.transaction(() => {
     for (let i = 0; i < n; i++) ins.run(`write:${kind}`, `m:${who.id}`, at)
   })()
 }
@@ -106,7 +106,7 @@ const stored = () =>
     'orders',
     'album_pictures',
     'login_logs',
-  ].map((tb) => (t.app.db.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n)
+  ].map((tb) => (t.app.sqlite.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n)
 
 describe('every write is limited per member', () => {
   it.each(WRITES)('%s: one past the burst of a minute is refused and stores nothing', async (kind, first, second) => {
@@ -137,9 +137,9 @@ describe('every write is limited per member', () => {
 
 describe('uploads have a quota per member', () => {
   const fill = (n: number, bytes: number, ago: number) => {
-    const ins = t.app.db.prepare('INSERT INTO uploads (user_id, url, bytes, createtime) VALUES (?, ?, ?, ?)')
+    const ins = t.app.sqlite.prepare('INSERT INTO uploads (user_id, url, bytes, createtime) VALUES (?, ?, ?, ?)')
     const at = Math.floor(Date.now() / 1000) - ago
-    t.app.db.transaction(() => {
+    t.app.sqlite.transaction(() => {
       for (let i = 0; i < n; i++) ins.run(b.id, `uploads/quota/${ago}-${i}.png`, bytes, at)
     })()
   }
@@ -149,7 +149,7 @@ describe('uploads have a quota per member', () => {
     ['a file that would pass the bytes of a day', () => fill(1, UPLOAD_QUOTA.bytesPerDay - 10, 3600), '今日上传已达上限，请明天再试'],
   ])('%s is refused and stores nothing', async (_name, before, msg) => {
     before()
-    const files = () => (t.app.db.prepare('SELECT COUNT(*) n FROM album_pictures').get() as { n: number }).n
+    const files = () => (t.app.sqlite.prepare('SELECT COUNT(*) n FROM album_pictures').get() as { n: number }).n
     const n = files()
     expect(await upload(t.app, b.token)).toMatchObject({ code: 0, msg })
     expect(files()).toBe(n)

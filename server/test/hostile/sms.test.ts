@@ -116,7 +116,7 @@ describe('guessing sign-in codes', () => {
 })
 
 describe('guesses on one code from many addresses', () => {
-  const attempts = () => (t.app.db.prepare('SELECT attempts n FROM sms_codes ORDER BY id DESC LIMIT 1').get() as { n: number }).n
+  const attempts = () => (t.app.sqlite.prepare('SELECT attempts n FROM sms_codes ORDER BY id DESC LIMIT 1').get() as { n: number }).n
   /** Every address tries `each` wrong codes; the replies of all of them. */
   async function spread(addresses: number, each: number) {
     const msgs: string[] = []

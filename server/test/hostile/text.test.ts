@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const RLO = '\u202e'
-const stored = (sql: string, ...args: unknown[]) => (t.app.db.prepare(sql).get(...args) as { v: string }).v
+const stored = (sql: string, ...args: unknown[]) => (t.app.sqlite.prepare(sql).get(...args) as { v: string }).v
 
 describe('control and direction characters never reach a stored text', () => {
   it.each([
@@ -38,9 +38,9 @@ describe('control and direction characters never reach a stored text', () => {
 
 describe('invisible characters and broken text', () => {
   const profile = (form: Record<string, string>) => post(t.app, '/api/user/completeMaterial', { nickname: '王建国', ...form }, b.token)
-  const me = () => t.app.db.prepare('SELECT nickname, description FROM members WHERE id = ?').get(b.id) as { nickname: string; description: string }
+  const me = () => t.app.sqlite.prepare('SELECT nickname, description FROM members WHERE id = ?').get(b.id) as { nickname: string; description: string }
   // more profile saves than a member's minute allows
-  beforeEach(() => void t.app.db.prepare("DELETE FROM rate_events WHERE kind = 'write:profile'").run())
+  beforeEach(() => void t.app.sqlite.prepare("DELETE FROM rate_events WHERE kind = 'write:profile'").run())
 
   it.each([
     ['zero-width spaces', '\u200b\u200b'],

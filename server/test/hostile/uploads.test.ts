@@ -66,11 +66,11 @@ async function bigUpload(token: string, bytes: number, last: () => Promise<void>
 }
 
 const stored = (id: number) =>
-  t.app.db.prepare('SELECT COUNT(*) n, COALESCE(SUM(bytes), 0) b FROM uploads WHERE user_id = ?').get(id) as { n: number; b: number }
+  t.app.sqlite.prepare('SELECT COUNT(*) n, COALESCE(SUM(bytes), 0) b FROM uploads WHERE user_id = ?').get(id) as { n: number; b: number }
 const onDisk = () => fs.readdirSync(t.uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
 const count = (msgs: string[]) => msgs.reduce<Record<string, number>>((all, m) => ({ ...all, [m]: (all[m] ?? 0) + 1 }), {})
 /** What a minute's wait would do: this member's uploads so far move two minutes back. */
-const minutePasses = (id: number) => t.app.db.prepare('UPDATE uploads SET createtime = createtime - 120 WHERE user_id = ?').run(id)
+const minutePasses = (id: number) => t.app.sqlite.prepare('UPDATE uploads SET createtime = createtime - 120 WHERE user_id = ?').run(id)
 
 describe('upload quotas under attack', () => {
   it.each([

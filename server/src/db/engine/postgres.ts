@@ -1,0 +1,47 @@
+import { Kysely, PostgresDialect } from 'kysely'
+import pg from 'pg'
+import type { DB } from '../tables'
+import type { Db, Engine, TransactionOptions } from './types'
+
+// Counts and sums come back as numbers, as on SQLite: every id, time and count fits in 2^53.
+pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v))
+
+/** Tries of a write that lost a serialisation conflict to another transaction. */
+const CONFLICT_TRIES = 8
+const CONFLICTS = new Set(['40001', '40P01'])
+
+/**
+ * PostgreSQL through a pool of `pg` connections. Writes are serialisable, so a handler sees the
+ * same world as on SQLite's single writer; one that loses a conflict runs again from the start.
+ */
+export class PostgresEngine implements Engine {
+  readonly kind = 'postgres' as const
+  readonly db: Db
+
+  constructor(readonly pool: pg.Pool) {
+    this.db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+  }
+
+  static connect(url: string, max = 10): PostgresEngine {
+    return new PostgresEngine(new pg.Pool({ connectionString: url, max }))
+  }
+
+  async transaction<T>(fn: (db: Db) => Promise<T>, { write = false }: TransactionOptions = {}): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.db
+          .transaction()
+          .setIsolationLevel(write ? 'serializable' : 'read committed')
+          .execute((trx) => fn(trx))
+      } catch (e) {
+        if (!CONFLICTS.has((e as { code?: string }).code ?? '') || attempt >= CONFLICT_TRIES) throw e
+        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt))
+      }
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy()
+  }
+}

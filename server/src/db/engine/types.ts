@@ -1,0 +1,28 @@
+import type { Kysely } from 'kysely'
+import type { DB } from '../tables'
+
+/** The database as handlers see it: inside a request, bound to the request's transaction. */
+export type Db = Kysely<DB>
+
+export type EngineKind = 'sqlite' | 'postgres'
+
+export interface TransactionOptions {
+  /** The transaction writes: it takes its turn among writers (and is retried on a conflict). */
+  write?: boolean
+}
+
+/**
+ * One database engine behind the data layer. Handlers are written once against `Db`; what the
+ * engines do differently (transactions and locking, search, upserts) stays in the engine's module.
+ */
+export interface Engine {
+  readonly kind: EngineKind
+  /**
+   * Outside any transaction: for start-up and for work of its own (the sweep, the push relay).
+   * On SQLite, work after start goes through `transaction`, which keeps turns among callers.
+   */
+  readonly db: Db
+  /** Runs `fn` in one transaction: everything it wrote stays, or nothing does. */
+  transaction<T>(fn: (db: Db) => Promise<T>, opts?: TransactionOptions): Promise<T>
+  close(): Promise<void>
+}
