@@ -18,6 +18,7 @@ const CONFLICTS = new Set(['40001', '40P01'])
 export class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const
   readonly db: Db
+  private readonly committed = new WeakMap<Db, (() => void)[]>()
 
   constructor(readonly pool: pg.Pool) {
     this.db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
@@ -29,16 +30,28 @@ export class PostgresEngine implements Engine {
 
   async transaction<T>(fn: (db: Db) => Promise<T>, { write = false }: TransactionOptions = {}): Promise<T> {
     for (let attempt = 1; ; attempt++) {
+      const committed: (() => void)[] = []
       try {
-        return await this.db
+        const result = await this.db
           .transaction()
           .setIsolationLevel(write ? 'serializable' : 'read committed')
-          .execute((trx) => fn(trx))
+          .execute((trx) => {
+            this.committed.set(trx, committed)
+            return fn(trx)
+          })
+        for (const f of committed) f()
+        return result
       } catch (e) {
         if (!CONFLICTS.has((e as { code?: string }).code ?? '') || attempt >= CONFLICT_TRIES) throw e
         await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt))
       }
     }
+  }
+
+  afterCommit(db: Db, fn: () => void): void {
+    const waiting = this.committed.get(db)
+    if (waiting) waiting.push(fn)
+    else fn()
   }
 
   async close(): Promise<void> {

@@ -19,6 +19,8 @@ export class SqliteEngine implements Engine {
   readonly kind = 'sqlite' as const
   readonly db: Db
   private readonly turns = new Mutex()
+  /** What waits for the open transaction's commit; null outside one. */
+  private committed: (() => void)[] | null = null
 
   constructor(readonly raw: Database) {
     this.db = new Kysely<DB>({ dialect: new SqliteDialect({ database: raw }) })
@@ -39,14 +41,23 @@ export class SqliteEngine implements Engine {
 
   private async run<T>(fn: (db: Db) => Promise<T>, begin: string | null): Promise<T> {
     if (begin) this.raw.exec(begin)
+    const committed: (() => void)[] = (this.committed = [])
     try {
       const result = await fn(this.db)
       this.raw.exec('COMMIT')
+      this.committed = null
+      for (const f of committed) f()
       return result
     } catch (e) {
+      this.committed = null
       if (this.raw.inTransaction) this.raw.exec('ROLLBACK')
       throw e
     }
+  }
+
+  afterCommit(_db: Db, fn: () => void): void {
+    if (this.committed) this.committed.push(fn)
+    else fn()
   }
 
   /**

@@ -24,5 +24,10 @@ export interface Engine {
   readonly db: Db
   /** Runs `fn` in one transaction: everything it wrote stays, or nothing does. */
   transaction<T>(fn: (db: Db) => Promise<T>, opts?: TransactionOptions): Promise<T>
+  /**
+   * Runs `fn` once the transaction `db` belongs to has committed (at once outside one); never
+   * when it rolls back. What others may only learn of a committed write (a push, a wake) goes here.
+   */
+  afterCommit(db: Db, fn: () => void): void
   close(): Promise<void>
 }
