@@ -26,6 +26,8 @@ import { pushAppKey } from './lib/push/key'
 export interface BuildOptions {
   /** SQLite file, or ":memory:". */
   dbFile?: string
+  /** A PostgreSQL database (`postgres://…`), used instead of the SQLite file when set. */
+  databaseUrl?: string
   uploadDir?: string
   /** The built client; served at "/" when the folder exists. */
   clientDir?: string
@@ -91,7 +93,24 @@ export function uploadDirOf(options: BuildOptions): string {
   return uploadDir
 }
 
+/**
+ * On PostgreSQL several processes, on several machines, serve one database: a key one of them made
+ * for itself would differ from the others' (an order signed by one would be refused by the next,
+ * a dev secret would hold in one process only), so each must come from the settings.
+ */
+export function missingSettings(options: BuildOptions): string[] {
+  if (!options.databaseUrl) return []
+  const need: [string, unknown][] = [
+    ['PAY_SIGN_KEY', options.paySignKey],
+    ['PUSH_APP_KEY', options.pushAppKey],
+    ...(options.devRoutes ? ([['DEV_SECRET', options.devSecret]] as [string, unknown][]) : []),
+  ]
+  return need.filter(([, v]) => !v).map(([name]) => name)
+}
+
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const missing = missingSettings(options)
+  if (missing.length) throw new Error(`DATABASE_URL is set, so ${missing.join(', ')} must be set too: every process must hold the same values`)
   const dbFile = options.dbFile ?? ':memory:'
   const uploadDir = uploadDirOf(options)
   const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
