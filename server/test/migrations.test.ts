@@ -80,6 +80,7 @@ describe('schema versions', () => {
           d.exec('CREATE TABLE half_done (x)')
           throw new Error('step failed')
         },
+        postgres: '',
       },
     ]
     expect(() => migrate(db, failing)).toThrow('step failed')

@@ -1,5 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
+import { postgresKeywordSql, type KeywordSql } from '../../lib/search'
+import type { SearchKind } from '../search'
 import type { DB } from '../tables'
 import type { Db, Engine, TransactionOptions } from './types'
 
@@ -56,5 +58,10 @@ export class PostgresEngine implements Engine {
 
   async close(): Promise<void> {
     await this.db.destroy()
+  }
+
+  // ---- search (db/search.ts, lib/search.ts)
+  keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql {
+    return postgresKeywordSql(kind, keyword, table, alias)
   }
 }

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
+import { sqliteKeywordSql, type KeywordSql } from '../../lib/search'
+import type { SearchKind } from '../search'
 import type { DB } from '../tables'
 import { Mutex } from './mutex'
 import type { Db, Engine, TransactionOptions } from './types'
@@ -85,5 +87,10 @@ export class SqliteEngine implements Engine {
 
   async close(): Promise<void> {
     this.raw.close()
+  }
+
+  // ---- search (db/search.ts, lib/search.ts)
+  keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql {
+    return sqliteKeywordSql(kind, keyword, table, alias)
   }
 }
