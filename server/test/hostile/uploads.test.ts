@@ -66,11 +66,20 @@ async function bigUpload(token: string, bytes: number, last: () => Promise<void>
 }
 
 const stored = (id: number) =>
-  t.app.sqlite.prepare('SELECT COUNT(*) n, COALESCE(SUM(bytes), 0) b FROM uploads WHERE user_id = ?').get(id) as { n: number; b: number }
+  t.app.db
+    .selectFrom('uploads')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('b')])
+    .where('user_id', '=', id)
+    .executeTakeFirstOrThrow()
 const onDisk = () => fs.readdirSync(t.uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
 const count = (msgs: string[]) => msgs.reduce<Record<string, number>>((all, m) => ({ ...all, [m]: (all[m] ?? 0) + 1 }), {})
 /** What a minute's wait would do: this member's uploads so far move two minutes back. */
-const minutePasses = (id: number) => t.app.sqlite.prepare('UPDATE uploads SET createtime = createtime - 120 WHERE user_id = ?').run(id)
+const minutePasses = (id: number) =>
+  t.app.db
+    .updateTable('uploads')
+    .set((eb) => ({ createtime: eb('createtime', '-', 120) }))
+    .where('user_id', '=', id)
+    .execute()
 
 describe('upload quotas under attack', () => {
   it.each([
@@ -85,7 +94,7 @@ describe('upload quotas under attack', () => {
         const msgs: string[] = []
         for (let burst = 0; burst < UPLOAD_QUOTA.perDay / UPLOAD_QUOTA.perMinute + 1; burst++) {
           msgs.push(...(await Promise.all(Array.from({ length: UPLOAD_QUOTA.perMinute }, async () => (await upload(t.app, token)).msg))))
-          minutePasses(id)
+          await minutePasses(id)
         }
         return msgs
       },
@@ -103,7 +112,7 @@ describe('upload quotas under attack', () => {
       const files = onDisk()
       const msgs = await attack(me.token, me.id)
       expect(count(msgs.map((m) => m.replace(/，/g, '')))).toEqual(expected)
-      const kept = stored(me.id)
+      const kept = await stored(me.id)
       expect(kept.n).toBe(expected.上传成功)
       expect(kept.b).toBeLessThanOrEqual(UPLOAD_QUOTA.bytesPerDay)
       expect(onDisk() - files).toBe(kept.n)
@@ -140,6 +149,6 @@ describe('upload quotas under attack', () => {
     // the server notices the closed connection on its own time
     for (let i = 0; i < 100 && onDisk() !== files; i++) await new Promise((r) => setTimeout(r, 20))
     expect(onDisk()).toBe(files)
-    expect(stored(me.id).n).toBe(0)
+    expect((await stored(me.id)).n).toBe(0)
   })
 })
