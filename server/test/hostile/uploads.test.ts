@@ -5,6 +5,7 @@ import path from 'node:path'
 import { once } from 'node:events'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { UPLOAD_LIMIT } from '../../src/app'
+import { MSG } from '../../src/lib/envelope'
 import { INCOMING, UPLOAD_QUOTA } from '../../src/lib/uploads'
 import { PNG, signIn, startApp, upload, type TestApp } from '../helpers'
 
@@ -150,5 +151,51 @@ describe('upload quotas under attack', () => {
     for (let i = 0; i < 100 && onDisk() !== files; i++) await new Promise((r) => setTimeout(r, 20))
     expect(onDisk()).toBe(files)
     expect((await stored(me.id)).n).toBe(0)
+  })
+})
+
+describe('an upload whose write transaction does not go through at once', () => {
+  /** The engine's write transactions, the first of which runs `fn` and then ends as `first` says. */
+  function firstWriteEnds(first: 'conflict' | 'commit fails') {
+    const engine = t.app.engine
+    const real = engine.transaction.bind(engine)
+    let tried = false
+    engine.transaction = (async (fn, opts) => {
+      if (!opts?.write || tried) return real(fn, opts)
+      tried = true
+      const ended = new Error(first)
+      await real(async (db) => {
+        await fn(db)
+        throw ended
+      }, opts).catch((e: unknown) => {
+        if (e !== ended) throw e
+      })
+      // a conflict runs the transaction again, as the PostgreSQL engine does
+      if (first === 'conflict') return real(fn, opts)
+      throw ended
+    }) as typeof engine.transaction
+    return () => {
+      engine.transaction = real
+    }
+  }
+
+  it.each([
+    ['run again after a conflict: stored once, file and record', 'conflict', '上传成功', 1],
+    ['whose commit fails: refused, with no file left without its record', 'commit fails', MSG.busy, 0],
+  ] as const)('%s', async (_name, first, msg, kept) => {
+    const me = await member()
+    const files = onDisk()
+    const restore = firstWriteEnds(first)
+    let r
+    try {
+      r = await upload(t.app, me.token)
+    } finally {
+      restore()
+    }
+    expect(r.msg).toBe(msg)
+    expect((await stored(me.id)).n).toBe(kept)
+    expect(onDisk() - files).toBe(kept)
+    expect(fs.readdirSync(path.join(t.uploadDir, INCOMING))).toEqual([])
+    if (kept) expect((await t.app.inject({ method: 'GET', url: `/${r.data.url}` })).statusCode).toBe(200)
   })
 })
