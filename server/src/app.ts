@@ -252,8 +252,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   const router = new Router(app, engine, db, serverOptions)
-  registerRoutes(router, app, db, serverOptions)
-  registerSharePages(app, db, serverOptions)
+  registerRoutes(router, app, engine, db, serverOptions)
+  registerSharePages(app, engine, serverOptions)
 
   // The built client, with settings.json generated for this origin.
   const clientDir = options.clientDir ? path.resolve(options.clientDir) : undefined
