@@ -17,12 +17,12 @@ function likeTarget(ctx: Ctx) {
   return { stored: type === 'dynamic' ? 'dynameic' : type, id: ctx.p.id('like_id') }
 }
 
-function addLike(ctx: Ctx) {
+async function addLike(ctx: Ctx) {
   const me = ctx.member()
   const { stored, id } = likeTarget(ctx)
   const author =
     stored === 'dynameic'
-      ? loadVisibleDynamic(ctx, id).users_id
+      ? (await loadVisibleDynamic(ctx, id)).users_id
       : (ctx.sqlite.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
   if (author === undefined) throw new Refusal('内容不存在或已删除')
   const res = ctx.sqlite.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
@@ -120,10 +120,10 @@ function createDynamic(ctx: Ctx) {
 
 // ------------------------------------------------------------------ comments (may answer a comment)
 
-function userComments(ctx: Ctx) {
+async function userComments(ctx: Ctx) {
   const { sqlite: db, p } = ctx
   const me = ctx.member()
-  const dy = loadVisibleDynamic(ctx, p.id('dyid'))
+  const dy = await loadVisibleDynamic(ctx, p.id('dyid'))
   if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
   const pid = p.int('pid', { def: 0 })
   const content = p.str('content', { required: '请输入评论内容', max: 500 })
