@@ -47,8 +47,7 @@ function dynamicList(ctx: Ctx) {
 }
 
 async function dynamicDetail(ctx: Ctx) {
-  const id = (await loadVisibleDynamic(ctx, ctx.p.id('dy_id'))).id
-  return ok(dynamicRecord(ctx, (await dynamicRows(ctx.db, { where: 'd.id = ?', args: [id] }))[0]!))
+  return ok(dynamicRecord(ctx, await loadVisibleDynamic(ctx, ctx.p.id('dy_id'))))
 }
 
 async function userRelease(ctx: Ctx) {
