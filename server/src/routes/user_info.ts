@@ -22,7 +22,7 @@ async function addLike(ctx: Ctx) {
   const { stored, id } = likeTarget(ctx)
   const author =
     stored === 'dynameic'
-      ? loadVisibleDynamic(ctx, id).users_id
+      ? (await loadVisibleDynamic(ctx, id)).users_id
       : (await ctx.db.selectFrom('opportunities').select('users_id').where('id', '=', id).executeTakeFirst())?.users_id
   if (author === undefined) throw new Refusal('内容不存在或已删除')
   const res = await ctx.db
@@ -138,7 +138,7 @@ async function createDynamic(ctx: Ctx) {
 async function userComments(ctx: Ctx) {
   const { db, p } = ctx
   const me = ctx.member()
-  const dy = loadVisibleDynamic(ctx, p.id('dyid'))
+  const dy = await loadVisibleDynamic(ctx, p.id('dyid'))
   if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
   const pid = p.int('pid', { def: 0 })
   const content = p.str('content', { required: '请输入评论内容', max: 500 })
