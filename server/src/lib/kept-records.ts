@@ -18,6 +18,8 @@ export interface KeptRecord<R> {
 const KEEP = 5000
 /** Origins records are kept for at once; a further one drops the one seen first. */
 const ORIGINS = 4
+/** Off (`VELQUIN_KEEP_RECORDS=0`) only to measure the feeds without it (`bench/server.bench.ts`). */
+const KEEPING = process.env.VELQUIN_KEEP_RECORDS !== '0'
 
 function cut(record: object): string[] {
   const text = JSON.stringify({ ...record, ...Object.fromEntries(MARKS.map((m) => [m, 0])) })
@@ -43,6 +45,7 @@ export function keptRecords<Row extends { id: number }, R extends Record<(typeof
   rows: readonly Row[],
   make: (rows: readonly Row[]) => R[],
 ): KeptRecord<R>[] {
+  if (!KEEPING) return make(rows).map((record) => ({ record, pieces: cut(record) }))
   const byOrigin = versioned(ctx.sqlite, name, () => new Map<string, Map<number, KeptRecord<R>>>())
   let kept = byOrigin.get(ctx.origin)
   if (!kept) {
