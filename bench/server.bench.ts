@@ -1,149 +1,185 @@
-// Load benchmark of the development backend over HTTP: the real server in its own process on a
-// loopback port, a database of 100 000 opportunities and 40 000 circle posts, a signed-in member's
-// token on every request (so the "liked / collected by me" look-ups run), autocannon as the load.
-// Each figure is printed beside its goal. Run: npm run bench server (or npx tsx bench/server.bench.ts).
-import { fork } from 'node:child_process'
+// Load benchmark of the development backend over HTTP, on both engines: the real server in
+// processes of its own on loopback ports, a database of 100 000 opportunities and 40 000 circle
+// posts (filled once on a SQLite file, copied row for row into a throwaway PostgreSQL), a
+// signed-in member's token on every request (so the "liked / collected by me" look-ups run),
+// autocannon as the load, in this process. Each figure is printed beside its goal, with and without
+// the feeds' record cache (`VELQUIN_KEEP_RECORDS=0` in the server's environment).
+// Run: npm run bench server (or npx tsx bench/server.bench.ts). Settings: BENCH_ROWS, BENCH_POSTS,
+// BENCH_SECONDS, BENCH_ENGINES (sqlite,postgres), BENCH_KEEP_RECORDS (both, 1 or 0), WORKERS (SQLite's processes).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
-import autocannon from 'autocannon'
 import { openDatabase } from '../server/src/db/index'
+import { processCount } from '../server/src/processes'
 import { fillBigData } from './server/big-data'
-import { askLoop } from './server/loop'
+import { caseKey, cases } from './server/cases'
+import { call, runCase } from './server/load'
+import { copyInto, startBenchPostgres, type BenchPostgres } from './server/postgres'
+import { NO_WORSE_SHARE, printDetails, printTable, readBefore, type EngineColumn, type Outcome } from './server/report'
+import { startServers, type Running } from './server/servers'
 
-const OPPORTUNITIES = Number(process.env.BENCH_ROWS ?? 100_000)
-const POSTS = Number(process.env.BENCH_POSTS ?? 40_000)
+const SIZE = { opportunities: Number(process.env.BENCH_ROWS ?? 100_000), posts: Number(process.env.BENCH_POSTS ?? 40_000) }
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const ENGINES = new Set((process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(','))
+const KEEP = { both: [true, false], '1': [true], '0': [false] }[process.env.BENCH_KEEP_RECORDS ?? 'both'] ?? [true, false]
+/** Processes on PostgreSQL, sharing nothing but the database. */
+const PG_PROCESSES = 2
 const CODE = '1234'
-const here = path.dirname(fileURLToPath(import.meta.url))
+// fixed values the server requires with DATABASE_URL: every process must hold the same ones
+const PG_SETTINGS = { PAY_SIGN_KEY: 'bench-pay-sign-key-0123456789', PUSH_APP_KEY: '0123456789abcdef01234567' }
 
-interface Goal {
-  rps?: number
-  p99?: number
-}
-interface Case {
-  name: string
-  path: string
-  form: Record<string, string>
-  connections: number
-  goal: Goal
-}
+const CASES = cases(SIZE)
+const load = () =>
+  `load ${os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')} on ${os.availableParallelism()} cores`
 
-const OPP = '/api/business.opportunity/opportunity_list'
-const FEED = '/api/business.dynamic/dynamicList'
-const deepOpp = String(Math.floor(OPPORTUNITIES / 10))
-const deepFeed = String(Math.floor(POSTS / 20))
-const CASES: Case[] = [
-  { name: 'opportunity list, page 1', path: OPP, form: { page: '1' }, connections: 50, goal: { rps: 3000, p99: 30 } },
-  { name: `opportunity list, page ${deepOpp}`, path: OPP, form: { page: deepOpp }, connections: 50, goal: { rps: 3000, p99: 30 } },
-  { name: 'opportunity list, page 1', path: OPP, form: { page: '1' }, connections: 200, goal: {} },
-  {
-    name: `opportunity list, 上海市, page ${Math.floor(Number(deepOpp) / 3)}`,
-    path: OPP,
-    form: { city: '上海市', page: String(Math.floor(Number(deepOpp) / 3)) },
-    connections: 50,
-    goal: {},
-  },
-  { name: 'circle feed, page 1', path: FEED, form: { page: '1' }, connections: 200, goal: { p99: 100 } },
-  { name: `circle feed, page ${deepFeed}`, path: FEED, form: { page: deepFeed }, connections: 200, goal: { p99: 100 } },
-  { name: 'banner (smallest reply, for scale)', path: '/api/index/get_banner', form: {}, connections: 50, goal: {} },
-]
-
-// ---------------------------------------------------------------- data
+// ---------------------------------------------------------------- clean-up, whatever happens
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-bench-'))
-const dbFile = path.join(tmp, 'bench.db')
-const uploadDir = path.join(tmp, 'uploads')
-let started = performance.now()
-const db = openDatabase(dbFile, { seed: true, uploadDir })
-fillBigData(db, { opportunities: OPPORTUNITIES, posts: POSTS })
-db.close()
-const seededIn = (performance.now() - started) / 1000
-
-// ---------------------------------------------------------------- server
-const child = fork(path.join(here, 'server/child.ts'), [dbFile, uploadDir, CODE], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
-const { port, processes } = await new Promise<{ port: number; processes: number }>((resolve, reject) => {
-  child.once('message', (m) => resolve(m as { port: number; processes: number }))
-  child.once('exit', (c) => reject(new Error(`server exited (${c})`)))
-})
-const origin = `http://127.0.0.1:${port}`
-
-/** The server's event-loop delay and collector pauses since the last ask. */
-const loopStats = () => askLoop(child)
-
-async function call(p: string, form: Record<string, string>, token = ''): Promise<{ code: number; msg: string; data: any }> {
-  const r = await fetch(origin + p, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(form),
-  })
-  return (await r.json()) as { code: number; msg: string; data: any }
+let postgres: BenchPostgres | null = null
+let running: Running | null = null
+async function cleanUp() {
+  await running?.stop().catch(() => {})
+  running = null
+  postgres?.stop()
+  postgres = null
+  fs.rmSync(tmp, { recursive: true, force: true })
 }
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.once(sig, () => void cleanUp().then(() => process.exit(130)))
 
-async function signIn(mobile: string): Promise<string> {
-  await call('/api/sms/send', { mobile, event: 'mobilelogin' })
-  const r = await call('/api/user/mobilelogin', { mobile, captcha: CODE })
+// ---------------------------------------------------------------- runs
+async function signIn(origin: string, mobile: string): Promise<string> {
+  await call(origin, '/api/sms/send', { mobile, event: 'mobilelogin' })
+  const r = await call(origin, '/api/user/mobilelogin', { mobile, captcha: CODE })
   if (r.code !== 1) throw new Error(`sign-in refused: ${r.msg}`)
   return r.data.userinfo.token as string
 }
 
-// ---------------------------------------------------------------- runs
-const token = await signIn('13800000001')
-const mark = (ok: boolean) => (ok ? 'ok ' : 'MISS')
-let missed = 0
+const dbFile = path.join(tmp, 'bench.db')
+const uploadDir = path.join(tmp, 'uploads')
 
-console.log('Velquin dev backend — HTTP load on loopback')
-console.log(
-  `${OPPORTUNITIES.toLocaleString('en')} opportunities and ${POSTS.toLocaleString('en')} circle posts generated in ${seededIn.toFixed(1)} s; ` +
-    `server in ${processes > 1 ? `${processes} processes of its own (node:cluster, one database file)` : 'a process of its own'}; ${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request\n`,
-)
-console.log(
-  `${'case'.padEnd(42)}${'conn'.padStart(5)}${'first ms'.padStart(10)}${'req/s'.padStart(9)}  goal     ${'p50'.padStart(6)}${'p99 ms'.padStart(8)}  goal   ${'max'.padStart(6)} time-outs errors  loop p99/max  gc total/max`,
-)
-for (const c of CASES) {
-  // The first request after a start shows the cost of what the server keeps between requests.
-  started = performance.now()
-  const first = await call(c.path, c.form, token)
-  const firstMs = performance.now() - started
-  if (first.code !== 1) throw new Error(`${c.name}: refused: ${first.msg}`)
-  if (c.form.page && (first.data.data.length !== 10 || first.data.current_page !== Number(c.form.page))) {
-    throw new Error(`${c.name}: page ${first.data.current_page} with ${first.data.data.length} rows of ${first.data.total}`)
-  }
-  const opts = {
-    url: origin + c.path,
-    method: 'POST' as const,
-    headers: { 'content-type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(c.form).toString(),
-    connections: c.connections,
-    timeout: 10,
-  }
-  await autocannon({ ...opts, duration: 1 })
-  await loopStats()
-  const r = await autocannon({ ...opts, duration: SECONDS, verifyBody: (b) => String(b).startsWith('{"code":1') })
-  const loop = await loopStats()
-  const rps = r.requests.average
-  const p99 = r.latency.p99
-  const rpsOk = c.goal.rps === undefined || rps >= c.goal.rps
-  const p99Ok = c.goal.p99 === undefined || p99 <= c.goal.p99
-  const clean = r.timeouts === 0 && r.errors === 0 && r.non2xx === 0 && r.mismatches === 0
-  if (!rpsOk || !p99Ok || (Object.keys(c.goal).length > 0 && !clean)) missed += 1
-  const rpsGoal = c.goal.rps === undefined ? '' : `≥${c.goal.rps} ${mark(rpsOk)}`
-  const p99Goal = c.goal.p99 === undefined ? '' : `≤${c.goal.p99} ${mark(p99Ok)}`
-  console.log(
-    `${c.name.padEnd(42)}${String(c.connections).padStart(5)}${firstMs.toFixed(1).padStart(10)}${Math.round(rps).toString().padStart(9)}  ${rpsGoal.padEnd(9)}` +
-      `${r.latency.p50.toFixed(0).padStart(6)}${p99.toFixed(0).padStart(8)}  ${p99Goal.padEnd(7)}${r.latency.max.toFixed(0).padStart(6)}` +
-      `${String(r.timeouts).padStart(10)}${String(r.errors + r.non2xx + r.mismatches).padStart(7)}` +
-      `${`${loop.p99.toFixed(0)}/${loop.max.toFixed(0)}`.padStart(14)}${`${loop.gcMs.toFixed(0)}/${loop.gcMaxMs.toFixed(0)}`.padStart(14)}`,
-  )
+interface EngineRun {
+  results: Map<string, Outcome>
+  processes: number
+  spread: boolean
+  loadAt: string
 }
-console.log(
-  `\nGoals: opportunity list at 50 connections ≥ 3000 req/s and p99 ≤ 30 ms at page 1 and page ${deepOpp}; circle feed p99 ≤ 100 ms at 200 connections; no time-outs or errors.`,
-)
-console.log("loop: the server's event-loop delay in ms during the run (p99/max); gc: its collector's pauses in ms (total/longest).")
-console.log(missed ? `${missed} case(s) missed a goal` : 'every goal met')
 
-child.disconnect()
-await new Promise((resolve) => child.once('exit', resolve))
-fs.rmSync(tmp, { recursive: true, force: true })
+/** The session of each database (it outlives the servers started on it). */
+const tokens = new Map<string, string>()
+
+async function runEngine(kind: 'sqlite' | 'postgres', keep: boolean): Promise<EngineRun> {
+  const env = { VELQUIN_KEEP_RECORDS: keep ? '1' : '0' }
+  const base = { dbFile, uploadDir, code: CODE }
+  // Until the server runs several processes of its own on PostgreSQL, the benchmark starts single
+  // ones side by side and spreads the load over them.
+  const results = new Map<string, Outcome>()
+  const loadAt = load()
+  try {
+    running =
+      kind === 'sqlite'
+        ? await startServers({ ...base, processes: processCount(dbFile, process.env.WORKERS) }, env)
+        : await startServers({ ...base, dbFile: ':memory:', databaseUrl: postgres!.url, processes: 1 }, { ...env, ...PG_SETTINGS }, PG_PROCESSES)
+  } catch (e) {
+    for (const c of CASES) results.set(caseKey(c), { failed: (e as Error).message })
+    return { results, processes: 0, spread: false, loadAt }
+  }
+  const servers = running
+  try {
+    let token: string
+    try {
+      // once per database: a second code for the same number so soon is refused
+      token = tokens.get(kind) ?? (await signIn(servers.origins[0]!, '13800000001'))
+      tokens.set(kind, token)
+    } catch (e) {
+      const why = `${(e as Error).message}${serverSaid(servers)}`
+      for (const c of CASES) results.set(caseKey(c), { failed: why })
+      return { results, processes: servers.processes, spread: servers.origins.length > 1, loadAt }
+    }
+    for (const c of CASES) {
+      servers.takeErrors()
+      const o = await runCase({ origins: servers.origins, token, loops: servers.loops }, c, SECONDS)
+      results.set(caseKey(c), 'failed' in o ? { failed: o.failed + serverSaid(servers) } : o)
+    }
+  } finally {
+    await servers.stop()
+    running = null
+  }
+  return { results, processes: servers.processes, spread: servers.origins.length > 1, loadAt: `${loadAt} → ${load().replace(/ on .*/, '')}` }
+}
+
+const serverSaid = (servers: Running) => {
+  const last = servers.takeErrors().at(-1)
+  return last ? ` (server: ${last.trim()})` : ''
+}
+
+let missed = 0
+try {
+  let started = performance.now()
+  const db = openDatabase(dbFile, { seed: true, uploadDir })
+  fillBigData(db, SIZE)
+  db.close()
+  const filledIn = (performance.now() - started) / 1000
+  let copied = ''
+  if (ENGINES.has('postgres')) {
+    started = performance.now()
+    postgres = await startBenchPostgres()
+    await copyInto(postgres.url, dbFile, uploadDir)
+    copied = `; copied into a throwaway PostgreSQL in ${((performance.now() - started) / 1000).toFixed(1)} s`
+  }
+
+  const runs = new Map<string, EngineRun>()
+  for (const keep of KEEP) {
+    for (const kind of ['sqlite', 'postgres'] as const) if (ENGINES.has(kind)) runs.set(`${kind} ${keep}`, await runEngine(kind, keep))
+  }
+
+  console.log('Velquin dev backend — HTTP load on loopback, both engines')
+  console.log(
+    `${SIZE.opportunities.toLocaleString('en')} opportunities and ${SIZE.posts.toLocaleString('en')} circle posts generated in ${filledIn.toFixed(1)} s${copied}; ` +
+      `${SECONDS} s per run after a 1 s warm-up; token of 13800000001 on every request; autocannon in the benchmark's own process`,
+  )
+  // the saved figures are those of the default size
+  const before = SIZE.opportunities === 100_000 && SIZE.posts === 40_000 ? readBefore() : null
+  const column = (kind: 'sqlite' | 'postgres', keep: boolean, title: string): EngineColumn => ({
+    title,
+    results: runs.get(`${kind} ${keep}`)?.results ?? new Map(),
+  })
+  for (const keep of KEEP) {
+    const s = runs.get(`sqlite ${keep}`)
+    const p = runs.get(`postgres ${keep}`)
+    const sTitle = `SQLite, ${s?.processes || '–'} processes`
+    const pTitle = `PostgreSQL, ${p?.processes || '–'} processes${p?.spread ? ' (load spread by the bench)' : ''}`
+    const sqlite = column('sqlite', keep, sTitle)
+    const pg = column('postgres', keep, pTitle)
+    missed += printTable(
+      keep ? 'With the record cache (as shipped)' : 'Without the record cache (VELQUIN_KEEP_RECORDS=0)',
+      CASES,
+      sqlite,
+      pg,
+      keep ? before : null,
+    )
+    for (const [name, r] of [
+      ['SQLite', s],
+      ['PostgreSQL', p],
+    ] as const)
+      if (r) console.log(`  ${name}: ${r.loadAt}`)
+    console.log('')
+    printDetails(CASES, [sqlite, pg])
+  }
+  console.log(
+    `\nGoals: on PostgreSQL with ${PG_PROCESSES} processes the opportunity list at 50 connections ≥ 3000 req/s and p99 ≤ 30 ms at page 1 and page ${Math.floor(SIZE.opportunities / 10)}; ` +
+      `circle feed p99 ≤ 100 ms at 200 connections; no time-outs or errors; the same goals on SQLite, whose req/s stay at ≥ ${NO_WORSE_SHARE * 100}% of "before" ` +
+      `(${before?.label ?? 'no saved figures'}; runs on this shared machine differ by up to a third). The goals without the record cache say whether it is still needed.`,
+  )
+  console.log(
+    'Figures in ms but req/s. first: the first request after a start (the slowest process); max: the longest reply; t/o, err: time-outs and failed replies;\n' +
+      "loop: the serving processes' event-loop delay during the run (p99/max, the worst process); gc: their collectors' pauses (total/longest).\n" +
+      'Where the bench spreads the load itself, autocannon hands its connections round the processes and keeps one histogram, so p50/p99 are those of the whole load.',
+  )
+  console.log(missed ? `${missed} mark(s) MISS` : 'every goal met')
+} finally {
+  await cleanUp()
+}
 process.exitCode = missed ? 1 : 0

@@ -28,3 +28,11 @@ export function askLoop(peer: Peer): Promise<Loop> {
     peer.send('loop')
   })
 }
+
+/** Several processes' figures as one: the worst delays and pauses, the pauses of all added up. */
+export const worst = (all: Loop[]): Loop => ({
+  p99: Math.max(0, ...all.map((l) => l.p99)),
+  max: Math.max(0, ...all.map((l) => l.max)),
+  gcMs: all.reduce((s, l) => s + l.gcMs, 0),
+  gcMaxMs: Math.max(0, ...all.map((l) => l.gcMaxMs)),
+})

@@ -28,7 +28,7 @@ export async function seedPostgres(db: Db, uploadDir: string): Promise<void> {
   }
 }
 
-async function copyTables(from: Database.Database, db: Db): Promise<void> {
+export async function copyTables(from: Database.Database, db: Db): Promise<void> {
   const { rows: pgTables } = await sql<{ name: string }>`
     SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(db)
   const onBoth = new Set(pgTables.map((t) => t.name).filter((t) => !DERIVED.has(t) && !t.endsWith('_grams')))
