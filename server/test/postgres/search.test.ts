@@ -28,7 +28,30 @@ const KEYWORDS = [
   // 3 and more
   ...['獬豸电站', 'qxzw', 'NEAR', 'near 地', '引号', '"引号"', 'abc', 'ÄÖÜ', 'äöü', 'x y', 'C:\\路径', '😀符号'],
   // hostile: LIKE's own characters, quotes, backslashes, operators, long ones
-  ...['%', '_', '%%', '100%', 'a_b', '\\', '\\路', "'", "O'B", '"', '""', "' OR 1=1 --", 'zz OR NEAR "', '*', '(', '%_\\', '豸'.repeat(50), 'zz'.repeat(25)],
+  ...[
+    '%',
+    '_',
+    '%%',
+    '100%',
+    'a_b',
+    '\\',
+    '\\路',
+    "'",
+    "O'B",
+    '"',
+    '""',
+    "' OR 1=1 --",
+    'zz OR NEAR "',
+    '*',
+    '(',
+    '%_\\',
+    '豸'.repeat(50),
+    'zz'.repeat(25),
+    '\u0001',
+    '\uD800',
+    '表情\uD83D',
+  ],
+  // (the input checks take control characters out of every text, so no NUL reaches either)
 ]
 
 let e: Engines
@@ -65,6 +88,24 @@ describe.skipIf(noPostgres)('keyword search on both engines', () => {
     const sqlite = e.both[0]!.engine
     const hits = await Promise.all(KEYWORDS.map((k) => found(sqlite, 'dynamic', k)))
     expect(hits.filter((h) => h.length > 0).length).toBeGreaterThan(KEYWORDS.length / 2)
+  })
+
+  it.each([
+    ['two letters across a blank, as the phrase of characters finds them', 'xy', [TEXTS[10]]],
+    ['two characters across a tab and a line break', '隔行', [TEXTS[10]]],
+    ['a percent sign as itself', '%', [TEXTS[4]]],
+    ['an underscore as itself', '_', [TEXTS[5]]],
+    ['a backslash as itself', '\\路', [TEXTS[7]]],
+    ['a quote as itself', "O'B", [TEXTS[6]]],
+    ['one non-ASCII letter in its own case only', 'ä', []],
+    ['three non-ASCII letters in any case', 'äöü', [TEXTS[9]]],
+    ['an emoji and its neighbour', '😀符', [TEXTS[8]]],
+  ])('%s (%s), on both', async (_, keyword, texts) => {
+    for (const { kind, engine } of e.both) {
+      const ids = await found(engine, 'dynamic', keyword as string)
+      const contents = ids.length ? (await engine.db.selectFrom('dynamics').select('content').where('id', 'in', ids).execute()).map((r) => r.content) : []
+      expect({ kind, contents }).toEqual({ kind, contents: texts })
+    }
   })
 
   it.each(['豸乌', '是豸乌鲁'])('a keyword across the end of the text and the city (%s) finds nothing on either', async (keyword) => {
