@@ -24,7 +24,7 @@ const TEXTS = [
   '末尾是豸',
 ]
 
-let ids: number[] = []
+const ids: number[] = []
 beforeAll(async () => {
   t = await startApp()
   me = await signIn(t.app, DEMO.verified)
