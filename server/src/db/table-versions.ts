@@ -105,22 +105,33 @@ interface Memo {
 const rawMemos = new WeakMap<Database, Map<string, Memo>>()
 
 /**
- * On the data layer the memo is the process's, not the connection's: a transaction is a new `Db`
- * every time. A version names one state of one database, because versions are random and a
- * database gets its own as it opens (`startVersions`): two databases share no version.
+ * Memos of the data layer, by database. SQLite hands every transaction the engine's one `Db`,
+ * which keys them; PostgreSQL hands each a new one, so all of its transactions share the
+ * process's memo. That holds because versions are random and a database gives the ones it never
+ * changed a random start as it opens (`START_VERSIONS`): a version names one state of one
+ * database, and two databases in one process never share a value.
  */
-const memos = new Map<Kept, Memo>()
+const memos = new WeakMap<object, Map<Kept, Memo>>()
+const TRANSACTIONS = {}
+
+function memoOf(db: Db): Map<Kept, Memo> {
+  const key = db.isTransaction ? TRANSACTIONS : db
+  let byName = memos.get(key)
+  if (!byName) memos.set(key, (byName = new Map()))
+  return byName
+}
 
 /** A value computed from the tables of `name`, kept until one of them changes. */
 export function versioned<T>(db: Database, name: Kept, compute: () => T): T
 export function versioned<T>(db: Db, name: Kept, compute: () => T | Promise<T>): Promise<T>
 export function versioned<T>(db: Database | Db, name: Kept, compute: () => T | Promise<T>): T | Promise<T> {
   if (!(db instanceof Kysely)) return versionedRaw(db, name, compute as () => T)
+  const byName = memoOf(db)
   return versionOf(db, name).then(async (version) => {
-    const kept = memos.get(name)
+    const kept = byName.get(name)
     if (kept?.version === version) return kept.value as T
     const value = await compute()
-    memos.set(name, { version, value })
+    byName.set(name, { version, value })
     return value
   })
 }

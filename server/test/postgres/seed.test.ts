@@ -1,7 +1,11 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Engine } from '../../src/db/engine/types'
-import { bothEngines, noPostgres, type Engines } from './databases'
+import { openEngine } from '../../src/db/index'
+import { bothEngines, freshDatabase, noPostgres, type Engines } from './databases'
 
 /** What PostgreSQL keeps of its own: its schema version, the search grams. */
 const POSTGRES_ONLY = ['schema_version', 'opportunity_grams', 'dynamic_grams']
@@ -55,5 +59,25 @@ describe.skipIf(noPostgres)('the demo data on PostgreSQL', () => {
     await db.insertInto('likes').values({ user_id: member.id, like_type: 'business', like_id: op.id, createtime: 1 }).execute()
     const after = await db.selectFrom('opportunities').select('like_count').where('id', '=', op.id).executeTakeFirstOrThrow()
     expect(after.like_count).toBe(op.like_count + 1)
+  })
+
+  it('is seeded once when two processes open an empty database at the same moment', async () => {
+    const fresh = await freshDatabase()
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-pgseed-'))
+    try {
+      const opened = await Promise.all([1, 2].map(() => openEngine({ databaseUrl: fresh.url, dbFile: '', seed: true, uploadDir })))
+      const members = async (engine: Engine) =>
+        (
+          await engine.db
+            .selectFrom('members')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n
+      expect(await members(opened[0]!)).toBe(await members(sqlite()))
+      for (const engine of opened) await engine.close()
+    } finally {
+      await fresh.drop()
+      fs.rmSync(uploadDir, { recursive: true, force: true })
+    }
   })
 })

@@ -27,7 +27,11 @@ export class PostgresEngine implements Engine {
   }
 
   static connect(url: string, max = 10): PostgresEngine {
-    return new PostgresEngine(new pg.Pool({ connectionString: url, max }))
+    const pool = new pg.Pool({ connectionString: url, max })
+    // An idle connection the server dropped (a restart, a fail-over) is replaced on the next use;
+    // unheard, its error would end the process.
+    pool.on('error', (e) => console.error(`[db] an idle PostgreSQL connection was lost: ${e.message}`))
+    return new PostgresEngine(pool)
   }
 
   async transaction<T>(fn: (db: Db) => Promise<T>, { write = false }: TransactionOptions = {}): Promise<T> {

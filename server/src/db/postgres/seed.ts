@@ -36,7 +36,9 @@ export async function copyTables(from: Database.Database, db: Db): Promise<void>
     from,
     [...onBoth].filter((t) => sqliteHas(from, t)),
   )
-  await db.transaction().execute(async (trx) => {
+  // in the caller's transaction when there is one, else in one of its own
+  const inTransaction = <T>(fn: (trx: Db) => Promise<T>) => (db.isTransaction ? fn(db) : db.transaction().execute(fn))
+  await inTransaction(async (trx) => {
     for (const t of tables) await sql`ALTER TABLE ${sql.table(t)} DISABLE TRIGGER USER`.execute(trx)
     for (const t of tables) await copyTable(from, trx, t)
     for (const t of tables) await sql`ALTER TABLE ${sql.table(t)} ENABLE TRIGGER USER`.execute(trx)
