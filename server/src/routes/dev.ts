@@ -87,14 +87,13 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
     }),
   )
 
-  app.post(
-    '/dev/pay/settle',
-    wrap((body, req) => {
-      const me = memberForToken(db, req.headers.token, opts.session)
+  app.post('/dev/pay/settle', async (req) => {
+    const me = await app.engine.transaction((tx) => memberForToken(tx, req.headers.token, opts.session))
+    return wrap((body) => {
       if (!me) throw new Refusal(MSG.login)
       return ok(settleOrderText(db, opts.paySignKey, field(body, 'order_info'), me.id), '支付成功')
-    }, fromHere),
-  )
+    }, fromHere)(req)
+  })
 
   app.post(
     '/dev/push/send',

@@ -150,18 +150,17 @@ const residueBusinessNum = (ctx: Ctx) => ok(residue(ctx.sqlite, levelOf(ctx), ct
 
 const getVipPackage = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, package_name, meal_price, original_price, days FROM vip_packages ORDER BY weigh, id').all())
 
-function resourcesUser(ctx: Ctx) {
+async function resourcesUser(ctx: Ctx) {
   const q = {
     select: 'm.*',
     from: `members m JOIN role_applications a ON a.id = (SELECT MAX(id) FROM role_applications WHERE user_id = m.id)
            WHERE a.role_type = 2 AND a.audit_role = 1`,
     order: 'a.id DESC',
   }
-  return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MemberRow[]) =>
-      rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, user_role_info: roleInfo(ctx, m.id, false) ?? {} })),
-    ),
-  )
+  const page = paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MemberRow[]) => rows)
+  const data = []
+  for (const m of page.data) data.push({ ...summaryOf(ctx, m), city: m.city, user_role_info: (await roleInfo(ctx, m.id, false)) ?? {} })
+  return ok({ ...page, data })
 }
 
 function joinPlatform(ctx: Ctx) {

@@ -53,13 +53,13 @@ function optionalPage(ctx: Ctx): PageReq {
 
 // ------------------------------------------------------------------ members to meet
 
-function recommendFriends(ctx: Ctx) {
-  const { p, sqlite: db } = ctx
+async function recommendFriends(ctx: Ctx) {
+  const { p } = ctx
   const me = ctx.member()
   const age = p.str('age_range', { max: 10 })
   const sex = p.int('sex', { def: 0, max: 2 })
-  const hy = tagIds(db, p, 'hy', 'industry', '行业')
-  const hobby = tagIds(db, p, 'like_hobby', 'hobby', '爱好')
+  const hy = await tagIds(ctx.db, p, 'hy', 'industry', '行业')
+  const hobby = await tagIds(ctx.db, p, 'like_hobby', 'hobby', '爱好')
   // members to meet: not oneself, nor a friend already
   const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED, NOT_FRIEND]
   const args: unknown[] = [me.id, me.id, me.id, me.id]
@@ -353,14 +353,14 @@ function assertNoPendingMeet(ctx: Ctx, other: number): void {
   if (pending) throw new Refusal(pending.user_id === me.id ? '已发送过约见申请，请等待对方处理' : '对方已向您发起约见，请先处理')
 }
 
-function appointmentMeet(ctx: Ctx) {
+async function appointmentMeet(ctx: Ctx) {
   const { sqlite: db, p } = ctx
   const me = ctx.member()
   const target = p.id('meet_id')
   if (target === me.id) throw new Refusal('不能约见自己哦')
   if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
   assertNoPendingMeet(ctx, target)
-  const tags = tagIds(db, p, 'meet_tag_ids', 'meet', '约见原因')
+  const tags = await tagIds(ctx.db, p, 'meet_tag_ids', 'meet', '约见原因')
   const content = p.str('meet_content', { max: 200 })
   const t = now()
   db.prepare('INSERT INTO meets (user_id, meet_id, tag_ids, content, createtime) VALUES (?, ?, ?, ?, ?)').run(

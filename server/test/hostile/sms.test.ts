@@ -116,7 +116,7 @@ describe('guessing sign-in codes', () => {
 })
 
 describe('guesses on one code from many addresses', () => {
-  const attempts = () => (t.app.sqlite.prepare('SELECT attempts n FROM sms_codes ORDER BY id DESC LIMIT 1').get() as { n: number }).n
+  const attempts = async () => (await t.app.db.selectFrom('sms_codes').select('attempts').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).attempts
   /** Every address tries `each` wrong codes; the replies of all of them. */
   async function spread(addresses: number, each: number) {
     const msgs: string[] = []
@@ -133,7 +133,7 @@ describe('guesses on one code from many addresses', () => {
     const msgs = await spread(addresses, each)
     expect(msgs.filter((m) => m === '验证码错误')).toHaveLength(10)
     expect(new Set(msgs.slice(10))).toEqual(new Set(['验证码错误次数过多，请重新获取']))
-    expect(attempts()).toBe(10)
+    expect(await attempts()).toBe(10)
     expect(await login('10.9.9.9', OWNER, CODE)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
     // the owner asks for a new code and signs in with it
     expect((await send('10.9.9.9', OWNER)).code).toBe(1)

@@ -86,4 +86,11 @@ export class SqliteEngine implements Engine {
   async close(): Promise<void> {
     this.raw.close()
   }
+
+  // accounts
+  /** Each process on the file sweeps on its own: what it removes is removed once, whoever gets there first. */
+  async exclusive(_key: number, fn: () => Promise<unknown>): Promise<boolean> {
+    await fn()
+    return true
+  }
 }

@@ -30,4 +30,11 @@ export interface Engine {
    */
   afterCommit(db: Db, fn: () => void): void
   close(): Promise<void>
+
+  // accounts
+  /**
+   * Runs `fn` unless another process holds the lock `key` (the sweep): of several processes on
+   * one database only one runs it at a time. False when it did not run; a lone process always runs it.
+   */
+  exclusive(key: number, fn: () => Promise<unknown>): Promise<boolean>
 }
