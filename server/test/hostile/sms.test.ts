@@ -180,3 +180,21 @@ describe('sending sign-in codes', () => {
     expect(t.logs.length).toBe(sent)
   })
 })
+
+describe('calls sent all at once', () => {
+  const together = <T>(n: number, call: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => call(i)))
+
+  it('are counted one after another: no more codes are sent, and no more guesses weighed, than one at a time', async () => {
+    const sent = await together(25, (i) => send(`10.7.0.${i}`, OWNER))
+    expect(sent.filter((r) => r.code === 1)).toHaveLength(10)
+    expect(t.logs.filter((l) => l.startsWith('[sms]'))).toHaveLength(10)
+    const tried = await together(40, () => login('10.7.1.1', OWNER, WRONG))
+    expect(tried.filter((r) => r.msg === '验证码错误')).toHaveLength(5)
+  })
+
+  it('one code signs in once', async () => {
+    await send('10.8.0.1', OWNER)
+    const replies = await together(3, () => login('10.8.0.1', OWNER, CODE))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['登录成功', '验证码已使用，请重新获取', '验证码已使用，请重新获取'])
+  })
+})
