@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { Db, Engine } from './db/engine/types'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { memberForToken } from './lib/auth'
+import { mayBeToken, memberForToken } from './lib/auth'
 import { assertReachable, BY_UID, type Aim } from './lib/blocks'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
 import { envelopeText, fail, JsonText, MSG, ok, Refusal, type Envelope } from './lib/envelope'
@@ -107,6 +107,8 @@ export class Router {
     this.paths.push(path)
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
       try {
+        // signed out: refused before the request waits for its turn among writers
+        if ((options.auth || options.write) && !mayBeToken(req.headers.token)) throw new Refusal(MSG.login)
         const result = await this.transact(handler, req, options)
         if (result.data instanceof JsonText) return reply.type(JSON_TYPE).send(envelopeText(result))
         return reply.send(result)

@@ -51,6 +51,11 @@ function tokenOf(header: unknown): string | null {
   return typeof token === 'string' && token.length >= 16 && token.length <= 200 ? token : null
 }
 
+/** Whether a `token` header could name a session at all; false is a signed-out request, known without the database. */
+export function mayBeToken(header: unknown): boolean {
+  return tokenOf(header) !== null
+}
+
 /** The member of a `token` header, or null for a missing, malformed, unknown, revoked or ended token. */
 export async function memberForToken(db: Db, header: unknown, policy: SessionPolicy = SESSION_POLICY): Promise<MemberRow | null> {
   const token = tokenOf(header)
