@@ -2,6 +2,7 @@ import crypto from 'node:crypto'
 import type { ExpressionBuilder } from 'kysely'
 import type { Db } from '../db/engine/types'
 import type { DB } from '../db/tables'
+import { fixedQuery } from '../db/fixed-query'
 import type { MemberRow } from './context'
 import { SESSION_POLICY, type SessionPolicy } from './session-policy'
 import { now } from './time'
@@ -56,18 +57,21 @@ export function mayBeToken(header: unknown): boolean {
   return tokenOf(header) !== null
 }
 
+const sessionMember = fixedQuery((db, hash: string) =>
+  db
+    .selectFrom('sessions as s')
+    .innerJoin('members as m', 'm.id', 's.member_id')
+    .selectAll('m')
+    .select(['s.createtime as s_created', 's.last_seen as s_seen'])
+    .where('s.token_hash', '=', hash),
+)
+
 /** The member of a `token` header, or null for a missing, malformed, unknown, revoked or ended token. */
 export async function memberForToken(db: Db, header: unknown, policy: SessionPolicy = SESSION_POLICY): Promise<MemberRow | null> {
   const token = tokenOf(header)
   if (!token) return null
   const hash = hashToken(token)
-  const row = await db
-    .selectFrom('sessions as s')
-    .innerJoin('members as m', 'm.id', 's.member_id')
-    .selectAll('m')
-    .select(['s.createtime as s_created', 's.last_seen as s_seen'])
-    .where('s.token_hash', '=', hash)
-    .executeTakeFirst()
+  const [row] = await sessionMember(db, hash)
   if (!row) return null
   const t = now()
   const { s_created, s_seen, ...member } = row

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { Db } from '../db/engine/types'
 import type { DB } from '../db/tables'
+import { fixedQuery } from '../db/fixed-query'
 import type { Ctx } from './context'
 import { Refusal } from './envelope'
 
@@ -8,8 +9,12 @@ export const BLOCKED_MSG = '由于对方的隐私设置，无法进行此操作'
 
 /** Whether `blocker` put `other` on their blacklist. */
 export async function hasBlocked(db: Db, blocker: number, other: number): Promise<boolean> {
-  return !!(await db.selectFrom('blacklists').select('id').where('user_id', '=', blocker).where('black_id', '=', other).executeTakeFirst())
+  return (await blockRow(db, blocker, other)).length > 0
 }
+
+const blockRow = fixedQuery((db, blocker: number, other: number) =>
+  db.selectFrom('blacklists').select('id').where('user_id', '=', blocker).where('black_id', '=', other),
+)
 
 /**
  * Whom a request reaches: the members whose block stops it. Every route names its aim on the

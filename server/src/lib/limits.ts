@@ -1,4 +1,5 @@
 import type { Db } from '../db/engine/types'
+import { fixedQuery } from '../db/fixed-query'
 import { Refusal } from './envelope'
 import { now } from './time'
 
@@ -15,15 +16,17 @@ export interface Window {
 
 /** Acts of a kind by one subject ('m:<id>', 'ip:<address>', 'mobile:<number>', '*') in the last `seconds`. */
 export async function countSince(db: Db, kind: string, subject: string, seconds: number): Promise<number> {
-  const row = await db
+  return (await eventsSince(db, kind, subject, now() - seconds))[0]!.n
+}
+
+const eventsSince = fixedQuery((db, kind: string, subject: string, after: number) =>
+  db
     .selectFrom('rate_events')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('kind', '=', kind)
     .where('subject', '=', subject)
-    .where('createtime', '>', now() - seconds)
-    .executeTakeFirstOrThrow()
-  return row.n
-}
+    .where('createtime', '>', after),
+)
 
 export async function noteEvent(db: Db, kind: string, ...subjects: string[]): Promise<void> {
   if (subjects.length === 0) return

@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely'
 import type { Db } from '../db/engine/types'
 import type { RoleApplicationsTable } from '../db/tables'
+import { fixedQuery } from '../db/fixed-query'
 import type { Ctx, MemberRow } from './context'
 import { maskMobile } from './auth'
 import { fullUrl } from './files'
@@ -18,8 +19,12 @@ export const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核�
 export const ROLE_PICTURE_FIELDS = PROOF_KINDS
 
 export async function latestApplication(db: Db, memberId: number): Promise<RoleApplicationRow | undefined> {
-  return db.selectFrom('role_applications').selectAll().where('user_id', '=', memberId).orderBy('id', 'desc').limit(1).executeTakeFirst()
+  return (await applications(db, memberId, 1))[0]
 }
+
+const applications = fixedQuery((db, memberId: number, n: number) =>
+  db.selectFrom('role_applications').selectAll().where('user_id', '=', memberId).orderBy('id', 'desc').limit(n),
+)
 
 /** The `user_role_info` object: the latest application's record with the `_text` fields added. */
 export async function roleInfo(ctx: Ctx, memberId: number, own: boolean): Promise<Record<string, unknown> | null> {
