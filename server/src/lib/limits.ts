@@ -29,13 +29,17 @@ const eventsSince = fixedQuery((db, kind: string, subject: string, after: number
 )
 
 export async function noteEvent(db: Db, kind: string, ...subjects: string[]): Promise<void> {
-  if (subjects.length === 0) return
   const t = now()
-  await db
-    .insertInto('rate_events')
-    .values(subjects.map((subject) => ({ kind, subject, createtime: t })))
-    .execute()
+  if (subjects.length === 1) await oneEvent(db, kind, subjects[0]!, t)
+  else if (subjects.length)
+    await db
+      .insertInto('rate_events')
+      .values(subjects.map((subject) => ({ kind, subject, createtime: t })))
+      .execute()
 }
+
+// a member's write, counted after each one
+const oneEvent = fixedQuery((db, kind: string, subject: string, createtime: number) => db.insertInto('rate_events').values({ kind, subject, createtime }))
 
 /** Refuses when any window is full. */
 export async function assertUnder(db: Db, kind: string, subject: string, windows: readonly Window[]): Promise<void> {
