@@ -162,8 +162,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     keepAliveTimeout: wait.keepAliveMs,
     http: { headersTimeout: wait.headersMs, connectionsCheckingInterval: wait.checkMs },
   })
-  sweep(db, serverOptions)
-  const sweeper = setInterval(() => sweep(db, serverOptions), SWEEP_EVERY_MS)
+  const sweepNow = () => sweep(engine, serverOptions).catch((e: Error) => console.error(`[sweep] ${e.message}`))
+  await sweepNow()
+  const sweeper = setInterval(() => void sweepNow(), SWEEP_EVERY_MS)
   sweeper.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)

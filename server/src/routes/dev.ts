@@ -91,7 +91,7 @@ export function registerDev(app: FastifyInstance, engine: Engine, sqlite: Databa
   app.post(
     '/dev/pay/settle',
     wrap(async (db, body, req) => {
-      const me = memberForToken(sqlite, req.headers.token, opts.session)
+      const me = await memberForToken(db, req.headers.token, opts.session)
       if (!me) throw new Refusal(MSG.login)
       return ok(await settleOrderText(db, opts.paySignKey, field(body, 'order_info'), me.id), '支付成功')
     }, fromHere),

@@ -151,18 +151,17 @@ const residueBusinessNum = async (ctx: Ctx) => ok(await residue(ctx.db, levelOf(
 const getVipPackage = async ({ db }: Ctx) =>
   ok(await db.selectFrom('vip_packages').select(['id', 'package_name', 'meal_price', 'original_price', 'days']).orderBy('weigh').orderBy('id').execute())
 
-function resourcesUser(ctx: Ctx) {
+async function resourcesUser(ctx: Ctx) {
   const q = {
     select: 'm.*',
     from: `members m JOIN role_applications a ON a.id = (SELECT MAX(id) FROM role_applications WHERE user_id = m.id)
            WHERE a.role_type = 2 AND a.audit_role = 1`,
     order: 'a.id DESC',
   }
-  return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MemberRow[]) =>
-      rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, user_role_info: roleInfo(ctx, m.id, false) ?? {} })),
-    ),
-  )
+  const page = paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MemberRow[]) => rows)
+  const data = []
+  for (const m of page.data) data.push({ ...summaryOf(ctx, m), city: m.city, user_role_info: (await roleInfo(ctx, m.id, false)) ?? {} })
+  return ok({ ...page, data })
 }
 
 async function joinPlatform(ctx: Ctx) {

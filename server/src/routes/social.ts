@@ -57,13 +57,13 @@ function optionalPage(ctx: Ctx): PageReq {
 
 // ------------------------------------------------------------------ members to meet
 
-function recommendFriends(ctx: Ctx) {
-  const { p, sqlite: db } = ctx
+async function recommendFriends(ctx: Ctx) {
+  const { p } = ctx
   const me = ctx.member()
   const age = p.str('age_range', { max: 10 })
   const sex = p.int('sex', { def: 0, max: 2 })
-  const hy = tagIds(db, p, 'hy', 'industry', '行业')
-  const hobby = tagIds(db, p, 'like_hobby', 'hobby', '爱好')
+  const hy = await tagIds(ctx.db, p, 'hy', 'industry', '行业')
+  const hobby = await tagIds(ctx.db, p, 'like_hobby', 'hobby', '爱好')
   // members to meet: not oneself, nor a friend already
   const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED, NOT_FRIEND]
   const args: unknown[] = [me.id, me.id, me.id, me.id]
@@ -394,7 +394,7 @@ async function appointmentMeet(ctx: Ctx) {
   if (target === me.id) throw new Refusal('不能约见自己哦')
   if (!(await memberExists(ctx, target))) throw new Refusal('用户不存在')
   await assertNoPendingMeet(ctx, target)
-  const tags = tagIds(ctx.sqlite, p, 'meet_tag_ids', 'meet', '约见原因')
+  const tags = await tagIds(ctx.db, p, 'meet_tag_ids', 'meet', '约见原因')
   const content = p.str('meet_content', { max: 200 })
   const t = now()
   await db

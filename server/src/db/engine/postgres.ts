@@ -68,4 +68,29 @@ export class PostgresEngine implements Engine {
   keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql {
     return postgresKeywordSql(kind, keyword, table, alias)
   }
+
+  // accounts
+  /**
+   * A session-level advisory lock on a connection of its own, held while `fn` runs its own
+   * transactions on others; a process that dies lets go of it with its connection.
+   */
+  async exclusive(key: number, fn: () => Promise<unknown>): Promise<boolean> {
+    const client = await this.pool.connect()
+    let broken: Error | undefined
+    try {
+      const got = await client.query<{ got: boolean }>('SELECT pg_try_advisory_lock($1) AS got', [key])
+      if (!got.rows[0]?.got) return false
+      try {
+        await fn()
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [key]).catch((e: Error) => {
+          broken = e
+        })
+      }
+      return true
+    } finally {
+      // a connection that could not let go is closed, which lets go of the lock
+      client.release(broken)
+    }
+  }
 }

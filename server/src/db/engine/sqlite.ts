@@ -93,4 +93,11 @@ export class SqliteEngine implements Engine {
   keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql {
     return sqliteKeywordSql(kind, keyword, table, alias)
   }
+
+  // accounts
+  /** Each process on the file sweeps on its own: what it removes is removed once, whoever gets there first. */
+  async exclusive(_key: number, fn: () => Promise<unknown>): Promise<boolean> {
+    await fn()
+    return true
+  }
 }

@@ -36,4 +36,11 @@ export interface Engine {
   // ---- search (db/search.ts, lib/search.ts)
   /** The rows of `table alias` whose searched texts hold `keyword` (trimmed, not empty). */
   keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql
+
+  // accounts
+  /**
+   * Runs `fn` unless another process holds the lock `key` (the sweep): of several processes on
+   * one database only one runs it at a time. False when it did not run; a lone process always runs it.
+   */
+  exclusive(key: number, fn: () => Promise<unknown>): Promise<boolean>
 }
