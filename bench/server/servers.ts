@@ -34,9 +34,15 @@ function start(opts: ChildOptions, env: NodeJS.ProcessEnv, lines: string[]): Pro
   })
   return new Promise((resolve, reject) => {
     child.once('message', (m) => resolve({ child, ...(m as { port: number; processes: number }) }))
-    // the error's own line, not its stack
-    child.once('exit', (c) => reject(new Error(`server exited (${c}): ${lines.find((l) => /^\w*Error\b/.test(l)) ?? lines.at(-1) ?? ''}`)))
+    child.once('exit', (c) => reject(new Error(`server exited (${c}): ${whyEnded(lines)}`)))
   })
+}
+
+/** The error's own line and where it was thrown, not its whole stack. */
+function whyEnded(lines: string[]): string {
+  const at = lines.findIndex((l) => /^\w*Error\b/.test(l))
+  if (at < 0) return lines.at(-1) ?? ''
+  return [lines[at], ...lines.slice(at + 1, at + 3).map((l) => l.trim())].join(' ')
 }
 
 const stopChild = (child: ChildProcess) =>
