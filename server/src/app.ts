@@ -111,11 +111,10 @@ export function missingSettings(options: BuildOptions): string[] {
 
 /** What code not yet on the data layer gets on PostgreSQL: a clear failure instead of a wrong one. */
 function notOnSqlite(): Database {
-  return new Proxy({} as Database, {
-    get() {
-      throw new Error('this path still speaks to SQLite directly')
-    },
-  })
+  const refuse = () => {
+    throw new Error('this path still speaks to SQLite directly')
+  }
+  return new Proxy({} as Database, { get: (_t, key) => (typeof key === 'string' && ['prepare', 'exec', 'transaction', 'pragma'].includes(key) ? refuse : undefined) })
 }
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
