@@ -116,6 +116,7 @@ const serverSaid = (servers: Running) => {
 }
 
 let missed = 0
+let missedWithout: number | null = null
 try {
   let started = performance.now()
   const db = openDatabase(dbFile, { seed: true, uploadDir })
@@ -153,13 +154,10 @@ try {
     const pTitle = `PostgreSQL, ${p?.processes || '–'} processes${p?.spread ? ' (load spread by the bench)' : ''}`
     const sqlite = column('sqlite', keep, sTitle)
     const pg = column('postgres', keep, pTitle)
-    missed += printTable(
-      keep ? 'With the record cache (as shipped)' : 'Without the record cache (VELQUIN_KEEP_RECORDS=0)',
-      CASES,
-      sqlite,
-      pg,
-      keep ? before : null,
-    )
+    const misses = printTable(keep ? 'With the record cache (as shipped)' : 'Without the record cache (VELQUIN_KEEP_RECORDS=0)', CASES, sqlite, pg, before)
+    // without it is a question asked of the figures, not what ships
+    if (keep) missed += misses
+    else missedWithout = misses
     for (const [name, r] of [
       ['SQLite', s],
       ['PostgreSQL', p],
@@ -178,7 +176,10 @@ try {
       "loop: the serving processes' event-loop delay during the run (p99/max, the worst process); gc: their collectors' pauses (total/longest).\n" +
       'Where the bench spreads the load itself, autocannon hands its connections round the processes and keeps one histogram, so p50/p99 are those of the whole load.',
   )
-  console.log(missed ? `${missed} mark(s) MISS` : 'every goal met')
+  console.log(
+    `${missed ? `${missed} mark(s) MISS` : 'every goal met'}${KEEP.includes(true) ? ' as shipped' : ''}` +
+      (missedWithout === null ? '' : `; without the record cache ${missedWithout ? `${missedWithout} mark(s) MISS` : 'every goal met'}`),
+  )
 } finally {
   await cleanUp()
 }
