@@ -176,10 +176,12 @@ try {
       "loop: the serving processes' event-loop delay during the run (p99/max, the worst process); gc: their collectors' pauses (total/longest).\n" +
       'Where the bench spreads the load itself, autocannon hands its connections round the processes and keeps one histogram, so p50/p99 are those of the whole load.',
   )
-  console.log(
-    `${missed ? `${missed} mark(s) MISS` : 'every goal met'}${KEEP.includes(true) ? ' as shipped' : ''}` +
-      (missedWithout === null ? '' : `; without the record cache ${missedWithout ? `${missedWithout} mark(s) MISS` : 'every goal met'}`),
-  )
+  const verdict = (n: number) => (n ? `${n} mark(s) MISS` : 'every goal met')
+  const verdicts = [
+    KEEP.includes(true) ? `${verdict(missed)} as shipped` : '',
+    missedWithout === null ? '' : `without the record cache ${verdict(missedWithout)}`,
+  ]
+  console.log(verdicts.filter(Boolean).join('; '))
 } finally {
   await cleanUp()
 }
