@@ -20,17 +20,17 @@ export const OWN_CHAT_MSG = '不能和自己沟通哦'
 export const BLOCKING_MSG = '你已将对方加入黑名单，无法发送消息'
 
 /** The other member of the pair, who must exist and be someone else. */
-function peerOf(ctx: Ctx): number {
+async function peerOf(ctx: Ctx): Promise<number> {
   const me = ctx.member()
   const peer = ctx.p.id('user_id', '缺少会员')
   if (peer === me.id) throw new Refusal(OWN_CHAT_MSG)
-  if (!ctx.sqlite.prepare('SELECT 1 FROM members WHERE id = ?').get(peer)) throw new Refusal('会员不存在')
+  if (!(await ctx.db.selectFrom('members').select('id').where('id', '=', peer).executeTakeFirst())) throw new Refusal('会员不存在')
   return peer
 }
 
-function send(ctx: Ctx) {
+async function send(ctx: Ctx) {
   const me = ctx.member().id
-  const peer = peerOf(ctx)
+  const peer = await peerOf(ctx)
   const cid = ctx.p.str('cid', { max: 64 })
   if (!CID.test(cid)) throw new Refusal('消息编号不正确')
   const content = ctx.p.str('content', { max: MESSAGE_MAX })
@@ -40,32 +40,32 @@ function send(ctx: Ctx) {
   if (image !== '' && content !== '') throw new Refusal('图片消息不能带文字')
   // The one blocked is refused by the route's aim before this runs; the blocker is told why.
   if (hasBlocked(ctx.sqlite, me, peer)) throw new Refusal(BLOCKING_MSG)
-  const { message } = sendMessage(ctx.sqlite, me, peer, { cid, content, image })
+  const { message } = await sendMessage(ctx.db, me, peer, { cid, content, image })
   return ok(message, '发送成功')
 }
 
-function history(ctx: Ctx) {
+async function history(ctx: Ctx) {
   const me = ctx.member().id
-  const peer = peerOf(ctx)
+  const peer = await peerOf(ctx)
   const before = ctx.p.int('before', { def: 0 })
-  return ok(historyOf(ctx.sqlite, me, peer, before, HISTORY_PAGE))
+  return ok(await historyOf(ctx.db, me, peer, before, HISTORY_PAGE))
 }
 
-function read(ctx: Ctx) {
+async function read(ctx: Ctx) {
   const me = ctx.member().id
-  markRead(ctx.sqlite, me, peerOf(ctx))
-  return ok({ total: unreadTotal(ctx.sqlite, me) })
+  await markRead(ctx.db, me, await peerOf(ctx))
+  return ok({ total: await unreadTotal(ctx.db, me) })
 }
 
-function unread(ctx: Ctx) {
+async function unread(ctx: Ctx) {
   const me = ctx.member().id
-  return ok({ total: unreadTotal(ctx.sqlite, me), cursor: inboxCursor(ctx.sqlite, me) })
+  return ok({ total: await unreadTotal(ctx.db, me), cursor: await inboxCursor(ctx.db, me) })
 }
 
-function since(ctx: Ctx) {
+async function since(ctx: Ctx) {
   const me = ctx.member().id
   const after = ctx.p.int('after', { def: 0 })
-  return ok(inboxAfter(ctx.sqlite, me, after, INBOX_PAGE))
+  return ok(await inboxAfter(ctx.db, me, after, INBOX_PAGE))
 }
 
 interface ConversationRow {
@@ -77,6 +77,8 @@ interface ConversationRow {
   last_message_id: number
 }
 
+// On the SQLite connection itself until the pages (`lib/paging.ts`) and the member summaries
+// (`lib/records.ts`) it is built on are on the data layer.
 function conversations(ctx: Ctx) {
   const me = ctx.member().id
   return ok(

@@ -52,7 +52,7 @@ export function registerRoutes(r: Router, app: FastifyInstance, db: Database, op
   ]) {
     area.register(r)
   }
-  push.registerPushStream(app, db, opts)
+  push.registerPushStream(app, app.db, opts)
   if (opts.devRoutes) registerDev(app, db, opts)
 
   // Small pages that seeded links point at (the "outside" banner, update downloads), on this origin.

@@ -2,7 +2,8 @@ import type { Database } from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
 import type { DB } from '../tables'
 import { Mutex } from './mutex'
-import type { Db, Engine, TransactionOptions } from './types'
+import { belongsTo } from './of'
+import type { Db, Engine, SequencedTable, TransactionOptions } from './types'
 
 /** The busy timeout of the connection (`db/index.ts`). */
 export const BUSY_TIMEOUT_MS = 3000
@@ -24,6 +25,8 @@ export class SqliteEngine implements Engine {
 
   constructor(readonly raw: Database) {
     this.db = new Kysely<DB>({ dialect: new SqliteDialect({ database: raw }) })
+    belongsTo(this.db, this)
+    belongsTo(raw, this)
   }
 
   transaction<T>(fn: (db: Db) => Promise<T>, { write = false }: TransactionOptions = {}): Promise<T> {
@@ -85,5 +88,16 @@ export class SqliteEngine implements Engine {
 
   async close(): Promise<void> {
     this.raw.close()
+  }
+
+  // push and chat delivery (lib/push, lib/chat)
+  /** One writer at a time, among all processes on the file: rows commit in sequence order already. */
+  async orderInserts(_db: Db, _table: SequencedTable): Promise<void> {}
+
+  /** Processes on one file hear of each other's writes through the primary (`processes.ts`). */
+  async notify(_db: Db, _channel: string): Promise<void> {}
+
+  async listen(_channel: string, _wake: () => void): Promise<() => Promise<void>> {
+    return async () => {}
   }
 }
