@@ -37,7 +37,12 @@ export function sendMessageNow(db: Database, me: number, peer: number, out: { ci
   )
   const mine = side(me, c.a)
   const theirs = side(peer, c.a)
-  db.prepare(`UPDATE chat_conversations SET last_message_id = ?, updatetime = ?, ${mine.read} = ?, ${theirs.unread} = ${theirs.unread} + 1 WHERE id = ?`).run(id, t, id, c.id)
+  db.prepare(`UPDATE chat_conversations SET last_message_id = ?, updatetime = ?, ${mine.read} = ?, ${theirs.unread} = ${theirs.unread} + 1 WHERE id = ?`).run(
+    id,
+    t,
+    id,
+    c.id,
+  )
   intoInbox(db, me, id)
   intoInbox(db, peer, id)
   return id

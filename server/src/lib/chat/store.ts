@@ -73,7 +73,13 @@ export interface Outgoing {
  */
 export function sendMessage(db: Database, me: number, peer: number, out: Outgoing, t?: number): void
 export function sendMessage(db: Db, me: number, peer: number, out: Outgoing, t?: number): Promise<{ message: ChatMessage; repeated: boolean }>
-export function sendMessage(db: Db | Database, me: number, peer: number, out: Outgoing, t = now()): void | Promise<{ message: ChatMessage; repeated: boolean }> {
+export function sendMessage(
+  db: Db | Database,
+  me: number,
+  peer: number,
+  out: Outgoing,
+  t = now(),
+): void | Promise<{ message: ChatMessage; repeated: boolean }> {
   if (isRaw(db)) return void sendMessageNow(db, me, peer, out, t)
   return storeMessage(db, me, peer, out, t)
 }

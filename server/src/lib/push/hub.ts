@@ -25,7 +25,8 @@ const frame = (m: StoredMessage) => `id: ${m.uid}\nevent: message\ndata: ${m.pay
 // Chat frames carry no event id: a chat device catches up by its inbox number, not by replay.
 const chatFrame = (data: unknown) => `event: chat\ndata: ${JSON.stringify(data)}\n\n`
 
-const sessionStands = async (db: Db, c: StreamClient) => !!(await db.selectFrom('sessions').select('token_hash').where('token_hash', '=', c.tokenHash).executeTakeFirst())
+const sessionStands = async (db: Db, c: StreamClient) =>
+  !!(await db.selectFrom('sessions').select('token_hash').where('token_hash', '=', c.tokenHash).executeTakeFirst())
 
 /**
  * Delivers stored messages to the open streams of the devices bound to their alias. Every
@@ -53,16 +54,17 @@ export class PushHub {
 
   constructor(db: Db) {
     this.engine = engineOf(db)
-    this.ready = this.turns.run(() =>
-      this.engine.transaction(async (t) => {
+    this.listening = this.engine.listen(STORED_CHANNEL, () => this.wake())
+    // Listening first: whatever commits after the cursors are read is announced to this hub.
+    this.ready = this.turns.run(async () => {
+      await this.listening.catch((e: Error) => console.error(`[push] not listening for other processes (heartbeats catch up): ${e.message}`))
+      await this.engine.transaction(async (t) => {
         this.seq = await lastSeq(t)
         this.chatSeq = await lastInboxSeq(t)
-      }),
-    )
+      })
+    })
     this.ready.catch((e: Error) => console.error(`[push] the hub could not start: ${e.message}`))
     onNewMessages(db, () => this.wake())
-    this.listening = this.engine.listen(STORED_CHANNEL, () => this.wake())
-    this.listening.catch((e: Error) => console.error(`[push] not listening for other processes: ${e.message}`))
     this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS)
     this.heartbeat.unref()
   }

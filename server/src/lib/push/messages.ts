@@ -45,7 +45,12 @@ export function storedElsewhere(db: Db): void {
 
 const isRaw = (db: Db | Database): db is Database => 'prepare' in db
 
-const newMessage = (alias: string, payload: PushPayload) => ({ uid: crypto.randomBytes(12).toString('hex'), alias, payload: JSON.stringify(payload), createtime: now() })
+const newMessage = (alias: string, payload: PushPayload) => ({
+  uid: crypto.randomBytes(12).toString('hex'),
+  alias,
+  payload: JSON.stringify(payload),
+  createtime: now(),
+})
 
 /**
  * Keeps a message for an alias. Inside a handler's transaction it is delivered only once that
@@ -131,7 +136,13 @@ export function prunePush(db: Db | Database): void | Promise<void> {
     return
   }
   return (async () => {
-    await db.deleteFrom('push_messages').where('createtime', '<=', now() - KEEP_SECONDS).execute()
-    await db.deleteFrom('push_devices').where('updatetime', '<=', now() - 30 * DAY).execute()
+    await db
+      .deleteFrom('push_messages')
+      .where('createtime', '<=', now() - KEEP_SECONDS)
+      .execute()
+    await db
+      .deleteFrom('push_devices')
+      .where('updatetime', '<=', now() - 30 * DAY)
+      .execute()
   })()
 }
