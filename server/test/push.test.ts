@@ -3,6 +3,10 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
+import { Mutex } from '../src/db/engine/mutex'
+import { hashToken } from '../src/lib/auth'
+import { PushHub } from '../src/lib/push/hub'
+import { queuePush } from '../src/lib/push/messages'
 import { now } from '../src/lib/time'
 import { DEMO, DEV_SECRET, post, signIn, startApp, type TestApp } from './helpers'
 import { openStreamAt } from './streams'
@@ -221,6 +225,61 @@ describe('after a restart on the same database file', () => {
       await app.close()
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the hub takes turns', () => {
+  it('a turn asked to go first runs after the one running, ahead of those waiting', async () => {
+    const turns = new Mutex()
+    const order: string[] = []
+    let release = () => {}
+    let started = () => {}
+    const running = new Promise<void>((r) => (started = r))
+    const a = turns.run(() => {
+      started()
+      return new Promise<void>((r) => (release = r)).then(() => void order.push('a'))
+    })
+    const b = turns.run(async () => void order.push('b'))
+    const c = turns.runFirst(async () => void order.push('c'))
+    await running
+    release()
+    await Promise.all([a, b, c])
+    expect(order).toEqual(['a', 'c', 'b'])
+  })
+
+  it('woken again and again while it delivers, sends each message once and in order', async () => {
+    const u = await startApp()
+    try {
+      const m = await signIn(u.app, DEMO.vip)
+      const appKey = (await u.app.inject({ url: '/settings.json' })).json().jpushAppKey
+      expect((await post(u.app, '/push/bind', { alias: `user_${m.id}`, device: DEV_A, app_key: appKey }, m.token)).code).toBe(1)
+      const hub = new PushHub(u.app.db)
+      const got: string[] = []
+      await hub.attach({
+        device: DEV_A,
+        memberId: m.id,
+        tokenHash: hashToken(m.token),
+        write(text) {
+          const data = /^data: (.*)$/m.exec(text)
+          if (text.startsWith('id: ')) got.push(JSON.parse(data![1]!).content)
+          return true
+        },
+        close() {},
+      })
+      const sent: string[] = []
+      for (let i = 0; i < 5; i++) {
+        sent.push(`m${i}`, `n${i}`)
+        // each commit wakes the hub, and so does every call below, while a delivery runs
+        await u.app.engine.transaction((db) => queuePush(db, `user_${m.id}`, { content: `m${i}` }), { write: true })
+        const waking = [hub.deliver(), hub.deliver()]
+        await u.app.engine.transaction((db) => queuePush(db, `user_${m.id}`, { content: `n${i}` }), { write: true })
+        await Promise.all([...waking, hub.deliver()])
+      }
+      expect(got).toEqual(sent)
+      await hub.close()
+    } finally {
+      await u.close()
     }
   })
 })

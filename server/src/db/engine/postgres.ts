@@ -76,6 +76,11 @@ export class PostgresEngine implements Engine {
     await sql`SELECT pg_notify(${channelName(channel)}, '')`.execute(db)
   }
 
+  /** Transactions do not wait for one another here: a plain read. */
+  readFirst<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    return this.transaction(fn)
+  }
+
   /**
    * A connection of its own, apart from the pool, that stays in LISTEN. When it is lost it is made
    * again, and `wake` is called once it listens, for what was sent while none was listening.

@@ -97,6 +97,10 @@ export class SqliteEngine implements Engine {
   /** Processes on one file hear of each other's writes through the primary (`processes.ts`). */
   async notify(_db: Db, _channel: string): Promise<void> {}
 
+  readFirst<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    return this.turns.runFirst(() => this.run(fn, 'BEGIN'))
+  }
+
   async listen(_channel: string, _wake: () => void): Promise<() => Promise<void>> {
     return async () => {}
   }

@@ -40,6 +40,11 @@ export interface Engine {
   orderInserts(db: Db, table: SequencedTable): Promise<void>
   /** Tells the processes that listen on `channel` once the transaction of `db` commits. */
   notify(db: Db, channel: string): Promise<void>
+  /**
+   * A read transaction for delivering what has just committed: on SQLite it goes ahead of the
+   * transactions waiting for their turn, so that a delivery does not queue behind the next writes.
+   */
+  readFirst<T>(fn: (db: Db) => Promise<T>): Promise<T>
   /** Calls `wake` for every notice on `channel` from any process; the result stops listening. */
   listen(channel: string, wake: () => void): Promise<() => Promise<void>>
 }

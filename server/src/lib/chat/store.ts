@@ -1,8 +1,8 @@
 import type { Database } from 'better-sqlite3'
-import { sql, type Selectable } from 'kysely'
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely'
 import { engineOf } from '../../db/engine/of'
 import type { Db } from '../../db/engine/types'
-import type { ChatConversationsTable, ChatMessagesTable } from '../../db/tables'
+import type { ChatConversationsTable, ChatMessagesTable, DB } from '../../db/tables'
 import { Refusal } from '../envelope'
 import { STORED_CHANNEL, wakeDelivery } from '../push/messages'
 import { now } from '../time'
@@ -40,23 +40,33 @@ export async function conversationOf(db: Db, me: number, peer: number): Promise<
   return db.selectFrom('chat_conversations').select(['id', 'a', 'b', 'last_message_id']).where('a', '=', a).where('b', '=', b).executeTakeFirst()
 }
 
-async function openConversation(db: Db, me: number, peer: number, t: number): Promise<ConversationRow> {
-  const known = await conversationOf(db, me, peer)
-  if (known) return known
+/** The pair's conversation, made when they never talked: one statement either way, a known one left as it is. */
+async function openConversation(db: Db, me: number, peer: number, t: number): Promise<Pick<ConversationRow, 'id' | 'a'>> {
   const [a, b] = pair(me, peer)
-  const { id } = await db.insertInto('chat_conversations').values({ a, b, updatetime: t }).returning('id').executeTakeFirstOrThrow()
-  return { id, a, b, last_message_id: 0 }
+  return db
+    .insertInto('chat_conversations')
+    .values({ a, b, updatetime: t })
+    .onConflict((oc) => oc.columns(['a', 'b']).doUpdateSet((eb) => ({ a: eb.ref('excluded.a') })))
+    .returning(['id', 'a'])
+    .executeTakeFirstOrThrow()
 }
 
-async function intoInbox(db: Db, memberId: number, messageId: number): Promise<number> {
-  const last = await db
-    .selectFrom('chat_inbox')
-    .select((eb) => eb.fn.coalesce(eb.fn.max('n'), eb.lit(0)).as('n'))
-    .where('member_id', '=', memberId)
-    .executeTakeFirstOrThrow()
-  const n = Number(last.n) + 1
-  await db.insertInto('chat_inbox').values({ member_id: memberId, n, message_id: messageId }).execute()
-  return n
+/** Puts a message into the inboxes of both members, each under the number after their last. */
+async function intoInboxes(db: Db, members: [number, number], messageId: number): Promise<void> {
+  const next = (eb: ExpressionBuilder<DB, 'chat_inbox'>, member: number) =>
+    eb
+      .selectFrom('chat_inbox')
+      .select([
+        sql<number>`CAST(${member} AS INTEGER)`.as('member_id'),
+        sql<number>`COALESCE(MAX(n), 0) + 1`.as('n'),
+        sql<number>`CAST(${messageId} AS INTEGER)`.as('message_id'),
+      ])
+      .where('member_id', '=', member)
+  await db
+    .insertInto('chat_inbox')
+    .columns(['member_id', 'n', 'message_id'])
+    .expression((eb) => next(eb, members[0]).unionAll(next(eb, members[1])))
+    .execute()
 }
 
 export interface Outgoing {
@@ -85,17 +95,20 @@ export function sendMessage(
 }
 
 async function storeMessage(db: Db, me: number, peer: number, out: Outgoing, t: number): Promise<{ message: ChatMessage; repeated: boolean }> {
-  const earlier = await db.selectFrom('chat_messages as m').select(MESSAGE).where('m.from_id', '=', me).where('m.cid', '=', out.cid).executeTakeFirst()
-  if (earlier) {
+  const c = await openConversation(db, me, peer, t)
+  const stored = await db
+    .insertInto('chat_messages')
+    .values({ conversation_id: c.id, from_id: me, to_id: peer, cid: out.cid, content: out.content, image: out.image, createtime: t })
+    .onConflict((oc) => oc.columns(['from_id', 'cid']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  if (!stored) {
+    // sent before under this id: on a refusal the conversation made above goes back with the transaction
+    const earlier = await db.selectFrom('chat_messages as m').select(MESSAGE).where('m.from_id', '=', me).where('m.cid', '=', out.cid).executeTakeFirstOrThrow()
     if (earlier.to_id !== peer) throw new Refusal('消息编号已被使用')
     return { message: messageRecord(earlier), repeated: true }
   }
-  const c = await openConversation(db, me, peer, t)
-  const { id } = await db
-    .insertInto('chat_messages')
-    .values({ conversation_id: c.id, from_id: me, to_id: peer, cid: out.cid, content: out.content, image: out.image, createtime: t })
-    .returning('id')
-    .executeTakeFirstOrThrow()
+  const { id } = stored
   // the sender has read up to their own message; the peer has one more unread
   await db
     .updateTable('chat_conversations')
@@ -108,8 +121,7 @@ async function storeMessage(db: Db, me: number, peer: number, out: Outgoing, t: 
     .execute()
   const engine = engineOf(db)
   await engine.orderInserts(db, 'chat_inbox')
-  await intoInbox(db, me, id)
-  await intoInbox(db, peer, id)
+  await intoInboxes(db, [me, peer], id)
   await engine.notify(db, STORED_CHANNEL)
   wakeDelivery(db)
   return { message: { id, cid: out.cid, from_id: me, to_id: peer, content: out.content, image: out.image, createtime: t }, repeated: false }

@@ -136,14 +136,14 @@ export class PushHub {
   /** One delivery: push messages and chat stored since the cursors. Runs in a turn only. */
   private async pass(): Promise<void> {
     await this.ready
-    await this.engine.transaction(async (db) => {
+    await this.engine.readFirst(async (db) => {
       await this.deliverChat(db)
       for (;;) {
         const rows = await messagesAfter(db, this.seq)
         if (rows.length === 0) return
         for (const m of rows) {
           this.seq = m.seq
-          for (const c of [...this.clients]) if (await this.mayReceive(db, c, m.alias)) this.send(c, frame(m))
+          for (const c of [...this.clients]) if (m.alias === aliasOf(c.memberId) && (await this.mayReceive(db, c, m.alias))) this.send(c, frame(m))
         }
       }
     })
@@ -157,7 +157,7 @@ export class PushHub {
       const standing = new Map<StreamClient, boolean>()
       for (const { seq, member_id, ...m } of rows) {
         this.chatSeq = seq
-        for (const c of [...this.clients]) {
+        for (const c of this.clients) {
           if (c.memberId !== member_id || !c.chat) continue
           let ok = standing.get(c)
           if (ok === undefined) standing.set(c, (ok = await sessionStands(db, c)))
