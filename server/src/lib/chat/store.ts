@@ -33,6 +33,7 @@ const pair = (x: number, y: number): [number, number] => (x < y ? [x, y] : [y, x
 
 type ConversationRow = Pick<Selectable<ChatConversationsTable>, 'id' | 'a' | 'b' | 'last_message_id'>
 
+// The demo seed, not on the data layer yet, hands in the SQLite connection itself (`store-sqlite.ts`).
 const isRaw = (db: Db | Database): db is Database => 'prepare' in db
 
 export async function conversationOf(db: Db, me: number, peer: number): Promise<ConversationRow | undefined> {

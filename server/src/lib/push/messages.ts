@@ -43,6 +43,9 @@ export function storedElsewhere(db: Db): void {
   wakers.get(engineOf(db))?.()
 }
 
+// Callers not yet on the data layer (the follow, friend and comment routes, the dev surface, the
+// sweep) hand in the SQLite connection itself and wait for nothing: the overloads that take it go
+// with the last of them.
 const isRaw = (db: Db | Database): db is Database => 'prepare' in db
 
 const newMessage = (alias: string, payload: PushPayload) => ({
