@@ -1,4 +1,8 @@
 import crypto from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PostgresEngine } from '../src/db/engine/postgres'
 import type { Db } from '../src/db/engine/types'
@@ -7,40 +11,38 @@ import { inboxSince, lastInboxSeq, sendMessage } from '../src/lib/chat/store'
 import { PushHub, type StreamClient } from '../src/lib/push/hub'
 import { pushAppKey } from '../src/lib/push/key'
 import { aliasOf, lastSeq, messagesAfter, queuePush } from '../src/lib/push/messages'
+import { ENGINE, testDatabase } from './helpers'
 
 // Delivery when processes share nothing but a PostgreSQL database: each engine below stands for a
 // process of its own (a pool of its own, a listening connection of its own).
 
-const url = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL
-
-describe.skipIf(!url)('push and chat on PostgreSQL', () => {
+describe.skipIf(ENGINE !== 'postgres')('push and chat on PostgreSQL', () => {
   let here: PostgresEngine
   let there: PostgresEngine
+  let drop = async () => {}
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-push-pg-'))
   const members: number[] = []
 
   beforeAll(async () => {
-    here = PostgresEngine.connect(url!)
-    there = PostgresEngine.connect(url!)
+    const database = await testDatabase(dir, false)
+    drop = database.drop
+    here = PostgresEngine.connect(database.options.databaseUrl!)
+    there = PostgresEngine.connect(database.options.databaseUrl!)
     const tag = crypto.randomBytes(4).toString('hex')
     for (let i = 0; i < 4; i++) {
       const { id } = await here.db
         .insertInto('members')
-        .values({ mobile: `199${tag}${i}`.slice(0, 11), birthday: null, city: null, invite_code: `pg${tag}${i}`, createtime: 0 })
+        .values({ mobile: `199${tag.slice(0, 7)}${i}`, birthday: null, city: null, invite_code: `pg${tag}${i}`, createtime: 0 })
         .returning('id')
         .executeTakeFirstOrThrow()
       members.push(id)
     }
   })
   afterAll(async () => {
-    if (members.length) {
-      await here.db.deleteFrom('chat_inbox').where('member_id', 'in', members).execute()
-      await here.db.deleteFrom('chat_messages').where('from_id', 'in', members).execute()
-      await here.db.deleteFrom('chat_conversations').where('a', 'in', members).execute()
-      await here.db.deleteFrom('push_messages').where('alias', 'in', members.map(aliasOf)).execute()
-      await here.db.deleteFrom('members').where('id', 'in', members).execute()
-    }
     await here?.close()
     await there?.close()
+    await drop()
+    fs.rmSync(dir, { recursive: true, force: true })
   })
 
   /**
@@ -79,6 +81,7 @@ describe.skipIf(!url)('push and chat on PostgreSQL', () => {
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('wait_event_type' as never, '=', 'Lock' as never)
         .where('query' as never, 'like', '%pg_advisory_xact_lock%' as never)
+        .where(sql<boolean>`datname = current_database()`)
         .executeTakeFirstOrThrow()
     ).n > 0
 

@@ -40,7 +40,7 @@ export function register(r: Router): void {
     }
     const me = ctx.member()
     if (alias !== aliasOf(me.id)) throw new Refusal('别名与账号不符')
-    assertWriteAllowed(ctx.sqlite, me.id, 'push')
+    await assertWriteAllowed(ctx.db, me.id, 'push')
     const t = now()
     await db
       .insertInto('push_devices')
@@ -63,7 +63,7 @@ export function register(r: Router): void {
           .limit(DEVICES_PER_MEMBER - 1),
       )
       .execute()
-    noteWrite(ctx.sqlite, me.id, 'push')
+    await noteWrite(ctx.db, me.id, 'push')
     return ok(null, '绑定成功')
   })
 }
@@ -83,13 +83,15 @@ export function registerPushStream(app: FastifyInstance, db: Db, opts: ServerOpt
     if (headerText(h['push-app-key']) !== opts.pushAppKey) return reply.send(fail('推送应用不正确'))
     const device = headerText(h['push-device'])
     if (!DEVICE.test(device)) return reply.send(fail('设备标识不正确'))
-    const me = memberForToken(app.sqlite, h.token, opts.session)
-    if (!me) return reply.send(fail(MSG.login))
     const tokenHash = hashToken(headerText(h.token))
-    const { bound, chat } = await engine.transaction(async (t) => ({
-      bound: !!(await t.selectFrom('push_devices').select('device').where('device', '=', device).where('member_id', '=', me.id).executeTakeFirst()),
-      chat: await chatTokenValid(t, h['chat-token'], me.id, tokenHash),
-    }))
+    const found = await engine.transaction(async (t) => {
+      const me = await memberForToken(t, h.token, opts.session)
+      if (!me) return null
+      const bound = await t.selectFrom('push_devices').select('device').where('device', '=', device).where('member_id', '=', me.id).executeTakeFirst()
+      return { me, bound: !!bound, chat: await chatTokenValid(t, h['chat-token'], me.id, tokenHash) }
+    })
+    if (!found) return reply.send(fail(MSG.login))
+    const { me, bound, chat } = found
     if (!bound) return reply.send(fail('设备未绑定'))
     reply.hijack()
     const res = reply.raw

@@ -158,19 +158,10 @@ export function markRead(db: Db | Database, me: number, peer: number): void | Pr
   })()
 }
 
-/** My side of each conversation, with the peer; peers I blocked are left out. */
-export const MY_CONVERSATIONS = `(SELECT c.id, c.last_message_id, c.updatetime,
-    CASE WHEN c.a = @me THEN c.b ELSE c.a END AS peer,
-    CASE WHEN c.a = @me THEN c.a_unread ELSE c.b_unread END AS unread,
-    CASE WHEN c.a = @me THEN c.b_read_id ELSE c.a_read_id END AS peer_read_id
-  FROM chat_conversations c WHERE (c.a = @me OR c.b = @me) AND c.last_message_id > 0) mc
-  WHERE NOT EXISTS (SELECT 1 FROM blacklists bl WHERE bl.user_id = @me AND bl.black_id = mc.peer)`
-
-/** My unread messages in all conversations (those of `MY_CONVERSATIONS`). */
-export async function unreadTotal(db: Db, me: number): Promise<number> {
-  const row = await db
+/** My conversations with a message in them, but those with peers I blocked. */
+export function myConversations(db: Db, me: number) {
+  return db
     .selectFrom('chat_conversations as c')
-    .select(sql<number>`COALESCE(SUM(CASE WHEN c.a = ${me} THEN c.a_unread ELSE c.b_unread END), 0)`.as('n'))
     .where((eb) => eb.or([eb('c.a', '=', me), eb('c.b', '=', me)]))
     .where('c.last_message_id', '>', 0)
     .where((eb) =>
@@ -184,6 +175,20 @@ export async function unreadTotal(db: Db, me: number): Promise<number> {
         ),
       ),
     )
+}
+
+/** My side of a conversation of `myConversations`: the peer, my unread count, the peer's last read message. */
+export const mySide = (me: number) =>
+  [
+    sql<number>`CASE WHEN c.a = ${me} THEN c.b ELSE c.a END`.as('peer'),
+    sql<number>`CASE WHEN c.a = ${me} THEN c.a_unread ELSE c.b_unread END`.as('unread'),
+    sql<number>`CASE WHEN c.a = ${me} THEN c.b_read_id ELSE c.a_read_id END`.as('peer_read_id'),
+  ] as const
+
+/** My unread messages in all my conversations. */
+export async function unreadTotal(db: Db, me: number): Promise<number> {
+  const row = await myConversations(db, me)
+    .select(sql<number>`COALESCE(SUM(CASE WHEN c.a = ${me} THEN c.a_unread ELSE c.b_unread END), 0)`.as('n'))
     .executeTakeFirstOrThrow()
   return Number(row.n)
 }

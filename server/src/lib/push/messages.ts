@@ -1,5 +1,4 @@
 import crypto from 'node:crypto'
-import type { Database } from 'better-sqlite3'
 import type { Selectable } from 'kysely'
 import { engineOf } from '../../db/engine/of'
 import type { Db, Engine } from '../../db/engine/types'
@@ -43,11 +42,6 @@ export function storedElsewhere(db: Db): void {
   wakers.get(engineOf(db))?.()
 }
 
-// Callers not yet on the data layer (the follow, friend and comment routes, the dev surface, the
-// sweep) hand in the SQLite connection itself and wait for nothing: the overloads that take it go
-// with the last of them.
-const isRaw = (db: Db | Database): db is Database => 'prepare' in db
-
 const newMessage = (alias: string, payload: PushPayload) => ({
   uid: crypto.randomBytes(12).toString('hex'),
   alias,
@@ -57,25 +51,14 @@ const newMessage = (alias: string, payload: PushPayload) => ({
 
 /**
  * Keeps a message for an alias. Inside a handler's transaction it is delivered only once that
- * commits, so a refused write sends nothing. The SQLite connection itself is still taken, at once,
- * from the callers not yet on the data layer.
+ * commits, so a refused write sends nothing.
  */
-export function queuePush(db: Database, alias: string, payload: PushPayload): void
-export function queuePush(db: Db, alias: string, payload: PushPayload): Promise<void>
-export function queuePush(db: Db | Database, alias: string, payload: PushPayload): void | Promise<void> {
-  if (isRaw(db)) {
-    const m = newMessage(alias, payload)
-    db.prepare('INSERT INTO push_messages (uid, alias, payload, createtime) VALUES (?, ?, ?, ?)').run(m.uid, m.alias, m.payload, m.createtime)
-    const engine = engineOf(db)
-    return wakeDelivery(engine.db)
-  }
-  return (async () => {
-    const engine = engineOf(db)
-    await engine.orderInserts(db, 'push_messages')
-    await db.insertInto('push_messages').values(newMessage(alias, payload)).execute()
-    await engine.notify(db, STORED_CHANNEL)
-    wakeDelivery(db)
-  })()
+export async function queuePush(db: Db, alias: string, payload: PushPayload): Promise<void> {
+  const engine = engineOf(db)
+  await engine.orderInserts(db, 'push_messages')
+  await db.insertInto('push_messages').values(newMessage(alias, payload)).execute()
+  await engine.notify(db, STORED_CHANNEL)
+  wakeDelivery(db)
 }
 
 /**
@@ -92,11 +75,7 @@ export function wakeDelivery(db: Db): void {
 }
 
 /** A member's notification. */
-export function notifyMember(db: Database, memberId: number, payload: PushPayload): void
-export function notifyMember(db: Db, memberId: number, payload: PushPayload): Promise<void>
-export function notifyMember(db: Db | Database, memberId: number, payload: PushPayload): void | Promise<void> {
-  return isRaw(db) ? queuePush(db, aliasOf(memberId), payload) : queuePush(db, aliasOf(memberId), payload)
-}
+export const notifyMember = (db: Db, memberId: number, payload: PushPayload) => queuePush(db, aliasOf(memberId), payload)
 
 /** Messages after `seq`, in order. */
 export async function messagesAfter(db: Db, seq: number, limit = 200): Promise<StoredMessage[]> {
@@ -130,22 +109,13 @@ export async function replayAfter(db: Db, alias: string, uid: string, limit = 10
 }
 
 /** Removes messages past their day and devices unused for a month. */
-export function prunePush(db: Database): void
-export function prunePush(db: Db): Promise<void>
-export function prunePush(db: Db | Database): void | Promise<void> {
-  if (isRaw(db)) {
-    db.prepare('DELETE FROM push_messages WHERE createtime <= ?').run(now() - KEEP_SECONDS)
-    db.prepare('DELETE FROM push_devices WHERE updatetime <= ?').run(now() - 30 * DAY)
-    return
-  }
-  return (async () => {
-    await db
-      .deleteFrom('push_messages')
-      .where('createtime', '<=', now() - KEEP_SECONDS)
-      .execute()
-    await db
-      .deleteFrom('push_devices')
-      .where('updatetime', '<=', now() - 30 * DAY)
-      .execute()
-  })()
+export async function prunePush(db: Db): Promise<void> {
+  await db
+    .deleteFrom('push_messages')
+    .where('createtime', '<=', now() - KEEP_SECONDS)
+    .execute()
+  await db
+    .deleteFrom('push_devices')
+    .where('updatetime', '<=', now() - 30 * DAY)
+    .execute()
 }
