@@ -40,16 +40,18 @@ db.transaction(() => {
   const bind = db.prepare('INSERT INTO push_devices (device, alias, member_id, updatetime) VALUES (?, ?, ?, ?)')
   for (let i = 0; i < CONVERSATIONS * 2; i++) {
     const id = Number(add.run(`139${String(i).padStart(8, '0')}`, `会员${i}`, `B${i}`, t).lastInsertRowid)
-    const token = createSession(db, id)
     const device = id.toString(16).padStart(32, '0')
     bind.run(device, `user_${id}`, id, t)
-    members.push({ id, token, chatToken: '', device })
+    members.push({ id, token: '', chatToken: '', device })
   }
 })()
 const engine = new SqliteEngine(db)
 await engine.transaction(
   async (k) => {
-    for (const m of members) m.chatToken = await issueChatToken(k, m.id, m.token)
+    for (const m of members) {
+      m.token = await createSession(k, m.id)
+      m.chatToken = await issueChatToken(k, m.id, m.token)
+    }
   },
   { write: true },
 )
