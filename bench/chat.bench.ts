@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { createSession } from '../server/src/lib/auth'
 import { issueChatToken } from '../server/src/lib/chat/token'
 import { openDatabase } from '../server/src/db/index'
+import { SqliteEngine } from '../server/src/db/engine/sqlite'
 import type { LoadJob, LoadResult, Member } from './chat/load'
 import { report } from './lib/figures'
 import { askLoop } from './server/loop'
@@ -39,13 +40,22 @@ db.transaction(() => {
   const bind = db.prepare('INSERT INTO push_devices (device, alias, member_id, updatetime) VALUES (?, ?, ?, ?)')
   for (let i = 0; i < CONVERSATIONS * 2; i++) {
     const id = Number(add.run(`139${String(i).padStart(8, '0')}`, `会员${i}`, `B${i}`, t).lastInsertRowid)
-    const token = createSession(db, id)
     const device = id.toString(16).padStart(32, '0')
     bind.run(device, `user_${id}`, id, t)
-    members.push({ id, token, chatToken: issueChatToken(db, id, token), device })
+    members.push({ id, token: '', chatToken: '', device })
   }
 })()
-db.close()
+const engine = new SqliteEngine(db)
+await engine.transaction(
+  async (k) => {
+    for (const m of members) {
+      m.token = await createSession(k, m.id)
+      m.chatToken = await issueChatToken(k, m.id, m.token)
+    }
+  },
+  { write: true },
+)
+await engine.close()
 
 // ---------------------------------------------------------------- server
 const child = fork(path.join(here, 'server/child.ts'), [dbFile, uploadDir, '1234'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })

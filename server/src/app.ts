@@ -138,7 +138,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     publicOrigin: options.publicOrigin,
     devRoutes: options.devRoutes ?? false,
     devSecret: options.devSecret ?? newDevSecret(),
-    pushAppKey: pushAppKey(db, options.pushAppKey),
+    pushAppKey: await pushAppKey(engine.db, options.pushAppKey),
     paySignKey: options.paySignKey ?? newSignKey(),
   }
   if (serverOptions.devSecret.length < 16) throw new Error('devSecret must have at least 16 characters')

@@ -4,6 +4,7 @@ import os from 'node:os'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, uploadDirOf, type BuildOptions } from './app'
 import { openDatabase } from './db/index'
+import { SqliteEngine } from './db/engine/sqlite'
 import { newSignKey } from './lib/order-text'
 import { pushAppKey } from './lib/push/key'
 import { onStoredHere, storedElsewhere } from './lib/push/messages'
@@ -15,8 +16,11 @@ import { newDevSecret } from './routes/dev'
 // the workers answer. Everything a worker keeps is either in the file (sessions,
 // sign-in codes, counters, push messages, the versions that kept pages and records are checked
 // against) or made once by the primary and handed to every worker (the dev secret, the order
-// signing key); a push message stored by one worker is announced through the primary to the others,
-// whose hubs then deliver it to the streams they hold.
+// signing key); a push message or chat stored by one worker is announced through the primary to the
+// others, whose hubs then deliver it to the streams they hold. One writer at a time on the file
+// commits rows in the order of their numbers, so a hub's cursor never passes one.
+// (On PostgreSQL the processes need none of this: they hear of each other's writes from the
+// database itself, `engine.notify` and `engine.listen`.)
 //
 // The primary hands connections round itself rather than through node:cluster's own scheduling,
 // which keeps a connection it handed to a worker until that worker says it took it: a worker
@@ -79,9 +83,9 @@ async function single(options: BuildOptions, at: { host: string; port: number })
 async function primary(options: BuildOptions, at: { host: string; port: number }, count: number): Promise<Served> {
   // the schema, the demo data and the push key once, before any worker opens the file
   const uploadDir = uploadDirOf(options)
-  const db = openDatabase(options.dbFile!, { seed: options.seed ?? true, uploadDir })
-  pushAppKey(db, options.pushAppKey)
-  db.close()
+  const engine = new SqliteEngine(openDatabase(options.dbFile!, { seed: options.seed ?? true, uploadDir }))
+  await pushAppKey(engine.db, options.pushAppKey)
+  await engine.close()
   const shared = JSON.stringify({ uploadDir, devSecret: options.devSecret ?? newDevSecret(), paySignKey: options.paySignKey ?? newSignKey() })
 
   let running = false
@@ -203,9 +207,9 @@ async function primary(options: BuildOptions, at: { host: string; port: number }
 async function worker(options: BuildOptions, at: { host: string; port: number }): Promise<Served> {
   const shared = JSON.parse(process.env[SHARED] ?? '{}') as Pick<BuildOptions, 'uploadDir' | 'devSecret' | 'paySignKey'>
   const app = await buildApp({ ...options, ...shared, seed: false, printDevSecret: cluster.worker?.id === 1 })
-  onStoredHere(app.sqlite, () => process.send?.(PUSH_STORED))
+  if (app.engine.kind === 'sqlite') onStoredHere(app.db, () => process.send?.(PUSH_STORED))
   process.on('message', (m, handle) => {
-    if (m === PUSH_STORED) storedElsewhere(app.sqlite)
+    if (m === PUSH_STORED) storedElsewhere(app.db)
     else if (isConnectionMessage(m, CONNECTION)) {
       process.send?.({ act: TAKEN, id: m.id })
       // gone already when the client left while it was being handed over

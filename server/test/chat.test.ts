@@ -36,8 +36,12 @@ const unread = (who: Who) => post(t.app, '/api/chat/unread', {}, who.token)
 const conversations = (who: Who) => post(t.app, '/api/chat/conversations', {}, who.token)
 const history = (who: Who, peer: number, before = 0) => post(t.app, '/api/chat/history', { user_id: peer, before }, who.token)
 const block = (blocker: Who, other: Who) =>
-  t.app.sqlite.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(blocker.id, other.id)
-const unblock = (blocker: Who, other: Who) => t.app.sqlite.prepare('DELETE FROM blacklists WHERE user_id = ? AND black_id = ?').run(blocker.id, other.id)
+  t.app.db
+    .insertInto('blacklists')
+    .values({ user_id: blocker.id, black_id: other.id, createtime: 0 })
+    .onConflict((oc) => oc.columns(['user_id', 'black_id']).doNothing())
+    .execute()
+const unblock = (blocker: Who, other: Who) => t.app.db.deleteFrom('blacklists').where('user_id', '=', blocker.id).where('black_id', '=', other.id).execute()
 
 describe('sending', () => {
   it.each([
@@ -72,31 +76,31 @@ describe('sending', () => {
     const first = await send(A, C.id, { cid: id, content: '只发一次' })
     const again = await send(A, C.id, { cid: id, content: '只发一次' })
     expect(again.data).toEqual(first.data)
-    const rows = t.app.sqlite.prepare('SELECT COUNT(*) n FROM chat_messages WHERE from_id = ? AND cid = ?').get(A.id, id) as { n: number }
-    expect(rows.n).toBe(1)
+    const rows = await t.app.db.selectFrom('chat_messages').select('id').where('from_id', '=', A.id).where('cid', '=', id).execute()
+    expect(rows).toHaveLength(1)
     // The same id towards another member is not that message.
     expect((await send(A, B.id, { cid: id })).msg).toBe('消息编号已被使用')
   })
 
   it('refuses a blocked member with a clear text, and the blocker is told why too', async () => {
-    block(B, A)
+    await block(B, A)
     try {
       expect(await send(A, B.id)).toMatchObject({ code: 0, msg: BLOCKED_MSG })
       expect(await send(B, A.id)).toMatchObject({ code: 0, msg: BLOCKING_MSG })
     } finally {
-      unblock(B, A)
+      await unblock(B, A)
     }
     expect((await send(A, B.id)).code).toBe(1)
   })
 
   it('limits how often a member sends', async () => {
-    const clear = () => t.app.sqlite.prepare("DELETE FROM rate_events WHERE kind = 'write:chat' AND subject = ?").run(`m:${C.id}`)
-    clear()
+    const clear = () => t.app.db.deleteFrom('rate_events').where('kind', '=', 'write:chat').where('subject', '=', `m:${C.id}`).execute()
+    await clear()
     const codes: number[] = []
     for (let i = 0; i < 60; i++) codes.push((await send(C, SECRETARY.id)).code)
     expect(codes.every((c) => c === 1)).toBe(true)
     expect(await send(C, SECRETARY.id)).toMatchObject({ code: 0, msg: '发送消息过于频繁，请稍后再试' })
-    clear()
+    await clear()
   })
 })
 
@@ -131,12 +135,12 @@ describe('reading', () => {
   it("hides the blocked from the blocker's list and unread total", async () => {
     await send(A, B.id, { content: '看得见吗' })
     const total = (await unread(B)).data.total
-    block(B, A)
+    await block(B, A)
     try {
       expect((await conversations(B)).data.data.map((c: { user_id: number }) => c.user_id)).not.toContain(A.id)
       expect((await unread(B)).data.total).toBeLessThan(total)
     } finally {
-      unblock(B, A)
+      await unblock(B, A)
     }
   })
 
@@ -194,9 +198,13 @@ describe('delivery on the push stream', () => {
     const me = await signIn(t.app, DEMO.vip)
     const token = await chatToken(me)
     await post(t.app, '/api/user/logout', {}, me.token)
-    expect(
-      t.app.sqlite.prepare('SELECT COUNT(*) n FROM chat_tokens WHERE member_id = ? AND session_hash NOT IN (SELECT token_hash FROM sessions)').get(me.id),
-    ).toEqual({ n: 0 })
+    const left = await t.app.db
+      .selectFrom('chat_tokens')
+      .select('token_hash')
+      .where('member_id', '=', me.id)
+      .where('session_hash', 'not in', (eb) => eb.selectFrom('sessions').select('token_hash'))
+      .execute()
+    expect(left).toEqual([])
     expect(token).toMatch(/^chat_/)
   })
 })

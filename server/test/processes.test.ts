@@ -6,7 +6,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { UPLOAD_QUOTA } from '../src/lib/uploads'
-import { CODE, DEMO, PNG } from './helpers'
+import { CODE, DEMO, DEV_SECRET, ENGINE, PNG, SHARED_KEYS, testDatabase } from './helpers'
 import { openStreamAt } from './streams'
 
 // The backend as `npm start` runs it on a database file: two processes sharing the port and the
@@ -17,7 +17,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-processes-'))
 let server: ChildProcess
 let origin = ''
-let output = ''
+let output = () => ''
 let secret = ''
 let key = ''
 const open: AbortController[] = []
@@ -29,11 +29,11 @@ interface Reply {
 }
 
 /** A form post on a connection of its own. */
-function send(url: string, form: Record<string, string | number>, headers: Record<string, string> = {}): Promise<Reply> {
+function send(url: string, form: Record<string, string | number>, headers: Record<string, string> = {}, at = origin): Promise<Reply> {
   const body = new URLSearchParams(Object.entries(form).map(([k, v]): [string, string] => [k, String(v)])).toString()
   return new Promise((resolve, reject) => {
     const req = http.request(
-      `${origin}${url}`,
+      `${at}${url}`,
       { method: 'POST', agent: false, headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
       (res) => {
         let text = ''
@@ -50,11 +50,33 @@ function send(url: string, form: Record<string, string | number>, headers: Recor
 const times = <T>(n: number, f: (i: number) => Promise<T>) =>
   Array.from({ length: n }, (_, i) => i).reduce<Promise<T[]>>(async (all, i) => [...(await all), await f(i)], Promise.resolve([]))
 
-async function signIn(mobile: string): Promise<{ token: string; id: number }> {
-  expect((await send('/api/sms/send', { mobile, event: 'mobilelogin' })).code).toBe(1)
-  const r = await send('/api/user/mobilelogin', { mobile, captcha: CODE })
+async function signIn(mobile: string, at = origin): Promise<{ token: string; id: number }> {
+  expect((await send('/api/sms/send', { mobile, event: 'mobilelogin' }, {}, at)).code).toBe(1)
+  const r = await send('/api/user/mobilelogin', { mobile, captcha: CODE }, {}, at)
   expect(r.code).toBe(1)
   return { token: r.data.userinfo.token, id: r.data.userinfo.user_id ?? r.data.userinfo.id }
+}
+
+/** The backend's address once it prints it, and all it prints (so far, whenever asked). */
+function listening(child: ChildProcess): Promise<{ origin: string; output: () => string }> {
+  let text = ''
+  child.stdout!.setEncoding('utf8')
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: string) => {
+      text += chunk
+      const m = /dev backend on (http:\/\/127\.0\.0\.1:\d+)/.exec(text)
+      if (m) resolve({ origin: m[1]!, output: () => text })
+    })
+    child.once('exit', (code) => reject(new Error(`the backend exited (${code})`)))
+  })
+}
+
+/** Ends a backend and waits for it. */
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return
+  const ended = new Promise((r) => child.once('exit', r))
+  child.kill('SIGTERM')
+  await ended
 }
 
 beforeAll(async () => {
@@ -76,35 +98,20 @@ beforeAll(async () => {
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
-  server.stdout!.setEncoding('utf8')
-  await new Promise<void>((resolve, reject) => {
-    server.stdout!.on('data', (chunk: string) => {
-      output += chunk
-      const m = /dev backend on (http:\/\/127\.0\.0\.1:\d+)/.exec(output)
-      if (m) {
-        origin = m[1]!
-        resolve()
-      }
-    })
-    server.once('exit', (code) => reject(new Error(`the backend exited (${code})`)))
-  })
-  secret = /secret[^:]*: (\S+)/.exec(output)?.[1] ?? ''
+  ;({ origin, output } = await listening(server))
+  secret = /secret[^:]*: (\S+)/.exec(output())?.[1] ?? ''
   key = ((await (await fetch(`${origin}/settings.json`)).json()) as { jpushAppKey: string }).jpushAppKey
 }, 60_000)
 
 afterAll(async () => {
-  if (server.exitCode === null) {
-    const ended = new Promise((r) => server.once('exit', r))
-    server.kill('SIGTERM')
-    await ended
-  }
+  await stop(server)
   fs.rmSync(tmp, { recursive: true, force: true })
 })
 afterEach(() => open.splice(0).forEach((a) => a.abort()))
 
 describe('two backend processes on one database file', () => {
   it('print one dev secret, which each of them takes', async () => {
-    expect(output.match(/\[dev\]/g)).toHaveLength(1)
+    expect(output().match(/\[dev\]/g)).toHaveLength(1)
     expect(secret.length).toBeGreaterThanOrEqual(16)
     const replies = await times(4, () => send('/dev/push/send', { alias: 'user_1', content: 'hello' }, { 'dev-secret': secret }))
     expect(replies.map((r) => r.msg)).toEqual(['已发送', '已发送', '已发送', '已发送'])
@@ -183,8 +190,65 @@ describe('two backend processes on one database file', () => {
     const chatToken = (await send('/api/user_chat/get_chat_token', { is_pass: 0 }, { token: me.token })).data.token
     const stream = await openStreamAt(origin, { token: me.token, device, appKey: key, chatToken }, open)
     if (stream.refused !== null) throw new Error(stream.refused.msg)
-    for (let i = 0; i < 6; i++) expect((await send('/api/chat/send', { user_id: me.id, cid: `proc-chat-${i}-${Date.now()}`, content: `c${i}` }, { token: peer.token })).code).toBe(1)
+    for (let i = 0; i < 6; i++)
+      expect((await send('/api/chat/send', { user_id: me.id, cid: `proc-chat-${i}-${Date.now()}`, content: `c${i}` }, { token: peer.token })).code).toBe(1)
     const got = await stream.nextChat(6)
     expect(got.map((e) => e.data.content)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4', 'c5'])
+  })
+})
+
+describe.skipIf(ENGINE !== 'postgres')('two backend processes sharing nothing but a PostgreSQL database', () => {
+  const started: ChildProcess[] = []
+  const origins: string[] = []
+  let drop = async () => {}
+
+  beforeAll(async () => {
+    const uploads = path.join(tmp, 'pg-uploads')
+    const database = await testDatabase(uploads)
+    drop = database.drop
+    for (let i = 0; i < 2; i++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        cwd: root,
+        env: {
+          ...process.env,
+          HOST: '127.0.0.1',
+          PORT: '0',
+          DATABASE_URL: database.options.databaseUrl,
+          PAY_SIGN_KEY: SHARED_KEYS.paySignKey,
+          PUSH_APP_KEY: SHARED_KEYS.pushAppKey,
+          UPLOAD_DIR: uploads,
+          CLIENT_DIR: path.join(tmp, 'no-client'),
+          SMS_FIXED_CODE: CODE,
+          SMS_RESEND_SECONDS: '0',
+          DEV_ROUTES: '1',
+          DEV_SECRET,
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      started.push(child)
+      origins.push((await listening(child)).origin)
+    }
+  }, 60_000)
+  afterAll(async () => {
+    await Promise.all(started.map(stop))
+    await drop()
+  })
+
+  it('deliver a push message and chat stored through one of them to a stream held by the other', async () => {
+    const [one, other] = origins as [string, string]
+    const me = await signIn(DEMO.vip, other)
+    const peer = await signIn(DEMO.verified, one)
+    const device = 'e'.repeat(32)
+    const appKey = SHARED_KEYS.pushAppKey
+    expect((await send('/push/bind', { alias: `user_${me.id}`, device, app_key: appKey }, { token: me.token }, one)).code).toBe(1)
+    const chatToken = (await send('/api/user_chat/get_chat_token', { is_pass: 0 }, { token: me.token }, one)).data.token
+    const stream = await openStreamAt(other, { token: me.token, device, appKey, chatToken }, open)
+    if (stream.refused !== null) throw new Error(stream.refused.msg)
+    expect(stream.ready).toEqual({ chat: true })
+    await times(3, (i) => send('/dev/push/send', { alias: `user_${me.id}`, content: `p${i}` }, { 'dev-secret': DEV_SECRET }, one))
+    expect((await stream.next(3)).map((e) => e.data.content)).toEqual(['p0', 'p1', 'p2'])
+    for (let i = 0; i < 3; i++)
+      expect((await send('/api/chat/send', { user_id: me.id, cid: `pg-proc-${i}-${Date.now()}`, content: `c${i}` }, { token: peer.token }, one)).code).toBe(1)
+    expect((await stream.nextChat(3)).map((e) => e.data.content)).toEqual(['c0', 'c1', 'c2'])
   })
 })

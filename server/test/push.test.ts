@@ -3,6 +3,11 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
+import { Mutex } from '../src/db/engine/mutex'
+import { hashToken } from '../src/lib/auth'
+import { PushHub } from '../src/lib/push/hub'
+import { queuePush } from '../src/lib/push/messages'
+import { now } from '../src/lib/time'
 import { DEMO, DEV_SECRET, post, signIn, startApp, type TestApp } from './helpers'
 import { openStreamAt } from './streams'
 
@@ -40,9 +45,19 @@ async function listen(o: Parameters<typeof openStream>[0]) {
 }
 afterEach(() => open.splice(0).forEach((a) => a.abort()))
 
+/** A post of a member's that may be commented on. */
+const commentable = (memberId: number) =>
+  t.app.db.selectFrom('dynamics').select('id').where('users_id', '=', memberId).where('is_comment', '=', 1).limit(1).executeTakeFirstOrThrow()
+
 /** A last message on B's stream sent after the others, so that none arrived means none was sent. */
 async function marker() {
-  const r = await t.app.inject({ method: 'POST', url: '/dev/push/send', payload: new URLSearchParams({ alias: `user_${B.id}`, content: 'marker' }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded', 'dev-secret': DEV_SECRET }, remoteAddress: '127.0.0.1' })
+  const r = await t.app.inject({
+    method: 'POST',
+    url: '/dev/push/send',
+    payload: new URLSearchParams({ alias: `user_${B.id}`, content: 'marker' }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'dev-secret': DEV_SECRET },
+    remoteAddress: '127.0.0.1',
+  })
   expect(JSON.parse(r.body).code).toBe(1)
 }
 
@@ -56,16 +71,17 @@ describe('binding an alias', () => {
     expect(await call()).toMatchObject({ code: 0, msg })
   })
 
-  it('binds one\'s own alias, and unbinds by the device alone', async () => {
+  it("binds one's own alias, and unbinds by the device alone", async () => {
     expect((await bind(B, `user_${B.id}`, DEV_A)).code).toBe(1)
-    expect(t.app.sqlite.prepare('SELECT alias FROM push_devices WHERE device = ?').get(DEV_A)).toEqual({ alias: `user_${B.id}` })
+    const device = () => t.app.db.selectFrom('push_devices').select('alias').where('device', '=', DEV_A).executeTakeFirst()
+    expect(await device()).toEqual({ alias: `user_${B.id}` })
     expect((await bind(null, '', DEV_A)).code).toBe(1)
-    expect(t.app.sqlite.prepare('SELECT 1 FROM push_devices WHERE device = ?').get(DEV_A)).toBeUndefined()
+    expect(await device()).toBeUndefined()
   })
 
   it('keeps at most ten devices of a member, dropping the one bound longest ago', async () => {
     for (let i = 0; i < 12; i++) expect((await bind(A, `user_${A.id}`, i.toString(16).padStart(32, 'c'))).code).toBe(1)
-    const rows = t.app.sqlite.prepare('SELECT device FROM push_devices WHERE member_id = ? ORDER BY rowid').all(A.id) as { device: string }[]
+    const rows = await t.app.db.selectFrom('push_devices').select('device').where('member_id', '=', A.id).execute()
     expect(rows).toHaveLength(10)
     expect(rows.map((r) => r.device)).not.toContain('0'.padStart(32, 'c'))
     for (const r of rows) await bind(null, '', r.device)
@@ -86,14 +102,17 @@ describe('the event stream', () => {
   it("brings B a friend request, a new follower and a comment on B's post, each with its route", async () => {
     await bind(B, `user_${B.id}`)
     const s = await listen({ token: B.token })
-    const dy = t.app.sqlite.prepare('SELECT id FROM dynamics WHERE users_id = ? AND is_comment = 1 LIMIT 1').get(B.id) as { id: number }
-    t.app.sqlite.prepare('DELETE FROM friends WHERE user_id IN (?, ?) AND friend_id IN (?, ?)').run(A.id, B.id, A.id, B.id)
-    t.app.sqlite.prepare('DELETE FROM friend_requests WHERE user_id = ? AND friend_id = ?').run(A.id, B.id)
-    t.app.sqlite.prepare("DELETE FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id = ?").run(A.id, B.id)
+    const dy = await commentable(B.id)
+    const db = t.app.db
+    await db.deleteFrom('friends').where('user_id', 'in', [A.id, B.id]).where('friend_id', 'in', [A.id, B.id]).execute()
+    await db.deleteFrom('friend_requests').where('user_id', '=', A.id).where('friend_id', '=', B.id).execute()
+    await db.deleteFrom('attentions').where('user_id', '=', A.id).where('attention_type', '=', 'user').where('attention_id', '=', B.id).execute()
     expect((await post(t.app, '/api/social/add_friends', { fid: B.id }, A.token)).code).toBe(1)
     expect((await post(t.app, '/api/user_info/addAttention', { attention_type: 'user', attention_id: B.id }, A.token)).code).toBe(1)
-    expect((await post(t.app, '/api/user_info/user_comments', { dyid: dy.id, content: '这个项目很有意思，想进一步了解合作方式和投资规模' }, A.token)).code).toBe(1)
-    const nick = (t.app.sqlite.prepare('SELECT nickname FROM members WHERE id = ?').get(A.id) as { nickname: string }).nickname
+    expect(
+      (await post(t.app, '/api/user_info/user_comments', { dyid: dy.id, content: '这个项目很有意思，想进一步了解合作方式和投资规模' }, A.token)).code,
+    ).toBe(1)
+    const { nickname: nick } = await db.selectFrom('members').select('nickname').where('id', '=', A.id).executeTakeFirstOrThrow()
     expect((await s.next(3)).map((e) => e.data)).toEqual([
       { title: '新的朋友', content: `${nick}请求添加您为好友`, extra: { key: 'add_friend' } },
       { title: '新的粉丝', content: `${nick}关注了您`, extra: { key: 'attention' } },
@@ -102,12 +121,12 @@ describe('the event stream', () => {
     expect(new Set(s.messages().map((e) => e.id)).size).toBe(3)
   })
 
-  it('brings nothing for a refused write, for one\'s own comment, or to another member\'s stream', async () => {
+  it("brings nothing for a refused write, for one's own comment, or to another member's stream", async () => {
     await bind(B, `user_${B.id}`)
     await bind(A, `user_${A.id}`, DEV_A)
     const b = await listen({ token: B.token })
     const a = await listen({ token: A.token, device: DEV_A })
-    const own = t.app.sqlite.prepare('SELECT id FROM dynamics WHERE users_id = ? AND is_comment = 1 LIMIT 1').get(B.id) as { id: number }
+    const own = await commentable(B.id)
     // a second request while one waits is refused
     await post(t.app, '/api/social/add_friends', { fid: B.id }, A.token)
     expect((await post(t.app, '/api/social/add_friends', { fid: B.id }, A.token)).code).toBe(0)
@@ -153,7 +172,11 @@ describe('the event stream', () => {
 
 describe('the dev request', () => {
   it.each([
-    ['a full payload', { title: '测试', content: '内容', extra: '{"key":"business","value":3}' }, { title: '测试', content: '内容', extra: { key: 'business', value: 3 } }],
+    [
+      'a full payload',
+      { title: '测试', content: '内容', extra: '{"key":"business","value":3}' },
+      { title: '测试', content: '内容', extra: { key: 'business', value: 3 } },
+    ],
     ['extra as text', { content: 'x', extra: 'add_friend' }, { content: 'x', extra: 'add_friend' }],
     ['no extra', { content: 'y' }, { content: 'y' }],
   ])('sends %s to an alias as it is', async (_, form, data) => {
@@ -181,8 +204,14 @@ describe('after a restart on the same database file', () => {
       const keyBefore = (await app.inject({ url: '/settings.json' })).json().jpushAppKey
       const m = await signIn(app, DEMO.vip)
       await post(app, '/push/bind', { alias: `user_${m.id}`, device: DEV_B, app_key: keyBefore }, m.token)
-      const seq = (app.sqlite.prepare("INSERT INTO push_messages (uid, alias, payload, createtime) VALUES ('u1', ?, '{}', strftime('%s','now'))").run(`user_${m.id}`), 'u1')
-      app.sqlite.prepare("INSERT INTO push_messages (uid, alias, payload, createtime) VALUES ('u2', ?, '{\"content\":\"missed\"}', strftime('%s','now'))").run(`user_${m.id}`)
+      const seq = 'u1'
+      await app.db
+        .insertInto('push_messages')
+        .values([
+          { uid: 'u1', alias: `user_${m.id}`, payload: '{}', createtime: now() },
+          { uid: 'u2', alias: `user_${m.id}`, payload: '{"content":"missed"}', createtime: now() },
+        ])
+        .execute()
       await app.close()
       app = await buildApp(opts)
       const url = await app.listen({ host: '127.0.0.1', port: 0 })
@@ -196,6 +225,61 @@ describe('after a restart on the same database file', () => {
       await app.close()
     } finally {
       fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the hub takes turns', () => {
+  it('a turn asked to go first runs after the one running, ahead of those waiting', async () => {
+    const turns = new Mutex()
+    const order: string[] = []
+    let release = () => {}
+    let started = () => {}
+    const running = new Promise<void>((r) => (started = r))
+    const a = turns.run(() => {
+      started()
+      return new Promise<void>((r) => (release = r)).then(() => void order.push('a'))
+    })
+    const b = turns.run(async () => void order.push('b'))
+    const c = turns.runFirst(async () => void order.push('c'))
+    await running
+    release()
+    await Promise.all([a, b, c])
+    expect(order).toEqual(['a', 'c', 'b'])
+  })
+
+  it('woken again and again while it delivers, sends each message once and in order', async () => {
+    const u = await startApp()
+    try {
+      const m = await signIn(u.app, DEMO.vip)
+      const appKey = (await u.app.inject({ url: '/settings.json' })).json().jpushAppKey
+      expect((await post(u.app, '/push/bind', { alias: `user_${m.id}`, device: DEV_A, app_key: appKey }, m.token)).code).toBe(1)
+      const hub = new PushHub(u.app.db)
+      const got: string[] = []
+      await hub.attach({
+        device: DEV_A,
+        memberId: m.id,
+        tokenHash: hashToken(m.token),
+        write(text) {
+          const data = /^data: (.*)$/m.exec(text)
+          if (text.startsWith('id: ')) got.push(JSON.parse(data![1]!).content)
+          return true
+        },
+        close() {},
+      })
+      const sent: string[] = []
+      for (let i = 0; i < 5; i++) {
+        sent.push(`m${i}`, `n${i}`)
+        // each commit wakes the hub, and so does every call below, while a delivery runs
+        await u.app.engine.transaction((db) => queuePush(db, `user_${m.id}`, { content: `m${i}` }), { write: true })
+        const waking = [hub.deliver(), hub.deliver()]
+        await u.app.engine.transaction((db) => queuePush(db, `user_${m.id}`, { content: `n${i}` }), { write: true })
+        await Promise.all([...waking, hub.deliver()])
+      }
+      expect(got).toEqual(sent)
+      await hub.close()
+    } finally {
+      await u.close()
     }
   })
 })

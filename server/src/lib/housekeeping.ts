@@ -4,7 +4,6 @@ import { DAY, pruneEvents } from './limits'
 import { now } from './time'
 import { prunePush } from './push/messages'
 import type { Engine } from '../db/engine/types'
-import { SqliteEngine } from '../db/engine/sqlite'
 
 /** The lock the sweep holds, so that of several processes on one database one sweeps at a time. */
 export const SWEEP_LOCK = 0x5357_4550
@@ -23,8 +22,7 @@ export async function sweep(engine: Engine, opts: Pick<ServerOptions, 'session'>
           .deleteFrom('sms_codes')
           .where('createtime', '<=', now() - DAY)
           .execute()
-        // push messages are still kept through the raw connection
-        if (engine instanceof SqliteEngine) prunePush(engine.raw)
+        await prunePush(db)
       },
       { write: true },
     ),

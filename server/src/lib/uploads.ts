@@ -35,12 +35,11 @@ export function ownsUpload(db: Db | Database, memberId: number, rel: string): Pr
 
 /**
  * A picture a member puts into their own record: one they uploaded, or the one the record already
- * holds (saving a form again must not fail on a picture the member did not touch). Answers at
- * once, on the SQLite connection itself, while the forms that call it do not wait.
+ * holds (saving a form again must not fail on a picture the member did not touch).
  */
-export function ownPicture(ctx: Ctx, value: string, what = '图片', current = ''): string {
+export async function ownPicture(ctx: Ctx, value: string, what = '图片', current = ''): Promise<string> {
   const rel = toUploadPath(value, ctx.opts.uploadDir, what)
-  if (rel === current || ownsUpload(ctx.sqlite, ctx.member().id, rel)) return rel
+  if (rel === current || (await ownsUpload(ctx.db, ctx.member().id, rel))) return rel
   throw new Refusal(`只能使用自己上传的${what}`)
 }
 

@@ -99,7 +99,7 @@ export function registerDev(app: FastifyInstance, engine: Engine, sqlite: Databa
 
   app.post(
     '/dev/push/send',
-    wrap(async (_db, body) => {
+    wrap(async (db, body) => {
       const alias = field(body, 'alias')
       if (!/^[\w-]{1,40}$/.test(alias)) throw new Refusal('alias 不正确')
       const has = (name: string) => !!body && typeof body === 'object' && typeof (body as Record<string, unknown>)[name] === 'string'
@@ -114,7 +114,7 @@ export function registerDev(app: FastifyInstance, engine: Engine, sqlite: Databa
           payload.extra = text
         }
       }
-      queuePush(sqlite, alias, payload)
+      await queuePush(db, alias, payload)
       return ok({ alias, payload }, '已发送')
     }),
   )

@@ -56,7 +56,7 @@ export function registerRoutes(r: Router, app: FastifyInstance, engine: Engine, 
   ]) {
     area.register(r)
   }
-  push.registerPushStream(app, db, opts)
+  push.registerPushStream(app, engine.db, opts)
   if (opts.devRoutes) registerDev(app, engine, db, opts)
 
   // Small pages that seeded links point at (the "outside" banner, update downloads), on this origin.

@@ -234,7 +234,7 @@ async function addFriends(ctx: Ctx) {
   const pending = await db.selectFrom('friend_requests').select('id').where('user_id', '=', me.id).where('friend_id', '=', fid).where('status', '=', 0).executeTakeFirst()
   if (pending) throw new Refusal('已发送过好友申请，请等待对方同意')
   await db.insertInto('friend_requests').values({ user_id: me.id, friend_id: fid, source: 'Velquin', createtime: now() }).execute()
-  notifyMember(ctx.sqlite, fid, { title: '新的朋友', content: `${me.nickname}请求添加您为好友`, extra: { key: 'add_friend' } })
+  await notifyMember(db, fid, { title: '新的朋友', content: `${me.nickname}请求添加您为好友`, extra: { key: 'add_friend' } })
   return ok(null, '好友申请已发送')
 }
 

@@ -87,7 +87,7 @@ async function completeMaterial(ctx: Ctx) {
   const lat = p.num('lat', me.lat, -90, 90)
   const description = p.str('description', { max: 60 })
   const avatarIn = p.str('avatar', { max: 500 })
-  const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : ownPicture(ctx, avatarIn, '头像', me.avatar)
+  const avatar = avatarIn === '' || avatarIn.includes(DEFAULT_AVATAR_HINT) ? '' : await ownPicture(ctx, avatarIn, '头像', me.avatar)
   const kinds: [string, string, string][] = [
     ['industry', 'industry', '行业'],
     ['hobby', 'hobby', '爱好'],
@@ -157,10 +157,10 @@ async function roleApply(ctx: Ctx) {
       .join('')
   for (const name of ROLE_PICTURE_FIELDS) {
     const v = p.str(name, { max: 500 })
-    f[name] = v ? ownPicture(ctx, v) : ''
+    f[name] = v ? await ownPicture(ctx, v) : ''
   }
   const avatar = p.str('avatar', { max: 500 })
-  f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? ownPicture(ctx, avatar, '头像', me.avatar) : ''
+  f.avatar = avatar && !avatar.includes(DEFAULT_AVATAR_HINT) ? await ownPicture(ctx, avatar, '头像', me.avatar) : ''
   const identity = p.int('identity_type', { def: 1, min: 1, max: 2 })
   const gender = p.int('gender', { def: 0, max: 2 })
   const isRevenue = p.int('is_revenue', { def: 0, max: 1 })
@@ -291,7 +291,8 @@ async function userFeedback(ctx: Ctx) {
   const { db, p } = ctx
   const me = ctx.member()
   const content = p.str('content', { required: '请输入您的意见和建议', max: 500 })
-  const imgs = p.list('feed_img', 6).map((v) => ownPicture(ctx, v))
+  const imgs: string[] = []
+  for (const v of p.list('feed_img', 6)) imgs.push(await ownPicture(ctx, v))
   await db
     .insertInto('feedback')
     .values({ user_id: me.id, content, feed_img: imgs.join(','), createtime: now() })

@@ -92,7 +92,7 @@ async function addAttention(ctx: Ctx) {
     .insertInto('attentions')
     .values({ ...follow, createtime: now() })
     .execute()
-  if (type === 'user') notifyMember(ctx.sqlite, id, { title: '新的粉丝', content: `${me.nickname}关注了您`, extra: { key: 'attention' } })
+  if (type === 'user') await notifyMember(ctx.db, id, { title: '新的粉丝', content: `${me.nickname}关注了您`, extra: { key: 'attention' } })
   return ok(null, '关注成功')
 }
 
@@ -156,7 +156,7 @@ async function userComments(ctx: Ctx) {
     .executeTakeFirstOrThrow()
   if (dy.users_id !== me.id) {
     const said = [...content].length > 30 ? `${[...content].slice(0, 30).join('')}…` : content
-    notifyMember(ctx.sqlite, dy.users_id, { title: '新的评论', content: `${me.nickname}评论了您的动态：${said}`, extra: { key: 'comment', value: dy.id } })
+    await notifyMember(ctx.db, dy.users_id, { title: '新的评论', content: `${me.nickname}评论了您的动态：${said}`, extra: { key: 'comment', value: dy.id } })
   }
   const two = replyUser ? ((await db.selectFrom('members').select('nickname').where('id', '=', replyUser).executeTakeFirst())?.nickname ?? '') : ''
   return ok(commentEntry({ id, pid, user_id: me.id, content, createtime: t, one: me.nickname, two }), '评论成功')

@@ -1,9 +1,10 @@
-import { Kysely, PostgresDialect } from 'kysely'
+import { Kysely, PostgresDialect, sql } from 'kysely'
 import pg from 'pg'
 import { postgresKeywordSql, type KeywordSql } from '../../lib/search'
 import type { SearchKind } from '../search'
 import type { DB } from '../tables'
-import type { Db, Engine, TransactionOptions } from './types'
+import { belongsTo } from './of'
+import type { Db, Engine, SequencedTable, TransactionOptions } from './types'
 
 // Counts and sums come back as numbers, as on SQLite: every id, time and count fits in 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
@@ -24,6 +25,7 @@ export class PostgresEngine implements Engine {
 
   constructor(readonly pool: pg.Pool) {
     this.db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+    belongsTo(this.db, this)
   }
 
   static connect(url: string, max = 10): PostgresEngine {
@@ -43,6 +45,7 @@ export class PostgresEngine implements Engine {
           .setIsolationLevel(write ? 'serializable' : 'read committed')
           .execute((trx) => {
             this.committed.set(trx, committed)
+            belongsTo(trx, this)
             return fn(trx)
           })
         for (const f of committed) f()
@@ -93,4 +96,77 @@ export class PostgresEngine implements Engine {
       client.release(broken)
     }
   }
+
+  // push and chat delivery (lib/push, lib/chat)
+  /**
+   * A transaction-scoped advisory lock per table, taken before the insert that draws the next
+   * sequence number: whoever inserts next waits for this transaction's end, which comes after its
+   * rows are visible, so numbers become visible in order and none is left behind a reader's cursor.
+   */
+  async orderInserts(db: Db, table: SequencedTable): Promise<void> {
+    await sql`SELECT pg_advisory_xact_lock(${INSERT_LOCKS[table]}::bigint)`.execute(db)
+  }
+
+  /** Sent with the transaction: PostgreSQL delivers it on commit, and drops it on a rollback. */
+  async notify(db: Db, channel: string): Promise<void> {
+    await sql`SELECT pg_notify(${channelName(channel)}, '')`.execute(db)
+  }
+
+  /** Transactions do not wait for one another here: a plain read. */
+  readFirst<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    return this.transaction(fn)
+  }
+
+  /**
+   * A connection of its own, apart from the pool, that stays in LISTEN. When it is lost it is made
+   * again, and `wake` is called once it listens, for what was sent while none was listening.
+   */
+  async listen(channel: string, wake: () => void): Promise<() => Promise<void>> {
+    const name = channelName(channel)
+    let current: pg.Client | null = null
+    let stopped = false
+    let retry: NodeJS.Timeout | undefined
+    const connect = async () => {
+      const client = new pg.Client(this.pool.options)
+      client.on('notification', (n) => n.channel === name && wake())
+      client.on('error', () => lost(client))
+      client.on('end', () => lost(client))
+      await client.connect()
+      // LISTEN takes no parameters; the name is one of the fixed ones checked above
+      await client.query(`LISTEN ${name}`)
+      if (stopped) return void (await client.end())
+      current = client
+    }
+    const again = () => {
+      retry = setTimeout(() => {
+        connect().then(wake, () => !stopped && again())
+      }, LISTEN_RETRY_MS)
+      retry.unref()
+    }
+    const lost = (client: pg.Client) => {
+      if (current !== client || stopped) return
+      current = null
+      client.end().catch(() => {})
+      again()
+    }
+    await connect()
+    return async () => {
+      stopped = true
+      clearTimeout(retry)
+      const client = current
+      current = null
+      await client?.end()
+    }
+  }
+}
+
+/** Keys of the advisory locks that order inserts (`orderInserts`); apart from any other lock's. */
+const INSERT_LOCKS: Record<SequencedTable, number> = { push_messages: 7_301_001, chat_inbox: 7_301_002 }
+
+const LISTEN_RETRY_MS = 1000
+
+/** Channel names are identifiers in LISTEN: only plain ones are taken. */
+function channelName(channel: string): string {
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(channel)) throw new Error(`not a channel name: ${channel}`)
+  return channel
 }

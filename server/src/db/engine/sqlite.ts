@@ -4,7 +4,8 @@ import { sqliteKeywordSql, type KeywordSql } from '../../lib/search'
 import type { SearchKind } from '../search'
 import type { DB } from '../tables'
 import { Mutex } from './mutex'
-import type { Db, Engine, TransactionOptions } from './types'
+import { belongsTo } from './of'
+import type { Db, Engine, SequencedTable, TransactionOptions } from './types'
 
 /** The busy timeout of the connection (`db/index.ts`). */
 export const BUSY_TIMEOUT_MS = 3000
@@ -26,6 +27,8 @@ export class SqliteEngine implements Engine {
 
   constructor(readonly raw: Database) {
     this.db = new Kysely<DB>({ dialect: new SqliteDialect({ database: raw }) })
+    belongsTo(this.db, this)
+    belongsTo(raw, this)
   }
 
   transaction<T>(fn: (db: Db) => Promise<T>, { write = false }: TransactionOptions = {}): Promise<T> {
@@ -99,5 +102,20 @@ export class SqliteEngine implements Engine {
   async exclusive(_key: number, fn: () => Promise<unknown>): Promise<boolean> {
     await fn()
     return true
+  }
+
+  // push and chat delivery (lib/push, lib/chat)
+  /** One writer at a time, among all processes on the file: rows commit in sequence order already. */
+  async orderInserts(_db: Db, _table: SequencedTable): Promise<void> {}
+
+  /** Processes on one file hear of each other's writes through the primary (`processes.ts`). */
+  async notify(_db: Db, _channel: string): Promise<void> {}
+
+  readFirst<T>(fn: (db: Db) => Promise<T>): Promise<T> {
+    return this.turns.runFirst(() => this.run(fn, 'BEGIN'))
+  }
+
+  async listen(_channel: string, _wake: () => void): Promise<() => Promise<void>> {
+    return async () => {}
   }
 }

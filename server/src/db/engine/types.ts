@@ -43,4 +43,24 @@ export interface Engine {
    * one database only one runs it at a time. False when it did not run; a lone process always runs it.
    */
   exclusive(key: number, fn: () => Promise<unknown>): Promise<boolean>
+
+  // push and chat delivery (lib/push, lib/chat)
+  /**
+   * Inside a writing transaction, before it inserts into `table`: later inserts into it wait
+   * until this transaction has ended, so rows of `table` commit in the order of their sequence
+   * numbers and a reader's `seq > last` cursor cannot pass one that commits late.
+   */
+  orderInserts(db: Db, table: SequencedTable): Promise<void>
+  /** Tells the processes that listen on `channel` once the transaction of `db` commits. */
+  notify(db: Db, channel: string): Promise<void>
+  /**
+   * A read transaction for delivering what has just committed: on SQLite it goes ahead of the
+   * transactions waiting for their turn, so that a delivery does not queue behind the next writes.
+   */
+  readFirst<T>(fn: (db: Db) => Promise<T>): Promise<T>
+  /** Calls `wake` for every notice on `channel` from any process; the result stops listening. */
+  listen(channel: string, wake: () => void): Promise<() => Promise<void>>
 }
+
+/** Tables whose rows are read in order of their sequence number by a cursor. */
+export type SequencedTable = 'push_messages' | 'chat_inbox'

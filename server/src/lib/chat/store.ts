@@ -1,34 +1,22 @@
 import type { Database } from 'better-sqlite3'
+import { sql, type ExpressionBuilder, type Selectable } from 'kysely'
+import { engineOf } from '../../db/engine/of'
+import type { Db } from '../../db/engine/types'
+import type { ChatConversationsTable, ChatMessagesTable, DB } from '../../db/tables'
 import { Refusal } from '../envelope'
-import { wakeDelivery } from '../push/messages'
+import { STORED_CHANNEL, wakeDelivery } from '../push/messages'
 import { now } from '../time'
+import { markReadNow, sendMessageNow } from './store-sqlite'
 
-export interface MessageRow {
-  id: number
-  conversation_id: number
-  from_id: number
-  to_id: number
-  cid: string
-  content: string
-  image: string
-  createtime: number
-}
+export type MessageRow = Selectable<ChatMessagesTable>
 
 /** A message as both sides read it; `image` is the stored relative path ('' for a text). */
-export interface ChatMessage {
-  id: number
-  cid: string
-  from_id: number
-  to_id: number
-  content: string
-  image: string
-  createtime: number
-}
+export type ChatMessage = Omit<MessageRow, 'conversation_id'>
 
 /** A message from a member's inbox: `n` is its number there, one more than the one before. */
 export type InboxMessage = ChatMessage & { n: number }
 
-export const messageRecord = (m: MessageRow): ChatMessage => ({
+export const messageRecord = (m: ChatMessage): ChatMessage => ({
   id: m.id,
   cid: m.cid,
   from_id: m.from_id,
@@ -38,35 +26,48 @@ export const messageRecord = (m: MessageRow): ChatMessage => ({
   createtime: m.createtime,
 })
 
+/** A message's columns as both sides read it, under the table's name or alias `m`. */
+const MESSAGE = ['m.id', 'm.cid', 'm.from_id', 'm.to_id', 'm.content', 'm.image', 'm.createtime'] as const
+
 const pair = (x: number, y: number): [number, number] => (x < y ? [x, y] : [y, x])
 
-/** A side's columns in its conversation row. */
-const side = (me: number, a: number) => (me === a ? { read: 'a_read_id', unread: 'a_unread' } : { read: 'b_read_id', unread: 'b_unread' })
+type ConversationRow = Pick<Selectable<ChatConversationsTable>, 'id' | 'a' | 'b' | 'last_message_id'>
 
-interface ConversationRow {
-  id: number
-  a: number
-  b: number
-  last_message_id: number
-}
+// The demo seed, not on the data layer yet, hands in the SQLite connection itself (`store-sqlite.ts`).
+const isRaw = (db: Db | Database): db is Database => 'prepare' in db
 
-export function conversationOf(db: Database, me: number, peer: number): ConversationRow | undefined {
+export async function conversationOf(db: Db, me: number, peer: number): Promise<ConversationRow | undefined> {
   const [a, b] = pair(me, peer)
-  return db.prepare('SELECT id, a, b, last_message_id FROM chat_conversations WHERE a = ? AND b = ?').get(a, b) as ConversationRow | undefined
+  return db.selectFrom('chat_conversations').select(['id', 'a', 'b', 'last_message_id']).where('a', '=', a).where('b', '=', b).executeTakeFirst()
 }
 
-function openConversation(db: Database, me: number, peer: number, t: number): ConversationRow {
-  const known = conversationOf(db, me, peer)
-  if (known) return known
+/** The pair's conversation, made when they never talked: one statement either way, a known one left as it is. */
+async function openConversation(db: Db, me: number, peer: number, t: number): Promise<Pick<ConversationRow, 'id' | 'a'>> {
   const [a, b] = pair(me, peer)
-  const id = Number(db.prepare('INSERT INTO chat_conversations (a, b, updatetime) VALUES (?, ?, ?)').run(a, b, t).lastInsertRowid)
-  return { id, a, b, last_message_id: 0 }
+  return db
+    .insertInto('chat_conversations')
+    .values({ a, b, updatetime: t })
+    .onConflict((oc) => oc.columns(['a', 'b']).doUpdateSet((eb) => ({ a: eb.ref('excluded.a') })))
+    .returning(['id', 'a'])
+    .executeTakeFirstOrThrow()
 }
 
-function intoInbox(db: Database, memberId: number, messageId: number): number {
-  const n = (db.prepare('SELECT COALESCE(MAX(n), 0) + 1 n FROM chat_inbox WHERE member_id = ?').get(memberId) as { n: number }).n
-  db.prepare('INSERT INTO chat_inbox (member_id, n, message_id) VALUES (?, ?, ?)').run(memberId, n, messageId)
-  return n
+/** Puts a message into the inboxes of both members, each under the number after their last. */
+async function intoInboxes(db: Db, members: [number, number], messageId: number): Promise<void> {
+  const next = (eb: ExpressionBuilder<DB, 'chat_inbox'>, member: number) =>
+    eb
+      .selectFrom('chat_inbox')
+      .select([
+        sql<number>`CAST(${member} AS INTEGER)`.as('member_id'),
+        sql<number>`COALESCE(MAX(n), 0) + 1`.as('n'),
+        sql<number>`CAST(${messageId} AS INTEGER)`.as('message_id'),
+      ])
+      .where('member_id', '=', member)
+  await db
+    .insertInto('chat_inbox')
+    .columns(['member_id', 'n', 'message_id'])
+    .expression((eb) => next(eb, members[0]).unionAll(next(eb, members[1])))
+    .execute()
 }
 
 export interface Outgoing {
@@ -78,85 +79,165 @@ export interface Outgoing {
 /**
  * Stores a message and puts it into both inboxes. A message whose client-made id the sender
  * used before is that earlier message, sent again by a device that never heard the answer: it
- * is answered as it was and stored once.
+ * is answered as it was and stored once. The SQLite connection itself is still taken from the
+ * demo seed, which writes at once and before anything listens.
  */
-export function sendMessage(db: Database, me: number, peer: number, out: Outgoing, t = now()): { message: ChatMessage; repeated: boolean } {
-  const earlier = db.prepare('SELECT * FROM chat_messages WHERE from_id = ? AND cid = ?').get(me, out.cid) as MessageRow | undefined
-  if (earlier) {
+export function sendMessage(db: Database, me: number, peer: number, out: Outgoing, t?: number): void
+export function sendMessage(db: Db, me: number, peer: number, out: Outgoing, t?: number): Promise<{ message: ChatMessage; repeated: boolean }>
+export function sendMessage(
+  db: Db | Database,
+  me: number,
+  peer: number,
+  out: Outgoing,
+  t = now(),
+): void | Promise<{ message: ChatMessage; repeated: boolean }> {
+  if (isRaw(db)) return void sendMessageNow(db, me, peer, out, t)
+  return storeMessage(db, me, peer, out, t)
+}
+
+async function storeMessage(db: Db, me: number, peer: number, out: Outgoing, t: number): Promise<{ message: ChatMessage; repeated: boolean }> {
+  const c = await openConversation(db, me, peer, t)
+  const stored = await db
+    .insertInto('chat_messages')
+    .values({ conversation_id: c.id, from_id: me, to_id: peer, cid: out.cid, content: out.content, image: out.image, createtime: t })
+    .onConflict((oc) => oc.columns(['from_id', 'cid']).doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  if (!stored) {
+    // sent before under this id: on a refusal the conversation made above goes back with the transaction
+    const earlier = await db.selectFrom('chat_messages as m').select(MESSAGE).where('m.from_id', '=', me).where('m.cid', '=', out.cid).executeTakeFirstOrThrow()
     if (earlier.to_id !== peer) throw new Refusal('消息编号已被使用')
     return { message: messageRecord(earlier), repeated: true }
   }
-  const c = openConversation(db, me, peer, t)
-  const id = Number(
-    db
-      .prepare('INSERT INTO chat_messages (conversation_id, from_id, to_id, cid, content, image, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(c.id, me, peer, out.cid, out.content, out.image, t).lastInsertRowid,
-  )
-  const mine = side(me, c.a)
-  const theirs = side(peer, c.a)
-  db.prepare(`UPDATE chat_conversations SET last_message_id = ?, updatetime = ?, ${mine.read} = ?, ${theirs.unread} = ${theirs.unread} + 1 WHERE id = ?`).run(
-    id,
-    t,
-    id,
-    c.id,
-  )
-  intoInbox(db, me, id)
-  intoInbox(db, peer, id)
+  const { id } = stored
+  // the sender has read up to their own message; the peer has one more unread
+  await db
+    .updateTable('chat_conversations')
+    .set((eb) =>
+      me === c.a
+        ? { last_message_id: id, updatetime: t, a_read_id: id, b_unread: eb('b_unread', '+', 1) }
+        : { last_message_id: id, updatetime: t, b_read_id: id, a_unread: eb('a_unread', '+', 1) },
+    )
+    .where('id', '=', c.id)
+    .execute()
+  const engine = engineOf(db)
+  await engine.orderInserts(db, 'chat_inbox')
+  await intoInboxes(db, [me, peer], id)
+  await engine.notify(db, STORED_CHANNEL)
   wakeDelivery(db)
   return { message: { id, cid: out.cid, from_id: me, to_id: peer, content: out.content, image: out.image, createtime: t }, repeated: false }
 }
 
 /** A page of a pair's messages older than `before` (0: the newest), oldest first. */
-export function historyOf(db: Database, me: number, peer: number, before: number, limit: number): { list: ChatMessage[]; more: boolean } {
-  const c = conversationOf(db, me, peer)
+export async function historyOf(db: Db, me: number, peer: number, before: number, limit: number): Promise<{ list: ChatMessage[]; more: boolean }> {
+  const c = await conversationOf(db, me, peer)
   if (!c) return { list: [], more: false }
-  const rows = db
-    .prepare('SELECT * FROM chat_messages WHERE conversation_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
-    .all(c.id, before > 0 ? before : Number.MAX_SAFE_INTEGER, limit + 1) as MessageRow[]
+  let q = db.selectFrom('chat_messages as m').select(MESSAGE).where('m.conversation_id', '=', c.id)
+  if (before > 0) q = q.where('m.id', '<', before)
+  const rows = await q
+    .orderBy('m.id', 'desc')
+    .limit(limit + 1)
+    .execute()
   const more = rows.length > limit
   return { list: rows.slice(0, limit).reverse().map(messageRecord), more }
 }
 
 /** Marks everything the peer sent so far as read by me. */
-export function markRead(db: Database, me: number, peer: number): void {
-  const c = conversationOf(db, me, peer)
-  if (!c) return
-  const mine = side(me, c.a)
-  db.prepare(`UPDATE chat_conversations SET ${mine.read} = last_message_id, ${mine.unread} = 0 WHERE id = ?`).run(c.id)
+export function markRead(db: Database, me: number, peer: number): void
+export function markRead(db: Db, me: number, peer: number): Promise<void>
+export function markRead(db: Db | Database, me: number, peer: number): void | Promise<void> {
+  if (isRaw(db)) return markReadNow(db, me, peer)
+  return (async () => {
+    const c = await conversationOf(db, me, peer)
+    if (!c) return
+    await db
+      .updateTable('chat_conversations')
+      .set((eb) => (me === c.a ? { a_read_id: eb.ref('last_message_id'), a_unread: 0 } : { b_read_id: eb.ref('last_message_id'), b_unread: 0 }))
+      .where('id', '=', c.id)
+      .execute()
+  })()
 }
 
-/** My side of each conversation, with the peer; peers I blocked are left out. */
-export const MY_CONVERSATIONS = `(SELECT c.id, c.last_message_id, c.updatetime,
-    CASE WHEN c.a = @me THEN c.b ELSE c.a END AS peer,
-    CASE WHEN c.a = @me THEN c.a_unread ELSE c.b_unread END AS unread,
-    CASE WHEN c.a = @me THEN c.b_read_id ELSE c.a_read_id END AS peer_read_id
-  FROM chat_conversations c WHERE (c.a = @me OR c.b = @me) AND c.last_message_id > 0) mc
-  WHERE NOT EXISTS (SELECT 1 FROM blacklists bl WHERE bl.user_id = @me AND bl.black_id = mc.peer)`
+/** My conversations with a message in them, but those with peers I blocked. */
+export function myConversations(db: Db, me: number) {
+  return db
+    .selectFrom('chat_conversations as c')
+    .where((eb) => eb.or([eb('c.a', '=', me), eb('c.b', '=', me)]))
+    .where('c.last_message_id', '>', 0)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('blacklists as bl')
+            .select('bl.id')
+            .where('bl.user_id', '=', me)
+            .whereRef('bl.black_id', '=', sql<number>`CASE WHEN c.a = ${me} THEN c.b ELSE c.a END`),
+        ),
+      ),
+    )
+}
 
-export function unreadTotal(db: Database, me: number): number {
-  return (db.prepare(`SELECT COALESCE(SUM(unread), 0) n FROM ${MY_CONVERSATIONS}`).get({ me }) as { n: number }).n
+/** My side of a conversation of `myConversations`: the peer, my unread count, the peer's last read message. */
+export const mySide = (me: number) =>
+  [
+    sql<number>`CASE WHEN c.a = ${me} THEN c.b ELSE c.a END`.as('peer'),
+    sql<number>`CASE WHEN c.a = ${me} THEN c.a_unread ELSE c.b_unread END`.as('unread'),
+    sql<number>`CASE WHEN c.a = ${me} THEN c.b_read_id ELSE c.a_read_id END`.as('peer_read_id'),
+  ] as const
+
+/** My unread messages in all my conversations. */
+export async function unreadTotal(db: Db, me: number): Promise<number> {
+  const row = await myConversations(db, me)
+    .select(sql<number>`COALESCE(SUM(CASE WHEN c.a = ${me} THEN c.a_unread ELSE c.b_unread END), 0)`.as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** The number of the newest message in a member's inbox (0 when empty). */
-export function inboxCursor(db: Database, me: number): number {
-  return (db.prepare('SELECT COALESCE(MAX(n), 0) n FROM chat_inbox WHERE member_id = ?').get(me) as { n: number }).n
+export async function inboxCursor(db: Db, me: number): Promise<number> {
+  const row = await db
+    .selectFrom('chat_inbox')
+    .select((eb) => eb.fn.coalesce(eb.fn.max('n'), eb.lit(0)).as('n'))
+    .where('member_id', '=', me)
+    .executeTakeFirstOrThrow()
+  return Number(row.n)
 }
 
 /** A member's inbox after the number a device holds, in order. */
-export function inboxAfter(db: Database, me: number, after: number, limit: number): { list: InboxMessage[]; more: boolean } {
-  const rows = db
-    .prepare('SELECT i.n, m.* FROM chat_inbox i JOIN chat_messages m ON m.id = i.message_id WHERE i.member_id = ? AND i.n > ? ORDER BY i.n LIMIT ?')
-    .all(me, after, limit + 1) as (MessageRow & { n: number })[]
+export async function inboxAfter(db: Db, me: number, after: number, limit: number): Promise<{ list: InboxMessage[]; more: boolean }> {
+  const rows = await db
+    .selectFrom('chat_inbox as i')
+    .innerJoin('chat_messages as m', 'm.id', 'i.message_id')
+    .select(['i.n', ...MESSAGE])
+    .where('i.member_id', '=', me)
+    .where('i.n', '>', after)
+    .orderBy('i.n')
+    .limit(limit + 1)
+    .execute()
   return { list: rows.slice(0, limit).map((r) => ({ ...messageRecord(r), n: r.n })), more: rows.length > limit }
 }
 
-/** Inbox entries stored after `seq`, any member's: what the stream hub has not delivered yet. */
-export function inboxSince(db: Database, seq: number, limit = 500): (InboxMessage & { seq: number; member_id: number })[] {
-  return (
-    db
-      .prepare('SELECT i.seq, i.member_id, i.n, m.* FROM chat_inbox i JOIN chat_messages m ON m.id = i.message_id WHERE i.seq > ? ORDER BY i.seq LIMIT ?')
-      .all(seq, limit) as (MessageRow & { n: number; seq: number; member_id: number })[]
-  ).map((r) => ({ ...messageRecord(r), n: r.n, seq: r.seq, member_id: r.member_id }))
+/**
+ * Inbox entries stored after `seq`, any member's: what the stream hub has not delivered yet. The
+ * entries of one transaction commit before any later one's are numbered (`engine.orderInserts`),
+ * so a hub that read up to `seq` has seen every entry up to it.
+ */
+export async function inboxSince(db: Db, seq: number, limit = 500): Promise<(InboxMessage & { seq: number; member_id: number })[]> {
+  const rows = await db
+    .selectFrom('chat_inbox as i')
+    .innerJoin('chat_messages as m', 'm.id', 'i.message_id')
+    .select(['i.seq', 'i.member_id', 'i.n', ...MESSAGE])
+    .where('i.seq', '>', seq)
+    .orderBy('i.seq')
+    .limit(limit)
+    .execute()
+  return rows.map((r) => ({ ...messageRecord(r), n: r.n, seq: r.seq, member_id: r.member_id }))
 }
 
-export const lastInboxSeq = (db: Database): number => (db.prepare('SELECT COALESCE(MAX(seq), 0) s FROM chat_inbox').get() as { s: number }).s
+export async function lastInboxSeq(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('chat_inbox')
+    .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('s'))
+    .executeTakeFirstOrThrow()
+  return Number(row.s)
+}

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../../db/engine/types'
 import { hashToken } from '../auth'
 import { now } from '../time'
 
@@ -10,19 +10,40 @@ const TOKENS_PER_SESSION = 3
  * A chat token for the member of a session: random, kept only as its hash, and ended with the
  * session it was asked for (a sign-out or an ended session ends the chat's access too).
  */
-export function issueChatToken(db: Database, memberId: number, sessionToken: string): string {
+export async function issueChatToken(db: Db, memberId: number, sessionToken: string): Promise<string> {
   const session = hashToken(sessionToken)
   const token = `chat_${crypto.randomBytes(24).toString('base64url')}`
-  db.prepare('INSERT INTO chat_tokens (token_hash, member_id, session_hash, createtime) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, session, now())
-  db.prepare(
-    'DELETE FROM chat_tokens WHERE session_hash = ? AND token_hash NOT IN (SELECT token_hash FROM chat_tokens WHERE session_hash = ? ORDER BY createtime DESC, rowid DESC LIMIT ?)',
-  ).run(session, session, TOKENS_PER_SESSION)
+  const hash = hashToken(token)
+  await db.insertInto('chat_tokens').values({ token_hash: hash, member_id: memberId, session_hash: session, createtime: now() }).execute()
+  // the one just made stays, with the newest of the others
+  await db
+    .deleteFrom('chat_tokens')
+    .where('session_hash', '=', session)
+    .where('token_hash', '!=', hash)
+    .where('token_hash', 'not in', (eb) =>
+      eb
+        .selectFrom('chat_tokens')
+        .select('token_hash')
+        .where('session_hash', '=', session)
+        .where('token_hash', '!=', hash)
+        .orderBy('createtime', 'desc')
+        .orderBy('token_hash', 'desc')
+        .limit(TOKENS_PER_SESSION - 1),
+    )
+    .execute()
   return token
 }
 
 /** Whether a chat token stands for this member and the session of this hash. */
-export function chatTokenValid(db: Database, header: unknown, memberId: number, sessionHash: string): boolean {
+export async function chatTokenValid(db: Db, header: unknown, memberId: number, sessionHash: string): Promise<boolean> {
   const token = Array.isArray(header) ? header[0] : header
   if (typeof token !== 'string' || token.length < 16 || token.length > 200) return false
-  return !!db.prepare('SELECT 1 FROM chat_tokens WHERE token_hash = ? AND member_id = ? AND session_hash = ?').get(hashToken(token), memberId, sessionHash)
+  const row = await db
+    .selectFrom('chat_tokens')
+    .select('token_hash')
+    .where('token_hash', '=', hashToken(token))
+    .where('member_id', '=', memberId)
+    .where('session_hash', '=', sessionHash)
+    .executeTakeFirst()
+  return !!row
 }

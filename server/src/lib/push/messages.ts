@@ -1,5 +1,8 @@
 import crypto from 'node:crypto'
-import type { Database } from 'better-sqlite3'
+import type { Selectable } from 'kysely'
+import { engineOf } from '../../db/engine/of'
+import type { Db, Engine } from '../../db/engine/types'
+import type { PushMessagesTable } from '../../db/tables'
 import { DAY } from '../limits'
 import { now } from '../time'
 
@@ -10,12 +13,7 @@ export interface PushPayload {
   extra?: unknown
 }
 
-export interface StoredMessage {
-  seq: number
-  uid: string
-  alias: string
-  payload: string
-}
+export type StoredMessage = Pick<Selectable<PushMessagesTable>, 'seq' | 'uid' | 'alias' | 'payload'>
 
 /** The alias a member's devices are bound to. */
 export const aliasOf = (memberId: number) => `user_${memberId}`
@@ -23,74 +21,101 @@ export const aliasOf = (memberId: number) => `user_${memberId}`
 /** Messages are kept this long, for streams that drop and come back. */
 export const KEEP_SECONDS = DAY
 
-const wakers = new WeakMap<Database, () => void>()
-const relays = new WeakMap<Database, () => void>()
+/** The channel on which a process that stored push messages or chat tells the others (PostgreSQL). */
+export const STORED_CHANNEL = 'velquin_stored'
+
+const wakers = new WeakMap<Engine, () => void>()
+const relays = new WeakMap<Engine, () => void>()
 
 /** The push hub of a database delivers its new messages when woken. */
-export function onNewMessages(db: Database, wake: () => void): void {
-  wakers.set(db, wake)
+export function onNewMessages(db: Db, wake: () => void): void {
+  wakers.set(engineOf(db), wake)
 }
 
 /** Told after messages were stored here, so that the other processes on the same file deliver theirs (`processes.ts`). */
-export function onStoredHere(db: Database, relay: () => void): void {
-  relays.set(db, relay)
+export function onStoredHere(db: Db, relay: () => void): void {
+  relays.set(engineOf(db), relay)
 }
 
 /** Another process stored messages: this one's hub delivers to the streams it holds. */
-export function storedElsewhere(db: Database): void {
-  wakers.get(db)?.()
+export function storedElsewhere(db: Db): void {
+  wakers.get(engineOf(db))?.()
 }
+
+const newMessage = (alias: string, payload: PushPayload) => ({
+  uid: crypto.randomBytes(12).toString('hex'),
+  alias,
+  payload: JSON.stringify(payload),
+  createtime: now(),
+})
 
 /**
  * Keeps a message for an alias. Inside a handler's transaction it is delivered only once that
- * commits: the hub reads stored rows after the current task, so a refused write sends nothing.
+ * commits, so a refused write sends nothing.
  */
-export function queuePush(db: Database, alias: string, payload: PushPayload): void {
-  db.prepare('INSERT INTO push_messages (uid, alias, payload, createtime) VALUES (?, ?, ?, ?)').run(
-    crypto.randomBytes(12).toString('hex'),
-    alias,
-    JSON.stringify(payload),
-    now(),
-  )
+export async function queuePush(db: Db, alias: string, payload: PushPayload): Promise<void> {
+  const engine = engineOf(db)
+  await engine.orderInserts(db, 'push_messages')
+  await db.insertInto('push_messages').values(newMessage(alias, payload)).execute()
+  await engine.notify(db, STORED_CHANNEL)
   wakeDelivery(db)
 }
 
 /**
- * After the current task (so after the handler's transaction commits, and only then), the hub
- * of this process and those of the others on the same file deliver what was stored.
+ * Once the transaction of `db` commits (and only then), the hub of this process and those of the
+ * others on the same file deliver what was stored. On PostgreSQL the others hear of it through the
+ * notice sent with the transaction (`engine.notify`).
  */
-export function wakeDelivery(db: Database): void {
-  // A burst of writes in one turn of the loop wakes the hubs once.
-  if (waking.has(db)) return
-  waking.add(db)
-  setImmediate(() => {
-    waking.delete(db)
-    // The server may have closed in between (a seeding's writes, a test's short life).
-    if (!db.open) return
-    wakers.get(db)?.()
-    relays.get(db)?.()
+export function wakeDelivery(db: Db): void {
+  const engine = engineOf(db)
+  engine.afterCommit(db, () => {
+    wakers.get(engine)?.()
+    relays.get(engine)?.()
   })
 }
-const waking = new WeakSet<Database>()
 
 /** A member's notification. */
-export const notifyMember = (db: Database, memberId: number, payload: PushPayload) => queuePush(db, aliasOf(memberId), payload)
+export const notifyMember = (db: Db, memberId: number, payload: PushPayload) => queuePush(db, aliasOf(memberId), payload)
 
-export function messagesAfter(db: Database, seq: number, limit = 200): StoredMessage[] {
-  return db.prepare('SELECT seq, uid, alias, payload FROM push_messages WHERE seq > ? ORDER BY seq LIMIT ?').all(seq, limit) as StoredMessage[]
+/** Messages after `seq`, in order. */
+export async function messagesAfter(db: Db, seq: number, limit = 200): Promise<StoredMessage[]> {
+  return db.selectFrom('push_messages').select(['seq', 'uid', 'alias', 'payload']).where('seq', '>', seq).orderBy('seq').limit(limit).execute()
 }
 
-export const lastSeq = (db: Database): number => (db.prepare('SELECT COALESCE(MAX(seq), 0) s FROM push_messages').get() as { s: number }).s
+export async function lastSeq(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('push_messages')
+    .select((eb) => eb.fn.coalesce(eb.fn.max('seq'), eb.lit(0)).as('s'))
+    .executeTakeFirstOrThrow()
+  return Number(row.s)
+}
 
-/** An alias's messages after the one a stream saw last, when that one is still kept; else none. */
-export function replayAfter(db: Database, alias: string, uid: string, limit = 100): StoredMessage[] {
-  const from = db.prepare('SELECT seq FROM push_messages WHERE uid = ? AND alias = ?').get(uid, alias) as { seq: number } | undefined
+/**
+ * An alias's messages after the one a stream saw last, when that one is still kept; else none.
+ * `upTo`: the last one that may be sent (what the hub has delivered so far).
+ */
+export async function replayAfter(db: Db, alias: string, uid: string, limit = 100, upTo = Number.MAX_SAFE_INTEGER): Promise<StoredMessage[]> {
+  const from = await db.selectFrom('push_messages').select('seq').where('uid', '=', uid).where('alias', '=', alias).executeTakeFirst()
   if (!from) return []
-  return db.prepare('SELECT seq, uid, alias, payload FROM push_messages WHERE alias = ? AND seq > ? ORDER BY seq LIMIT ?').all(alias, from.seq, limit) as StoredMessage[]
+  return db
+    .selectFrom('push_messages')
+    .select(['seq', 'uid', 'alias', 'payload'])
+    .where('alias', '=', alias)
+    .where('seq', '>', from.seq)
+    .where('seq', '<=', upTo)
+    .orderBy('seq')
+    .limit(limit)
+    .execute()
 }
 
 /** Removes messages past their day and devices unused for a month. */
-export function prunePush(db: Database): void {
-  db.prepare('DELETE FROM push_messages WHERE createtime <= ?').run(now() - KEEP_SECONDS)
-  db.prepare('DELETE FROM push_devices WHERE updatetime <= ?').run(now() - 30 * DAY)
+export async function prunePush(db: Db): Promise<void> {
+  await db
+    .deleteFrom('push_messages')
+    .where('createtime', '<=', now() - KEEP_SECONDS)
+    .execute()
+  await db
+    .deleteFrom('push_devices')
+    .where('updatetime', '<=', now() - 30 * DAY)
+    .execute()
 }
