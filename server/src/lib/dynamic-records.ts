@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { inIds } from '../db/statements'
+import type { Db } from '../db/engine/types'
 import type { Ctx } from './context'
 import { viewerMarked, type RowQuery } from './feed-rows'
 import { keptRecords, markedObjects, markedTexts, type Marked } from './kept-records'
@@ -20,15 +21,15 @@ export interface DynamicRow {
 }
 
 /** Whether the viewer may see a post: everyone, or friends only when `is_buddy` is 1. */
-export function canSeeDynamic(db: Database, viewerId: number, d: Pick<DynamicRow, 'users_id' | 'is_buddy'>): boolean {
-  return d.is_buddy === 0 || viewerId === d.users_id || (viewerId > 0 && isFriend(db, viewerId, d.users_id))
+export async function canSeeDynamic(db: Db, viewerId: number, d: Pick<DynamicRow, 'users_id' | 'is_buddy'>): Promise<boolean> {
+  return d.is_buddy === 0 || viewerId === d.users_id || (viewerId > 0 && (await isFriend(db, viewerId, d.users_id)))
 }
 
 /** SQL condition (alias d) for the same rule, with one parameter pair: viewer id twice. */
 export const DYNAMIC_VISIBLE_SQL = '(d.is_buddy = 0 OR d.users_id = ? OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = ? AND f.friend_id = d.users_id))'
 
 /** The post records of a page as every viewer sees them: likes, comments and the people in them in three statements. */
-function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
+async function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
   const { sqlite: db } = ctx
   const ids = rows.map((r) => r.id)
   const idList = JSON.stringify(ids)
@@ -40,7 +41,7 @@ function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
   const comments = db
     .prepare(`SELECT id, dy_id, pid, user_id, reply_user_id, content, createtime FROM comments WHERE dy_id ${inIds()} ORDER BY id`)
     .all(idList) as { id: number; dy_id: number; pid: number; user_id: number; reply_user_id: number; content: string; createtime: number }[]
-  const person = summariesOf(ctx, [...rows.map((r) => r.users_id), ...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
+  const person = await summariesOf(ctx, [...rows.map((r) => r.users_id), ...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
   // a like or comment whose member is gone is not shown
   const likers = groupBy(
     likes.filter((l) => person(l.user_id)),
@@ -76,11 +77,11 @@ function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
 }
 
 /** The kept records of a page with the viewer's own like and collect beside them. */
-function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Marked<ReturnType<typeof recordsAsSeen>[number]>[] {
+async function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Promise<Marked<Awaited<ReturnType<typeof recordsAsSeen>>[number]>[]> {
   const meId = ctx.me?.id ?? 0
-  const kept = keptRecords(ctx, 'dynamic_records', rows, (missing) => recordsAsSeen(ctx, missing))
-  const collected = viewerMarked(
-    ctx.sqlite,
+  const kept = await keptRecords(ctx, 'dynamic_records', rows, (missing) => recordsAsSeen(ctx, missing))
+  const collected = await viewerMarked(
+    ctx.db,
     'collects',
     'dynameic',
     meId,
@@ -94,18 +95,18 @@ function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Marked<ReturnType
 }
 
 /** The post records of a page, with the viewer's own like and collect. */
-export const dynamicRecords = (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedObjects(markedRecords(ctx, rows)) : [])
+export const dynamicRecords = async (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedObjects(await markedRecords(ctx, rows)) : [])
 
 /** The same records as JSON texts, for a list whose reply is pasted together (`pageText`). */
-export const dynamicRecordTexts = (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedTexts(markedRecords(ctx, rows)) : [])
+export const dynamicRecordTexts = async (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedTexts(await markedRecords(ctx, rows)) : [])
 
 /** Feed rows of circle posts (alias d). */
 export function dynamicRows(db: Database, q: RowQuery): DynamicRow[] {
   return db.prepare(`SELECT d.* FROM ${q.from ?? 'dynamics d'} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as DynamicRow[]
 }
 
-export function dynamicRecord(ctx: Ctx, row: DynamicRow) {
-  return dynamicRecords(ctx, [row])[0]!
+export async function dynamicRecord(ctx: Ctx, row: DynamicRow) {
+  return (await dynamicRecords(ctx, [row]))[0]!
 }
 
 export function commentEntry(c: { id: number; pid: number; user_id: number; content: string; createtime: number; one: string; two: string | null }) {

@@ -1,17 +1,36 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/engine/types'
 
 /**
  * Which items of a page the viewer liked or collected (`type` is the stored type); nobody signed in:
  * none. One range over the viewer's own rows, however sparse the page's ids are.
  */
-export function viewerMarked(db: Database, table: 'likes' | 'collects', type: 'business' | 'dynameic', viewer: number, ids: readonly number[]): Set<number> {
+export async function viewerMarked(
+  db: Db,
+  table: 'likes' | 'collects',
+  type: 'business' | 'dynameic',
+  viewer: number,
+  ids: readonly number[],
+): Promise<Set<number>> {
   const marked = new Set<number>()
   if (!viewer || !ids.length) return marked
-  const [kind, target] = table === 'likes' ? ['like_type', 'like_id'] : ['collect_type', 'collect_id']
+  const [low, high] = [Math.min(...ids), Math.max(...ids)]
+  const rows =
+    table === 'likes'
+      ? await db
+          .selectFrom('likes')
+          .select('like_id as id')
+          .where('user_id', '=', viewer)
+          .where('like_type', '=', type)
+          .where((eb) => eb.between('like_id', low, high))
+          .execute()
+      : await db
+          .selectFrom('collects')
+          .select('collect_id as id')
+          .where('user_id', '=', viewer)
+          .where('collect_type', '=', type)
+          .where((eb) => eb.between('collect_id', low, high))
+          .execute()
   const onPage = new Set(ids)
-  const rows = db
-    .prepare(`SELECT ${target} AS id FROM ${table} WHERE user_id = ? AND ${kind} = ? AND ${target} BETWEEN ? AND ?`)
-    .all(viewer, type, Math.min(...ids), Math.max(...ids)) as { id: number }[]
   for (const r of rows) if (onPage.has(r.id)) marked.add(r.id)
   return marked
 }
@@ -19,6 +38,7 @@ export function viewerMarked(db: Database, table: 'likes' | 'collects', type: 'b
 export interface RowQuery {
   /** Tables, with the feed table's alias (default: the feed table alone). */
   from?: string
+  /** A `?` for each of `args` (`lib/sql-text.ts`). */
   where: string
   args: readonly unknown[]
   /** ORDER BY, LIMIT */

@@ -1,5 +1,4 @@
-import type { Database } from 'better-sqlite3'
-import { inIds } from '../db/statements'
+import type { Db } from '../db/engine/types'
 import { keyedRows, type KeyedQuery } from './key-paging'
 import type { PageReq, Rows } from './paging'
 import { DYNAMIC_VISIBLE_SQL, type DynamicRow } from './dynamic-records'
@@ -37,12 +36,12 @@ export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
     args.push(f.usersId)
   }
   if (f.industries?.length) {
-    where.push(`EXISTS (SELECT 1 FROM opportunity_industries oi WHERE oi.op_id = o.id AND oi.industry_id ${inIds()})`)
-    args.push(JSON.stringify(f.industries))
+    where.push('EXISTS (SELECT 1 FROM opportunity_industries oi WHERE oi.op_id = o.id AND oi.industry_id IN (?))')
+    args.push(f.industries)
   }
   if (f.labels?.length) {
-    where.push(`EXISTS (SELECT 1 FROM opportunity_labels ol WHERE ol.op_id = o.id AND ol.label_id ${inIds()})`)
-    args.push(JSON.stringify(f.labels))
+    where.push('EXISTS (SELECT 1 FROM opportunity_labels ol WHERE ol.op_id = o.id AND ol.label_id IN (?))')
+    args.push(f.labels)
   }
   return {
     from: source?.from ?? 'opportunities o',
@@ -54,7 +53,7 @@ export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
   }
 }
 
-export function listOpportunities(db: Database, f: OpportunityFilters, req: PageReq): Rows<OpportunityRow> {
+export function listOpportunities(db: Db, f: OpportunityFilters, req: PageReq): Promise<Rows<OpportunityRow>> {
   return keyedRows<OpportunityRow>(db, opportunityFeed(f), req)
 }
 
@@ -78,6 +77,6 @@ export function circleFeed(f: CircleFilters): KeyedQuery {
   return { from: source?.from ?? 'dynamics d', where, args, key: 'd.id', select: 'd.*', version: 'circle_feed' }
 }
 
-export function listCircle(db: Database, f: CircleFilters, req: PageReq): Rows<DynamicRow> {
+export function listCircle(db: Db, f: CircleFilters, req: PageReq): Promise<Rows<DynamicRow>> {
   return keyedRows<DynamicRow>(db, circleFeed(f), req)
 }

@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3'
-import { freshStatement } from '../db/statements'
-import { versionOf, type Kept } from '../db/table-versions'
+import type { Kept } from '../db/table-versions'
+import type { Db } from '../db/engine/types'
 import type { PageReq, Rows } from './paging'
+import { sqlText } from './sql-text'
 
 /**
  * A feed ordered by a unique key, newest (largest) first. The key must be a column the filter's
@@ -10,6 +10,7 @@ import type { PageReq, Rows } from './paging'
 export interface KeyedQuery {
   /** Tables with their aliases: "opportunities o". */
   from: string
+  /** Conditions with a `?` for each of `args`, in order (`lib/sql-text.ts`). */
   where: readonly string[]
   args: readonly unknown[]
   /** "o.id" */
@@ -31,42 +32,55 @@ interface KeyState {
   anchors: number[]
 }
 
-const states = new WeakMap<Database, Map<string, KeyState>>()
+const states = new WeakMap<object, Map<string, KeyState>>()
 
-/** Scans the list once, keeping its length and every KEY_STEP-th key. */
-function build(db: Database, q: KeyedQuery, where: string, version: number): KeyState {
-  const anchors: number[] = []
-  let total = 0
-  for (const key of freshStatement(db, `SELECT ${q.key} FROM ${q.from} WHERE ${where} ORDER BY ${q.key} DESC`)
-    .pluck()
-    .iterate(...q.args)) {
-    if (total % KEY_STEP === 0) anchors.push(key as number)
-    total += 1
-  }
-  return { version, total, anchors }
+/**
+ * The same object for a database and every transaction on it (a transaction is a data layer of
+ * its own on PostgreSQL): what is kept per database is kept under it.
+ */
+const databaseOf = (db: Db): object => db.getExecutor().adapter
+
+async function versionNow(db: Db, name: Kept): Promise<number> {
+  const row = await db.selectFrom('table_versions').select('version').where('name', '=', name).executeTakeFirstOrThrow()
+  return row.version
+}
+
+/** Reads the list's length and every KEY_STEP-th key in one pass, without sending every key. */
+async function build(db: Db, q: KeyedQuery, where: string, version: number): Promise<KeyState> {
+  const rows = await sqlText<{ k: number; n: number }>(
+    `SELECT k, n FROM (SELECT ${q.key} AS k, row_number() OVER (ORDER BY ${q.key} DESC) AS r, count(*) OVER () AS n FROM ${q.from} WHERE ${where}) ranked` +
+      ` WHERE (r - 1) % ${KEY_STEP} = 0 ORDER BY k DESC`,
+    q.args,
+  ).execute(db)
+  return { version, total: rows.rows[0]?.n ?? 0, anchors: rows.rows.map((r) => r.k) }
 }
 
 /**
  * One page of a feed, by key instead of by offset: the wire's `page` becomes "rows from the
  * anchor at or before the page's first position", so a deep page costs what page 1 costs. The
- * count and anchors are kept until one of the list's tables changes.
+ * count and anchors are kept until one of the list's tables changes (`table_versions`, read in
+ * the request's transaction, so every process and machine sees a change at once).
  */
-export function keyedRows<R>(db: Database, q: KeyedQuery, req: PageReq): Rows<R> {
-  const where = q.where.length ? q.where.join(' AND ') : '1'
+export async function keyedRows<R>(db: Db, q: KeyedQuery, req: PageReq): Promise<Rows<R>> {
+  const where = q.where.length ? q.where.join(' AND ') : '1 = 1'
   const id = `${q.from} WHERE ${where}\u0000${JSON.stringify(q.args)}`
-  const version = versionOf(db, q.version)
-  let lists = states.get(db)
-  if (!lists) states.set(db, (lists = new Map()))
+  const version = await versionNow(db, q.version)
+  const key = databaseOf(db)
+  let lists = states.get(key)
+  if (!lists) states.set(key, (lists = new Map()))
   let st = lists.get(id)
-  if (st?.version !== version) st = build(db, q, where, version)
+  if (st?.version !== version) st = await build(db, q, where, version)
   lists.delete(id)
   lists.set(id, st)
   if (lists.size > MAX_LISTS) lists.delete(lists.keys().next().value!)
 
   if (req.offset >= st.total) return { rows: [], total: st.total }
   const j = Math.floor(req.offset / KEY_STEP)
-  const rows = db
-    .prepare(`SELECT ${q.select} FROM ${q.from} WHERE ${where} AND ${q.key} <= ? ORDER BY ${q.key} DESC LIMIT ? OFFSET ?`)
-    .all(...q.args, st.anchors[j], req.limit, req.offset - j * KEY_STEP) as R[]
+  const { rows } = await sqlText<R>(`SELECT ${q.select} FROM ${q.from} WHERE ${where} AND ${q.key} <= ? ORDER BY ${q.key} DESC LIMIT ? OFFSET ?`, [
+    ...q.args,
+    st.anchors[j],
+    req.limit,
+    req.offset - j * KEY_STEP,
+  ]).execute(db)
   return { rows, total: st.total }
 }

@@ -23,9 +23,9 @@ function dynamicById(ctx: Ctx, id: number): DynamicRow | undefined {
   return ctx.sqlite.prepare('SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
 }
 
-export function loadVisibleDynamic(ctx: Ctx, id: number): DynamicRow {
+export async function loadVisibleDynamic(ctx: Ctx, id: number): Promise<DynamicRow> {
   const row = dynamicById(ctx, id)
-  if (!row || !canSeeDynamic(ctx.sqlite, ctx.me?.id ?? 0, row)) throw new Refusal('动态不存在或已删除')
+  if (!row || !(await canSeeDynamic(ctx.db, ctx.me?.id ?? 0, row))) throw new Refusal('动态不存在或已删除')
   return row
 }
 
@@ -36,24 +36,24 @@ function ownDynamic(ctx: Ctx, id: number): DynamicRow {
   return row
 }
 
-function dynamicList(ctx: Ctx) {
+async function dynamicList(ctx: Ctx) {
   const { p } = ctx
   const uid = p.int('uid', { def: 0 })
   const keywords = p.str('keywords', { max: KEYWORD_MAX })
   // a homepage asks without `page` and shows what comes back, unpaged
   const req = !p.has('page') && uid ? firstRows(100) : pageReq(p)
-  const { rows, total } = listCircle(ctx.sqlite, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)
-  return ok(pageText(dynamicRecordTexts(ctx, rows), total, req))
+  const { rows, total } = await listCircle(ctx.db, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)
+  return ok(pageText(await dynamicRecordTexts(ctx, rows), total, req))
 }
 
-function dynamicDetail(ctx: Ctx) {
-  const id = loadVisibleDynamic(ctx, ctx.p.id('dy_id')).id
-  return ok(dynamicRecord(ctx, dynamicRows(ctx.sqlite, { where: 'd.id = ?', args: [id] })[0]!))
+async function dynamicDetail(ctx: Ctx) {
+  const id = (await loadVisibleDynamic(ctx, ctx.p.id('dy_id'))).id
+  return ok(await dynamicRecord(ctx, dynamicRows(ctx.sqlite, { where: 'd.id = ?', args: [id] })[0]!))
 }
 
-function userRelease(ctx: Ctx) {
+async function userRelease(ctx: Ctx) {
   const rows = dynamicRows(ctx.sqlite, { where: 'd.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY d.id DESC LIMIT 500' })
-  return ok(singlePage(dynamicRecords(ctx, rows)))
+  return ok(singlePage(await dynamicRecords(ctx, rows)))
 }
 
 function editDynamic(ctx: Ctx) {

@@ -77,15 +77,15 @@ interface ConversationRow {
   last_message_id: number
 }
 
-function conversations(ctx: Ctx) {
+async function conversations(ctx: Ctx) {
   const me = ctx.member().id
   return ok(
-    paged<ConversationRow, unknown>(
-      ctx.sqlite,
+    await paged<ConversationRow, unknown>(
+      ctx.db,
       { select: 'mc.*', from: MY_CONVERSATIONS, args: [{ me }], order: 'mc.updatetime DESC, mc.id DESC' },
       pageReq(ctx.p, 20),
-      (rows) => {
-        const who = summariesOf(
+      async (rows) => {
+        const who = await summariesOf(
           ctx,
           rows.map((r) => r.peer),
         )

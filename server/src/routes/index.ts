@@ -127,30 +127,30 @@ function recommendFriends(ctx: Ctx) {
   return ok(rows.map((m) => summaryOf(ctx, m)))
 }
 
-function systemMsg(ctx: Ctx) {
+async function systemMsg(ctx: Ctx) {
   const q = {
     select: 'id, notice_title, describe, createtime',
     from: 'system_messages WHERE user_id IN (0, ?)',
     args: [ctx.me?.id ?? -1],
     order: 'createtime DESC, id DESC',
   }
-  return ok(paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { createtime: number }[]) => rows.map((m) => ({ ...m, createtime_text: timeText(m.createtime) }))))
+  return ok(await paged(ctx.db, q, pageReq(ctx.p), (rows: { createtime: number }[]) => rows.map((m) => ({ ...m, createtime_text: timeText(m.createtime) }))))
 }
 
 /** The level shown: the signed-in member's own role; without a token the `type` sent. */
 const levelOf = (ctx: Ctx) => ctx.me?.group_id ?? ctx.p.int('type', { def: 1, min: 0, max: 9 })
 
-function equities(ctx: Ctx) {
+async function equities(ctx: Ctx) {
   const level = levelOf(ctx)
   const all = ctx.sqlite.prepare('SELECT * FROM equities ORDER BY id').all()
-  return ok({ equity: equityFor(ctx.sqlite, level), list: all })
+  return ok({ equity: await equityFor(ctx.db, level), list: all })
 }
 
-const residueBusinessNum = (ctx: Ctx) => ok(residue(ctx.sqlite, levelOf(ctx), ctx.me?.id ?? null))
+const residueBusinessNum = async (ctx: Ctx) => ok(await residue(ctx.db, levelOf(ctx), ctx.me?.id ?? null))
 
 const getVipPackage = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, package_name, meal_price, original_price, days FROM vip_packages ORDER BY weigh, id').all())
 
-function resourcesUser(ctx: Ctx) {
+async function resourcesUser(ctx: Ctx) {
   const q = {
     select: 'm.*',
     from: `members m JOIN role_applications a ON a.id = (SELECT MAX(id) FROM role_applications WHERE user_id = m.id)
@@ -158,9 +158,11 @@ function resourcesUser(ctx: Ctx) {
     order: 'a.id DESC',
   }
   return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MemberRow[]) =>
-      rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, user_role_info: roleInfo(ctx, m.id, false) ?? {} })),
-    ),
+    await paged(ctx.db, q, pageReq(ctx.p), async (rows: MemberRow[]) => {
+      const records = []
+      for (const m of rows) records.push({ ...summaryOf(ctx, m), city: m.city, user_role_info: (await roleInfo(ctx, m.id, false)) ?? {} })
+      return records
+    }),
   )
 }
 

@@ -25,7 +25,7 @@ interface VideoRow {
 }
 
 /** The video records of a page: their hosts and the viewer's follows in two statements. */
-function videoRecords(ctx: Ctx, rows: VideoRow[]) {
+async function videoRecords(ctx: Ctx, rows: VideoRow[]) {
   if (!rows.length) return []
   const followed = ctx.me
     ? new Set(
@@ -36,7 +36,7 @@ function videoRecords(ctx: Ctx, rows: VideoRow[]) {
         ).map((a) => a.attention_id),
       )
     : new Set<number>()
-  const host = summariesOf(
+  const host = await summariesOf(
     ctx,
     rows.map((v) => v.users_id),
   )
@@ -59,16 +59,16 @@ function videoRecords(ctx: Ctx, rows: VideoRow[]) {
   }))
 }
 
-function videoIndex(ctx: Ctx) {
+async function videoIndex(ctx: Ctx) {
   const limit = ctx.p.int('limit', { def: 3, min: 1, max: 20 })
   // the selected videos in their order, whatever their state: the carousel labels each
   const rows = ctx.sqlite.prepare('SELECT * FROM videos WHERE recommend = 1 ORDER BY id LIMIT ?').all(limit) as VideoRow[]
-  return ok(videoRecords(ctx, rows))
+  return ok(await videoRecords(ctx, rows))
 }
 
 const getKind = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, name FROM video_kinds ORDER BY weigh, id').all())
 
-function videoList(ctx: Ctx) {
+async function videoList(ctx: Ctx) {
   const { p } = ctx
   const req = pageReq(p)
   const where: string[] = []
@@ -88,22 +88,22 @@ function videoList(ctx: Ctx) {
     args.push(kind)
   }
   const q = { from: `videos${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`, args, order: 'id DESC' }
-  return ok(paged(ctx.sqlite, q, req, (rows: VideoRow[]) => videoRecords(ctx, rows)))
+  return ok(await paged(ctx.db, q, req, (rows: VideoRow[]) => videoRecords(ctx, rows)))
 }
 
-function videoDetail(ctx: Ctx) {
+async function videoDetail(ctx: Ctx) {
   const v = ctx.sqlite.prepare('SELECT * FROM videos WHERE id = ?').get(ctx.p.id('id')) as VideoRow | undefined
   if (!v) throw new Refusal('视频不存在')
-  return ok(videoRecords(ctx, [v])[0])
+  return ok((await videoRecords(ctx, [v]))[0])
 }
 
 // viewers: the members who claimed a place ("/api/user/visit_log" with visit_type "onlinevideo")
-function viewOnlineVideoUser(ctx: Ctx) {
+async function viewOnlineVideoUser(ctx: Ctx) {
   const id = ctx.p.id('id')
   const rows = ctx.sqlite
     .prepare("SELECT id, user_id, createtime FROM visits WHERE visit_type = 'onlinevideo' AND visit_id = ? ORDER BY id DESC LIMIT 200")
     .all(id) as { id: number; user_id: number; createtime: number }[]
-  const viewer = summariesOf(
+  const viewer = await summariesOf(
     ctx,
     rows.map((v) => v.user_id),
   )

@@ -41,7 +41,7 @@ export function phonesOf(text: string): string[] {
 
 /** A page of members (alias m) as the member lists show them. */
 function memberPage(ctx: Ctx, q: Omit<ListQuery, 'select'>, req: PageReq, extra?: (m: MemberRow) => Record<string, unknown>) {
-  return paged(ctx.sqlite, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: MemberRow[]) =>
+  return paged(ctx.db, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: MemberRow[]) =>
     rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, gender: m.gender, ...extra?.(m) })),
   )
 }
@@ -53,13 +53,13 @@ function optionalPage(ctx: Ctx): PageReq {
 
 // ------------------------------------------------------------------ members to meet
 
-function recommendFriends(ctx: Ctx) {
-  const { p, sqlite: db } = ctx
+async function recommendFriends(ctx: Ctx) {
+  const { p } = ctx
   const me = ctx.member()
   const age = p.str('age_range', { max: 10 })
   const sex = p.int('sex', { def: 0, max: 2 })
-  const hy = tagIds(db, p, 'hy', 'industry', '行业')
-  const hobby = tagIds(db, p, 'like_hobby', 'hobby', '爱好')
+  const hy = await tagIds(ctx.db, p, 'hy', 'industry', '行业')
+  const hobby = await tagIds(ctx.db, p, 'like_hobby', 'hobby', '爱好')
   // members to meet: not oneself, nor a friend already
   const where = ['m.id != ?', 'm.is_secretary = 0', NOT_BLOCKED, NOT_FRIEND]
   const args: unknown[] = [me.id, me.id, me.id, me.id]
@@ -87,10 +87,10 @@ function recommendFriends(ctx: Ctx) {
       args.push(kind, ...ids)
     }
   }
-  return ok(memberPage(ctx, { from: where.join(' AND '), args, order: 'm.group_id DESC, m.id DESC' }, pageReq(p)))
+  return ok(await memberPage(ctx, { from: where.join(' AND '), args, order: 'm.group_id DESC, m.id DESC' }, pageReq(p)))
 }
 
-function nearFriends(ctx: Ctx) {
+async function nearFriends(ctx: Ctx) {
   const { p } = ctx
   const me = ctx.member()
   const lat = p.num('lat', 0, -90, 90)
@@ -98,7 +98,7 @@ function nearFriends(ctx: Ctx) {
   p.str('city', { max: 30 })
   const req = pageReq(p)
   if (lat === 0 && lng === 0) {
-    return ok(memberPage(ctx, { from: `m.id != ? AND m.is_secretary = 0 AND ${NOT_BLOCKED}`, args: [me.id, me.id, me.id], order: 'm.id DESC' }, req))
+    return ok(await memberPage(ctx, { from: `m.id != ? AND m.is_secretary = 0 AND ${NOT_BLOCKED}`, args: [me.id, me.id, me.id], order: 'm.id DESC' }, req))
   }
   // a degree of longitude shrinks with the latitude; squared distances order as well as distances
   const shrink = Math.cos((lat * Math.PI) / 180) ** 2
@@ -109,14 +109,14 @@ function nearFriends(ctx: Ctx) {
     orderArgs: [lat, lat, lng, lng, shrink],
   }
   return ok(
-    memberPage(ctx, q, req, (m) => {
+    await memberPage(ctx, q, req, (m) => {
       const km = Math.sqrt(((m.lat - lat) * 111) ** 2 + ((m.lng - lng) * 111 * Math.cos((lat * Math.PI) / 180)) ** 2)
       return { distance: roundedDistance(km) }
     }),
   )
 }
 
-function cityFriends(ctx: Ctx) {
+async function cityFriends(ctx: Ctx) {
   const me = ctx.member()
   const city = ctx.p.str('city', { required: '请选择城市', max: 30 })
   const q = {
@@ -124,10 +124,10 @@ function cityFriends(ctx: Ctx) {
     args: [me.id, city, `%/${likeEscape(city)}`, me.id, me.id],
     order: 'm.id DESC',
   }
-  return ok(memberPage(ctx, q, pageReq(ctx.p)))
+  return ok(await memberPage(ctx, q, pageReq(ctx.p)))
 }
 
-function bookFriend(ctx: Ctx) {
+async function bookFriend(ctx: Ctx) {
   const me = ctx.member()
   const phones = phonesOf(ctx.p.str('phone_arr', { max: 500_000 }))
   if (!phones.length) return ok(singlePage([]))
@@ -135,8 +135,8 @@ function bookFriend(ctx: Ctx) {
   const rows = ctx.sqlite
     .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) AND ${NOT_BLOCKED} ORDER BY m.id`)
     .all(me.id, ...phones, me.id, me.id) as MemberRow[]
-  const friends = friendsAmong(
-    ctx.sqlite,
+  const friends = await friendsAmong(
+    ctx.db,
     me.id,
     rows.map((m) => m.id),
   )
@@ -145,7 +145,7 @@ function bookFriend(ctx: Ctx) {
 
 // Old friends: members who are friends of my address-book contacts (and not yet mine), each
 // once, linked through the contact whose friendship is the newest. Blocks either way hide both.
-function oldFriendsMeetList(ctx: Ctx) {
+async function oldFriendsMeetList(ctx: Ctx) {
   const { p } = ctx
   const me = ctx.member()
   const req = pageReq(p)
@@ -166,8 +166,8 @@ function oldFriendsMeetList(ctx: Ctx) {
     order: 'fid DESC',
   }
   return ok(
-    paged(ctx.sqlite, q, req, (rows: { fid: number; cid: number; mid: number }[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, req, async (rows: { fid: number; cid: number; mid: number }[]) => {
+      const person = await summariesOf(
         ctx,
         rows.flatMap((x) => [x.mid, x.cid]),
       )
@@ -178,12 +178,12 @@ function oldFriendsMeetList(ctx: Ctx) {
 
 // ------------------------------------------------------------------ friend requests
 
-function newFriends(ctx: Ctx) {
+async function newFriends(ctx: Ctx) {
   const me = ctx.member()
   const q = { from: 'friend_requests WHERE friend_id = ? AND status = 0', args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.sqlite, q, optionalPage(ctx), (rows: { id: number; user_id: number; source: string; createtime: number }[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, optionalPage(ctx), async (rows: { id: number; user_id: number; source: string; createtime: number }[]) => {
+      const person = await summariesOf(
         ctx,
         rows.map((r) => r.user_id),
       )
@@ -192,13 +192,13 @@ function newFriends(ctx: Ctx) {
   )
 }
 
-function addFriends(ctx: Ctx) {
+async function addFriends(ctx: Ctx) {
   const { sqlite: db, p } = ctx
   const me = ctx.member()
   const fid = p.id('fid')
   if (fid === me.id) throw new Refusal('不能添加自己为好友')
   if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(fid)) throw new Refusal('用户不存在')
-  if (isFriend(db, me.id, fid)) throw new Refusal('你们已经是好友了')
+  if (await isFriend(ctx.db, me.id, fid)) throw new Refusal('你们已经是好友了')
   if (db.prepare('SELECT 1 FROM blacklists WHERE (user_id = ? AND black_id = ?) OR (user_id = ? AND black_id = ?)').get(me.id, fid, fid, me.id)) {
     throw new Refusal('无法添加该用户为好友')
   }
@@ -212,14 +212,14 @@ function addFriends(ctx: Ctx) {
 
 // ------------------------------------------------------------------ friends and blacklist
 
-function userFriend(ctx: Ctx) {
+async function userFriend(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
   assertMayView(me, uid)
   const q = { from: 'friends WHERE user_id = ?', args: [uid], order: 'id DESC' }
   return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { id: number; friend_id: number; createtime: number }[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, pageReq(ctx.p), async (rows: { id: number; friend_id: number; createtime: number }[]) => {
+      const person = await summariesOf(
         ctx,
         rows.map((f) => f.friend_id),
       )
@@ -253,13 +253,13 @@ function blacklist(ctx: Ctx) {
   return ok(null, '已加入黑名单')
 }
 
-function userBlacklistList(ctx: Ctx) {
+async function userBlacklistList(ctx: Ctx) {
   const me = ctx.member()
   ctx.p.int('type', { def: 1, min: 1, max: 2 })
   const q = { from: 'blacklists WHERE user_id = ?', args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { id: number; black_id: number; createtime: number }[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, pageReq(ctx.p), async (rows: { id: number; black_id: number; createtime: number }[]) => {
+      const person = await summariesOf(
         ctx,
         rows.map((b) => b.black_id),
       )
@@ -277,18 +277,17 @@ function cancelBlacklist(ctx: Ctx) {
 
 // ------------------------------------------------------------------ fans and follows
 
-function userFans(ctx: Ctx) {
-  const { sqlite: db } = ctx
+async function userFans(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
   assertMayView(me, uid)
   const q = { from: "attentions WHERE attention_type = 'user' AND attention_id = ?", args: [uid], order: 'id DESC' }
   return ok(
-    paged(db, q, optionalPage(ctx), (rows: { id: number; user_id: number }[]) => {
+    await paged(ctx.db, q, optionalPage(ctx), async (rows: { id: number; user_id: number }[]) => {
       const ids = rows.map((a) => a.user_id)
-      const person = summariesOf(ctx, ids)
-      const friends = friendsAmong(db, me.id, ids)
-      const followed = followedAmong(db, me.id, ids)
+      const person = await summariesOf(ctx, ids)
+      const friends = await friendsAmong(ctx.db, me.id, ids)
+      const followed = await followedAmong(ctx.db, me.id, ids)
       return rows.map((a) => ({
         id: a.id,
         user_id: a.user_id,
@@ -300,17 +299,16 @@ function userFans(ctx: Ctx) {
   )
 }
 
-function userAttention(ctx: Ctx) {
-  const { sqlite: db } = ctx
+async function userAttention(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
   assertMayView(me, uid)
   const q = { from: "attentions WHERE attention_type = 'user' AND user_id = ?", args: [uid], order: 'id DESC' }
   return ok(
-    paged(db, q, optionalPage(ctx), (rows: { id: number; attention_id: number }[]) => {
+    await paged(ctx.db, q, optionalPage(ctx), async (rows: { id: number; attention_id: number }[]) => {
       const ids = rows.map((a) => a.attention_id)
-      const person = summariesOf(ctx, ids)
-      const friends = friendsAmong(db, me.id, ids)
+      const person = await summariesOf(ctx, ids)
+      const friends = await friendsAmong(ctx.db, me.id, ids)
       return rows.map((a) => ({
         id: a.id,
         attention_id: a.attention_id,
@@ -353,14 +351,14 @@ function assertNoPendingMeet(ctx: Ctx, other: number): void {
   if (pending) throw new Refusal(pending.user_id === me.id ? '已发送过约见申请，请等待对方处理' : '对方已向您发起约见，请先处理')
 }
 
-function appointmentMeet(ctx: Ctx) {
+async function appointmentMeet(ctx: Ctx) {
   const { sqlite: db, p } = ctx
   const me = ctx.member()
   const target = p.id('meet_id')
   if (target === me.id) throw new Refusal('不能约见自己哦')
   if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
   assertNoPendingMeet(ctx, target)
-  const tags = tagIds(db, p, 'meet_tag_ids', 'meet', '约见原因')
+  const tags = await tagIds(ctx.db, p, 'meet_tag_ids', 'meet', '约见原因')
   const content = p.str('meet_content', { max: 200 })
   const t = now()
   db.prepare('INSERT INTO meets (user_id, meet_id, tag_ids, content, createtime) VALUES (?, ?, ?, ?, ?)').run(
@@ -374,16 +372,16 @@ function appointmentMeet(ctx: Ctx) {
   return ok(null, '发送成功')
 }
 
-function meetDetail(ctx: Ctx) {
+async function meetDetail(ctx: Ctx) {
   const m = myMeeting(ctx, ctx.p.id('id'))
   const ids = m.tag_ids.split(',').filter(Boolean).map(Number)
   return ok({
     id: m.id,
     user_id: m.user_id,
     meet_id: m.meet_id,
-    meet_info: summary(ctx, m.user_id),
-    user_info: summary(ctx, m.meet_id),
-    tag_list: tagsByIds(ctx.sqlite, ids),
+    meet_info: await summary(ctx, m.user_id),
+    user_info: await summary(ctx, m.meet_id),
+    tag_list: await tagsByIds(ctx.db, ids),
     meet_content: m.content,
     is_meet: m.is_meet,
     is_meet_text: MEET_TEXT[m.is_meet] ?? '',
@@ -406,16 +404,16 @@ function editMeet(ctx: Ctx) {
   return ok(null, isMeet === 1 ? '已同意此约见' : '已拒绝此约见')
 }
 
-function meetList(ctx: Ctx) {
+async function meetList(ctx: Ctx) {
   const me = ctx.member()
   const type = ctx.p.int('type', { def: 1, min: 1, max: 2 })
   const col = type === 1 ? 'user_id' : 'meet_id'
   const q = { from: `meets WHERE ${col} = ?`, args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MeetRow[]) => {
+    await paged(ctx.db, q, pageReq(ctx.p), async (rows: MeetRow[]) => {
       // type 1: meetings I asked for, showing the member asked; type 2: meetings asked of me, showing who asked
       const other = (m: MeetRow) => (type === 1 ? m.meet_id : m.user_id)
-      const person = summariesOf(ctx, rows.map(other))
+      const person = await summariesOf(ctx, rows.map(other))
       return rows.map((m) => ({
         id: m.id,
         is_meet: m.is_meet,

@@ -14,15 +14,15 @@ import { addSystemMessage } from '../lib/rules'
 import { dateText, now, timeText } from '../lib/time'
 import { fail, ok, Refusal, type Router } from '../router'
 import { verifyCode } from './sms'
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/engine/types'
 
 const DEFAULT_AVATAR_HINT = 'head-img--default'
 
 /** Reads an id list and checks every id is a tag of that type. */
-export function tagIds(db: Database, p: Params, name: string, type: string, label: string): number[] {
+export async function tagIds(db: Db, p: Params, name: string, type: string, label: string): Promise<number[]> {
   const ids = p.ids(name)
   if (ids.length === 0) return ids
-  if (countOf(db, `SELECT COUNT(*) n FROM tags WHERE type = ? AND id ${inIds()}`, type, JSON.stringify(ids)) !== ids.length) throw new Refusal(`${label}不正确`)
+  if ((await countOf(db, 'SELECT COUNT(*) n FROM tags WHERE type = ? AND id IN (?)', type, ids)) !== ids.length) throw new Refusal(`${label}不正确`)
   return ids
 }
 
@@ -60,17 +60,17 @@ const FIELD_NAMES: Record<string, string> = {
   company_name: '企业名称',
 }
 
-function getUserMessage(ctx: Ctx) {
+async function getUserMessage(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 })
   assertMayView(me, uid)
   ctx.p.int('identify_type', { def: 0, max: 9 })
-  const m = uid && uid !== me.id ? memberById(ctx.sqlite, uid) : me
+  const m = uid && uid !== me.id ? await memberById(ctx.db, uid) : me
   if (!m) throw new Refusal('用户不存在')
-  return ok(memberRecord(ctx, m))
+  return ok(await memberRecord(ctx, m))
 }
 
-function completeMaterial(ctx: Ctx) {
+async function completeMaterial(ctx: Ctx) {
   const { sqlite: db, p } = ctx
   const me = ctx.member()
   const nickname = p.str('nickname', { required: '请输入昵称', max: 20 })
@@ -89,7 +89,8 @@ function completeMaterial(ctx: Ctx) {
     ['need', 'need', '需求'],
     ['provide', 'afford', '提供'],
   ]
-  const chosen = kinds.map(([param, type, label]) => [type, tagIds(db, p, param, type, label)] as const)
+  const chosen: (readonly [string, number[]])[] = []
+  for (const [param, type, label] of kinds) chosen.push([type, await tagIds(ctx.db, p, param, type, label)] as const)
   db.prepare('UPDATE members SET nickname = ?, gender = ?, birthday = ?, city = ?, lng = ?, lat = ?, description = ?, avatar = ? WHERE id = ?').run(
     nickname,
     gender,
@@ -204,8 +205,8 @@ function visitLog(ctx: Ctx) {
   return ok(null, '记录成功')
 }
 
-function userVisitLog(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function userVisitLog(ctx: Ctx) {
+  const { p } = ctx
   const me = ctx.member()
   const type = p.int('type', { def: 1, min: 1, max: 2 })
   // one's own browsing is one's own: `type` 1 lists it whatever `uid` says
@@ -224,8 +225,8 @@ function userVisitLog(ctx: Ctx) {
     order: 'id DESC',
   }
   return ok(
-    paged(db, q, req, (rows: ({ id: number; t: number } & Record<typeof theirs, number>)[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, req, async (rows: ({ id: number; t: number } & Record<typeof theirs, number>)[]) => {
+      const person = await summariesOf(
         ctx,
         rows.map((v) => v[theirs]),
       )
@@ -251,13 +252,13 @@ function photoAlbum(ctx: Ctx) {
   return ok(singlePage(groups))
 }
 
-function delPhotoAlbum(ctx: Ctx) {
+async function delPhotoAlbum(ctx: Ctx) {
   const { sqlite: db, p } = ctx
   const me = ctx.member()
   if (p.has('phid')) {
     const ids = p.ids('phid', 200)
     const idList = JSON.stringify(ids)
-    if (countOf(db, `SELECT COUNT(*) n FROM album_pictures WHERE user_id = ? AND id ${inIds()}`, me.id, idList) !== ids.length) {
+    if ((await countOf(ctx.db, `SELECT COUNT(*) n FROM album_pictures WHERE user_id = ? AND id ${inIds()}`, me.id, idList)) !== ids.length) {
       throw new Refusal('只能删除自己的图片')
     }
     db.prepare(`DELETE FROM album_pictures WHERE user_id = ? AND id ${inIds()}`).run(me.id, idList)
@@ -312,7 +313,7 @@ function logout(ctx: Ctx) {
 
 /** "/api/user/…": sign-in, the member record, profile, role application, visits, album, feedback. */
 export function register(r: Router): void {
-  r.api('/api/user/mobilelogin', (ctx) => {
+  r.api('/api/user/mobilelogin', async (ctx) => {
     const { sqlite: db, p } = ctx
     const mobile = p.str('mobile', { required: '请输入手机号', max: 20 })
     if (!MOBILE_RE.test(mobile)) throw new Refusal('请输入有效的手机号码')
@@ -327,7 +328,7 @@ export function register(r: Router): void {
           .prepare('INSERT INTO members (mobile, nickname, group_id, invite_code, createtime) VALUES (?, ?, 1, ?, ?)')
           .run(mobile, `商友${mobile.slice(-4)}`, randomInviteCode(db), now()).lastInsertRowid,
       )
-      m = memberById(db, id)!
+      m = (await memberById(ctx.db, id))!
     }
     const token = createSession(db, m.id, ctx.opts.session)
     return ok({ userinfo: { id: m.id, token, mobile: m.mobile, nickname: m.nickname, group_id: m.group_id, createtime: m.createtime } }, '登录成功')

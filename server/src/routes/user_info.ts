@@ -17,12 +17,12 @@ function likeTarget(ctx: Ctx) {
   return { stored: type === 'dynamic' ? 'dynameic' : type, id: ctx.p.id('like_id') }
 }
 
-function addLike(ctx: Ctx) {
+async function addLike(ctx: Ctx) {
   const me = ctx.member()
   const { stored, id } = likeTarget(ctx)
   const author =
     stored === 'dynameic'
-      ? loadVisibleDynamic(ctx, id).users_id
+      ? (await loadVisibleDynamic(ctx, id)).users_id
       : (ctx.sqlite.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
   if (author === undefined) throw new Refusal('内容不存在或已删除')
   const res = ctx.sqlite.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
@@ -67,7 +67,7 @@ function attentionTarget(ctx: Ctx) {
   return { type: ctx.p.oneOf('attention_type', ['user', 'onlinevideo'] as const), id: ctx.p.id('attention_id') }
 }
 
-function addAttention(ctx: Ctx) {
+async function addAttention(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = attentionTarget(ctx)
   if (type === 'user' && id === me.id) throw new Refusal('不能关注自己')
@@ -75,7 +75,7 @@ function addAttention(ctx: Ctx) {
   if (ctx.sqlite.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
     throw new Refusal('已经关注过了')
   }
-  if (type === 'user') assertFollowAllowance(ctx.sqlite, me)
+  if (type === 'user') await assertFollowAllowance(ctx.db, me)
   ctx.sqlite.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
   if (type === 'user') notifyMember(ctx.sqlite, id, { title: '新的粉丝', content: `${me.nickname}关注了您`, extra: { key: 'attention' } })
   return ok(null, '关注成功')
@@ -91,17 +91,17 @@ function cancelAttention(ctx: Ctx) {
 
 // ------------------------------------------------------------------ publishing
 
-function createOpportunity(ctx: Ctx) {
+async function createOpportunity(ctx: Ctx) {
   const me = ctx.member()
-  assertPublishAllowance(ctx.sqlite, me)
-  const f = readOpportunityForm(ctx)
+  await assertPublishAllowance(ctx.db, me)
+  const f = await readOpportunityForm(ctx)
   const t = now()
   const id = Number(
     ctx.sqlite
       .prepare('INSERT INTO opportunities (users_id, content, city, images, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
       .run(me.id, f.content, f.city, f.images, t, t).lastInsertRowid,
   )
-  writeTags(ctx.sqlite, id, f.industries, f.labels)
+  await writeTags(ctx.db, id, f.industries, f.labels)
   return ok({ id }, '发布成功')
 }
 
@@ -120,10 +120,10 @@ function createDynamic(ctx: Ctx) {
 
 // ------------------------------------------------------------------ comments (may answer a comment)
 
-function userComments(ctx: Ctx) {
+async function userComments(ctx: Ctx) {
   const { sqlite: db, p } = ctx
   const me = ctx.member()
-  const dy = loadVisibleDynamic(ctx, p.id('dyid'))
+  const dy = await loadVisibleDynamic(ctx, p.id('dyid'))
   if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
   const pid = p.int('pid', { def: 0 })
   const content = p.str('content', { required: '请输入评论内容', max: 500 })
