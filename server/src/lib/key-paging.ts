@@ -45,42 +45,61 @@ async function versionNow(db: Db, name: Kept): Promise<number> {
   return row.version
 }
 
-/** Reads the list's length and every KEY_STEP-th key in one pass, without sending every key. */
+/** Reads the list's length and every KEY_STEP-th key, without sending every key. */
 async function build(db: Db, q: KeyedQuery, where: string, version: number): Promise<KeyState> {
-  const rows = await sqlText<{ k: number; n: number }>(
-    `SELECT k, n FROM (SELECT ${q.key} AS k, row_number() OVER (ORDER BY ${q.key} DESC) AS r, count(*) OVER () AS n FROM ${q.from} WHERE ${where}) ranked` +
+  const counted = await sqlText<{ n: number }>(`SELECT COUNT(*) AS n FROM ${q.from} WHERE ${where}`, q.args).execute(db)
+  const keyed = await sqlText<{ k: number }>(
+    `SELECT k FROM (SELECT ${q.key} AS k, row_number() OVER (ORDER BY ${q.key} DESC) AS r FROM ${q.from} WHERE ${where}) ranked` +
       ` WHERE (r - 1) % ${KEY_STEP} = 0 ORDER BY k DESC`,
     q.args,
   ).execute(db)
-  return { version, total: rows.rows[0]?.n ?? 0, anchors: rows.rows.map((r) => r.k) }
+  return { version, total: counted.rows[0]!.n, anchors: keyed.rows.map((r) => r.k) }
+}
+
+/** The version read beside a page's rows, under a name no table has. */
+const VERSION = 'kept_version_'
+
+/** The rows of page `req` from the kept anchors, and the list's version as the same statement saw it. */
+async function pageOf<R>(db: Db, q: KeyedQuery, where: string, st: KeyState, req: PageReq) {
+  const j = Math.floor(req.offset / KEY_STEP)
+  const { rows } = await sqlText<R & { [VERSION]: number }>(
+    `SELECT (SELECT version FROM table_versions WHERE name = ?) AS ${VERSION}, ${q.select} FROM ${q.from}` +
+      ` WHERE ${where} AND ${q.key} <= ? ORDER BY ${q.key} DESC LIMIT ? OFFSET ?`,
+    [q.version, ...q.args, st.anchors[j], req.limit, req.offset - j * KEY_STEP],
+  ).execute(db)
+  return { version: rows[0]?.[VERSION], rows: rows.map(({ [VERSION]: _, ...row }) => row as R) }
 }
 
 /**
  * One page of a feed, by key instead of by offset: the wire's `page` becomes "rows from the
  * anchor at or before the page's first position", so a deep page costs what page 1 costs. The
  * count and anchors are kept until one of the list's tables changes (`table_versions`, read in
- * the request's transaction, so every process and machine sees a change at once).
+ * the request's transaction, so every process and machine sees a change at once). A page is
+ * read with the version beside it, in one statement; only when that version is not the kept
+ * one are the anchors read again and the page with them.
  */
 export async function keyedRows<R>(db: Db, q: KeyedQuery, req: PageReq): Promise<Rows<R>> {
   const where = q.where.length ? q.where.join(' AND ') : '1 = 1'
   const id = `${q.from} WHERE ${where}\u0000${JSON.stringify(q.args)}`
-  const version = await versionNow(db, q.version)
   const key = databaseOf(db)
   let lists = states.get(key)
   if (!lists) states.set(key, (lists = new Map()))
+  const keep = (st: KeyState) => {
+    lists.delete(id)
+    lists.set(id, st)
+    if (lists.size > MAX_LISTS) lists.delete(lists.keys().next().value!)
+  }
   let st = lists.get(id)
+  if (st && req.offset < st.total) {
+    const page = await pageOf<R>(db, q, where, st, req)
+    if (page.version === st.version) {
+      keep(st)
+      return { rows: page.rows, total: st.total }
+    }
+  }
+  const version = await versionNow(db, q.version)
   if (st?.version !== version) st = await build(db, q, where, version)
-  lists.delete(id)
-  lists.set(id, st)
-  if (lists.size > MAX_LISTS) lists.delete(lists.keys().next().value!)
-
+  keep(st)
   if (req.offset >= st.total) return { rows: [], total: st.total }
-  const j = Math.floor(req.offset / KEY_STEP)
-  const { rows } = await sqlText<R>(`SELECT ${q.select} FROM ${q.from} WHERE ${where} AND ${q.key} <= ? ORDER BY ${q.key} DESC LIMIT ? OFFSET ?`, [
-    ...q.args,
-    st.anchors[j],
-    req.limit,
-    req.offset - j * KEY_STEP,
-  ]).execute(db)
-  return { rows, total: st.total }
+  return { rows: (await pageOf<R>(db, q, where, st, req)).rows, total: st.total }
 }

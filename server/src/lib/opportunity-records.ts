@@ -3,7 +3,7 @@ import type { Db } from '../db/engine/types'
 import type { OpportunitiesTable } from '../db/tables'
 import { versioned } from '../db/table-versions'
 import type { Ctx } from './context'
-import { viewerMarked, type RowQuery } from './feed-rows'
+import { viewerMarks, type RowQuery } from './feed-rows'
 import { keptRecords, markedObjects, markedTexts, type Marked } from './kept-records'
 import { fullUrl, splitImages } from './files'
 import { summariesOf } from './records'
@@ -73,8 +73,7 @@ type OpportunityRecord = Awaited<ReturnType<typeof recordsAsSeen>>[number]
 async function markedRecords(ctx: Ctx, rows: readonly OpportunityRow[]): Promise<Marked<OpportunityRecord>[]> {
   const kept = await keptRecords(ctx, 'opportunity_records', rows, (missing) => recordsAsSeen(ctx, missing))
   const ids = rows.map((r) => r.id)
-  const liked = await viewerMarked(ctx.db, 'likes', 'business', ctx.me?.id ?? 0, ids)
-  const collected = await viewerMarked(ctx.db, 'collects', 'business', ctx.me?.id ?? 0, ids)
+  const { liked, collected } = await viewerMarks(ctx.db, 'business', ctx.me?.id ?? 0, ids)
   return kept.map((k, i) => ({ kept: k, is_like: liked.has(ids[i]!) ? 1 : 0, is_collect: collected.has(ids[i]!) ? 1 : 0 }))
 }
 
