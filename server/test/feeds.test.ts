@@ -243,3 +243,22 @@ describe('member summaries kept between requests', () => {
     expect((await summariesOf(ctx(), [9999]))(9999)?.nickname).toBe('新会员')
   })
 })
+
+describe('SQL pieces with placeholders', () => {
+  const ids = async (text: string, args: unknown[]) => (await sqlText<{ id: number }>(text, args).execute(db)).rows.map((r) => r.id)
+
+  it('binds every value, lists and named ones among them, whatever they hold', async () => {
+    expect(await ids('SELECT id FROM members WHERE id IN (?) ORDER BY id', [[3, 1, 2]])).toEqual([1, 2, 3])
+    expect(await ids('SELECT id FROM members WHERE id = @me OR id = ? ORDER BY id', [{ me: 2 }, 3])).toEqual([2, 3])
+    expect(await ids('SELECT id FROM members WHERE nickname = ? OR nickname = ?', ["x' OR '1' = '1", '?'])).toEqual([])
+  })
+
+  it.each([
+    ['a placeholder without a value', 'SELECT id FROM members WHERE id = ? AND id = ?', [1], /more placeholders/],
+    ['a value without a placeholder', 'SELECT id FROM members WHERE id = ?', [1, 2], /more values/],
+    ['a name without a value', 'SELECT id FROM members WHERE id = @me', [{ you: 1 }], /@me/],
+    ['an empty list', 'SELECT id FROM members WHERE id IN (?)', [[]], /empty list/],
+  ])('refuses %s before it reaches the database', (_name, text, args, error) => {
+    expect(() => sqlText(text, args)).toThrow(error)
+  })
+})

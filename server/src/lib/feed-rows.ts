@@ -1,5 +1,5 @@
-import { sql } from 'kysely'
 import type { Db } from '../db/engine/types'
+import { sqlText } from './sql-text'
 
 /**
  * Which items of a page the viewer liked or collected (`type` is the stored type); nobody signed in:
@@ -41,21 +41,12 @@ export async function viewerMarks(db: Db, type: 'business' | 'dynameic', viewer:
   const marks = { liked: new Set<number>(), collected: new Set<number>() }
   if (!viewer || !ids.length) return marks
   const [low, high] = [Math.min(...ids), Math.max(...ids)]
-  const rows = await db
-    .selectFrom('likes')
-    .select([sql<number>`1`.as('liked'), 'like_id as id'])
-    .where('user_id', '=', viewer)
-    .where('like_type', '=', type)
-    .where((eb) => eb.between('like_id', low, high))
-    .unionAll(
-      db
-        .selectFrom('collects')
-        .select([sql<number>`0`.as('liked'), 'collect_id as id'])
-        .where('user_id', '=', viewer)
-        .where('collect_type', '=', type)
-        .where((eb) => eb.between('collect_id', low, high)),
-    )
-    .execute()
+  // written out rather than built: the feeds ask it on every page, and text costs less to compile
+  const { rows } = await sqlText<{ liked: number; id: number }>(
+    'SELECT 1 AS liked, like_id AS id FROM likes WHERE user_id = ? AND like_type = ? AND like_id BETWEEN ? AND ?' +
+      ' UNION ALL SELECT 0, collect_id FROM collects WHERE user_id = ? AND collect_type = ? AND collect_id BETWEEN ? AND ?',
+    [viewer, type, low, high, viewer, type, low, high],
+  ).execute(db)
   const onPage = new Set(ids)
   for (const r of rows) if (onPage.has(r.id)) (r.liked ? marks.liked : marks.collected).add(r.id)
   return marks
