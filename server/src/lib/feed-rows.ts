@@ -14,23 +14,14 @@ export async function viewerMarked(
 ): Promise<Set<number>> {
   const marked = new Set<number>()
   if (!viewer || !ids.length) return marked
-  const [low, high] = [Math.min(...ids), Math.max(...ids)]
-  const rows =
-    table === 'likes'
-      ? await db
-          .selectFrom('likes')
-          .select('like_id as id')
-          .where('user_id', '=', viewer)
-          .where('like_type', '=', type)
-          .where((eb) => eb.between('like_id', low, high))
-          .execute()
-      : await db
-          .selectFrom('collects')
-          .select('collect_id as id')
-          .where('user_id', '=', viewer)
-          .where('collect_type', '=', type)
-          .where((eb) => eb.between('collect_id', low, high))
-          .execute()
+  const [kind, target] = table === 'likes' ? ['like_type', 'like_id'] : ['collect_type', 'collect_id']
+  // the names come from the two fixed pairs above
+  const { rows } = await sqlText<{ id: number }>(`SELECT ${target} AS id FROM ${table} WHERE user_id = ? AND ${kind} = ? AND ${target} BETWEEN ? AND ?`, [
+    viewer,
+    type,
+    Math.min(...ids),
+    Math.max(...ids),
+  ]).execute(db)
   const onPage = new Set(ids)
   for (const r of rows) if (onPage.has(r.id)) marked.add(r.id)
   return marked
