@@ -2,11 +2,12 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { openDatabase } from './db/index'
+import { openEngine } from './db/index'
 import { SqliteEngine } from './db/engine/sqlite'
 import { ensureSeedPicture } from './db/picture-raster'
 import type { ServerOptions } from './lib/context'
@@ -26,6 +27,8 @@ import { pushAppKey } from './lib/push/key'
 export interface BuildOptions {
   /** SQLite file, or ":memory:". */
   dbFile?: string
+  /** A PostgreSQL database (`postgres://…`), used instead of the SQLite file when set. */
+  databaseUrl?: string
   uploadDir?: string
   /** The built client; served at "/" when the folder exists. */
   clientDir?: string
@@ -91,11 +94,36 @@ export function uploadDirOf(options: BuildOptions): string {
   return uploadDir
 }
 
+/**
+ * On PostgreSQL several processes, on several machines, serve one database: a key one of them made
+ * for itself would differ from the others' (an order signed by one would be refused by the next,
+ * a dev secret would hold in one process only), so each must come from the settings.
+ */
+export function missingSettings(options: BuildOptions): string[] {
+  if (!options.databaseUrl) return []
+  const need: [string, unknown][] = [
+    ['PAY_SIGN_KEY', options.paySignKey],
+    ['PUSH_APP_KEY', options.pushAppKey],
+    ...(options.devRoutes ? ([['DEV_SECRET', options.devSecret]] as [string, unknown][]) : []),
+  ]
+  return need.filter(([, v]) => !v).map(([name]) => name)
+}
+
+/** What code not yet on the data layer gets on PostgreSQL: a clear failure instead of a wrong one. */
+function notOnSqlite(): Database {
+  const refuse = () => {
+    throw new Error('this path still speaks to SQLite directly')
+  }
+  return new Proxy({} as Database, { get: (_t, key) => (typeof key === 'string' && ['prepare', 'exec', 'transaction', 'pragma'].includes(key) ? refuse : undefined) })
+}
+
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const missing = missingSettings(options)
+  if (missing.length) throw new Error(`DATABASE_URL is set, so ${missing.join(', ')} must be set too: every process must hold the same values`)
   const dbFile = options.dbFile ?? ':memory:'
   const uploadDir = uploadDirOf(options)
-  const db = openDatabase(dbFile, { seed: options.seed ?? true, uploadDir })
-  const engine = new SqliteEngine(db)
+  const engine = await openEngine({ databaseUrl: options.databaseUrl, dbFile, seed: options.seed ?? true, uploadDir })
+  const db = engine instanceof SqliteEngine ? engine.raw : notOnSqlite()
   const serverOptions: ServerOptions = {
     uploadDir,
     smsFixedCode: options.smsFixedCode,
@@ -133,8 +161,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     keepAliveTimeout: wait.keepAliveMs,
     http: { headersTimeout: wait.headersMs, connectionsCheckingInterval: wait.checkMs },
   })
-  sweep(db, serverOptions)
-  const sweeper = setInterval(() => sweep(db, serverOptions), SWEEP_EVERY_MS)
+  const sweepNow = () => sweep(engine, serverOptions).catch((e: Error) => console.error(`[sweep] ${e.message}`))
+  await sweepNow()
+  const sweeper = setInterval(() => void sweepNow(), SWEEP_EVERY_MS)
   sweeper.unref()
   app.addHook('onClose', async () => {
     clearInterval(sweeper)
@@ -213,7 +242,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.get('/qr/:file', async (req, reply) => {
     const m = /^([1-9]\d{0,8})\.png$/.exec((req.params as { file: string }).file)
     const id = m ? Number(m[1]) : 0
-    if (!id || !db.prepare('SELECT 1 FROM members WHERE id = ?').get(id)) return reply.code(404).send()
+    if (!id || !(await engine.db.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst())) return reply.code(404).send()
     return reply
       .type('image/png')
       .header('X-Content-Type-Options', 'nosniff')
@@ -223,8 +252,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   const router = new Router(app, engine, db, serverOptions)
-  registerRoutes(router, app, db, serverOptions)
-  registerSharePages(app, db, serverOptions)
+  registerRoutes(router, app, engine, db, serverOptions)
+  registerSharePages(app, engine, serverOptions)
 
   // The built client, with settings.json generated for this origin.
   const clientDir = options.clientDir ? path.resolve(options.clientDir) : undefined

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import cluster from 'node:cluster'
 import { processCount, serve } from './processes'
 import { trustedProxies } from './lib/proxies'
+import { missingSettings } from './app'
 
 /** Repository root, so the defaults hold whatever folder the server is started from. */
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
@@ -44,8 +45,14 @@ try {
 }
 
 const dbFile = fromRoot(env.DB_FILE || 'server/data/velquin.db')
+const databaseUrl = env.DATABASE_URL || undefined
+if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+  console.error('DATABASE_URL must be a postgres:// address')
+  process.exit(1)
+}
 const options = {
   dbFile,
+  databaseUrl,
   uploadDir: fromRoot(env.UPLOAD_DIR || 'server/data/uploads'),
   clientDir: fromRoot(env.CLIENT_DIR || 'app/dist'),
   smsFixedCode,
@@ -62,6 +69,12 @@ const options = {
   trustProxy,
 }
 
+const missing = missingSettings(options)
+if (missing.length) {
+  console.error(`DATABASE_URL is set, so ${missing.join(', ')} must be set too (the same values in every process).`)
+  process.exit(1)
+}
+
 const served = await serve(options, { host, port }, processCount(dbFile, env.WORKERS))
 
 // A worker of several ends on its own signal (`processes.ts`); the primary ends them and itself.
@@ -74,7 +87,7 @@ if (cluster.isPrimary) {
   process.on('SIGTERM', shutdown)
   const processes = processCount(dbFile, env.WORKERS)
   console.log(
-    `[server] Velquin dev backend on http://${host}:${served.port} (db ${env.DB_FILE || 'server/data/velquin.db'}, ${processes} process${processes > 1 ? 'es' : ''})`,
+    `[server] Velquin dev backend on http://${host}:${served.port} (db ${databaseUrl ? 'PostgreSQL' : env.DB_FILE || 'server/data/velquin.db'}, ${processes} process${processes > 1 ? 'es' : ''})`,
   )
   console.log(`[server] Open http://${host}:${served.port}/ in a browser at a phone size (sign-in codes are printed here).`)
 }

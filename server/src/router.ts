@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
-import type { Engine } from './db/engine/types'
+import type { Db, Engine } from './db/engine/types'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { memberForToken } from './lib/auth'
+import { mayBeToken, memberForToken } from './lib/auth'
 import { assertReachable, BY_UID, type Aim } from './lib/blocks'
 import type { Ctx, MemberRow, ServerOptions } from './lib/context'
 import { envelopeText, fail, JsonText, MSG, ok, Refusal, type Envelope } from './lib/envelope'
@@ -19,6 +19,11 @@ interface CommonOptions {
   refusalData?: () => unknown
   /** Whom the request reaches (`lib/blocks.ts`): refused when one of them blocked the member. Besides `uid`, which every route guards. */
   aim?: Aim
+  /**
+   * The handler counts what it checks (codes sent, wrong codes): it runs as a write, so that calls
+   * in parallel take turns and cannot all pass one count.
+   */
+  serial?: boolean
 }
 
 /** A route that stores something must say whom it reaches, so that no new one forgets a block. */
@@ -61,26 +66,28 @@ export class Router {
     private readonly opts: ServerOptions,
   ) {}
 
-  private transact(handler: Handler, base: Ctx, { write, aim }: RouteOptions): Promise<Envelope> {
+  private transact(handler: Handler, req: FastifyRequest, { auth, write, aim, serial }: RouteOptions): Promise<Envelope> {
     return this.engine.transaction(
       async (db) => {
-        const ctx: Ctx = { ...base, db }
+        const ctx = await this.ctx(req, db)
+        if (auth || write) ctx.member()
         // a block holds for everything aimed at the blocker, whichever route it comes by
-        assertReachable(ctx, aim ? [BY_UID, aim] : [BY_UID])
-        if (write) assertWriteAllowed(this.db, ctx.member().id, write)
+        await assertReachable(ctx, aim ? [BY_UID, aim] : [BY_UID])
+        if (write) await assertWriteAllowed(db, ctx.member().id, write)
         const r = await handler(ctx)
-        if (write && r.code === 1) noteWrite(this.db, ctx.member().id, write)
+        if (write && r.code === 1) await noteWrite(db, ctx.member().id, write)
         return r
       },
-      { write: !!write },
+      { write: !!write || !!serial },
     )
   }
 
-  private ctx(req: FastifyRequest): Ctx {
-    lapseMemberships(this.db)
-    const me: MemberRow | null = memberForToken(this.db, req.headers.token, this.opts.session)
+  /** The request's context in the transaction of `db`: memberships run out first, so that the member is read as they stand now. */
+  private async ctx(req: FastifyRequest, db: Db): Promise<Ctx> {
+    await lapseMemberships({ db, engine: this.engine })
+    const me: MemberRow | null = await memberForToken(db, req.headers.token, this.opts.session)
     return {
-      db: this.engine.db,
+      db,
       engine: this.engine,
       sqlite: this.db,
       p: new Params(fieldsOf(req)),
@@ -99,10 +106,10 @@ export class Router {
   api(path: string, handler: Handler, options: RouteOptions = {}): void {
     this.paths.push(path)
     const run = async (req: FastifyRequest, reply: FastifyReply) => {
-      const ctx = this.ctx(req)
       try {
-        if (options.auth || options.write) ctx.member()
-        const result = await this.transact(handler, ctx, options)
+        // signed out: refused before the request waits for its turn among writers
+        if ((options.auth || options.write) && !mayBeToken(req.headers.token)) throw new Refusal(MSG.login)
+        const result = await this.transact(handler, req, options)
         if (result.data instanceof JsonText) return reply.type(JSON_TYPE).send(envelopeText(result))
         return reply.send(result)
       } catch (e) {
@@ -113,15 +120,19 @@ export class Router {
     this.app.route({ method: ['GET', 'POST'], url: path, handler: run })
   }
 
-  /** For the upload endpoint, whose body is a stream; writes inside use their own transactions. */
+  /**
+   * For the upload endpoint, whose body is a stream: the member is read in a transaction of its
+   * own, and the handler, which waits for the stream, writes in transactions of its own too
+   * (`ctx.engine.transaction`); its `ctx.db` is outside any.
+   */
   apiAsync(path: string, handler: AsyncHandler, options: Pick<CommonOptions, 'auth'> = {}): void {
     this.paths.push(path)
     this.app.route({
       method: ['POST'],
       url: path,
       handler: async (req, reply) => {
-        const ctx = this.ctx(req)
         try {
+          const ctx: Ctx = { ...(await this.engine.transaction((db) => this.ctx(req, db))), db: this.engine.db }
           if (options.auth) ctx.member()
           return reply.send(await handler(ctx, req))
         } catch (e) {

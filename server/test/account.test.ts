@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DEMO, DEV_SECRET, PNG, post, signIn, startApp, type Reply, type TestApp } from './helpers'
 
 // The role application and its review, the proof pictures, the invite binding and the demo
@@ -163,6 +163,14 @@ describe('invite codes', () => {
     })
     expect((await P('/api/user/getUserMessage', {}, fresh.token)).data).toMatchObject({ pid: 0, ms_id: 0, bound_invite_code: '' })
   })
+
+  it('binds once, though two binds are sent at once', async () => {
+    const fresh = await signIn(t.app, '13700000004')
+    const replies = await Promise.all(['VQ1001', 'VQ1000'].map((code) => P('/api/user/bing_invite_code', { bing_type: 'pid', invite_code: code }, fresh.token)))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['绑定成功', '邀请码已绑定，无法修改'].sort())
+    const m = (await P('/api/user/getUserMessage', {}, fresh.token)).data
+    expect(m.bound_invite_code).toBe(replies[0]!.code === 1 ? 'VQ1001' : 'VQ1000')
+  })
 })
 
 describe('the demo applications', () => {
@@ -214,6 +222,32 @@ describe('the demo applications', () => {
       expect((await post(fresh.app, '/api/user/getUserMessage', {}, s.token)).data.group_id).toBe(1)
     } finally {
       await fresh.close()
+    }
+  })
+})
+
+describe('the end of a membership', () => {
+  it('holds though the first request after it is refused', async () => {
+    const vip = as.vip
+    const groupOf = async () => (await P('/api/user/getUserMessage', {}, vip.token)).data.group_id
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const start = Math.floor(Date.now() / 1000) + 86400
+      vi.setSystemTime(start * 1000)
+      await t.app.db
+        .updateTable('members')
+        .set({ group_id: 3, vip_expire_time: start + 3600 })
+        .where('id', '=', vip.id)
+        .execute()
+      expect(await groupOf()).toBe(3)
+      vi.setSystemTime((start + 3600) * 1000)
+      // the lapse runs in this request's transaction, which the refusal rolls back
+      expect(await P('/api/user/completeMaterial', { nickname: '' }, vip.token)).toMatchObject({ code: 0, msg: '请输入昵称' })
+      vi.setSystemTime((start + 3601) * 1000)
+      expect(await groupOf()).not.toBe(3)
+    } finally {
+      vi.useRealTimers()
+      await t.app.db.updateTable('members').set({ group_id: 3, vip_expire_time: 4102444800 }).where('id', '=', vip.id).execute()
     }
   })
 })

@@ -37,7 +37,7 @@ describe('sign-in by SMS code', () => {
 
   it('stores tokens hashed only', async () => {
     const { token } = await signIn(t.app, '13911110003')
-    const rows = t.app.sqlite.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const rows = await t.app.db.selectFrom('sessions').select('token_hash').execute()
     expect(rows.some((r) => r.token_hash === token)).toBe(false)
     expect(rows.every((r) => /^[0-9a-f]{64}$/.test(r.token_hash))).toBe(true)
   })
@@ -194,9 +194,14 @@ describe('endpoints for a signed-in member refuse without a token', () => {
   })
 
   it('a refused write changes nothing', async () => {
-    const before = t.app.sqlite.prepare('SELECT COUNT(*) n FROM opportunities').get()
+    const count = () =>
+      t.app.db
+        .selectFrom('opportunities')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    const before = await count()
     await post(t.app, '/api/user_info/createOpportunity', { content: 'x', city: '上海市' }, '')
-    expect(t.app.sqlite.prepare('SELECT COUNT(*) n FROM opportunities').get()).toEqual(before)
+    expect(await count()).toEqual(before)
   })
 
   it('public reads work without a token', async () => {

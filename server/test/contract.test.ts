@@ -199,7 +199,7 @@ const shareData = obj({ share_title: text, share_content: text, share_img: pictu
 let t: TestApp
 let token = ''
 /** Ids the rows use, picked from the demo data so that the nested lists are not empty. */
-const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0, hid: 0, secretary: 0 }
+const fx = { me: 0, opId: 0, dyId: 0, other: 0, personId: 0, videoId: 0, projectId: 0, hid: 0, secretary: 0, refusedMeet: 0 }
 
 beforeAll(async () => {
   t = await startApp({ smsResendSeconds: 0 })
@@ -216,6 +216,7 @@ beforeAll(async () => {
   fx.projectId = (await post(t.app, '/api/project_resources/index', { page: 0 }, token)).data.data[0].id
   fx.hid = (await post(t.app, '/api/help/help_list', { is_type: 2 }, token)).data.data[0].help_list[0].id
   fx.secretary = (await post(t.app, '/api/index/get_secretary', {}, token)).data.id
+  fx.refusedMeet = (await t.app.db.selectFrom('meets').select('id').where('meet_id', '=', fx.me).where('is_meet', '=', 2).limit(1).executeTakeFirstOrThrow()).id
 })
 afterAll(() => t.close())
 
@@ -478,7 +479,7 @@ const reads: [string, Read][] = [
     'meeting detail',
     {
       api: social.getMeetDetail,
-      form: (f) => ({ id: (t.app.sqlite.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 2 LIMIT 1').get(f.me) as { id: number }).id }),
+      form: (f) => ({ id: f.refusedMeet }),
       shape: obj({ meet_info: member, user_info: member, tag_list: list(obj({ tag_title: text })), meet_content: text, is_meet_text: oneOf('拒绝'), refuse_note: text }),
     },
   ],

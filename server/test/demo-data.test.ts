@@ -31,11 +31,15 @@ const TABLES_WITH_TIMES = [
   'projects',
   'app_versions',
   'chat_messages',
-]
+] as const
 
 describe('demo data', () => {
-  it.each(TABLES_WITH_TIMES)('%s has no createtime after the moment of seeding', (table) => {
-    const later = t.app.sqlite.prepare(`SELECT COUNT(*) n FROM ${table} WHERE createtime > ?`).get(now()) as { n: number }
+  it.each(TABLES_WITH_TIMES)('%s has no createtime after the moment of seeding', async (table) => {
+    const later = await t.app.db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('createtime', '>', now())
+      .executeTakeFirstOrThrow()
     expect(later.n).toBe(0)
   })
 
@@ -118,7 +122,8 @@ describe('the member centre of each demo member', () => {
 
   it('13800000002 has one too, shown once verified', async () => {
     const id = (await post(t.app, '/api/user/getUserMessage', {}, members['13800000002'])).data.id
-    const days = t.app.sqlite.prepare("SELECT COUNT(DISTINCT date(createtime, 'unixepoch', 'localtime')) n FROM album_pictures WHERE user_id = ?").get(id) as { n: number }
-    expect(days.n).toBeGreaterThan(1)
+    const times = await t.app.db.selectFrom('album_pictures').select('createtime').where('user_id', '=', id).execute()
+    const days = new Set(times.map((p) => new Date(p.createtime * 1000).toDateString()))
+    expect(days.size).toBeGreaterThan(1)
   })
 })

@@ -2,7 +2,10 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { inject } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app'
+import { TEMPLATES } from './postgres/setup'
 
 export const CODE = '1234'
 /** What the dev surface of a test server requires. */
@@ -16,17 +19,65 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** A fresh server on ":memory:" with the demo data and a fixed sign-in code. */
+/** The keys every process on one PostgreSQL database must share (test values). */
+export const SHARED_KEYS = { paySignKey: 'test-pay-sign-key-0123456789', pushAppKey: '0123456789abcdef01234567' } as const
+
+/** Where the tests run: the "postgres" test project provides a server, the other one runs SQLite in memory. */
+export const ENGINE: 'sqlite' | 'postgres' = inject('postgres') ? 'postgres' : 'sqlite'
+
+let databases = 0
+
+async function onPostgres(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: inject('postgres').admin })
+  await client.connect()
+  try {
+    await client.query(statement)
+  } finally {
+    await client.end()
+  }
+}
+
+/**
+ * A database of its own for one test server: on PostgreSQL a copy of a template (migrated, with
+ * the demo data unless `seed` is false) with the demo uploads copied into `uploadDir`; on SQLite
+ * a fresh file in memory.
+ */
+export async function testDatabase(uploadDir: string, seed = true): Promise<{ options: BuildOptions; drop(): Promise<void> }> {
+  if (ENGINE === 'sqlite') return { options: { dbFile: ':memory:' }, drop: async () => {} }
+  const fixture = inject('postgres')
+  // our own characters only: the name is written into the statement
+  const name = `velquin_t${process.pid}_${++databases}_${Date.now().toString(36)}`
+  await onPostgres(`CREATE DATABASE ${name} TEMPLATE ${seed ? TEMPLATES.seeded : TEMPLATES.empty}`)
+  if (seed) fs.cpSync(fixture.uploads, uploadDir, { recursive: true })
+  const url = new URL(fixture.admin)
+  url.pathname = `/${name}`
+  return {
+    options: { databaseUrl: url.toString(), ...SHARED_KEYS },
+    drop: () => onPostgres(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  }
+}
+
+/** A fresh server with the demo data and a fixed sign-in code, on the engine of the test project. */
 export async function startApp(opts: BuildOptions = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-test-'))
   const logs: string[] = []
-  const app = await buildApp({ dbFile: ':memory:', uploadDir, smsFixedCode: CODE, log: (l) => logs.push(l), devRoutes: true, devSecret: DEV_SECRET, ...opts })
+  const database = await testDatabase(uploadDir, opts.seed ?? true)
+  const app = await buildApp({
+    uploadDir,
+    smsFixedCode: CODE,
+    log: (l) => logs.push(l),
+    devRoutes: true,
+    devSecret: DEV_SECRET,
+    ...database.options,
+    ...opts,
+  })
   return {
     app,
     uploadDir,
     logs,
     async close() {
       await app.close()
+      await database.drop()
       fs.rmSync(uploadDir, { recursive: true, force: true })
     },
   }

@@ -11,24 +11,24 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const counts = () =>
+const COUNTED = ['members', 'opportunities', 'dynamics', 'comments', 'likes', 'friends', 'album_pictures', 'sessions', 'role_applications'] as const
+const counts = async () =>
   Object.fromEntries(
-    ['members', 'opportunities', 'dynamics', 'comments', 'likes', 'friends', 'album_pictures', 'sessions', 'role_applications'].map((tb) => [
-      tb,
-      (t.app.sqlite.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n,
-    ]),
+    await Promise.all(
+      COUNTED.map(async (tb) => [tb, (await t.app.db.selectFrom(tb).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n] as const),
+    ),
   )
 
 const SQL = ["' OR 1=1 --", '1; DROP TABLE members', "上海市' UNION SELECT * FROM sessions --", '%', '_', '\\']
 
 describe('SQL fragments are plain text', () => {
   it.each(SQL)('city filter %s matches nothing and breaks nothing', async (s) => {
-    const before = counts()
+    const before = await counts()
     const r = await post(t.app, '/api/business.opportunity/opportunity_list', { city: s, page: 1 })
     // either a plain refusal (too long) or an empty result, never rows or an error
     if (r.code === 0) expect(r.msg).toMatch(/[\u4e00-\u9fa5]/)
     else expect(r.data.total).toBe(0)
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 
   it.each(SQL)('keyword %s is matched literally', async (s) => {
@@ -58,10 +58,10 @@ describe('SQL fragments are plain text', () => {
     ['/api/social/add_friends', { fid: '2 UNION SELECT token_hash FROM sessions' }],
     ['/api/user/getUserMessage', { uid: '0x10' }],
   ])('%s refuses %j', async (url, form) => {
-    const before = counts()
+    const before = await counts()
     const r = await post(t.app, url, form, a.token)
     expect(r.code).toBe(0)
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 
   it('a mobile number made of SQL is refused at sign-in', async () => {
@@ -104,10 +104,10 @@ describe('path pieces and foreign addresses in picture values', () => {
     'uploads/seed/op-1-1.svg%00.png',
     'file:///etc/passwd',
   ])('sw_images %s is refused', async (v) => {
-    const before = counts()
+    const before = await counts()
     const r = await post(t.app, '/api/user_info/createOpportunity', { content: 'x', city: '上海市', sw_images: v }, a.token)
     expect(r.code).toBe(0)
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 
   it.each(['../../etc/passwd', 'javascript:alert(1)', 'uploads/../secret.png'])('avatar %s is refused', async (v) => {
@@ -187,10 +187,10 @@ describe('uploads are checked by content', () => {
     ['an empty file', Buffer.alloc(0), 'a.png'],
     ['a PNG header cut short', PNG.subarray(0, 4), 'a.png'],
   ])('%s is refused', async (_n, content, name) => {
-    const before = counts()
+    const before = await counts()
     const r = await upload(t.app, a.token, content, name)
     expect(r.code).toBe(0)
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 
   it('a file over 10 MB is refused', async () => {
@@ -226,26 +226,26 @@ describe('a member changes only what is theirs', () => {
   it("another member's opportunity, post, comment answer, meeting and album stay as they were", async () => {
     const theirs = (await post(t.app, '/api/business.opportunity/userRelease', {}, b.token)).data.data
     const myOpp = (await post(t.app, '/api/business.opportunity/userRelease', {}, a.token)).data.data[0]
-    const before = counts()
+    const before = await counts()
     expect((await post(t.app, '/api/business.opportunity/editOpportunity', { id: myOpp.id, content: 'hijack', city: '上海市' }, b.token)).code).toBe(0)
     expect((await post(t.app, '/api/business.opportunity/delOpportunity', { op_id: myOpp.id }, b.token)).code).toBe(0)
     const myPost = (await post(t.app, '/api/business.dynamic/userRelease', {}, a.token)).data.data[0]
     expect((await post(t.app, '/api/business.dynamic/delDynamic', { dy_id: myPost.id }, b.token)).code).toBe(0)
     expect((await post(t.app, '/api/business.dynamic/editDynamic', { id: myPost.id, content: 'hijack' }, b.token)).code).toBe(0)
-    const seededMeet = t.app.sqlite.prepare('SELECT id FROM meets WHERE meet_id = ? AND is_meet = 0 LIMIT 1').get(a.id) as { id: number }
+    const seededMeet = await t.app.db.selectFrom('meets').select('id').where('meet_id', '=', a.id).where('is_meet', '=', 0).limit(1).executeTakeFirstOrThrow()
     expect((await post(t.app, '/api/social/edit_meet', { id: seededMeet.id, is_meet: 1 }, b.token)).code).toBe(0)
-    const albumOfA = t.app.sqlite.prepare('SELECT id FROM album_pictures WHERE user_id = ? LIMIT 1').get(a.id) as { id: number }
+    const albumOfA = await t.app.db.selectFrom('album_pictures').select('id').where('user_id', '=', a.id).limit(1).executeTakeFirstOrThrow()
     expect((await post(t.app, '/api/user/del_photo_album', { phid: `${albumOfA.id},` }, b.token)).code).toBe(0)
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
     expect((await post(t.app, '/api/business.opportunity/opportunity_detail', { op_id: myOpp.id })).data.content).toBe(myOpp.content)
     expect(theirs).toBeDefined()
   })
 
   it('a refusal part-way through a write leaves nothing behind', async () => {
-    const before = counts()
+    const before = await counts()
     // valid content and city, then an unknown label: the whole write is refused
     const r = await post(t.app, '/api/user_info/createOpportunity', { content: 'ok', city: '上海市', label: '99999,' }, a.token)
     expect(r).toMatchObject({ code: 0, msg: '标签不正确' })
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 })

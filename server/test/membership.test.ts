@@ -1,3 +1,6 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { signOrderText } from '../src/lib/order-text'
 import { DEMO, DEV_SECRET, post, signIn, startApp, type TestApp } from './helpers'
@@ -20,7 +23,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const memberRow = (id: number) => t.app.sqlite.prepare('SELECT group_id, vip_expire_time FROM members WHERE id = ?').get(id) as { group_id: number; vip_expire_time: number }
+const memberRow = (id: number) => t.app.db.selectFrom('members').select(['group_id', 'vip_expire_time']).where('id', '=', id).executeTakeFirstOrThrow()
+const setMember = (id: number, m: { group_id: number; vip_expire_time: number }) => t.app.db.updateTable('members').set(m).where('id', '=', id).execute()
 
 async function order(token = buyer.token, pkg = 0): Promise<{ pay_str: string; order_no: string }> {
   const pkgs = (await post(t.app, '/api/index/get_vip_package')).data
@@ -53,19 +57,19 @@ describe('VIP orders', () => {
     const o = await order()
     const before = Math.floor(Date.now() / 1000)
     expect(await settle(o.pay_str)).toMatchObject({ code: 1, msg: '支付成功' })
-    const paid = memberRow(buyer.id)
+    const paid = await memberRow(buyer.id)
     expect(paid.group_id).toBe(3)
     expect(paid.vip_expire_time - before).toBeGreaterThanOrEqual(30 * 86400)
     expect(paid.vip_expire_time - before).toBeLessThan(30 * 86400 + 60)
     expect(await settle(o.pay_str)).toMatchObject({ code: 0, msg: '订单已支付' })
-    expect(memberRow(buyer.id)).toEqual(paid)
+    expect(await memberRow(buyer.id)).toEqual(paid)
     expect((await post(t.app, '/api/index/equities', { type: 1 }, buyer.token)).data.equity.id).toBe(3)
   })
 
   it('a second package extends the membership from its current end', async () => {
-    const end = memberRow(buyer.id).vip_expire_time
+    const end = (await memberRow(buyer.id)).vip_expire_time
     expect(await settle((await order(buyer.token, 1)).pay_str)).toMatchObject({ code: 1 })
-    expect(memberRow(buyer.id).vip_expire_time).toBe(end + 90 * 86400)
+    expect((await memberRow(buyer.id)).vip_expire_time).toBe(end + 90 * 86400)
   })
 
   it.each([
@@ -79,12 +83,12 @@ describe('VIP orders', () => {
     ['nothing at all', () => ''],
   ])('an order text with %s is refused and grants nothing', async (_name, forge) => {
     const o = await order(other.token)
-    const before = memberRow(other.id)
+    const before = await memberRow(other.id)
     expect(await settle(forge(o.pay_str), { token: other.token })).toMatchObject({ code: 0, msg: '订单信息无效' })
-    expect(memberRow(other.id)).toEqual(before)
+    expect(await memberRow(other.id)).toEqual(before)
     // the genuine text still settles afterwards: a refused try spends nothing
     expect(await settle(o.pay_str, { token: other.token })).toMatchObject({ code: 1 })
-    t.app.sqlite.prepare('UPDATE members SET group_id = ?, vip_expire_time = ? WHERE id = ?').run(before.group_id, before.vip_expire_time, other.id)
+    await setMember(other.id, before)
   })
 
   it.each([
@@ -94,7 +98,7 @@ describe('VIP orders', () => {
   ])("an order settled with %s is refused and stays unpaid", async (_name, headers) => {
     const o = await order()
     expect((await settle(o.pay_str, headers())).code).toBe(0)
-    expect(t.app.sqlite.prepare('SELECT status FROM orders WHERE order_no = ?').get(o.order_no)).toEqual({ status: 0 })
+    expect(await t.app.db.selectFrom('orders').select('status').where('order_no', '=', o.order_no).executeTakeFirst()).toEqual({ status: 0 })
   })
 
   it('the settling path is part of the dev surface: off unless turned on', async () => {
@@ -117,6 +121,38 @@ describe('VIP orders', () => {
   })
 })
 
+describe('one order settled by two processes at once', () => {
+  it('is paid once: one settlement extends the membership, the other is refused', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-settle-'))
+    const dbFile = path.join(dir, 'velquin.db')
+    const one = await startApp({ dbFile, paySignKey: KEY })
+    const two = await startApp({ dbFile, paySignKey: KEY, seed: false })
+    try {
+      const c = await signIn(one.app, DEMO.unverified)
+      const pkgs = (await post(one.app, '/api/index/get_vip_package')).data
+      const messages = () => one.app.db.selectFrom('system_messages').select('id').where('user_id', '=', c.id).where('notice_title', '=', 'VIP 会员开通成功').execute()
+      for (let i = 0; i < 5; i++) {
+        const o = (await post(one.app, '/api/user_pay/user_pay_vip', { tc_id: pkgs[0].id }, c.token)).data
+        const before = await one.app.db.selectFrom('members').select('vip_expire_time').where('id', '=', c.id).executeTakeFirstOrThrow()
+        const sent = (await messages()).length
+        const confirm = (app: TestApp['app']) =>
+          app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: `order_no=${o.order_no}`, headers: { ...FORM, 'dev-secret': DEV_SECRET } }).then((r) => JSON.parse(r.body))
+        const replies = await Promise.all([confirm(one.app), confirm(two.app)])
+        expect(replies.map((r) => r.msg).sort()).toEqual(['支付成功', '订单已支付'])
+        const after = await two.app.db.selectFrom('members').select(['group_id', 'vip_expire_time']).where('id', '=', c.id).executeTakeFirstOrThrow()
+        expect(after.group_id).toBe(3)
+        expect(after.vip_expire_time - Math.max(before.vip_expire_time, Math.floor(Date.now() / 1000))).toBeLessThanOrEqual(30 * 86400)
+        expect(after.vip_expire_time - before.vip_expire_time).toBeGreaterThanOrEqual(30 * 86400)
+        expect((await messages()).length).toBe(sent + 1)
+      }
+    } finally {
+      await two.close()
+      await one.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
 describe('the end of a membership', () => {
   it.each([
     ['verified before (an approved role application)', () => vip, 2, 1],
@@ -127,7 +163,7 @@ describe('the end of a membership', () => {
     // each case a day later, since the clock only moves on
     const start = Math.floor(Date.now() / 1000) + day * 86400
     vi.setSystemTime(start * 1000)
-    t.app.sqlite.prepare('UPDATE members SET group_id = 3, vip_expire_time = ? WHERE id = ?').run(start + 3600, c.id)
+    await setMember(c.id, { group_id: 3, vip_expire_time: start + 3600 })
     vi.setSystemTime((start + 3599) * 1000)
     expect((await post(t.app, '/api/user/getUserMessage', {}, c.token)).data.group_id).toBe(3)
     vi.setSystemTime((start + 3600) * 1000)
@@ -135,6 +171,6 @@ describe('the end of a membership', () => {
     expect(record).toMatchObject({ group_id: fallback, vip_expire_time_text: '' })
     expect((await post(t.app, '/api/index/equities', { type: 3 }, c.token)).data.equity.id).toBe(fallback)
     // stored, so every list of members shows the mark gone
-    expect(memberRow(c.id).group_id).toBe(fallback)
+    expect((await memberRow(c.id)).group_id).toBe(fallback)
   })
 })

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -37,6 +38,15 @@ function fileAtVersion(n: number): string {
 describe('schema versions', () => {
   it('numbers the steps 1, 2, … without gaps', () => {
     expect(MIGRATIONS.map((m) => m.version)).toEqual(MIGRATIONS.map((_, i) => i + 1))
+  })
+
+  it('makes, with the released steps 1 to 8, the schema those steps were released with', () => {
+    // Adding an engine's form to a step must leave its SQLite form as it was: existing files hold it.
+    const db = new Database(':memory:')
+    migrate(db, MIGRATIONS.slice(0, 8))
+    const schema = db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name').all()
+    expect(crypto.createHash('sha256').update(JSON.stringify(schema)).digest('hex')).toBe('ad8a9e62261ac5499df20c967cd3c1b5659ef61bd6ab6db4cf36529d9e9c8e00')
+    db.close()
   })
 
   it('creates a new database at the latest version, with the demo data', () => {
@@ -80,6 +90,7 @@ describe('schema versions', () => {
           d.exec('CREATE TABLE half_done (x)')
           throw new Error('step failed')
         },
+        postgres: '',
       },
     ]
     expect(() => migrate(db, failing)).toThrow('step failed')

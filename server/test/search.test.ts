@@ -24,15 +24,16 @@ const TEXTS = [
   '末尾是豸',
 ]
 
-let ids: number[] = []
+const ids: number[] = []
 beforeAll(async () => {
   t = await startApp()
   me = await signIn(t.app, DEMO.verified)
   stranger = await signIn(t.app, DEMO.unverified)
-  const ins = t.app.sqlite.prepare("INSERT INTO opportunities (users_id, content, city, createtime, updatetime) VALUES (?, ?, '乌鲁木齐市', 1, 1)")
-  const insDyn = t.app.sqlite.prepare('INSERT INTO dynamics (users_id, content, is_buddy, createtime, updatetime) VALUES (?, ?, 0, 1, 1)')
-  ids = TEXTS.map((c) => Number(ins.run(me.id, c).lastInsertRowid))
-  for (const c of TEXTS) insDyn.run(me.id, c)
+  for (const content of TEXTS) {
+    const row = await t.app.db.insertInto('opportunities').values({ users_id: me.id, content, city: '乌鲁木齐市', createtime: 1, updatetime: 1 }).returning('id').executeTakeFirstOrThrow()
+    ids.push(row.id)
+  }
+  for (const content of TEXTS) await t.app.db.insertInto('dynamics').values({ users_id: me.id, content, is_buddy: 0, createtime: 1, updatetime: 1 }).execute()
 })
 afterAll(() => t.close())
 
@@ -114,15 +115,19 @@ describe('keyword search', () => {
   })
 
   it('a post for friends only is not found by others', async () => {
-    const id = Number(t.app.sqlite.prepare("INSERT INTO dynamics (users_id, content, is_buddy, createtime, updatetime) VALUES (?, '仅好友可见的貔貅', 1, 1, 1)").run(me.id).lastInsertRowid)
+    const { id } = await t.app.db
+      .insertInto('dynamics')
+      .values({ users_id: me.id, content: '仅好友可见的貔貅', is_buddy: 1, createtime: 1, updatetime: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     expect((await search(DYN, '貔貅', 1, me.token)).contents).toEqual(['仅好友可见的貔貅'])
     expect((await search(DYN, '貔貅', 1, stranger.token)).contents).toEqual([])
     expect((await search(DYN, '仅好友可见', 1, stranger.token)).contents).toEqual([])
-    t.app.sqlite.prepare('DELETE FROM dynamics WHERE id = ?').run(id)
+    await t.app.db.deleteFrom('dynamics').where('id', '=', id).execute()
   })
 })
 
-describe('the search index itself', () => {
+describe('the search index itself (SQLite)', () => {
   it('is built from the rows of a database made before it, once however often it is created', () => {
     const db = new Database(':memory:')
     db.exec(SCHEMA)

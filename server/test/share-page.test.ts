@@ -6,34 +6,46 @@ import { DEMO, post, signIn, startApp, type TestApp } from './helpers'
 let t: TestApp
 let token = ''
 let me = 0
+let projectId = 0
+let videoId = 0
 const PRIVATE = { mobile: '13899990001', email: 'private-mail@example.test', wechat_number: 'wx-private-4711', birthday: '1979-03-04', company_address: '隐秘路99号', city: '保密市' }
 
 beforeAll(async () => {
   t = await startApp()
   ;({ token, id: me } = await signIn(t.app, DEMO.verified))
-  const db = t.app.sqlite
-  db.prepare('UPDATE members SET mobile = ?, email = ?, wechat_number = ?, birthday = ?, company_address = ?, city = ?, lat = 31.234567, lng = 121.765432 WHERE id = ?').run(
-    PRIVATE.mobile, PRIVATE.email, PRIVATE.wechat_number, PRIVATE.birthday, PRIVATE.company_address, PRIVATE.city, me,
-  )
+  const db = t.app.db
+  await db
+    .updateTable('members')
+    .set({ mobile: PRIVATE.mobile, email: PRIVATE.email, wechat_number: PRIVATE.wechat_number, birthday: PRIVATE.birthday, company_address: PRIVATE.company_address, city: PRIVATE.city, lat: 31.234567, lng: 121.765432 })
+    .where('id', '=', me)
+    .execute()
   const now = Math.floor(Date.now() / 1000)
-  db.prepare('INSERT INTO opportunities (id, users_id, content, city, images, createtime, updatetime) VALUES (9001, ?, ?, ?, ?, ?, ?)').run(me, '合作<script>alert(1)</script> & "引号"', '上海', '', now, now)
-  db.prepare('INSERT INTO dynamics (id, users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (9002, ?, ?, ?, 0, 0, ?, ?)').run(me, '公开的动态', '', now, now)
-  db.prepare('INSERT INTO dynamics (id, users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (9003, ?, ?, ?, 0, 1, ?, ?)').run(me, '只给好友看的动态', '', now, now)
-  db.prepare('UPDATE projects SET users_id = ? WHERE id = (SELECT MIN(id) FROM projects)').run(me)
-  db.prepare('UPDATE videos SET users_id = ? WHERE id = (SELECT MIN(id) FROM videos)').run(me)
+  await db.insertInto('opportunities').values({ id: 9001, users_id: me, content: '合作<script>alert(1)</script> & "引号"', city: '上海', images: '', createtime: now, updatetime: now }).execute()
+  await db
+    .insertInto('dynamics')
+    .values([
+      { id: 9002, users_id: me, content: '公开的动态', images: '', is_comment: 0, is_buddy: 0, createtime: now, updatetime: now },
+      { id: 9003, users_id: me, content: '只给好友看的动态', images: '', is_comment: 0, is_buddy: 1, createtime: now, updatetime: now },
+    ])
+    .execute()
+  projectId = await firstId('projects')
+  videoId = await firstId('videos')
+  await db.updateTable('projects').set({ users_id: me }).where('id', '=', projectId).execute()
+  await db.updateTable('videos').set({ users_id: me }).where('id', '=', videoId).execute()
 })
 afterAll(() => t.close())
 
 const get = (url: string) => t.app.inject({ method: 'GET', url })
-const firstId = (table: string) => (t.app.sqlite.prepare(`SELECT MIN(id) AS id FROM ${table}`).get() as { id: number }).id
+const firstId = async (table: 'projects' | 'videos') =>
+  (await t.app.db.selectFrom(table).select((eb) => eb.fn.min<number>('id').as('id')).executeTakeFirstOrThrow()).id
 
 describe('the page of a shared link', () => {
   const kinds = () => [
     ['business', 9001],
     ['dynamic', 9002],
     ['user', me],
-    ['project', firstId('projects')],
-    ['onlinevideo', firstId('videos')],
+    ['project', projectId],
+    ['onlinevideo', videoId],
   ] as const
 
   it('of each kind shows a title, share tags and "打开Velquin" at the item, under the client policy, cached', async () => {
@@ -63,6 +75,12 @@ describe('the page of a shared link', () => {
     const body = (await get('/s/business/9001')).body
     expect(body).not.toContain('<script>')
     expect(body).toContain('合作&lt;script&gt;alert(1)&lt;/script&gt; &amp; &quot;引号&quot;')
+  })
+
+  it('shows the first picture of a project’s carousel, not the list of them', async () => {
+    await t.app.db.updateTable('projects').set({ video_image: 'uploads/seed/a.png,uploads/seed/b.png' }).where('id', '=', projectId).execute()
+    const body = (await get(`/s/project/${projectId}`)).body
+    expect(body).toContain('<meta property="og:image" content="http://localhost:80/uploads/seed/a.png">')
   })
 
   it.each(['/s/business/999999', '/s/dynamic/9003', '/s/user/0', '/s/business/01', '/s/business/abc', '/s/secret/1', '/s/business/9001/x', '/s/business'])(
@@ -97,7 +115,7 @@ describe('share links', () => {
   })
 
   it('a video’s share link too', async () => {
-    const id = firstId('videos')
+    const id = videoId
     const r = await post(t.app, '/api/online_video/detail', { id }, token)
     expect(new URL(r.data.download_url).pathname).toBe(`/s/onlinevideo/${id}`)
   })

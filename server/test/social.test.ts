@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { DB } from '../src/db/tables'
 import { DEMO, post, signIn, startApp, type TestApp } from './helpers'
 
 // The social network as two members see it: requests, friendships, blocks, the lists of
@@ -71,9 +72,9 @@ describe('lists of members to meet', () => {
     me = await signIn(t.app, DEMO.verified)
   })
   const P = (path: string, form: Record<string, string | number> = {}) => as(me)(path, form)
-  const friendIds = () => (t.app.sqlite.prepare('SELECT friend_id FROM friends WHERE user_id = ?').all(me.id) as { friend_id: number }[]).map((f) => f.friend_id)
-  const blockedIds = () => (t.app.sqlite.prepare('SELECT black_id FROM blacklists WHERE user_id = ?').all(me.id) as { black_id: number }[]).map((b) => b.black_id)
-  const mobileOf = (id: number) => (t.app.sqlite.prepare('SELECT mobile FROM members WHERE id = ?').get(id) as { mobile: string }).mobile
+  const friendIds = async () => (await t.app.db.selectFrom('friends').select('friend_id').where('user_id', '=', me.id).execute()).map((f) => f.friend_id)
+  const blockedIds = async () => (await t.app.db.selectFrom('blacklists').select('black_id').where('user_id', '=', me.id).execute()).map((b) => b.black_id)
+  const mobileOf = async (id: number) => (await t.app.db.selectFrom('members').select('mobile').where('id', '=', id).executeTakeFirstOrThrow()).mobile
   const all = async (path: string, form: Record<string, string | number>) => {
     const out: number[] = []
     for (let page = 1; ; page++) {
@@ -86,7 +87,8 @@ describe('lists of members to meet', () => {
   it('the recommended members hold neither friends nor blocked members', async () => {
     const shown = await all('/api/social/recommend_friends', { age_range: '', sex: 0, hy: '', like_hobby: '' })
     expect(shown.length).toBeGreaterThan(3)
-    expect(shown.filter((id) => friendIds().includes(id) || blockedIds().includes(id))).toEqual([])
+    const [friends, blocked] = [await friendIds(), await blockedIds()]
+    expect(shown.filter((id) => friends.includes(id) || blocked.includes(id))).toEqual([])
   })
 
   it.each([
@@ -98,11 +100,23 @@ describe('lists of members to meet', () => {
     const shown = await all('/api/social/recommend_friends', { age_range: range, sex: 0, hy: '', like_hobby: '' })
     expect(shown.length).toBeGreaterThan(0)
     const year = new Date().getFullYear()
-    for (const id of shown) {
-      const age = year - Number((t.app.sqlite.prepare('SELECT birthday FROM members WHERE id = ?').get(id) as { birthday: string }).birthday.slice(0, 4))
+    const born = await t.app.db.selectFrom('members').select('birthday').where('id', 'in', shown).execute()
+    expect(born).toHaveLength(shown.length)
+    for (const { birthday } of born) {
+      const age = year - Number(birthday!.slice(0, 4))
       expect(age).toBeGreaterThanOrEqual(lo)
       expect(age).toBeLessThanOrEqual(hi)
     }
+  })
+
+  it('a birthday that does not begin with a year of four digits falls in no age range', async () => {
+    const odd = await signIn(t.app, '13711110021')
+    await t.app.db.updateTable('members').set({ birthday: '90-01-01' }).where('id', '=', odd.id).execute()
+    for (const range of ['18-25', '50']) {
+      expect(await all('/api/social/recommend_friends', { age_range: range, sex: 0, hy: '', like_hobby: '' })).not.toContain(odd.id)
+    }
+    expect(await all('/api/social/recommend_friends', { age_range: '', sex: 0, hy: '', like_hobby: '' })).toContain(odd.id)
+    await t.app.db.updateTable('members').set({ birthday: null }).where('id', '=', odd.id).execute()
   })
 
   it.each([
@@ -122,11 +136,15 @@ describe('lists of members to meet', () => {
 
   it('blocked members are in none of the lists, whichever side blocked', async () => {
     const blocker = await signIn(t.app, DEMO.vip)
-    const [b1, b2] = blockedIds()
+    const [b1, b2] = await blockedIds()
     // the VIP demo member blocks this member in turn
-    t.app.sqlite.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(blocker.id, me.id)
+    await t.app.db
+      .insertInto('blacklists')
+      .values({ user_id: blocker.id, black_id: me.id, createtime: 0 })
+      .onConflict((oc) => oc.columns(['user_id', 'black_id']).doNothing())
+      .execute()
     const hidden = [b1!, b2!, blocker.id]
-    const phones = book(...hidden.map(mobileOf))
+    const phones = book(...(await Promise.all(hidden.map(mobileOf))))
     const lists = [
       await all('/api/social/recommend_friends', { age_range: '', sex: 0, hy: '', like_hobby: '' }),
       await all('/api/social/near_friends', { lat: 31.23, lng: 121.47, city: '上海市' }),
@@ -135,7 +153,7 @@ describe('lists of members to meet', () => {
       (await P('/api/social/old_friends_meet_list', { phone_arr: phones, page: 1 })).data.data.map((o: any) => o.user_info.id),
     ]
     for (const list of lists) expect(list.filter((id: number) => hidden.includes(id))).toEqual([])
-    t.app.sqlite.prepare('DELETE FROM blacklists WHERE user_id = ? AND black_id = ?').run(blocker.id, me.id)
+    await t.app.db.deleteFrom('blacklists').where('user_id', '=', blocker.id).where('black_id', '=', me.id).execute()
   })
 
   it('old friends: each member once, never oneself nor a friend, with the friend who links them', async () => {
@@ -146,12 +164,13 @@ describe('lists of members to meet', () => {
       const q = (await as(shared!)('/api/social/new_friends')).data.data.find((r: any) => r.user_id === c.id)
       await as(shared!)('/api/user/friend_request', { frid: q.id, act: 1 })
     }
-    const r = await P('/api/social/old_friends_meet_list', { phone_arr: book(mobileOf(x!.id), mobileOf(y!.id), DEMO.vip), page: 1 })
+    const r = await P('/api/social/old_friends_meet_list', { phone_arr: book(await mobileOf(x!.id), await mobileOf(y!.id), DEMO.vip), page: 1 })
     const found = r.data.data.map((o: any) => o.user_info.id)
     expect(found.filter((id: number) => id === shared!.id)).toHaveLength(1)
     expect(new Set(found).size).toBe(found.length)
     expect(r.data.total).toBe(found.length)
-    expect(found.filter((id: number) => id === me.id || friendIds().includes(id))).toEqual([])
+    const friends = await friendIds()
+    expect(found.filter((id: number) => id === me.id || friends.includes(id))).toEqual([])
     const row = r.data.data.find((o: any) => o.user_info.id === shared!.id)
     expect([x!.id, y!.id]).toContain(row.friend_info.id)
   })
@@ -164,11 +183,13 @@ describe('lists of members to meet', () => {
     expect(memberIds(await P('/api/social/book_friend', { phone_arr: phones }))).toHaveLength(1)
     await P('/api/social/old_friends_meet_list', { phone_arr: phones, page: 1 })
     expect(t.logs.slice(before).join('\n')).not.toContain('1375555444')
-    const tables = (t.app.sqlite.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((x) => x.name)
-    const holding = tables.filter((tb) => {
-      const rows = t.app.sqlite.prepare(`SELECT * FROM "${tb}"`).all() as Record<string, unknown>[]
-      return rows.some((row) => Object.values(row).some((v) => typeof v === 'string' && (v.includes('13755554445') || v.includes('联系人'))))
-    })
+    const tables = (await t.app.db.introspection.getTables()).filter((tb) => !tb.isView).map((tb) => tb.name)
+    expect(tables).toContain('members')
+    const holding: string[] = []
+    for (const tb of tables) {
+      const rows: Record<string, unknown>[] = await t.app.db.selectFrom(tb as keyof DB).selectAll().execute()
+      if (rows.some((row) => Object.values(row).some((v) => typeof v === 'string' && (v.includes('13755554445') || v.includes('联系人'))))) holding.push(tb)
+    }
     expect(holding).toEqual([])
   })
 })
@@ -189,8 +210,8 @@ describe('the demo members each see a lived-in social network', () => {
     expect((await P('/api/social/user_friend')).data.data.length).toBeGreaterThan(0)
   })
 
-  it('members carry positions in several cities', () => {
-    const rows = t.app.sqlite.prepare('SELECT city, ROUND(lat) la, ROUND(lng) lo FROM members').all() as { city: string; la: number; lo: number }[]
-    expect(new Set(rows.map((r) => `${r.la},${r.lo}`)).size).toBeGreaterThan(5)
+  it('members carry positions in several cities', async () => {
+    const rows = await t.app.db.selectFrom('members').select(['lat', 'lng']).execute()
+    expect(new Set(rows.map((r) => `${Math.round(r.lat)},${Math.round(r.lng)}`)).size).toBeGreaterThan(5)
   })
 })

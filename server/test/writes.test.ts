@@ -237,7 +237,12 @@ describe('follows, friends, blacklist', () => {
     const row = (await P('/api/social/user_friend', { page: 1 })).data.data[0]
     expect((await P('/api/social/del_friend', { frid: row.id })).code).toBe(1)
     const other = row.friend_info.id
-    const theirs = t.app.sqlite.prepare('SELECT COUNT(*) n FROM friends WHERE user_id = ? AND friend_id = ?').get(other, a.id) as { n: number }
+    const theirs = await t.app.db
+      .selectFrom('friends')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', other)
+      .where('friend_id', '=', a.id)
+      .executeTakeFirstOrThrow()
     expect(theirs.n).toBe(0)
   })
 
@@ -382,7 +387,12 @@ describe('uploads, album, feedback, services, membership', () => {
     expect((await P('/api/user/user_feedback', { content: '很好用', feed_img: '' })).code).toBe(1)
     expect((await P('/api/index/createProperty', { trademark_title: 'Velquin', phone: '13800000001' })).code).toBe(1)
     expect((await P('/api/index/createProperty', { trademark_title: 'Velquin', phone: '1380000000' })).msg).toBe('请输入有效的手机号码')
-    expect(t.app.sqlite.prepare('SELECT COUNT(*) n FROM feedback').get()).toEqual({ n: 1 })
+    expect(
+      await t.app.db
+        .selectFrom('feedback')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ n: 1 })
   })
 
   it('a VIP order confirmed by the payment stand-in makes the member role 3', async () => {

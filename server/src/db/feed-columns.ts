@@ -5,6 +5,8 @@
  * opportunities keep a like count.
  */
 
+import { addColumn, rowTriggers } from './postgres/ddl'
+
 /** A count of `table` rows of one type kept on the item they point at. */
 function counter(table: string, type: string, target: string, typeValue: string, item: string, column: string): string {
   const add = (row: 'NEW' | 'OLD', delta: string) =>
@@ -30,11 +32,59 @@ CREATE TRIGGER ${table}_${column}_del AFTER DELETE ON ${table} BEGIN ${refresh('
 CREATE TRIGGER ${table}_${column}_upd AFTER UPDATE ON ${table} BEGIN ${refresh('OLD.op_id')} ${refresh('NEW.op_id')} END;`
 }
 
-export const FEED_COLUMNS = [
-  counter('likes', 'like_type', 'like_id', 'business', 'opportunities', 'like_count'),
-  counter('collects', 'collect_type', 'collect_id', 'business', 'opportunities', 'collect_count'),
-  counter('collects', 'collect_type', 'collect_id', 'dynameic', 'dynamics', 'collect_count'),
+interface Counter {
+  table: string
+  type: string
+  target: string
+  typeValue: string
+  item: string
+  column: string
+}
+
+interface List {
+  table: string
+  column: string
+  value: string
+  order: string
+}
+
+const COUNTERS: readonly Counter[] = [
+  { table: 'likes', type: 'like_type', target: 'like_id', typeValue: 'business', item: 'opportunities', column: 'like_count' },
+  { table: 'collects', type: 'collect_type', target: 'collect_id', typeValue: 'business', item: 'opportunities', column: 'collect_count' },
+  { table: 'collects', type: 'collect_type', target: 'collect_id', typeValue: 'dynameic', item: 'dynamics', column: 'collect_count' },
+]
+
+const LISTS: readonly List[] = [
   // "<row id>:<label id>" in the order given, then industry ids in order
-  list('opportunity_labels', 'label_pairs', "id || ':' || label_id", 'id'),
-  list('opportunity_industries', 'industry_ids', 'industry_id', 'industry_id'),
+  { table: 'opportunity_labels', column: 'label_pairs', value: "id || ':' || label_id", order: 'id' },
+  { table: 'opportunity_industries', column: 'industry_ids', value: 'industry_id', order: 'industry_id' },
+]
+
+export const FEED_COLUMNS = [
+  ...COUNTERS.map((c) => counter(c.table, c.type, c.target, c.typeValue, c.item, c.column)),
+  ...LISTS.map((l) => list(l.table, l.column, l.value, l.order)),
 ].join('\n')
+
+// ---------------------------------------------------------------- the same on PostgreSQL
+
+function pgCounter({ table, type, target, typeValue, item, column }: Counter): string {
+  const add = (row: 'NEW' | 'OLD', delta: string) =>
+    `UPDATE ${item} SET ${column} = ${column} ${delta} WHERE ${row}.${type} = '${typeValue}' AND id = ${row}.${target};`
+  return `
+${addColumn(item, column, 'INTEGER NOT NULL DEFAULT 0')}
+UPDATE ${item} SET ${column} = (SELECT COUNT(*) FROM ${table} WHERE ${type} = '${typeValue}' AND ${target} = ${item}.id);
+${rowTriggers(`${table}_${item}_${column}`, table, ['INSERT', 'DELETE', `UPDATE OF ${type}, ${target}`], `IF TG_OP <> 'INSERT' THEN ${add('OLD', '- 1')} END IF;
+  IF TG_OP <> 'DELETE' THEN ${add('NEW', '+ 1')} END IF;`)}`
+}
+
+function pgList({ table, column, value, order }: List): string {
+  const of = (opId: string) => `(SELECT coalesce(string_agg((${value})::text, ',' ORDER BY ${order}), '') FROM ${table} WHERE op_id = ${opId})`
+  const refresh = (opId: string) => `UPDATE opportunities SET ${column} = ${of(opId)} WHERE id = ${opId};`
+  return `
+${addColumn('opportunities', column, "TEXT NOT NULL DEFAULT ''")}
+UPDATE opportunities SET ${column} = ${of('opportunities.id')};
+${rowTriggers(`${table}_${column}`, table, ['INSERT', 'DELETE', 'UPDATE'], `IF TG_OP <> 'INSERT' THEN ${refresh('OLD.op_id')} END IF;
+  IF TG_OP <> 'DELETE' THEN ${refresh('NEW.op_id')} END IF;`)}`
+}
+
+export const FEED_COLUMNS_POSTGRES = [...COUNTERS.map(pgCounter), ...LISTS.map(pgList)].join('\n')

@@ -1,31 +1,37 @@
 import type { Database } from 'better-sqlite3'
-import { FEED_COLUMNS } from './feed-columns'
-import { createLimitsSchema, SCHEMA } from './schema'
-import { createSearchSchema } from './search'
-import { RECORD_VERSIONS, TABLE_VERSIONS } from './table-versions'
+import { sql } from 'kysely'
+import type { Db } from './engine/types'
+import { FEED_COLUMNS, FEED_COLUMNS_POSTGRES } from './feed-columns'
+import { createLimitsSchema, LIMITS_SCHEMA_POSTGRES, SCHEMA } from './schema'
+import { createSearchSchema, SEARCH_SCHEMA_POSTGRES } from './search'
+import { RECORD_VERSIONS, RECORD_VERSIONS_POSTGRES, TABLE_VERSIONS, TABLE_VERSIONS_POSTGRES } from './table-versions'
 import { PUSH_SCHEMA } from './push-tables'
 import { CHAT_SCHEMA } from './chat-tables'
+import { postgresTables } from './postgres/ddl'
+import { migratePostgresSteps } from './postgres/migrate'
 
 export interface Migration {
   /** The `PRAGMA user_version` the database has once this step has run. */
   version: number
   up(db: Database): void
+  /** The same step on PostgreSQL: SQL that may hold several statements, run in one transaction. */
+  postgres: string
 }
 
 /**
- * Every change of the schema, oldest first; a step is never edited once released, a change is a
- * new step. The first one is idempotent, so a database made before the steps were counted
- * (version 0, tables present) keeps its data.
+ * Every change of the schema, oldest first, for both engines; a step is never edited once
+ * released, a change is a new step. The first one is idempotent, so a database made before the
+ * steps were counted (version 0, tables present) keeps its data.
  */
 export const MIGRATIONS: readonly Migration[] = [
-  { version: 1, up: (db) => db.exec(SCHEMA) },
-  { version: 2, up: (db) => db.exec(TABLE_VERSIONS) },
-  { version: 3, up: (db) => db.exec(FEED_COLUMNS) },
-  { version: 4, up: createLimitsSchema },
-  { version: 5, up: createSearchSchema },
-  { version: 6, up: (db) => db.exec(PUSH_SCHEMA) },
-  { version: 7, up: (db) => db.exec(RECORD_VERSIONS) },
-  { version: 8, up: (db) => db.exec(CHAT_SCHEMA) },
+  { version: 1, up: (db) => db.exec(SCHEMA), postgres: postgresTables(SCHEMA) },
+  { version: 2, up: (db) => db.exec(TABLE_VERSIONS), postgres: TABLE_VERSIONS_POSTGRES },
+  { version: 3, up: (db) => db.exec(FEED_COLUMNS), postgres: FEED_COLUMNS_POSTGRES },
+  { version: 4, up: createLimitsSchema, postgres: LIMITS_SCHEMA_POSTGRES },
+  { version: 5, up: createSearchSchema, postgres: SEARCH_SCHEMA_POSTGRES },
+  { version: 6, up: (db) => db.exec(PUSH_SCHEMA), postgres: postgresTables(PUSH_SCHEMA) },
+  { version: 7, up: (db) => db.exec(RECORD_VERSIONS), postgres: RECORD_VERSIONS_POSTGRES },
+  { version: 8, up: (db) => db.exec(CHAT_SCHEMA), postgres: postgresTables(CHAT_SCHEMA) },
 ]
 
 export const LATEST_VERSION = MIGRATIONS[MIGRATIONS.length - 1]!.version
@@ -47,4 +53,12 @@ export function migrate(db: Database, steps: readonly Migration[] = MIGRATIONS):
     })()
   }
   return schemaVersion(db)
+}
+
+/** The same on PostgreSQL, where several processes may start at once: the first migrates, the others wait. */
+export function migratePostgres(db: Db, steps: readonly Migration[] = MIGRATIONS): Promise<number> {
+  return migratePostgresSteps(
+    db,
+    steps.map((s) => ({ version: s.version, run: (trx: Db) => sql.raw(s.postgres).execute(trx).then(() => {}) })),
+  )
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { addColumn as addPostgresColumn, postgresTables } from './postgres/ddl'
 
 /**
  * The schema of migration 1 (idempotent; later changes are steps of ./migrations). Times are
@@ -383,3 +384,8 @@ export function createLimitsSchema(db: Database): void {
   addColumn(db, 'sessions', 'last_seen', 'INTEGER NOT NULL DEFAULT 0')
   db.exec('CREATE INDEX IF NOT EXISTS idx_sessions_member ON sessions(member_id, createtime)')
 }
+
+/** Step 4 on PostgreSQL. */
+export const LIMITS_SCHEMA_POSTGRES = `${postgresTables(LIMITS_SCHEMA)}
+${addPostgresColumn('sessions', 'last_seen', 'INTEGER NOT NULL DEFAULT 0')}
+CREATE INDEX IF NOT EXISTS idx_sessions_member ON sessions(member_id, createtime);`

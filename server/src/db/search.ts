@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { rowTriggers } from './postgres/ddl'
 
 // ---------------------------------------------------------------- keyword search
 // Kept apart from the tables so that it can be applied as one step of its own; every statement
@@ -14,13 +15,15 @@ import type { Database } from 'better-sqlite3'
 /** Longest text whose characters are indexed one by one (the content takes at most 2000). */
 export const CHAR_TEXT_MAX = 4000
 
+export type SearchKind = 'opportunity' | 'dynamic'
+
 interface Searchable {
-  kind: 'opportunity' | 'dynamic'
+  kind: SearchKind
   table: string
   columns: readonly string[]
 }
 
-const SEARCHABLE: readonly Searchable[] = [
+export const SEARCHABLE: readonly Searchable[] = [
   { kind: 'opportunity', table: 'opportunities', columns: ['content', 'city'] },
   { kind: 'dynamic', table: 'dynamics', columns: ['content'] },
 ]
@@ -84,3 +87,55 @@ export function createSearchSchema(db: Database): void {
     }
   })()
 }
+
+// ---------------------------------------------------------------- the same on PostgreSQL
+// - keywords of 3 or more characters: `pg_trgm`'s GIN index on each column, lower-cased as
+//   FTS5's trigram tokenizer folds case, answering a LIKE of the literal keyword;
+// - keywords of 1 or 2: `<kind>_grams`, every character and every pair of neighbouring
+//   characters of a row's texts, as `<kind>_chars` tokenizes them (ASCII case folded; ASCII
+//   blanks and control characters are no characters, so their neighbours are neighbours; the
+//   first CHAR_TEXT_MAX characters), under a B-tree key (gram, id).
+
+const UPPER = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+
+const SEARCH_FUNCTIONS_POSTGRES = `
+CREATE EXTENSION IF NOT EXISTS pg_trgm;
+CREATE OR REPLACE FUNCTION search_squeeze(t text) RETURNS text LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+  SELECT regexp_replace(translate(left(t, ${CHAR_TEXT_MAX}), '${UPPER}', '${UPPER.toLowerCase()}'), '[\\x01-\\x20\\x7f]', '', 'g')
+$$;
+CREATE OR REPLACE FUNCTION search_grams(t text) RETURNS SETOF text LANGUAGE sql IMMUTABLE PARALLEL SAFE AS $$
+  SELECT DISTINCT substr(s, i, w) FROM search_squeeze(t) s, generate_series(1, length(s)) i, (VALUES (1), (2)) n(w)
+  WHERE i + w - 1 <= length(s)
+$$;`
+
+const gramsOf = (columns: readonly string[], row: string) => columns.map((c) => `SELECT search_grams(${row}.${c})`).join(' UNION ')
+
+function searchSqlPostgres({ kind, table, columns }: Searchable): string {
+  return `
+CREATE TABLE IF NOT EXISTS ${kind}_grams (
+  gram TEXT NOT NULL,
+  id BIGINT NOT NULL REFERENCES ${table}(id) ON DELETE CASCADE,
+  PRIMARY KEY (gram, id)
+);
+CREATE INDEX IF NOT EXISTS idx_${kind}_grams_id ON ${kind}_grams(id);
+${columns.map((c) => `CREATE INDEX IF NOT EXISTS idx_${kind}_trgm_${c} ON ${table} USING gin (lower(${c}) gin_trgm_ops);`).join('\n')}
+${rowTriggers(
+  `${kind}_search`,
+  table,
+  ['INSERT', `UPDATE OF ${columns.join(', ')}`],
+  `IF TG_OP = 'UPDATE' THEN DELETE FROM ${kind}_grams WHERE id = OLD.id; END IF;
+  INSERT INTO ${kind}_grams (gram, id) SELECT g, NEW.id FROM (${gramsOf(columns, 'NEW')}) x(g) ON CONFLICT DO NOTHING;`,
+)}
+${fillSqlPostgres({ kind, table, columns })}`
+}
+
+/** Indexes the rows that are there (those the index has already stay as they are). */
+function fillSqlPostgres({ kind, table, columns }: Searchable): string {
+  return `INSERT INTO ${kind}_grams (gram, id) SELECT g.g, t.id FROM ${table} t, LATERAL (${gramsOf(columns, 't')}) g(g) ON CONFLICT DO NOTHING;`
+}
+
+/** For rows copied in with the triggers off (`postgres/seed.ts`). */
+export const SEARCH_FILL_POSTGRES = SEARCHABLE.map(fillSqlPostgres).join('\n')
+
+/** Step 5 on PostgreSQL: may run again (the rows already indexed stay as they are). */
+export const SEARCH_SCHEMA_POSTGRES = [SEARCH_FUNCTIONS_POSTGRES, ...SEARCHABLE.map(searchSqlPostgres)].join('\n')

@@ -1,4 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { Kysely } from 'kysely'
+import type { Db } from './engine/types'
+import { rowTrigger, triggerFunction, triggerName } from './postgres/ddl'
 
 /**
  * What the server keeps between requests (page keys and counts of the feeds, rankings,
@@ -35,8 +38,10 @@ const KEPT_RECORDS = {
 
 export type Kept = keyof typeof KEPT_FIRST | keyof typeof KEPT_RECORDS
 
-// within 2^53, so that the number reads back exactly
-const bump = (name: string) => `UPDATE table_versions SET version = random() % 9007199254740992 WHERE name = '${name}';`
+// within 2^53, so that the number reads back exactly (on SQLite between -2^53 and 2^53)
+const RANDOM = { sqlite: 'random() % 9007199254740992', postgres: 'floor(random() * 9007199254740992)::bigint' }
+
+const bump = (name: string) => `UPDATE table_versions SET version = ${RANDOM.sqlite} WHERE name = '${name}';`
 
 function versionTriggers(kept: Record<string, Record<string, string>>): string {
   return [
@@ -55,21 +60,98 @@ function versionTriggers(kept: Record<string, Record<string, string>>): string {
 export const TABLE_VERSIONS = versionTriggers(KEPT_FIRST)
 export const RECORD_VERSIONS = versionTriggers(KEPT_RECORDS)
 
-/** A number that changes whenever one of the tables `name` is made from changes. */
-export function versionOf(db: Database, name: Kept): number {
-  return (db.prepare('SELECT version FROM table_versions WHERE name = ?').get(name) as { version: number }).version
+// ---------------------------------------------------------------- the same on PostgreSQL
+
+const pgBump = (name: string) => `UPDATE table_versions SET version = ${RANDOM.postgres} WHERE name = '${name}';`
+
+function pgVersionTriggers(kept: Record<string, Record<string, string>>): string {
+  return [
+    'CREATE TABLE IF NOT EXISTS table_versions (name TEXT PRIMARY KEY, version BIGINT NOT NULL);',
+    ...Object.entries(kept).flatMap(([name, tables]) => [
+      `INSERT INTO table_versions (name, version) VALUES ('${name}', 0) ON CONFLICT DO NOTHING;`,
+      // one function per kept thing, fired by each of its tables
+      triggerFunction(`${name}_bump`, pgBump(name)),
+      ...Object.entries(tables).flatMap(([t, cols]) =>
+        ['INSERT', 'DELETE', `UPDATE OF ${cols}`].map((event) => rowTrigger(triggerName(`${name}_${t}`, event), t, event, `${name}_bump`)),
+      ),
+    ]),
+  ].join('\n')
 }
 
-const memos = new WeakMap<Database, Map<string, { version: number; value: unknown }>>()
+export const TABLE_VERSIONS_POSTGRES = pgVersionTriggers(KEPT_FIRST)
+export const RECORD_VERSIONS_POSTGRES = pgVersionTriggers(KEPT_RECORDS)
+
+/**
+ * A number that changes whenever one of the tables `name` is made from changes. On a raw
+ * better-sqlite3 connection it answers at once, for code not on the data layer yet.
+ */
+export function versionOf(db: Database, name: Kept): number
+export function versionOf(db: Db, name: Kept): Promise<number>
+export function versionOf(db: Database | Db, name: Kept): number | Promise<number> {
+  if (!(db instanceof Kysely)) return (db.prepare('SELECT version FROM table_versions WHERE name = ?').get(name) as { version: number }).version
+  return db
+    .selectFrom('table_versions')
+    .select('version')
+    .where('name', '=', name)
+    .executeTakeFirstOrThrow()
+    .then((r) => r.version)
+}
+
+interface Memo {
+  version: number
+  value: unknown
+}
+
+const rawMemos = new WeakMap<Database, Map<string, Memo>>()
+
+/**
+ * Memos of the data layer, by database. SQLite hands every transaction the engine's one `Db`,
+ * which keys them; PostgreSQL hands each a new one, so all of its transactions share the
+ * process's memo. That holds because versions are random and a database gives the ones it never
+ * changed a random start as it opens (`START_VERSIONS`): a version names one state of one
+ * database, and two databases in one process never share a value.
+ */
+const memos = new WeakMap<object, Map<Kept, Memo>>()
+const TRANSACTIONS = {}
+
+function memoOf(db: Db): Map<Kept, Memo> {
+  const key = db.isTransaction ? TRANSACTIONS : db
+  let byName = memos.get(key)
+  if (!byName) memos.set(key, (byName = new Map()))
+  return byName
+}
 
 /** A value computed from the tables of `name`, kept until one of them changes. */
-export function versioned<T>(db: Database, name: Kept, compute: () => T): T {
-  let byName = memos.get(db)
-  if (!byName) memos.set(db, (byName = new Map()))
+export function versioned<T>(db: Database, name: Kept, compute: () => T): T
+export function versioned<T>(db: Db, name: Kept, compute: () => T | Promise<T>): Promise<T>
+export function versioned<T>(db: Database | Db, name: Kept, compute: () => T | Promise<T>): T | Promise<T> {
+  if (!(db instanceof Kysely)) return versionedRaw(db, name, compute as () => T)
+  const byName = memoOf(db)
+  return versionOf(db, name).then(async (version) => {
+    const kept = byName.get(name)
+    if (kept?.version === version) return kept.value as T
+    const value = await compute()
+    byName.set(name, { version, value })
+    return value
+  })
+}
+
+function versionedRaw<T>(db: Database, name: Kept, compute: () => T): T {
+  let byName = rawMemos.get(db)
+  if (!byName) rawMemos.set(db, (byName = new Map()))
   const version = versionOf(db, name)
   const kept = byName.get(name)
   if (kept?.version === version) return kept.value as T
   const value = compute()
   byName.set(name, { version, value })
   return value
+}
+
+/**
+ * Gives the versions a database never changed (0, as the steps made them) a random start, run
+ * as the database opens, on each engine.
+ */
+export const START_VERSIONS = {
+  sqlite: `UPDATE table_versions SET version = ${RANDOM.sqlite} WHERE version = 0`,
+  postgres: `UPDATE table_versions SET version = ${RANDOM.postgres} WHERE version = 0`,
 }

@@ -1,4 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { Db } from '../db/engine/types'
+import { builderOn, isRawSqlite, runOn } from './legacy-sqlite'
 
 /**
  * The `type` of a proof picture's upload (the slot word the proof screens send): such uploads
@@ -34,41 +37,51 @@ export function withNumbers(f: Record<string, string>): Record<string, unknown> 
  * project side's own fields (identity, revenue, net assets) change only with a project-side
  * application, since the resource form carries none of them.
  */
-export function applyToProfile(db: Database, memberId: number, f: Record<string, string>): void {
-  db.prepare(
-    `UPDATE members SET username = ?, gender = ?, city = COALESCE(NULLIF(?, ''), city), description = ?, email = ?, office = ?,
-     wechat_number = ?, company_name = ?, company_address = ?, company_describe = ?,
-     company = COALESCE(NULLIF(?, ''), company), avatar = COALESCE(NULLIF(?, ''), avatar) WHERE id = ?`,
-  ).run(
-    f.real_name ?? '',
-    Number(f.gender) || 0,
-    f.city ?? '',
-    f.description ?? '',
-    f.email ?? '',
-    f.office ?? '',
-    f.wechat_number ?? '',
-    f.company_name ?? '',
-    f.company_address ?? '',
-    f.company_describe ?? '',
-    f.company_name ?? '',
-    f.avatar ?? '',
-    memberId,
-  )
-  if (f.role_type !== '1') return
-  db.prepare('UPDATE members SET is_revenue = ?, current_net_assets = ?, identity_type = ? WHERE id = ?').run(
-    Number(f.is_revenue) || 0,
-    f.current_net_assets ?? '',
-    Number(f.identity_type) || 1,
-    memberId,
-  )
+export function applyToProfile(db: Db, memberId: number, f: Record<string, string>): Promise<void>
+/** @deprecated for callers still on the SQLite connection itself */
+export function applyToProfile(db: Database, memberId: number, f: Record<string, string>): void
+export function applyToProfile(db: Db | Database, memberId: number, f: Record<string, string>): Promise<void> | void {
+  const updates = (k: Db) => {
+    const kept = (value: string | undefined, column: 'city' | 'company' | 'avatar') => sql<string>`COALESCE(NULLIF(${value ?? ''}, ''), ${sql.ref(column)})`
+    const profile = k
+      .updateTable('members')
+      .set({
+        username: f.real_name ?? '',
+        gender: Number(f.gender) || 0,
+        city: kept(f.city, 'city'),
+        description: f.description ?? '',
+        email: f.email ?? '',
+        office: f.office ?? '',
+        wechat_number: f.wechat_number ?? '',
+        company_name: f.company_name ?? '',
+        company_address: f.company_address ?? '',
+        company_describe: f.company_describe ?? '',
+        company: kept(f.company_name, 'company'),
+        avatar: kept(f.avatar, 'avatar'),
+      })
+      .where('id', '=', memberId)
+    if (f.role_type !== '1') return [profile]
+    const projectSide = k
+      .updateTable('members')
+      .set({ is_revenue: Number(f.is_revenue) || 0, current_net_assets: f.current_net_assets ?? '', identity_type: Number(f.identity_type) || 1 })
+      .where('id', '=', memberId)
+    return [profile, projectSide]
+  }
+  if (isRawSqlite(db)) {
+    for (const q of updates(builderOn(db))) runOn(db, q)
+    return
+  }
+  return (async () => {
+    for (const q of updates(db)) await q.execute()
+  })()
 }
 
 /**
  * A review decides the role both ways: a member is verified while one of their applications
  * stands approved. A paid membership (role 3) is not the review's to take away.
  */
-export function settleRole(db: Database, memberId: number): void {
-  const approved = db.prepare('SELECT 1 FROM role_applications WHERE user_id = ? AND audit_role = 1 LIMIT 1').get(memberId)
-  if (approved) db.prepare('UPDATE members SET group_id = 2 WHERE id = ? AND group_id < 2').run(memberId)
-  else db.prepare('UPDATE members SET group_id = 1 WHERE id = ? AND group_id = 2').run(memberId)
+export async function settleRole(db: Db, memberId: number): Promise<void> {
+  const approved = await db.selectFrom('role_applications').select('id').where('user_id', '=', memberId).where('audit_role', '=', 1).limit(1).executeTakeFirst()
+  if (approved) await db.updateTable('members').set({ group_id: 2 }).where('id', '=', memberId).where('group_id', '<', 2).execute()
+  else await db.updateTable('members').set({ group_id: 1 }).where('id', '=', memberId).where('group_id', '=', 2).execute()
 }

@@ -1,13 +1,20 @@
-import type { Database } from 'better-sqlite3'
+import type { Kysely } from 'kysely'
+import type { Db } from '../db/engine/types'
+import type { DB } from '../db/tables'
+import { fixedQuery } from '../db/fixed-query'
 import type { Ctx } from './context'
 import { Refusal } from './envelope'
 
 export const BLOCKED_MSG = '由于对方的隐私设置，无法进行此操作'
 
 /** Whether `blocker` put `other` on their blacklist. */
-export function hasBlocked(db: Database, blocker: number, other: number): boolean {
-  return !!db.prepare('SELECT 1 FROM blacklists WHERE user_id = ? AND black_id = ?').get(blocker, other)
+export async function hasBlocked(db: Db, blocker: number, other: number): Promise<boolean> {
+  return (await blockRow(db, blocker, other)).length > 0
 }
+
+const blockRow = fixedQuery((db, blocker: number, other: number) =>
+  db.selectFrom('blacklists').select('id').where('user_id', '=', blocker).where('black_id', '=', other),
+)
 
 /**
  * Whom a request reaches: the members whose block stops it. Every route names its aim on the
@@ -15,13 +22,13 @@ export function hasBlocked(db: Database, blocker: number, other: number): boolea
  * signed-in member; a handler never checks blocks itself.
  */
 export interface Aim {
-  members(ctx: Ctx): number[]
+  members(ctx: Ctx): Promise<number[]>
   /** The refusal when one of them blocked the member. */
   msg?: string
 }
 
 /** A request that reaches no other member (one's own things, undoing one's own like or follow). */
-export const NO_ONE: Aim = { members: () => [] }
+export const NO_ONE: Aim = { members: async () => [] }
 
 /** An id field as sent, or 0: a wrong field is the handler's to refuse, with its own message. */
 function idIn(ctx: Ctx, field: string): number {
@@ -34,16 +41,25 @@ function idIn(ctx: Ctx, field: string): number {
 
 /** The member whose id the field holds. */
 export function memberIn(field: string, msg?: string): Aim {
-  return { members: (ctx) => [idIn(ctx, field)], msg }
+  return { members: async (ctx) => [idIn(ctx, field)], msg }
 }
 
+/** Tables whose rows have an `id`. */
+type TableWithId = { [T in keyof DB]: DB[T] extends { id: unknown } ? T : never }[keyof DB]
+
 /** The members named by `columns` of the row of `table` whose id the field holds (the signed-in member among them is left out). */
-export function rowIn(table: string, columns: string[], field: string): Aim {
-  const sql = `SELECT ${columns.join(', ')} FROM ${table} WHERE id = ?`
+export function rowIn<T extends TableWithId>(table: T, columns: (keyof DB[T] & string)[], field: string): Aim {
   return {
-    members(ctx) {
+    async members(ctx) {
       const id = idIn(ctx, field)
-      const row = id ? (ctx.sqlite.prepare(sql).get(id) as Record<string, number> | undefined) : undefined
+      if (!id) return []
+      // table and columns are the route's own, never the request's
+      const rows = ctx.db as unknown as Kysely<Record<string, Record<string, number>>>
+      const row = await rows
+        .selectFrom(table as string)
+        .select(columns as string[])
+        .where('id', '=', id)
+        .executeTakeFirst()
       return row ? columns.map((c) => row[c]!) : []
     },
   }
@@ -61,7 +77,7 @@ export function itemIn(typeField: string, idField: string, def: string): Aim {
     user: memberIn(idField),
   }
   return {
-    members(ctx) {
+    async members(ctx) {
       let type = def
       try {
         type = ctx.p.str(typeField, { max: 40 }) || def
@@ -74,18 +90,24 @@ export function itemIn(typeField: string, idField: string, def: string): Aim {
 }
 
 /** Everyone several aims reach. */
-export const allOf = (...aims: Aim[]): Aim => ({ members: (ctx) => aims.flatMap((a) => a.members(ctx)) })
+export const allOf = (...aims: Aim[]): Aim => ({
+  async members(ctx) {
+    const ids: number[] = []
+    for (const aim of aims) ids.push(...(await aim.members(ctx)))
+    return ids
+  },
+})
 
 /** A list of another member's (friends, fans, posts, visitors), asked for by `uid`: guarded on every route. */
 export const BY_UID = memberIn('uid')
 
 /** Refuses when a member the aims reach blocked the signed-in member; nothing to check without one. */
-export function assertReachable(ctx: Ctx, aims: Aim[]): void {
+export async function assertReachable(ctx: Ctx, aims: Aim[]): Promise<void> {
   const me = ctx.me
   if (!me) return
   for (const aim of aims) {
-    for (const id of aim.members(ctx)) {
-      if (id && id !== me.id && hasBlocked(ctx.sqlite, id, me.id)) throw new Refusal(aim.msg ?? BLOCKED_MSG)
+    for (const id of await aim.members(ctx)) {
+      if (id && id !== me.id && (await hasBlocked(ctx.db, id, me.id))) throw new Refusal(aim.msg ?? BLOCKED_MSG)
     }
   }
 }

@@ -1,39 +1,13 @@
 import type { Database } from 'better-sqlite3'
+import type { Selectable } from 'kysely'
+import type { MembersTable } from '../db/tables'
 import type { Db, Engine } from '../db/engine/types'
 import type { SessionPolicy } from './session-policy'
 import type { SmsLimits } from './limits'
 import type { Params } from './params'
 
-export interface MemberRow {
-  id: number
-  mobile: string
-  nickname: string
-  avatar: string
-  gender: number
-  birthday: string | null
-  city: string | null
-  lng: number
-  lat: number
-  description: string
-  office: string
-  company: string
-  group_id: number
-  is_secretary: number
-  invite_code: string
-  pid: number
-  ms_id: number
-  username: string
-  email: string
-  wechat_number: string
-  company_name: string
-  company_address: string
-  is_revenue: number
-  current_net_assets: string
-  company_describe: string
-  identity_type: number
-  vip_expire_time: number
-  createtime: number
-}
+/** A member as stored. */
+export type MemberRow = Selectable<MembersTable>
 
 export interface ServerOptions {
   uploadDir: string
@@ -60,7 +34,10 @@ export interface ServerOptions {
 
 /** What every handler receives. */
 export interface Ctx {
-  /** The database, bound to this request's transaction. */
+  /**
+   * The database, bound to this request's transaction. An upload handler (`Router.apiAsync`) runs
+   * outside one: it writes in transactions of its own (`engine.transaction`).
+   */
   db: Db
   engine: Engine
   /** The same SQLite connection without the data layer, for code not yet moved onto it. */

@@ -1,28 +1,22 @@
-import type { Database } from 'better-sqlite3'
+import { sql, type RawBuilder, type Selectable } from 'kysely'
 import { inIds } from '../db/statements'
 import type { Db } from '../db/engine/types'
+import type { DynamicsTable } from '../db/tables'
 import type { Ctx } from './context'
 import { viewerMarked, type RowQuery } from './feed-rows'
 import { keptRecords, markedObjects, markedTexts, type Marked } from './kept-records'
 import { fullUrl, splitImages } from './files'
-import { groupBy, isFriend, summariesOf } from './records'
+import { groupBy, summariesOf } from './records'
 import { timeText } from './time'
 
-export interface DynamicRow {
-  id: number
-  users_id: number
-  content: string
-  images: string
-  is_comment: number
-  is_buddy: number
-  createtime: number
-  updatetime: number
-  collect_count: number
-}
+export type DynamicRow = Selectable<DynamicsTable>
 
 /** Whether the viewer may see a post: everyone, or friends only when `is_buddy` is 1. */
 export async function canSeeDynamic(db: Db, viewerId: number, d: Pick<DynamicRow, 'users_id' | 'is_buddy'>): Promise<boolean> {
-  return d.is_buddy === 0 || viewerId === d.users_id || (viewerId > 0 && (await isFriend(db, viewerId, d.users_id)))
+  if (d.is_buddy === 0 || viewerId === d.users_id) return true
+  if (viewerId <= 0) return false
+  const friend = await db.selectFrom('friends').select('id').where('user_id', '=', viewerId).where('friend_id', '=', d.users_id).executeTakeFirst()
+  return !!friend
 }
 
 /** SQL condition (alias d) for the same rule, with one parameter pair: viewer id twice. */
@@ -100,9 +94,20 @@ export const dynamicRecords = async (ctx: Ctx, rows: readonly DynamicRow[]) => (
 /** The same records as JSON texts, for a list whose reply is pasted together (`pageText`). */
 export const dynamicRecordTexts = async (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedTexts(await markedRecords(ctx, rows)) : [])
 
+/** A condition written with `?` for each of its values, in order; the text itself is the code's own. */
+function withArgs(text: string, args: readonly unknown[]): RawBuilder<unknown> {
+  const parts = text.split('?')
+  if (parts.length !== args.length + 1) throw new Error(`${args.length} values for ${parts.length - 1} places: ${text}`)
+  return sql.join(
+    parts.map((part, i) => (i === 0 ? sql.raw(part) : sql`${args[i - 1]}${sql.raw(part)}`)),
+    sql.raw(''),
+  )
+}
+
 /** Feed rows of circle posts (alias d). */
-export function dynamicRows(db: Database, q: RowQuery): DynamicRow[] {
-  return db.prepare(`SELECT d.* FROM ${q.from ?? 'dynamics d'} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as DynamicRow[]
+export async function dynamicRows(db: Db, q: RowQuery): Promise<DynamicRow[]> {
+  const query = sql<DynamicRow>`SELECT d.* FROM ${sql.raw(q.from ?? 'dynamics d')} WHERE ${withArgs(q.where, q.args)} ${sql.raw(q.tail ?? '')}`
+  return (await query.execute(db)).rows
 }
 
 export async function dynamicRecord(ctx: Ctx, row: DynamicRow) {

@@ -43,7 +43,7 @@ export async function keptRecords<Row extends { id: number }, R extends Record<(
   rows: readonly Row[],
   make: (rows: readonly Row[]) => R[] | Promise<R[]>,
 ): Promise<KeptRecord<R>[]> {
-  const byOrigin = versioned(ctx.sqlite, name, () => new Map<string, Map<number, KeptRecord<R>>>())
+  const byOrigin = await versioned(ctx.db, name, () => new Map<string, Map<number, KeptRecord<R>>>())
   let kept = byOrigin.get(ctx.origin)
   if (!kept) {
     // the origin comes from the request's Host: a few are kept, not one per name a client makes up

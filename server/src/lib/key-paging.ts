@@ -1,4 +1,4 @@
-import type { Kept } from '../db/table-versions'
+import { versionOf, type Kept } from '../db/table-versions'
 import type { Db } from '../db/engine/types'
 import type { PageReq, Rows } from './paging'
 import { sqlText } from './sql-text'
@@ -39,11 +39,6 @@ const states = new WeakMap<object, Map<string, KeyState>>()
  * its own on PostgreSQL): what is kept per database is kept under it.
  */
 const databaseOf = (db: Db): object => db.getExecutor().adapter
-
-async function versionNow(db: Db, name: Kept): Promise<number> {
-  const row = await db.selectFrom('table_versions').select('version').where('name', '=', name).executeTakeFirstOrThrow()
-  return row.version
-}
 
 /** Reads the list's length and every KEY_STEP-th key, without sending every key. */
 async function build(db: Db, q: KeyedQuery, where: string, version: number): Promise<KeyState> {
@@ -97,7 +92,7 @@ export async function keyedRows<R>(db: Db, q: KeyedQuery, req: PageReq): Promise
       return { rows: page.rows, total: st.total }
     }
   }
-  const version = await versionNow(db, q.version)
+  const version = await versionOf(db, q.version)
   if (st?.version !== version) st = await build(db, q, where, version)
   keep(st)
   if (req.offset >= st.total) return { rows: [], total: st.total }

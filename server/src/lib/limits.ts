@@ -1,4 +1,5 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/engine/types'
+import { fixedQuery } from '../db/fixed-query'
 import { Refusal } from './envelope'
 import { now } from './time'
 
@@ -14,26 +15,43 @@ export interface Window {
 }
 
 /** Acts of a kind by one subject ('m:<id>', 'ip:<address>', 'mobile:<number>', '*') in the last `seconds`. */
-export function countSince(db: Database, kind: string, subject: string, seconds: number): number {
-  return (
-    db.prepare('SELECT COUNT(*) n FROM rate_events WHERE kind = ? AND subject = ? AND createtime > ?').get(kind, subject, now() - seconds) as { n: number }
-  ).n
+export async function countSince(db: Db, kind: string, subject: string, seconds: number): Promise<number> {
+  return (await eventsSince(db, kind, subject, now() - seconds))[0]!.n
 }
 
-export function noteEvent(db: Database, kind: string, ...subjects: string[]): void {
-  const ins = db.prepare('INSERT INTO rate_events (kind, subject, createtime) VALUES (?, ?, ?)')
+const eventsSince = fixedQuery((db, kind: string, subject: string, after: number) =>
+  db
+    .selectFrom('rate_events')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('kind', '=', kind)
+    .where('subject', '=', subject)
+    .where('createtime', '>', after),
+)
+
+export async function noteEvent(db: Db, kind: string, ...subjects: string[]): Promise<void> {
   const t = now()
-  for (const s of subjects) ins.run(kind, s, t)
+  if (subjects.length === 1) await oneEvent(db, kind, subjects[0]!, t)
+  else if (subjects.length)
+    await db
+      .insertInto('rate_events')
+      .values(subjects.map((subject) => ({ kind, subject, createtime: t })))
+      .execute()
 }
+
+// a member's write, counted after each one
+const oneEvent = fixedQuery((db, kind: string, subject: string, createtime: number) => db.insertInto('rate_events').values({ kind, subject, createtime }))
 
 /** Refuses when any window is full. */
-export function assertUnder(db: Database, kind: string, subject: string, windows: readonly Window[]): void {
-  for (const w of windows) if (countSince(db, kind, subject, w.seconds) >= w.max) throw new Refusal(w.msg)
+export async function assertUnder(db: Db, kind: string, subject: string, windows: readonly Window[]): Promise<void> {
+  for (const w of windows) if ((await countSince(db, kind, subject, w.seconds)) >= w.max) throw new Refusal(w.msg)
 }
 
 /** Counted acts outlive their longest window by nothing. */
-export function pruneEvents(db: Database): void {
-  db.prepare('DELETE FROM rate_events WHERE createtime <= ?').run(now() - DAY)
+export async function pruneEvents(db: Db): Promise<void> {
+  await db
+    .deleteFrom('rate_events')
+    .where('createtime', '<=', now() - DAY)
+    .execute()
 }
 
 // ---------------------------------------------------------------- sign-in codes
@@ -112,10 +130,10 @@ function writeWindows(kind: WriteKind): Window[] {
   ]
 }
 
-export function assertWriteAllowed(db: Database, memberId: number, kind: WriteKind): void {
-  assertUnder(db, `write:${kind}`, `m:${memberId}`, writeWindows(kind))
+export async function assertWriteAllowed(db: Db, memberId: number, kind: WriteKind): Promise<void> {
+  await assertUnder(db, `write:${kind}`, `m:${memberId}`, writeWindows(kind))
 }
 
-export function noteWrite(db: Database, memberId: number, kind: WriteKind): void {
-  noteEvent(db, `write:${kind}`, `m:${memberId}`)
+export async function noteWrite(db: Db, memberId: number, kind: WriteKind): Promise<void> {
+  await noteEvent(db, `write:${kind}`, `m:${memberId}`)
 }

@@ -1,4 +1,7 @@
-import type { Database } from 'better-sqlite3'
+import type { Selectable } from 'kysely'
+import type { Db } from '../db/engine/types'
+import type { RoleApplicationsTable } from '../db/tables'
+import { fixedQuery } from '../db/fixed-query'
 import type { Ctx, MemberRow } from './context'
 import { maskMobile } from './auth'
 import { fullUrl } from './files'
@@ -8,28 +11,24 @@ import { timeText } from './time'
 import { qrCodeUrl } from './qr'
 import { PROOF_KINDS, withNumbers } from './applications'
 
-export interface RoleApplicationRow {
-  id: number
-  user_id: number
-  role_type: number
-  audit_role: number
-  auth_remark: string
-  fields: string
-  createtime: number
-}
+export type RoleApplicationRow = Selectable<RoleApplicationsTable>
 
 export const AUDIT_TEXT: Record<number, string> = { 0: '待审核', 1: '审核通过', 2: '审核未通过' }
 
 /** Picture fields of the role application record (stored relative, shown as complete addresses). */
 export const ROLE_PICTURE_FIELDS = PROOF_KINDS
 
-export function latestApplication(db: Database, memberId: number): RoleApplicationRow | undefined {
-  return db.prepare('SELECT * FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as RoleApplicationRow | undefined
+export async function latestApplication(db: Db, memberId: number): Promise<RoleApplicationRow | undefined> {
+  return (await applications(db, memberId, 1))[0]
 }
+
+const applications = fixedQuery((db, memberId: number, n: number) =>
+  db.selectFrom('role_applications').selectAll().where('user_id', '=', memberId).orderBy('id', 'desc').limit(n),
+)
 
 /** The `user_role_info` object: the latest application's record with the `_text` fields added. */
 export async function roleInfo(ctx: Ctx, memberId: number, own: boolean): Promise<Record<string, unknown> | null> {
-  const app = latestApplication(ctx.sqlite, memberId)
+  const app = await latestApplication(ctx.db, memberId)
   if (!app) return null
   const f = JSON.parse(app.fields) as Record<string, string>
   const out = withNumbers(f)
@@ -49,17 +48,16 @@ export async function roleInfo(ctx: Ctx, memberId: number, own: boolean): Promis
 }
 
 /** The invite code a member bound: their inviter's or their secretary's. */
-function boundCode(db: Database, m: MemberRow): string {
+async function boundCode(db: Db, m: MemberRow): Promise<string> {
   const owner = m.pid || m.ms_id
   if (!owner) return ''
-  return (db.prepare('SELECT invite_code FROM members WHERE id = ?').get(owner) as { invite_code: string } | undefined)?.invite_code ?? ''
+  return (await db.selectFrom('members').select('invite_code').where('id', '=', owner).executeTakeFirst())?.invite_code ?? ''
 }
 
 /** The member record of "/api/user/getUserMessage". */
 export async function memberRecord(ctx: Ctx, m: MemberRow) {
-  const { sqlite: db } = ctx
   const own = ctx.me?.id === m.id
-  const app = latestApplication(db, m.id)
+  const app = await latestApplication(ctx.db, m.id)
   const record: Record<string, unknown> = {
     id: m.id,
     mobile: own ? m.mobile : maskMobile(m.mobile),
@@ -102,7 +100,7 @@ export async function memberRecord(ctx: Ctx, m: MemberRow) {
     vip_expire_time_text: m.group_id === 3 ? timeText(m.vip_expire_time) : '',
     qr_code: qrCodeUrl(ctx.origin, m.id),
     invite_code: own ? m.invite_code : '',
-    bound_invite_code: own ? boundCode(db, m) : '',
+    bound_invite_code: own ? await boundCode(ctx.db, m) : '',
     is_secretary: m.is_secretary,
     is_attention: ctx.me && !own && (await follows(ctx.db, ctx.me.id, m.id)) ? 1 : 0,
     is_friend: ctx.me && !own && (await isFriend(ctx.db, ctx.me.id, m.id)) ? 1 : 0,

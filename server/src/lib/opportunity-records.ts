@@ -12,7 +12,7 @@ import { timeText } from './time'
 
 /** Titles of the opportunity labels and industries (two small dictionaries), kept until they change. */
 function opportunityTagTitles(ctx: Ctx) {
-  return versioned(ctx.sqlite, 'opportunity_tags', async () => {
+  return versioned(ctx.db, 'opportunity_tags', async () => {
     const [labels, industries] = [
       await ctx.db.selectFrom('labels').select(['id', 'title']).execute(),
       await ctx.db.selectFrom('industries').select(['id', 'industry_title']).execute(),

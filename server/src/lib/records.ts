@@ -45,14 +45,14 @@ export async function summary(ctx: Ctx, id: number): Promise<MemberSummary | nul
 
 /** Summary fields of members read so far (null: no such member), until a member's summary changes. */
 const KEEP_MEMBERS = 20_000
-const keptMembers = (ctx: Ctx) => versioned(ctx.sqlite, 'member_summaries', () => new Map<number, SummaryRow | null>())
+const keptMembers = (ctx: Ctx) => versioned(ctx.db, 'member_summaries', () => new Map<number, SummaryRow | null>())
 
 /**
  * The summaries of the members of a page; those not seen since the last change of a summary are
  * read in one statement. Unknown ids give null.
  */
 export async function summariesOf(ctx: Ctx, ids: readonly number[]): Promise<(id: number) => MemberSummary | null> {
-  const kept = keptMembers(ctx)
+  const kept = await keptMembers(ctx)
   // what this page shows is taken out at once: on PostgreSQL another request may empty the kept
   // ones while this one waits for its read
   const found = new Map<number, SummaryRow | null>()

@@ -1,17 +1,14 @@
 import type { Database } from 'better-sqlite3'
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/engine/types'
+import type { EquitiesTable } from '../db/tables'
 import type { MemberRow } from './context'
 import { Refusal } from './envelope'
-import { countOf } from './records'
+import { builderOn, isRawSqlite, runOn } from './legacy-sqlite'
 import { monthStart } from './time'
 
 /** Allowances per level (table `equities`): -1 unlimited, 0 not allowed, n per calendar month. */
-export interface Equity {
-  id: number
-  name: string
-  follow_limit: number
-  publish_limit: number
-}
+export type Equity = Selectable<EquitiesTable>
 
 export async function equityFor(db: Db, level: number): Promise<Equity> {
   const id = Math.min(3, Math.max(1, level))
@@ -19,12 +16,25 @@ export async function equityFor(db: Db, level: number): Promise<Equity> {
   return row ?? { id, name: ['注册用户', '认证用户', 'VIP用户'][id - 1]!, follow_limit: [0, 50, -1][id - 1]!, publish_limit: [0, 30, -1][id - 1]! }
 }
 
-export function publishedThisMonth(db: Db, memberId: number): Promise<number> {
-  return countOf(db, 'SELECT COUNT(*) n FROM opportunities WHERE users_id = ? AND createtime >= ?', memberId, monthStart())
+export async function publishedThisMonth(db: Db, memberId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('opportunities')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('users_id', '=', memberId)
+    .where('createtime', '>=', monthStart())
+    .executeTakeFirstOrThrow()
+  return n
 }
 
-export function followsThisMonth(db: Db, memberId: number): Promise<number> {
-  return countOf(db, "SELECT COUNT(*) n FROM attentions WHERE user_id = ? AND attention_type = 'user' AND createtime >= ?", memberId, monthStart())
+export async function followsThisMonth(db: Db, memberId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('attentions')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', memberId)
+    .where('attention_type', '=', 'user')
+    .where('createtime', '>=', monthStart())
+    .executeTakeFirstOrThrow()
+  return n
 }
 
 /** Remaining allowances for a level and member: -1 means unlimited. */
@@ -38,12 +48,12 @@ export async function residue(db: Db, level: number, memberId: number | null) {
 }
 
 /** Verified members (role 2 and 3) may publish; role 2 within its monthly allowance. */
-export function assertMayPublish(db: Database, m: MemberRow, refusal: string): void {
+export function assertMayPublish(_db: Db, m: MemberRow, refusal: string): void {
   if (m.group_id < 2) throw new Refusal(refusal)
 }
 
 export async function assertPublishAllowance(db: Db, m: MemberRow): Promise<void> {
-  if (m.group_id < 2) throw new Refusal('需要认证才能发布商机')
+  assertMayPublish(db, m, '需要认证才能发布商机')
   const { residue_sj } = await residue(db, m.group_id, m.id)
   if (residue_sj === 0) throw new Refusal('本月发布商机次数已用完，开通VIP可无限发布')
 }
@@ -54,6 +64,13 @@ export async function assertFollowAllowance(db: Db, m: MemberRow): Promise<void>
   if (residue_sy === 0) throw new Refusal('本月关注商友次数已用完，开通VIP可无限关注')
 }
 
-export function addSystemMessage(db: Database, userId: number, title: string, describe: string, at: number): void {
-  db.prepare('INSERT INTO system_messages (user_id, notice_title, describe, createtime) VALUES (?, ?, ?, ?)').run(userId, title, describe, at)
+export function addSystemMessage(db: Db, userId: number, title: string, describe: string, at: number): Promise<void>
+/** @deprecated for callers still on the SQLite connection itself */
+export function addSystemMessage(db: Database, userId: number, title: string, describe: string, at: number): void
+export function addSystemMessage(db: Db | Database, userId: number, title: string, describe: string, at: number): Promise<void> | void {
+  const insert = (k: Db) => k.insertInto('system_messages').values({ user_id: userId, notice_title: title, describe, createtime: at })
+  if (isRawSqlite(db)) return runOn(db, insert(builderOn(db)))
+  return insert(db)
+    .execute()
+    .then(() => undefined)
 }

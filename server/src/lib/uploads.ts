@@ -4,28 +4,39 @@ import path from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/engine/types'
 import type { Ctx } from './context'
 import { Refusal } from './envelope'
 import { toUploadPath } from './files'
+import { builderOn, firstOn, isRawSqlite } from './legacy-sqlite'
 import { DAY, MINUTE } from './limits'
 import { now } from './time'
 
 /** Records a stored upload under its owner. */
-export function recordUpload(db: Database, memberId: number, rel: string, bytes: number): void {
-  db.prepare('INSERT INTO uploads (user_id, url, bytes, createtime) VALUES (?, ?, ?, ?)').run(memberId, rel, bytes, now())
+export async function recordUpload(db: Db, memberId: number, rel: string, bytes: number): Promise<void> {
+  await db.insertInto('uploads').values({ user_id: memberId, url: rel, bytes, createtime: now() }).execute()
 }
 
 /** Whether the member uploaded this picture (pictures from before the owner record are known by the album). */
-export function ownsUpload(db: Database, memberId: number, rel: string): boolean {
-  return !!(
-    db.prepare('SELECT 1 FROM uploads WHERE url = ? AND user_id = ?').get(rel, memberId) ??
-    db.prepare('SELECT 1 FROM album_pictures WHERE url = ? AND user_id = ?').get(rel, memberId)
-  )
+export function ownsUpload(db: Db, memberId: number, rel: string): Promise<boolean>
+/** @deprecated for callers still on the SQLite connection itself */
+export function ownsUpload(db: Database, memberId: number, rel: string): boolean
+export function ownsUpload(db: Db | Database, memberId: number, rel: string): Promise<boolean> | boolean {
+  const owned = (k: Db) => [
+    k.selectFrom('uploads').select('id').where('url', '=', rel).where('user_id', '=', memberId),
+    k.selectFrom('album_pictures').select('id').where('url', '=', rel).where('user_id', '=', memberId),
+  ]
+  if (isRawSqlite(db)) return owned(builderOn(db)).some((q) => firstOn(db, q) !== undefined)
+  return (async () => {
+    for (const q of owned(db)) if (await q.executeTakeFirst()) return true
+    return false
+  })()
 }
 
 /**
  * A picture a member puts into their own record: one they uploaded, or the one the record already
- * holds (saving a form again must not fail on a picture the member did not touch).
+ * holds (saving a form again must not fail on a picture the member did not touch). Answers at
+ * once, on the SQLite connection itself, while the forms that call it do not wait.
  */
 export function ownPicture(ctx: Ctx, value: string, what = '图片', current = ''): string {
   const rel = toUploadPath(value, ctx.opts.uploadDir, what)
@@ -37,14 +48,16 @@ export function ownPicture(ctx: Ctx, value: string, what = '图片', current = '
 export const UPLOAD_QUOTA = { perMinute: 30, perDay: 300, bytesPerDay: 200 * 1024 * 1024 }
 
 /** Refuses an upload of `bytes` more (0 before the file is read) past the member's quota. */
-export function assertUploadAllowed(db: Database, memberId: number, bytes: number): void {
+export async function assertUploadAllowed(db: Db, memberId: number, bytes: number): Promise<void> {
   const t = now()
-  const minute = (db.prepare('SELECT COUNT(*) n FROM uploads WHERE user_id = ? AND createtime > ?').get(memberId, t - MINUTE) as { n: number }).n
-  if (minute >= UPLOAD_QUOTA.perMinute) throw new Refusal('上传过于频繁，请稍后再试')
-  const day = db.prepare('SELECT COUNT(*) n, COALESCE(SUM(bytes), 0) b FROM uploads WHERE user_id = ? AND createtime > ?').get(memberId, t - DAY) as {
-    n: number
-    b: number
-  }
+  const since = (from: number) => db.selectFrom('uploads').where('user_id', '=', memberId).where('createtime', '>', from)
+  const minute = await since(t - MINUTE)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  if (minute.n >= UPLOAD_QUOTA.perMinute) throw new Refusal('上传过于频繁，请稍后再试')
+  const day = await since(t - DAY)
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('b')])
+    .executeTakeFirstOrThrow()
   if (day.n >= UPLOAD_QUOTA.perDay || day.b + bytes > UPLOAD_QUOTA.bytesPerDay) throw new Refusal('今日上传已达上限，请明天再试')
 }
 

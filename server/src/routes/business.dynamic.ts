@@ -19,18 +19,18 @@ export function readDynamicForm(ctx: Ctx) {
   return { content, images: images.join(','), isComment, isBuddy }
 }
 
-function dynamicById(ctx: Ctx, id: number): DynamicRow | undefined {
-  return ctx.sqlite.prepare('SELECT * FROM dynamics WHERE id = ?').get(id) as DynamicRow | undefined
+function dynamicById(ctx: Ctx, id: number): Promise<DynamicRow | undefined> {
+  return ctx.db.selectFrom('dynamics').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 export async function loadVisibleDynamic(ctx: Ctx, id: number): Promise<DynamicRow> {
-  const row = dynamicById(ctx, id)
+  const row = await dynamicById(ctx, id)
   if (!row || !(await canSeeDynamic(ctx.db, ctx.me?.id ?? 0, row))) throw new Refusal('动态不存在或已删除')
   return row
 }
 
-function ownDynamic(ctx: Ctx, id: number): DynamicRow {
-  const row = dynamicById(ctx, id)
+async function ownDynamic(ctx: Ctx, id: number): Promise<DynamicRow> {
+  const row = await dynamicById(ctx, id)
   if (!row) throw new Refusal('动态不存在或已删除')
   if (row.users_id !== ctx.member().id) throw new Refusal('只能操作自己发布的动态')
   return row
@@ -47,29 +47,30 @@ async function dynamicList(ctx: Ctx) {
 }
 
 async function dynamicDetail(ctx: Ctx) {
-  const id = (await loadVisibleDynamic(ctx, ctx.p.id('dy_id'))).id
-  return ok(await dynamicRecord(ctx, dynamicRows(ctx.sqlite, { where: 'd.id = ?', args: [id] })[0]!))
+  return ok(await dynamicRecord(ctx, await loadVisibleDynamic(ctx, ctx.p.id('dy_id'))))
 }
 
 async function userRelease(ctx: Ctx) {
-  const rows = dynamicRows(ctx.sqlite, { where: 'd.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY d.id DESC LIMIT 500' })
+  const rows = await dynamicRows(ctx.db, { where: 'd.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY d.id DESC LIMIT 500' })
   return ok(singlePage(await dynamicRecords(ctx, rows)))
 }
 
-function editDynamic(ctx: Ctx) {
-  const row = ownDynamic(ctx, ctx.p.id('id'))
+async function editDynamic(ctx: Ctx) {
+  const row = await ownDynamic(ctx, ctx.p.id('id'))
   const f = readDynamicForm(ctx)
-  ctx.sqlite
-    .prepare('UPDATE dynamics SET content = ?, images = ?, is_comment = ?, is_buddy = ?, updatetime = ? WHERE id = ?')
-    .run(f.content, f.images, f.isComment, f.isBuddy, now(), row.id)
+  await ctx.db
+    .updateTable('dynamics')
+    .set({ content: f.content, images: f.images, is_comment: f.isComment, is_buddy: f.isBuddy, updatetime: now() })
+    .where('id', '=', row.id)
+    .execute()
   return ok(null, '更新成功')
 }
 
-function delDynamic(ctx: Ctx) {
-  const row = ownDynamic(ctx, ctx.p.id('dy_id'))
-  ctx.sqlite.prepare("DELETE FROM likes WHERE like_type = 'dynameic' AND like_id = ?").run(row.id)
-  ctx.sqlite.prepare("DELETE FROM collects WHERE collect_type = 'dynameic' AND collect_id = ?").run(row.id)
-  ctx.sqlite.prepare('DELETE FROM dynamics WHERE id = ?').run(row.id)
+async function delDynamic(ctx: Ctx) {
+  const row = await ownDynamic(ctx, ctx.p.id('dy_id'))
+  await ctx.db.deleteFrom('likes').where('like_type', '=', 'dynameic').where('like_id', '=', row.id).execute()
+  await ctx.db.deleteFrom('collects').where('collect_type', '=', 'dynameic').where('collect_id', '=', row.id).execute()
+  await ctx.db.deleteFrom('dynamics').where('id', '=', row.id).execute()
   return ok(null, '删除成功')
 }
 

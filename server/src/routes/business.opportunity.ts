@@ -71,7 +71,7 @@ async function opportunityList(ctx: Ctx) {
 
 /** The ten most collected: the ranking is kept until an opportunity or a collect changes. */
 async function opportunityRecommend(ctx: Ctx) {
-  const ids = await versioned(ctx.sqlite, 'opportunity_ranking', async () => {
+  const ids = await versioned(ctx.db, 'opportunity_ranking', async () => {
     const rows = await ctx.db
       .selectFrom('opportunities as o')
       .leftJoin(

@@ -28,7 +28,7 @@ function peerOf(ctx: Ctx): number {
   return peer
 }
 
-function send(ctx: Ctx) {
+async function send(ctx: Ctx) {
   const me = ctx.member().id
   const peer = peerOf(ctx)
   const cid = ctx.p.str('cid', { max: 64 })
@@ -39,7 +39,7 @@ function send(ctx: Ctx) {
   if (content === '' && image === '') throw new Refusal('请输入消息内容')
   if (image !== '' && content !== '') throw new Refusal('图片消息不能带文字')
   // The one blocked is refused by the route's aim before this runs; the blocker is told why.
-  if (hasBlocked(ctx.sqlite, me, peer)) throw new Refusal(BLOCKING_MSG)
+  if (await hasBlocked(ctx.db, me, peer)) throw new Refusal(BLOCKING_MSG)
   const { message } = sendMessage(ctx.sqlite, me, peer, { cid, content, image })
   return ok(message, '发送成功')
 }

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { Db, Engine } from '../db/engine/types'
 import type { ServerOptions } from '../lib/context'
 import { fail, MSG, ok, Refusal } from '../lib/envelope'
 import { cleanText } from '../lib/text'
@@ -48,7 +49,7 @@ export function newDevSecret(): string {
  * - POST /dev/push/send    alias=… [title=…] [content=…] [extra=…]   sends a push message to the devices of an alias;
  *   `extra` is JSON text, or sent as the text itself when it is none, so that bad payloads can be tried too
  */
-export function registerDev(app: FastifyInstance, db: Database, opts: ServerOptions): void {
+export function registerDev(app: FastifyInstance, engine: Engine, sqlite: Database, opts: ServerOptions): void {
   const expected = sha(opts.devSecret)
   const field = (body: unknown, name: string): string => {
     const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
@@ -68,10 +69,10 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
     const given = typeof header === 'string' ? header : field(req.body, 'dev_secret')
     if (!crypto.timingSafeEqual(sha(given), expected)) throw new Refusal('开发密钥不正确')
   }
-  const wrap = (fn: (body: unknown, req: FastifyRequest) => unknown, check = guard) => async (req: FastifyRequest) => {
+  const wrap = (fn: (db: Db, body: unknown, req: FastifyRequest) => Promise<unknown>, check = guard) => async (req: FastifyRequest) => {
     try {
       check(req)
-      return db.transaction(() => fn(req.body, req)).immediate()
+      return await engine.transaction((db) => fn(db, req.body, req), { write: true })
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message)
       throw e
@@ -80,25 +81,25 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
 
   app.post(
     '/dev/pay/confirm',
-    wrap((body) => {
+    wrap(async (db, body) => {
       const orderNo = field(body, 'order_no')
       if (!/^VQ[0-9a-f]{10,40}$/.test(orderNo)) throw new Refusal('订单号不正确')
-      return ok(confirmOrder(db, orderNo), '支付成功')
+      return ok(await confirmOrder(db, orderNo), '支付成功')
     }),
   )
 
   app.post(
     '/dev/pay/settle',
-    wrap((body, req) => {
-      const me = memberForToken(db, req.headers.token, opts.session)
+    wrap(async (db, body, req) => {
+      const me = await memberForToken(db, req.headers.token, opts.session)
       if (!me) throw new Refusal(MSG.login)
-      return ok(settleOrderText(db, opts.paySignKey, field(body, 'order_info'), me.id), '支付成功')
+      return ok(await settleOrderText(db, opts.paySignKey, field(body, 'order_info'), me.id), '支付成功')
     }, fromHere),
   )
 
   app.post(
     '/dev/push/send',
-    wrap((body) => {
+    wrap(async (_db, body) => {
       const alias = field(body, 'alias')
       if (!/^[\w-]{1,40}$/.test(alias)) throw new Refusal('alias 不正确')
       const has = (name: string) => !!body && typeof body === 'object' && typeof (body as Record<string, unknown>)[name] === 'string'
@@ -113,25 +114,25 @@ export function registerDev(app: FastifyInstance, db: Database, opts: ServerOpti
           payload.extra = text
         }
       }
-      queuePush(db, alias, payload)
+      queuePush(sqlite, alias, payload)
       return ok({ alias, payload }, '已发送')
     }),
   )
 
   app.post(
     '/dev/role/audit',
-    wrap((body) => {
+    wrap(async (db, body) => {
       const mobile = field(body, 'mobile')
       const audit = Number(field(body, 'audit_role'))
       const remark = cleanText(field(body, 'auth_remark')).slice(0, 200)
       if (audit !== 1 && audit !== 2) throw new Refusal('audit_role 应为 1 或 2')
-      const m = db.prepare('SELECT id, group_id FROM members WHERE mobile = ?').get(mobile) as { id: number; group_id: number } | undefined
+      const m = await db.selectFrom('members').select('id').where('mobile', '=', mobile).executeTakeFirst()
       if (!m) throw new Refusal('用户不存在')
-      const app = db.prepare('SELECT id FROM role_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(m.id) as { id: number } | undefined
+      const app = await db.selectFrom('role_applications').select('id').where('user_id', '=', m.id).orderBy('id', 'desc').limit(1).executeTakeFirst()
       if (!app) throw new Refusal('没有认证申请')
-      db.prepare('UPDATE role_applications SET audit_role = ?, auth_remark = ? WHERE id = ?').run(audit, remark, app.id)
-      settleRole(db, m.id)
-      addSystemMessage(
+      await db.updateTable('role_applications').set({ audit_role: audit, auth_remark: remark }).where('id', '=', app.id).execute()
+      await settleRole(db, m.id)
+      await addSystemMessage(
         db,
         m.id,
         audit === 1 ? '认证审核通过' : '认证审核未通过',

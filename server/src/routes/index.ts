@@ -2,8 +2,8 @@ import crypto from 'node:crypto'
 import { NO_ONE } from '../lib/blocks'
 import fs from 'node:fs'
 import path from 'node:path'
-import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db/engine/types'
 import { fullUrl } from '../lib/files'
 import { assertUploadAllowed, receiveFile, recordUpload } from '../lib/uploads'
 import { roleInfo } from '../lib/member'
@@ -16,8 +16,8 @@ import type { Ctx, MemberRow } from '../lib/context'
 import { now, timeText } from '../lib/time'
 import { ok, Refusal, type Router } from '../router'
 
-export function setting(db: Database, name: string, def = ''): string {
-  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name) as { value: string } | undefined
+export async function setting(db: Db, name: string, def = ''): Promise<string> {
+  const row = await db.selectFrom('settings').select('value').where('name', '=', name).executeTakeFirst()
   return row?.value ?? def
 }
 
@@ -48,82 +48,82 @@ export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
   return null
 }
 
-function latestVersion(db: Database, platform: string) {
-  const rows = db.prepare('SELECT * FROM app_versions WHERE platform = ?').all(platform) as {
-    version: string
-    downloadurl: string
-    content: string
-    createtime: number
-  }[]
+async function latestVersion(db: Db, platform: string) {
+  const rows = await db.selectFrom('app_versions').selectAll().where('platform', '=', platform).execute()
   return rows.sort((a, b) => compareVersions(b.version, a.version))[0]
 }
 
-function getSecretary(ctx: Ctx) {
-  const s = ctx.sqlite.prepare('SELECT * FROM members WHERE is_secretary = 1 ORDER BY id LIMIT 1').get() as MemberRow | undefined
+async function getSecretary(ctx: Ctx) {
+  const s = await ctx.db.selectFrom('members').selectAll().where('is_secretary', '=', 1).orderBy('id').limit(1).executeTakeFirst()
   if (!s) throw new Refusal('暂无在线秘书')
   return ok(summaryOf(ctx, s))
 }
 
 const chatConfig = () => ok({ app_key: 'velquin-dev-chat-key' })
 
-function addLoginLog(ctx: Ctx) {
-  ctx.sqlite.prepare('INSERT INTO login_logs (member_id, ip, createtime) VALUES (?, ?, ?)').run(ctx.member().id, ctx.ip, now())
+async function addLoginLog(ctx: Ctx) {
+  await ctx.db.insertInto('login_logs').values({ member_id: ctx.member().id, ip: ctx.ip, createtime: now() }).execute()
   return ok(null, '记录成功')
 }
 
-function getAppVersion({ sqlite: db, p, origin }: Ctx) {
+async function getAppVersion({ db, p, origin }: Ctx) {
   const platform = p.oneOf('platform', ['android', 'ios'] as const)
-  const v = latestVersion(db, platform)
+  const v = await latestVersion(db, platform)
   if (!v) throw new Refusal('暂无版本信息')
   return ok({ platform, version: v.version, downloadurl: absolute(origin, v.downloadurl), content: v.content, createtime_text: timeText(v.createtime) })
 }
 
-function checkUpdateApp({ sqlite: db, p, origin }: Ctx) {
+async function checkUpdateApp({ db, p, origin }: Ctx) {
   const platform = p.oneOf('platform', ['android', 'ios'] as const)
   const version = p.str('version', { required: '缺少参数version', max: 20 })
   if (!/^\d+(\.\d+){0,3}$/.test(version)) throw new Refusal('版本号格式不正确')
-  const v = latestVersion(db, platform)
+  const v = await latestVersion(db, platform)
   if (!v) throw new Refusal('暂无版本信息')
   const isUpdate = compareVersions(v.version, version) > 0 ? 1 : 0
   return ok({ is_update: isUpdate, update_data: { version: v.version, downloadurl: absolute(origin, v.downloadurl), content: v.content } })
 }
 
-const getLoginLogo = ({ sqlite: db, origin }: Ctx) => ok(fullUrl(origin, setting(db, 'login_logo')))
-const getRegisterAgreement = ({ sqlite: db }: Ctx) => ok({ value: agreement(db, 'register') })
-const getPrivacyAgreement = ({ sqlite: db }: Ctx) => ok({ value: agreement(db, 'privacy') })
+const getLoginLogo = async ({ db, origin }: Ctx) => ok(fullUrl(origin, await setting(db, 'login_logo')))
+const getRegisterAgreement = async ({ db }: Ctx) => ok({ value: await agreement(db, 'register') })
+const getPrivacyAgreement = async ({ db }: Ctx) => ok({ value: await agreement(db, 'privacy') })
 
-function getUserInfoTag({ sqlite: db, p }: Ctx) {
+async function getUserInfoTag({ db, p }: Ctx) {
   const raw = p.str('type', { max: 30 })
   const type = raw === '' ? 'hobby' : raw
   if (!(TAG_TYPES as readonly string[]).includes(type)) return { code: 0 as const, msg: '标签类型不正确', data: [] }
-  return ok(db.prepare('SELECT id, tag_title FROM tags WHERE type = ? ORDER BY weigh, id').all(type))
+  return ok(await db.selectFrom('tags').select(['id', 'tag_title']).where('type', '=', type).orderBy('weigh').orderBy('id').execute())
 }
 
-const getTagNum = ({ sqlite: db }: Ctx) => ok(Number(setting(db, 'tag_num', '3')))
+const getTagNum = async ({ db }: Ctx) => ok(Number(await setting(db, 'tag_num', '3')))
 
-function getBanner(ctx: Ctx) {
-  const rows = ctx.sqlite.prepare('SELECT * FROM banners ORDER BY weigh, id').all() as {
-    id: number
-    title: string
-    coverimage: string
-    is_type: string
-    type_id: number
-    banner_url: string
-  }[]
+async function getBanner(ctx: Ctx) {
+  const rows = await ctx.db.selectFrom('banners').selectAll().orderBy('weigh').orderBy('id').execute()
   return ok(rows.map((b) => ({ ...b, coverimage: fullUrl(ctx.origin, b.coverimage), banner_url: absolute(ctx.origin, b.banner_url) })))
 }
 
-const getNotice = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, notice_title, createtime FROM notices ORDER BY id').all())
-const getReportStatus = ({ sqlite: db }: Ctx) => ok({ status: Number(setting(db, 'report_status', '1')) })
+const getNotice = async ({ db }: Ctx) => ok(await db.selectFrom('notices').select(['id', 'notice_title', 'createtime']).orderBy('id').execute())
+const getReportStatus = async ({ db }: Ctx) => ok({ status: Number(await setting(db, 'report_status', '1')) })
 
-function recommendFriends(ctx: Ctx) {
+async function recommendFriends(ctx: Ctx) {
   const meId = ctx.me?.id ?? 0
-  const rows = ctx.sqlite
-    .prepare(
-      `SELECT m.*, (SELECT COUNT(*) FROM attentions a WHERE a.attention_type = 'user' AND a.attention_id = m.id) fans
-       FROM members m WHERE m.id != ? AND m.is_secretary = 0 AND m.group_id >= 2 ORDER BY fans DESC, m.id DESC LIMIT 10`,
+  const rows = await ctx.db
+    .selectFrom('members as m')
+    .selectAll('m')
+    .select((eb) =>
+      eb
+        .selectFrom('attentions as a')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('a.attention_type', '=', 'user')
+        .whereRef('a.attention_id', '=', 'm.id')
+        .as('fans'),
     )
-    .all(meId) as MemberRow[]
+    .where('m.id', '!=', meId)
+    .where('m.is_secretary', '=', 0)
+    .where('m.group_id', '>=', 2)
+    .orderBy('fans', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(10)
+    .execute()
   return ok(rows.map((m) => summaryOf(ctx, m)))
 }
 
@@ -142,13 +142,14 @@ const levelOf = (ctx: Ctx) => ctx.me?.group_id ?? ctx.p.int('type', { def: 1, mi
 
 async function equities(ctx: Ctx) {
   const level = levelOf(ctx)
-  const all = ctx.sqlite.prepare('SELECT * FROM equities ORDER BY id').all()
+  const all = await ctx.db.selectFrom('equities').selectAll().orderBy('id').execute()
   return ok({ equity: await equityFor(ctx.db, level), list: all })
 }
 
 const residueBusinessNum = async (ctx: Ctx) => ok(await residue(ctx.db, levelOf(ctx), ctx.me?.id ?? null))
 
-const getVipPackage = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, package_name, meal_price, original_price, days FROM vip_packages ORDER BY weigh, id').all())
+const getVipPackage = async ({ db }: Ctx) =>
+  ok(await db.selectFrom('vip_packages').select(['id', 'package_name', 'meal_price', 'original_price', 'days']).orderBy('weigh').orderBy('id').execute())
 
 async function resourcesUser(ctx: Ctx) {
   const q = {
@@ -157,32 +158,29 @@ async function resourcesUser(ctx: Ctx) {
            WHERE a.role_type = 2 AND a.audit_role = 1`,
     order: 'a.id DESC',
   }
-  return ok(
-    await paged(ctx.db, q, pageReq(ctx.p), async (rows: MemberRow[]) => {
-      const records = []
-      for (const m of rows) records.push({ ...summaryOf(ctx, m), city: m.city, user_role_info: (await roleInfo(ctx, m.id, false)) ?? {} })
-      return records
-    }),
-  )
+  const page = await paged(ctx.db, q, pageReq(ctx.p), (rows: MemberRow[]) => rows)
+  const data = []
+  for (const m of page.data) data.push({ ...summaryOf(ctx, m), city: m.city, user_role_info: (await roleInfo(ctx, m.id, false)) ?? {} })
+  return ok({ ...page, data })
 }
 
-function joinPlatform(ctx: Ctx) {
-  const rows = ctx.sqlite.prepare('SELECT id, coverimage, describe FROM platform_sections ORDER BY weigh, id').all() as { coverimage: string }[]
+async function joinPlatform(ctx: Ctx) {
+  const rows = await ctx.db.selectFrom('platform_sections').select(['id', 'coverimage', 'describe']).orderBy('weigh').orderBy('id').execute()
   return ok(singlePage(rows.map((s) => ({ ...s, coverimage: fullUrl(ctx.origin, s.coverimage) }))))
 }
 
-function createProperty(ctx: Ctx) {
+async function createProperty(ctx: Ctx) {
   const { p } = ctx
   const phone = p.str('phone', { required: '请输入手机号', max: 20 })
   if (!MOBILE_RE.test(phone)) throw new Refusal('请输入有效的手机号码')
   const title = p.str('trademark_title', { required: '请输入商标名称', max: 140 })
-  ctx.sqlite.prepare('INSERT INTO property_requests (user_id, trademark_title, phone, createtime) VALUES (?, ?, ?, ?)').run(ctx.member().id, title, phone, now())
+  await ctx.db.insertInto('property_requests').values({ user_id: ctx.member().id, trademark_title: title, phone, createtime: now() }).execute()
   return ok(null, '提交成功，我们会尽快与您联系')
 }
 
 async function upload(ctx: Ctx, req: FastifyRequest) {
   const me = ctx.member()
-  assertUploadAllowed(ctx.sqlite, me.id, 0)
+  await ctx.engine.transaction((db) => assertUploadAllowed(db, me.id, 0))
   if (!req.isMultipart()) throw new Refusal('请以multipart/form-data上传图片')
   const part = await req.file()
   if (!part) throw new Refusal('请选择要上传的图片')
@@ -203,18 +201,30 @@ async function upload(ctx: Ctx, req: FastifyRequest) {
     const dir = proof ? `proof/${month}` : month
     const name = `${crypto.randomBytes(proof ? 24 : 16).toString('hex')}.${ext}`
     const rel = `uploads/${dir}/${name}`
-    // Checked again now that the size is known, under the write lock together with the record, so
-    // that uploads in parallel (in one process or several) cannot all pass. The file is moved in
-    // last: if that fails the records roll back, and a failed record leaves no file behind.
-    ctx.sqlite
-      .transaction(() => {
-        assertUploadAllowed(ctx.sqlite, me.id, got.bytes)
-        if (!proof) ctx.sqlite.prepare('INSERT INTO album_pictures (user_id, url, createtime) VALUES (?, ?, ?)').run(me.id, rel, now())
-        recordUpload(ctx.sqlite, me.id, rel, got.bytes)
-        fs.mkdirSync(path.join(ctx.opts.uploadDir, dir), { recursive: true })
-        fs.renameSync(got.at, path.join(ctx.opts.uploadDir, dir, name))
-      })
-      .immediate()
+    const target = path.join(ctx.opts.uploadDir, dir, name)
+    // Checked again now that the size is known, in a write transaction together with the record,
+    // so that uploads in parallel (in one process or several) cannot all pass. The file is moved in
+    // last, once (a transaction run again after a conflict finds it moved); if the records do not
+    // commit, the file goes again, so that no file is left without its record.
+    let moved = false
+    try {
+      await ctx.engine.transaction(
+        async (db) => {
+          await assertUploadAllowed(db, me.id, got.bytes)
+          if (!proof) await db.insertInto('album_pictures').values({ user_id: me.id, url: rel, createtime: now() }).execute()
+          await recordUpload(db, me.id, rel, got.bytes)
+          if (!moved) {
+            fs.mkdirSync(path.dirname(target), { recursive: true })
+            fs.renameSync(got.at, target)
+            moved = true
+          }
+        },
+        { write: true },
+      )
+    } catch (e) {
+      if (moved) fs.rmSync(target, { force: true })
+      throw e
+    }
     return ok({ url: rel, fix_url: fullUrl(ctx.origin, rel) }, '上传成功')
   } finally {
     // a refused file (the moved one is gone from here)
@@ -254,6 +264,6 @@ function fieldText(field: unknown): string {
   return f && typeof f === 'object' && 'value' in f && typeof f.value === 'string' ? f.value : ''
 }
 
-function agreement(db: Database, name: string): string {
-  return (db.prepare('SELECT value FROM agreements WHERE name = ?').get(name) as { value: string } | undefined)?.value ?? ''
+async function agreement(db: Db, name: string): Promise<string> {
+  return (await db.selectFrom('agreements').select('value').where('name', '=', name).executeTakeFirst())?.value ?? ''
 }

@@ -1,28 +1,15 @@
 import { shareLink } from '../lib/share-link'
 import type { Ctx } from '../lib/context'
 import { fullUrl } from '../lib/files'
-import { pageReq, paged } from '../lib/paging'
+import { pageObject, pageReq, pageRows } from '../lib/paging'
 import { summariesOf } from '../lib/records'
 import { dayStart, timeText } from '../lib/time'
-import { inIds } from '../db/statements'
+import type { Selectable } from 'kysely'
+import type { VideosTable } from '../db/tables'
 import { ok, Refusal, type Router } from '../router'
 import { absolute } from './index'
 
-interface VideoRow {
-  id: number
-  kind_id: number
-  users_id: number
-  live_name: string
-  live_status: number
-  coverimage: string
-  video_img: string
-  notice: string
-  video: string
-  describe: string
-  is_hot: number
-  recommend: number
-  starttime: number
-}
+type VideoRow = Selectable<VideosTable>
 
 /** The video records of a page: their hosts and the viewer's follows in two statements. */
 async function videoRecords(ctx: Ctx, rows: VideoRow[]) {
@@ -30,9 +17,17 @@ async function videoRecords(ctx: Ctx, rows: VideoRow[]) {
   const followed = ctx.me
     ? new Set(
         (
-          ctx.sqlite
-            .prepare(`SELECT attention_id FROM attentions WHERE user_id = ? AND attention_type = 'onlinevideo' AND attention_id ${inIds()}`)
-            .all(ctx.me.id, JSON.stringify(rows.map((v) => v.id))) as { attention_id: number }[]
+          await ctx.db
+            .selectFrom('attentions')
+            .select('attention_id')
+            .where('user_id', '=', ctx.me.id)
+            .where('attention_type', '=', 'onlinevideo')
+            .where(
+              'attention_id',
+              'in',
+              rows.map((v) => v.id),
+            )
+            .execute()
         ).map((a) => a.attention_id),
       )
     : new Set<number>()
@@ -62,11 +57,11 @@ async function videoRecords(ctx: Ctx, rows: VideoRow[]) {
 async function videoIndex(ctx: Ctx) {
   const limit = ctx.p.int('limit', { def: 3, min: 1, max: 20 })
   // the selected videos in their order, whatever their state: the carousel labels each
-  const rows = ctx.sqlite.prepare('SELECT * FROM videos WHERE recommend = 1 ORDER BY id LIMIT ?').all(limit) as VideoRow[]
+  const rows = await ctx.db.selectFrom('videos').selectAll().where('recommend', '=', 1).orderBy('id').limit(limit).execute()
   return ok(await videoRecords(ctx, rows))
 }
 
-const getKind = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, name FROM video_kinds ORDER BY weigh, id').all())
+const getKind = async ({ db }: Ctx) => ok(await db.selectFrom('video_kinds').select(['id', 'name']).orderBy('weigh').orderBy('id').execute())
 
 async function videoList(ctx: Ctx) {
   const { p } = ctx
@@ -88,11 +83,12 @@ async function videoList(ctx: Ctx) {
     args.push(kind)
   }
   const q = { from: `videos${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`, args, order: 'id DESC' }
-  return ok(await paged(ctx.db, q, req, (rows: VideoRow[]) => videoRecords(ctx, rows)))
+  const { rows, total } = await pageRows<VideoRow>(ctx.db, q, req)
+  return ok(pageObject(await videoRecords(ctx, rows), total, req))
 }
 
 async function videoDetail(ctx: Ctx) {
-  const v = ctx.sqlite.prepare('SELECT * FROM videos WHERE id = ?').get(ctx.p.id('id')) as VideoRow | undefined
+  const v = await ctx.db.selectFrom('videos').selectAll().where('id', '=', ctx.p.id('id')).executeTakeFirst()
   if (!v) throw new Refusal('视频不存在')
   return ok((await videoRecords(ctx, [v]))[0])
 }
@@ -100,9 +96,14 @@ async function videoDetail(ctx: Ctx) {
 // viewers: the members who claimed a place ("/api/user/visit_log" with visit_type "onlinevideo")
 async function viewOnlineVideoUser(ctx: Ctx) {
   const id = ctx.p.id('id')
-  const rows = ctx.sqlite
-    .prepare("SELECT id, user_id, createtime FROM visits WHERE visit_type = 'onlinevideo' AND visit_id = ? ORDER BY id DESC LIMIT 200")
-    .all(id) as { id: number; user_id: number; createtime: number }[]
+  const rows = await ctx.db
+    .selectFrom('visits')
+    .select(['id', 'user_id', 'createtime'])
+    .where('visit_type', '=', 'onlinevideo')
+    .where('visit_id', '=', id)
+    .orderBy('id', 'desc')
+    .limit(200)
+    .execute()
   const viewer = await summariesOf(
     ctx,
     rows.map((v) => v.user_id),

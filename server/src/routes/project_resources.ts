@@ -1,3 +1,5 @@
+import type { Insertable } from 'kysely'
+import type { ProjectsTable } from '../db/tables'
 import type { Ctx } from '../lib/context'
 import { NO_ONE } from '../lib/blocks'
 import { fullUrl, splitImages, toUploadPath } from '../lib/files'
@@ -74,7 +76,7 @@ async function projectRecords(ctx: Ctx, rows: Record<string, unknown>[]) {
   })
 }
 
-const getKind = ({ sqlite: db }: Ctx) => ok(db.prepare('SELECT id, name FROM project_kinds ORDER BY weigh, id').all())
+const getKind = async ({ db }: Ctx) => ok(await db.selectFrom('project_kinds').select(['id', 'name']).orderBy('weigh').orderBy('id').execute())
 
 async function projectIndex(ctx: Ctx) {
   const kind = ctx.p.int('kind_id', { def: 0 })
@@ -84,16 +86,16 @@ async function projectIndex(ctx: Ctx) {
 
 async function projectDetail(ctx: Ctx) {
   assertVerified(ctx.member(), GATE.resource)
-  const row = ctx.sqlite.prepare('SELECT * FROM projects WHERE id = ?').get(ctx.p.id('id')) as Record<string, unknown> | undefined
+  const row: Record<string, unknown> | undefined = await ctx.db.selectFrom('projects').selectAll().where('id', '=', ctx.p.id('id')).executeTakeFirst()
   if (!row) throw new Refusal('项目不存在')
   return ok((await projectRecords(ctx, [row]))[0])
 }
 
-function publishProject(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function publishProject(ctx: Ctx) {
+  const { db, p } = ctx
   const me = ctx.member()
   assertMayPublish(db, me, '需要认证后才能发布项目')
-  const values: Record<string, unknown> = {}
+  const values: Record<string, string> = {}
   for (const [name, max] of Object.entries(TEXT_FIELDS)) values[name] = p.str(name, { max })
   for (const [name, limit] of Object.entries(IMAGE_FIELDS)) {
     values[name] = p
@@ -104,13 +106,16 @@ function publishProject(ctx: Ctx) {
   for (const [name, msg] of Object.entries(REQUIRED)) if (!values[name]) throw new Refusal(msg)
   // the kind the member was browsing when they chose to publish; the first kind without one
   const asked = p.int('kind_id', { def: 0 })
-  if (asked && !db.prepare('SELECT 1 FROM project_kinds WHERE id = ?').get(asked)) throw new Refusal('项目分类不存在')
-  const kind = asked || (db.prepare('SELECT id FROM project_kinds ORDER BY weigh, id LIMIT 1').get() as { id: number }).id
-  const cols = ['kind_id', 'users_id', ...Object.keys(values), 'createtime']
-  const id = Number(
-    db.prepare(`INSERT INTO projects (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(kind, me.id, ...Object.values(values), now())
-      .lastInsertRowid,
-  )
+  const kinds = db.selectFrom('project_kinds').select('id')
+  if (asked && !(await kinds.where('id', '=', asked).executeTakeFirst())) throw new Refusal('项目分类不存在')
+  const kind = asked || (await kinds.orderBy('weigh').orderBy('id').limit(1).executeTakeFirstOrThrow()).id
+  // the columns are the fixed names of the form's fields above
+  const project = { ...values, kind_id: kind, users_id: me.id, createtime: now() } as Insertable<ProjectsTable>
+  const { id } = await db
+    .insertInto('projects')
+    .values(project)
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return ok({ id }, '发布成功')
 }
 

@@ -26,7 +26,7 @@ const headerText = (v: unknown): string => {
 
 /** POST /push/bind  alias, device, app_key — the alias "user_<own id>", or '' to unbind the device. */
 export function register(r: Router): void {
-  r.api('/push/bind', (ctx) => {
+  r.api('/push/bind', async (ctx) => {
     const { sqlite: db, p } = ctx
     if (p.str('app_key', { max: 64 }) !== ctx.opts.pushAppKey) throw new Refusal('推送应用不正确')
     const device = p.str('device', { max: 64 })
@@ -39,14 +39,14 @@ export function register(r: Router): void {
     }
     const me = ctx.member()
     if (alias !== aliasOf(me.id)) throw new Refusal('别名与账号不符')
-    assertWriteAllowed(db, me.id, 'push')
+    await assertWriteAllowed(ctx.db, me.id, 'push')
     db.prepare(
       'INSERT INTO push_devices (device, alias, member_id, updatetime) VALUES (?, ?, ?, ?) ON CONFLICT(device) DO UPDATE SET alias = excluded.alias, member_id = excluded.member_id, updatetime = excluded.updatetime',
     ).run(device, alias, me.id, now())
     db.prepare(
       'DELETE FROM push_devices WHERE member_id = ? AND device NOT IN (SELECT device FROM push_devices WHERE member_id = ? ORDER BY updatetime DESC, rowid DESC LIMIT ?)',
     ).run(me.id, me.id, DEVICES_PER_MEMBER)
-    noteWrite(db, me.id, 'push')
+    await noteWrite(ctx.db, me.id, 'push')
     return ok(null, '绑定成功')
   })
 }
@@ -65,7 +65,7 @@ export function registerPushStream(app: FastifyInstance, db: Database, opts: Ser
     if (headerText(h['push-app-key']) !== opts.pushAppKey) return reply.send(fail('推送应用不正确'))
     const device = headerText(h['push-device'])
     if (!DEVICE.test(device)) return reply.send(fail('设备标识不正确'))
-    const me = memberForToken(db, h.token, opts.session)
+    const me = await app.engine.transaction((tx) => memberForToken(tx, h.token, opts.session))
     if (!me) return reply.send(fail(MSG.login))
     if (!db.prepare('SELECT 1 FROM push_devices WHERE device = ? AND member_id = ?').get(device, me.id)) return reply.send(fail('设备未绑定'))
     reply.hijack()

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
+import type { Engine } from '../db/engine/types'
 import type { ServerOptions } from '../lib/context'
 import { frameOptions, pagePolicy } from '../lib/csp'
 import type { Router } from '../router'
@@ -28,8 +29,11 @@ import * as userPay from './user_pay'
 
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets')
 
-/** One module per API area, named after the area of the path. */
-export function registerRoutes(r: Router, app: FastifyInstance, db: Database, opts: ServerOptions): void {
+/**
+ * One module per API area, named after the area of the path. `db`, the SQLite connection itself,
+ * is for the parts not yet on the data layer (the push stream, sessions and pushes of the dev surface).
+ */
+export function registerRoutes(r: Router, app: FastifyInstance, engine: Engine, db: Database, opts: ServerOptions): void {
   for (const area of [
     sms,
     user,
@@ -53,7 +57,7 @@ export function registerRoutes(r: Router, app: FastifyInstance, db: Database, op
     area.register(r)
   }
   push.registerPushStream(app, db, opts)
-  if (opts.devRoutes) registerDev(app, db, opts)
+  if (opts.devRoutes) registerDev(app, engine, db, opts)
 
   // Small pages that seeded links point at (the "outside" banner, update downloads), on this origin.
   const page = (file: string) => fs.readFileSync(path.join(ASSETS, file), 'utf8')

@@ -1,5 +1,5 @@
-import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { Db, Engine } from '../db/engine/types'
 import type { ServerOptions } from '../lib/context'
 import { htmlHeaders } from '../lib/csp'
 import { itemPage, notFoundPage, type PageLinks } from '../lib/share-page/html'
@@ -9,10 +9,15 @@ import { originOf } from '../router'
 import { absolute } from './index'
 
 /** Where the apps are got: the newest version of each platform. */
-function storeLinks(db: Database, origin: string): PageLinks['stores'] {
-  const rows = db
-    .prepare('SELECT platform, downloadurl FROM app_versions v WHERE id = (SELECT id FROM app_versions w WHERE w.platform = v.platform ORDER BY createtime DESC, id DESC LIMIT 1) ORDER BY platform')
-    .all() as { platform: string; downloadurl: string }[]
+async function storeLinks(db: Db, origin: string): Promise<PageLinks['stores']> {
+  const rows = await db
+    .selectFrom('app_versions as v')
+    .select(['v.platform', 'v.downloadurl'])
+    .where('v.id', '=', (eb) =>
+      eb.selectFrom('app_versions as w').select('w.id').whereRef('w.platform', '=', 'v.platform').orderBy('w.createtime', 'desc').orderBy('w.id', 'desc').limit(1),
+    )
+    .orderBy('v.platform')
+    .execute()
   const label: Record<string, string> = { android: '安卓下载', ios: 'App Store' }
   return rows.filter((r) => label[r.platform]).map((r) => ({ label: label[r.platform]!, href: absolute(origin, r.downloadurl) }))
 }
@@ -22,13 +27,15 @@ function storeLinks(db: Database, origin: string): PageLinks['stores'] {
  * worker takes this navigation and opens the app at the item; a phone app takes it through its
  * app links. Everyone else gets this page, whose "打开Velquin" opens the web app at the item.
  */
-export function registerSharePages(app: FastifyInstance, db: Database, opts: ServerOptions): void {
+export function registerSharePages(app: FastifyInstance, engine: Engine, opts: ServerOptions): void {
   app.get('/s/*', async (req, reply) => {
     const [kind = '', id = '', ...rest] = ((req.params as { '*': string })['*'] ?? '').split('/')
     const origin = originOf(req, opts)
     const share = rest.length ? undefined : parseShare(kind, id)
-    const item = share && publicItem(db, origin, share.kind, share.id)
-    const stores = storeLinks(db, origin)
+    const { item, stores } = await engine.transaction(async (db) => ({
+      item: share && (await publicItem(db, origin, share.kind, share.id)),
+      stores: await storeLinks(db, origin),
+    }))
     reply.headers(htmlHeaders(origin)).type('text/html; charset=utf-8')
     if (!share || !item) return reply.code(404).header('Cache-Control', 'public, max-age=60').send(notFoundPage({ open: `${origin}/`, stores }))
     const links = { self: shareLink(origin, share.kind, share.id), open: `${origin}/?s=${share.kind}/${share.id}`, stores }

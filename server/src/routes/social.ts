@@ -1,5 +1,7 @@
+import type { Selectable } from 'kysely'
 import { likeEscape } from '../db/statements'
-import type { Ctx, MemberRow } from '../lib/context'
+import type { MeetsTable, MembersTable } from '../db/tables'
+import type { Ctx } from '../lib/context'
 import { firstRows, pageObject, pageReq, paged, singlePage, type ListQuery, type PageReq } from '../lib/paging'
 import { followedAmong, friendsAmong, isFriend, summariesOf, summary, summaryOf, tagsByIds } from '../lib/records'
 import { memberIn, NO_ONE, rowIn } from '../lib/blocks'
@@ -17,6 +19,8 @@ const NOT_BLOCKED = `NOT EXISTS (SELECT 1 FROM blacklists b WHERE (b.user_id = ?
 const NOT_FRIEND = 'NOT EXISTS (SELECT 1 FROM friends nf WHERE nf.user_id = ? AND nf.friend_id = m.id)'
 
 const MEET_TEXT: Record<number, string> = { 0: '待审核', 1: '同意', 2: '拒绝' }
+
+type Member = Selectable<MembersTable>
 
 /** Mobile numbers from the address-book text `phone_arr` (JSON array of {user_name, phone}). */
 export function phonesOf(text: string): string[] {
@@ -40,8 +44,8 @@ export function phonesOf(text: string): string[] {
 }
 
 /** A page of members (alias m) as the member lists show them. */
-function memberPage(ctx: Ctx, q: Omit<ListQuery, 'select'>, req: PageReq, extra?: (m: MemberRow) => Record<string, unknown>) {
-  return paged(ctx.db, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: MemberRow[]) =>
+function memberPage(ctx: Ctx, q: Omit<ListQuery, 'select'>, req: PageReq, extra?: (m: Member) => Record<string, unknown>) {
+  return paged(ctx.db, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: Member[]) =>
     rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, gender: m.gender, ...extra?.(m) })),
   )
 }
@@ -66,12 +70,14 @@ async function recommendFriends(ctx: Ctx) {
   if (age) {
     const m = /^(\d{1,3})(?:-(\d{1,3}))?$/.exec(age)
     if (!m) throw new Refusal('年龄范围不正确')
-    const ageSql = "(CAST(strftime('%Y','now') AS INTEGER) - CAST(substr(m.birthday, 1, 4) AS INTEGER))"
-    where.push(`m.birthday IS NOT NULL AND ${ageSql} >= ?`)
-    args.push(Number(m[1]))
+    // an age range is a range of years of birth, compared as the birthday's first four characters
+    const year = new Date(now() * 1000).getUTCFullYear()
+    const bornIn = (age: string) => String(year - Number(age)).padStart(4, '0')
+    where.push('m.birthday IS NOT NULL AND substr(m.birthday, 1, 4) <= ?')
+    args.push(bornIn(m[1]!))
     if (m[2]) {
-      where.push(`${ageSql} <= ?`)
-      args.push(Number(m[2]))
+      where.push('substr(m.birthday, 1, 4) >= ?')
+      args.push(bornIn(m[2]))
     }
   }
   if (sex) {
@@ -132,9 +138,22 @@ async function bookFriend(ctx: Ctx) {
   const phones = phonesOf(ctx.p.str('phone_arr', { max: 500_000 }))
   if (!phones.length) return ok(singlePage([]))
   // the numbers serve this match only: they are neither kept nor logged
-  const rows = ctx.sqlite
-    .prepare(`SELECT m.* FROM members m WHERE m.id != ? AND m.mobile IN (${phones.map(() => '?').join(',')}) AND ${NOT_BLOCKED} ORDER BY m.id`)
-    .all(me.id, ...phones, me.id, me.id) as MemberRow[]
+  const rows = await ctx.db
+    .selectFrom('members as m')
+    .selectAll('m')
+    .where('m.id', '!=', me.id)
+    .where('m.mobile', 'in', phones)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('blacklists as b')
+            .select('b.id')
+            .where((b) => b.or([b.and([b('b.user_id', '=', me.id), b('b.black_id', '=', b.ref('m.id'))]), b.and([b('b.user_id', '=', b.ref('m.id')), b('b.black_id', '=', me.id)])])),
+        ),
+      ),
+    )
+    .orderBy('m.id')
+    .execute()
   const friends = await friendsAmong(
     ctx.db,
     me.id,
@@ -154,16 +173,16 @@ async function oldFriendsMeetList(ctx: Ctx) {
   const blocked = (alias: string) =>
     `NOT EXISTS (SELECT 1 FROM blacklists b WHERE (b.user_id = ? AND b.black_id = ${alias}.id) OR (b.user_id = ${alias}.id AND b.black_id = ?))`
   const q = {
-    // beside MAX(), SQLite takes the bare c.id from the row holding the maximum: the newest contact
-    select: 'MAX(f.id) AS fid, c.id AS cid, m.id AS mid',
-    from: `members c JOIN friends f ON f.user_id = c.id JOIN members m ON m.id = f.friend_id
+    // each member once, by the newest friendship linking them (g); its row (l) names the contact
+    select: 'g.fid, l.user_id AS cid, g.mid',
+    from: `(SELECT MAX(f.id) AS fid, m.id AS mid
+      FROM members c JOIN friends f ON f.user_id = c.id JOIN members m ON m.id = f.friend_id
       WHERE c.mobile IN (${phones.map(() => '?').join(',')}) AND c.id != ? AND m.id != ? AND m.is_secretary = 0
       AND NOT EXISTS (SELECT 1 FROM friends x WHERE x.user_id = ? AND x.friend_id = m.id)
-      AND ${blocked('m')} AND ${blocked('c')}`,
+      AND ${blocked('m')} AND ${blocked('c')}
+      GROUP BY m.id) g JOIN friends l ON l.id = g.fid`,
     args: [...phones, me.id, me.id, me.id, me.id, me.id, me.id, me.id],
-    count: 'COUNT(DISTINCT m.id)',
-    group: 'm.id',
-    order: 'fid DESC',
+    order: 'g.fid DESC',
   }
   return ok(
     await paged(ctx.db, q, req, async (rows: { fid: number; cid: number; mid: number }[]) => {
@@ -192,21 +211,30 @@ async function newFriends(ctx: Ctx) {
   )
 }
 
+/** Whether a member of this id exists. */
+async function memberExists(ctx: Ctx, id: number): Promise<boolean> {
+  return !!(await ctx.db.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst())
+}
+
+// Asking twice is refused by the check of a pending request: it and the insert run in one write
+// transaction (one writer at a time on SQLite, serialisable with retries on PostgreSQL).
 async function addFriends(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+  const { db, p } = ctx
   const me = ctx.member()
   const fid = p.id('fid')
   if (fid === me.id) throw new Refusal('不能添加自己为好友')
-  if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(fid)) throw new Refusal('用户不存在')
+  if (!(await memberExists(ctx, fid))) throw new Refusal('用户不存在')
   if (await isFriend(ctx.db, me.id, fid)) throw new Refusal('你们已经是好友了')
-  if (db.prepare('SELECT 1 FROM blacklists WHERE (user_id = ? AND black_id = ?) OR (user_id = ? AND black_id = ?)').get(me.id, fid, fid, me.id)) {
-    throw new Refusal('无法添加该用户为好友')
-  }
-  if (db.prepare('SELECT 1 FROM friend_requests WHERE user_id = ? AND friend_id = ? AND status = 0').get(me.id, fid)) {
-    throw new Refusal('已发送过好友申请，请等待对方同意')
-  }
-  db.prepare('INSERT INTO friend_requests (user_id, friend_id, source, createtime) VALUES (?, ?, ?, ?)').run(me.id, fid, 'Velquin', now())
-  notifyMember(db, fid, { title: '新的朋友', content: `${me.nickname}请求添加您为好友`, extra: { key: 'add_friend' } })
+  const blocked = await db
+    .selectFrom('blacklists')
+    .select('id')
+    .where((eb) => eb.or([eb.and({ user_id: me.id, black_id: fid }), eb.and({ user_id: fid, black_id: me.id })]))
+    .executeTakeFirst()
+  if (blocked) throw new Refusal('无法添加该用户为好友')
+  const pending = await db.selectFrom('friend_requests').select('id').where('user_id', '=', me.id).where('friend_id', '=', fid).where('status', '=', 0).executeTakeFirst()
+  if (pending) throw new Refusal('已发送过好友申请，请等待对方同意')
+  await db.insertInto('friend_requests').values({ user_id: me.id, friend_id: fid, source: 'Velquin', createtime: now() }).execute()
+  notifyMember(ctx.sqlite, fid, { title: '新的朋友', content: `${me.nickname}请求添加您为好友`, extra: { key: 'add_friend' } })
   return ok(null, '好友申请已发送')
 }
 
@@ -229,27 +257,38 @@ async function userFriend(ctx: Ctx) {
 }
 
 /** Ends one of my friendships (both directions) by its record id `frid`. */
-function endFriendship(ctx: Ctx) {
+async function endFriendship(ctx: Ctx) {
   const me = ctx.member()
   const frid = ctx.p.id('frid')
-  const row = ctx.sqlite.prepare('SELECT * FROM friends WHERE id = ? AND user_id = ?').get(frid, me.id) as { id: number; friend_id: number } | undefined
+  const row = await ctx.db.selectFrom('friends').select('friend_id').where('id', '=', frid).where('user_id', '=', me.id).executeTakeFirst()
   if (!row) throw new Refusal('好友不存在')
-  ctx.sqlite.prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(me.id, row.friend_id, row.friend_id, me.id)
-  return { me, friendId: row.friend_id }
+  const friendId = row.friend_id
+  await ctx.db
+    .deleteFrom('friends')
+    .where((eb) => eb.or([eb.and({ user_id: me.id, friend_id: friendId }), eb.and({ user_id: friendId, friend_id: me.id })]))
+    .execute()
+  return { me, friendId }
 }
 
-function delFriend(ctx: Ctx) {
-  endFriendship(ctx)
+async function delFriend(ctx: Ctx) {
+  await endFriendship(ctx)
   return ok(null, '删除成功')
 }
 
 /** A block also closes the meetings still open between the two, as refused, telling no one. */
-function blacklist(ctx: Ctx) {
-  const { me, friendId } = endFriendship(ctx)
-  ctx.sqlite.prepare('INSERT OR IGNORE INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, ?)').run(me.id, friendId, now())
-  ctx.sqlite
-    .prepare('UPDATE meets SET is_meet = 2 WHERE is_meet = 0 AND ((user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?))')
-    .run(me.id, friendId, friendId, me.id)
+async function blacklist(ctx: Ctx) {
+  const { me, friendId } = await endFriendship(ctx)
+  await ctx.db
+    .insertInto('blacklists')
+    .values({ user_id: me.id, black_id: friendId, createtime: now() })
+    .onConflict((oc) => oc.columns(['user_id', 'black_id']).doNothing())
+    .execute()
+  await ctx.db
+    .updateTable('meets')
+    .set({ is_meet: 2 })
+    .where('is_meet', '=', 0)
+    .where((eb) => eb.or([eb.and({ user_id: me.id, meet_id: friendId }), eb.and({ user_id: friendId, meet_id: me.id })]))
+    .execute()
   return ok(null, '已加入黑名单')
 }
 
@@ -268,10 +307,10 @@ async function userBlacklistList(ctx: Ctx) {
   )
 }
 
-function cancelBlacklist(ctx: Ctx) {
+async function cancelBlacklist(ctx: Ctx) {
   const me = ctx.member()
-  const res = ctx.sqlite.prepare('DELETE FROM blacklists WHERE id = ? AND user_id = ?').run(ctx.p.id('frid'), me.id)
-  if (res.changes === 0) throw new Refusal('黑名单记录不存在')
+  const res = await ctx.db.deleteFrom('blacklists').where('id', '=', ctx.p.id('frid')).where('user_id', '=', me.id).executeTakeFirst()
+  if (Number(res.numDeletedRows) === 0) throw new Refusal('黑名单记录不存在')
   return ok(null, '已取消拉黑')
 }
 
@@ -323,57 +362,49 @@ async function userAttention(ctx: Ctx) {
 // ------------------------------------------------------------------ meetings
 // In a meeting, `user_id` asked `meet_id`. The member asked answers it (view 2).
 
-interface MeetRow {
-  id: number
-  user_id: number
-  meet_id: number
-  tag_ids: string
-  content: string
-  is_meet: number
-  refuse_note: string
-  createtime: number
-}
+type MeetRow = Selectable<MeetsTable>
 
 /** A meeting I asked for or was asked to, or a refusal. */
-function myMeeting(ctx: Ctx, id: number): MeetRow {
+async function myMeeting(ctx: Ctx, id: number): Promise<MeetRow> {
   const me = ctx.member()
-  const m = ctx.sqlite.prepare('SELECT * FROM meets WHERE id = ?').get(id) as MeetRow | undefined
+  const m = await ctx.db.selectFrom('meets').selectAll().where('id', '=', id).executeTakeFirst()
   if (!m || (m.user_id !== me.id && m.meet_id !== me.id)) throw new Refusal('约见不存在')
   return m
 }
 
 /** One open request between two members at a time, whichever of them asked. */
-function assertNoPendingMeet(ctx: Ctx, other: number): void {
+async function assertNoPendingMeet(ctx: Ctx, other: number): Promise<void> {
   const me = ctx.member()
-  const pending = ctx.sqlite
-    .prepare('SELECT user_id FROM meets WHERE is_meet = 0 AND ((user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)) LIMIT 1')
-    .get(me.id, other, other, me.id) as { user_id: number } | undefined
+  const pending = await ctx.db
+    .selectFrom('meets')
+    .select('user_id')
+    .where('is_meet', '=', 0)
+    .where((eb) => eb.or([eb.and({ user_id: me.id, meet_id: other }), eb.and({ user_id: other, meet_id: me.id })]))
+    .limit(1)
+    .executeTakeFirst()
   if (pending) throw new Refusal(pending.user_id === me.id ? '已发送过约见申请，请等待对方处理' : '对方已向您发起约见，请先处理')
 }
 
 async function appointmentMeet(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+  const { db, p } = ctx
   const me = ctx.member()
   const target = p.id('meet_id')
   if (target === me.id) throw new Refusal('不能约见自己哦')
-  if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(target)) throw new Refusal('用户不存在')
-  assertNoPendingMeet(ctx, target)
+  if (!(await memberExists(ctx, target))) throw new Refusal('用户不存在')
+  await assertNoPendingMeet(ctx, target)
   const tags = await tagIds(ctx.db, p, 'meet_tag_ids', 'meet', '约见原因')
   const content = p.str('meet_content', { max: 200 })
   const t = now()
-  db.prepare('INSERT INTO meets (user_id, meet_id, tag_ids, content, createtime) VALUES (?, ?, ?, ?, ?)').run(
-    me.id,
-    target,
-    tags.map((x) => `${x},`).join(''),
-    content,
-    t,
-  )
-  addSystemMessage(db, target, '新的约见申请', `${me.nickname} 向您发起了约见申请。`, t)
+  await db
+    .insertInto('meets')
+    .values({ user_id: me.id, meet_id: target, tag_ids: tags.map((x) => `${x},`).join(''), content, createtime: t })
+    .execute()
+  addSystemMessage(ctx.sqlite, target, '新的约见申请', `${me.nickname} 向您发起了约见申请。`, t)
   return ok(null, '发送成功')
 }
 
 async function meetDetail(ctx: Ctx) {
-  const m = myMeeting(ctx, ctx.p.id('id'))
+  const m = await myMeeting(ctx, ctx.p.id('id'))
   const ids = m.tag_ids.split(',').filter(Boolean).map(Number)
   return ok({
     id: m.id,
@@ -391,16 +422,16 @@ async function meetDetail(ctx: Ctx) {
   })
 }
 
-function editMeet(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function editMeet(ctx: Ctx) {
+  const { p } = ctx
   const me = ctx.member()
-  const m = myMeeting(ctx, p.id('id'))
+  const m = await myMeeting(ctx, p.id('id'))
   if (m.meet_id !== me.id) throw new Refusal('只有被约见人可以处理约见')
   if (m.is_meet !== 0) throw new Refusal('该约见已处理')
   const isMeet = p.int('is_meet', { required: '缺少参数is_meet', min: 1, max: 2 })
   const note = isMeet === 2 ? p.str('refuse_note', { max: 200 }) : ''
-  db.prepare('UPDATE meets SET is_meet = ?, refuse_note = ? WHERE id = ?').run(isMeet, note, m.id)
-  addSystemMessage(db, m.user_id, isMeet === 1 ? '约见已同意' : '约见被拒绝', `${me.nickname} ${isMeet === 1 ? '同意' : '拒绝'}了您的约见申请。`, now())
+  await ctx.db.updateTable('meets').set({ is_meet: isMeet, refuse_note: note }).where('id', '=', m.id).execute()
+  addSystemMessage(ctx.sqlite, m.user_id, isMeet === 1 ? '约见已同意' : '约见被拒绝', `${me.nickname} ${isMeet === 1 ? '同意' : '拒绝'}了您的约见申请。`, now())
   return ok(null, isMeet === 1 ? '已同意此约见' : '已拒绝此约见')
 }
 

@@ -1,4 +1,4 @@
-import type { Ctx, MemberRow } from '../lib/context'
+import type { Ctx } from '../lib/context'
 import { createSession, randomInviteCode, revokeSession } from '../lib/auth'
 import { fullUrl } from '../lib/files'
 import { ownPicture } from '../lib/uploads'
@@ -8,8 +8,7 @@ import { assertMayView, assertVerified, GATE } from '../lib/privacy'
 import { AUDIT_TEXT, latestApplication, memberRecord, ROLE_PICTURE_FIELDS } from '../lib/member'
 import { pageReq, paged, singlePage } from '../lib/paging'
 import { MOBILE_RE, type Params } from '../lib/params'
-import { inIds } from '../db/statements'
-import { countOf, memberById, summariesOf } from '../lib/records'
+import { memberById, summariesOf } from '../lib/records'
 import { addSystemMessage } from '../lib/rules'
 import { dateText, now, timeText } from '../lib/time'
 import { fail, ok, Refusal, type Router } from '../router'
@@ -22,7 +21,13 @@ const DEFAULT_AVATAR_HINT = 'head-img--default'
 export async function tagIds(db: Db, p: Params, name: string, type: string, label: string): Promise<number[]> {
   const ids = p.ids(name)
   if (ids.length === 0) return ids
-  if ((await countOf(db, 'SELECT COUNT(*) n FROM tags WHERE type = ? AND id IN (?)', type, ids)) !== ids.length) throw new Refusal(`${label}不正确`)
+  const { n } = await db
+    .selectFrom('tags')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('type', '=', type)
+    .where('id', 'in', ids)
+    .executeTakeFirstOrThrow()
+  if (n !== ids.length) throw new Refusal(`${label}不正确`)
   return ids
 }
 
@@ -71,7 +76,7 @@ async function getUserMessage(ctx: Ctx) {
 }
 
 async function completeMaterial(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+  const { db, p } = ctx
   const me = ctx.member()
   const nickname = p.str('nickname', { required: '请输入昵称', max: 20 })
   const gender = p.int('gender', { def: 0, max: 2 })
@@ -89,43 +94,44 @@ async function completeMaterial(ctx: Ctx) {
     ['need', 'need', '需求'],
     ['provide', 'afford', '提供'],
   ]
-  const chosen: (readonly [string, number[]])[] = []
-  for (const [param, type, label] of kinds) chosen.push([type, await tagIds(ctx.db, p, param, type, label)] as const)
-  db.prepare('UPDATE members SET nickname = ?, gender = ?, birthday = ?, city = ?, lng = ?, lat = ?, description = ?, avatar = ? WHERE id = ?').run(
-    nickname,
-    gender,
-    birthday || null,
-    city || null,
-    lng,
-    lat,
-    description,
-    avatar,
-    me.id,
-  )
+  const chosen: [string, number[]][] = []
+  for (const [param, type, label] of kinds) chosen.push([type, await tagIds(db, p, param, type, label)])
+  await db
+    .updateTable('members')
+    .set({ nickname, gender, birthday: birthday || null, city: city || null, lng, lat, description, avatar })
+    .where('id', '=', me.id)
+    .execute()
   for (const [type, ids] of chosen) {
-    db.prepare('DELETE FROM member_tags WHERE member_id = ? AND kind = ?').run(me.id, type)
-    for (const id of ids) db.prepare('INSERT INTO member_tags (member_id, kind, tag_id) VALUES (?, ?, ?)').run(me.id, type, id)
+    await db.deleteFrom('member_tags').where('member_id', '=', me.id).where('kind', '=', type).execute()
+    if (ids.length)
+      await db
+        .insertInto('member_tags')
+        .values(ids.map((id) => ({ member_id: me.id, kind: type, tag_id: id })))
+        .execute()
   }
   return ok(null, '保存成功')
 }
 
-function bingInviteCode(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function bingInviteCode(ctx: Ctx) {
+  const { db, p } = ctx
   const me = ctx.member()
   const type = p.oneOf('bing_type', ['ms', 'pid'] as const)
   const code = p.str('invite_code', { required: '请输入邀请码', max: 20 })
   if (me.pid || me.ms_id) throw new Refusal('邀请码已绑定，无法修改')
-  const owner = db.prepare('SELECT id, is_secretary FROM members WHERE invite_code = ?').get(code.toUpperCase()) as
-    { id: number; is_secretary: number } | undefined
+  const owner = await db.selectFrom('members').select(['id', 'is_secretary']).where('invite_code', '=', code.toUpperCase()).executeTakeFirst()
   if (!owner) throw new Refusal('邀请码不存在')
   if (owner.id === me.id) throw new Refusal('不能绑定自己的邀请码')
   if (type === 'ms' && !owner.is_secretary) throw new Refusal('该邀请码不是秘书的邀请码')
-  db.prepare(`UPDATE members SET ${type === 'ms' ? 'ms_id' : 'pid'} = ? WHERE id = ?`).run(owner.id, me.id)
+  await db
+    .updateTable('members')
+    .set(type === 'ms' ? { ms_id: owner.id } : { pid: owner.id })
+    .where('id', '=', me.id)
+    .execute()
   return ok(null, '绑定成功')
 }
 
-function checkRoleApply(ctx: Ctx) {
-  const app = latestApplication(ctx.sqlite, ctx.member().id)
+async function checkRoleApply(ctx: Ctx) {
+  const app = await latestApplication(ctx.db, ctx.member().id)
   return ok({
     role_type: app?.role_type ?? 0,
     audit_role: app?.audit_role ?? 0,
@@ -134,8 +140,8 @@ function checkRoleApply(ctx: Ctx) {
   })
 }
 
-function roleApply(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function roleApply(ctx: Ctx) {
+  const { db, p } = ctx
   const me = ctx.member()
   const roleType = p.int('role_type', { required: '请选择认证角色', min: 1, max: 2 })
   const f: Record<string, string> = { role_type: String(roleType) }
@@ -175,33 +181,37 @@ function roleApply(ctx: Ctx) {
   }
 
   const t = now()
-  db.prepare('INSERT INTO role_applications (user_id, role_type, audit_role, fields, createtime) VALUES (?, ?, 0, ?, ?)').run(
-    me.id,
-    roleType,
-    JSON.stringify(f),
-    t,
-  )
-  applyToProfile(db, me.id, f)
-  addSystemMessage(db, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
+  await db
+    .insertInto('role_applications')
+    .values({ user_id: me.id, role_type: roleType, audit_role: 0, fields: JSON.stringify(f), createtime: t })
+    .execute()
+  applyToProfile(ctx.sqlite, me.id, f)
+  addSystemMessage(ctx.sqlite, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
   return ok(null, '提交成功，请等待平台审核')
 }
 
-function visitLog(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function visitLog(ctx: Ctx) {
+  const { db, p } = ctx
   const me = ctx.member()
   const type = p.oneOf('visit_type', ['user', 'business', 'dynameic', 'onlinevideo'] as const)
   const id = p.id('visit_id')
-  const table = { user: 'members', business: 'opportunities', dynameic: 'dynamics', onlinevideo: 'videos' }[type]
-  if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw new Refusal('内容不存在')
+  const table = ({ user: 'members', business: 'opportunities', dynameic: 'dynamics', onlinevideo: 'videos' } as const)[type]
+  if (!(await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst())) throw new Refusal('内容不存在')
   if (type === 'user' && id === me.id) return ok(null, '记录成功')
+  const visit = { user_id: me.id, visit_type: type, visit_id: id, createtime: now() }
   if (type === 'onlinevideo') {
-    if (db.prepare("SELECT 1 FROM visits WHERE user_id = ? AND visit_type = 'onlinevideo' AND visit_id = ?").get(me.id, id)) {
-      throw new Refusal('您已抢占过名额')
-    }
-    db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+    const seen = await db
+      .selectFrom('visits')
+      .select('id')
+      .where('user_id', '=', me.id)
+      .where('visit_type', '=', 'onlinevideo')
+      .where('visit_id', '=', id)
+      .executeTakeFirst()
+    if (seen) throw new Refusal('您已抢占过名额')
+    await db.insertInto('visits').values(visit).execute()
     return ok(null, '抢占成功')
   }
-  db.prepare('INSERT INTO visits (user_id, visit_type, visit_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+  await db.insertInto('visits').values(visit).execute()
   return ok(null, '记录成功')
 }
 
@@ -235,13 +245,15 @@ async function userVisitLog(ctx: Ctx) {
   )
 }
 
-function photoAlbum(ctx: Ctx) {
+async function photoAlbum(ctx: Ctx) {
   assertVerified(ctx.member(), GATE.short)
-  const rows = ctx.sqlite.prepare('SELECT id, url, createtime FROM album_pictures WHERE user_id = ? ORDER BY createtime DESC, id DESC').all(ctx.member().id) as {
-    id: number
-    url: string
-    createtime: number
-  }[]
+  const rows = await ctx.db
+    .selectFrom('album_pictures')
+    .select(['id', 'url', 'createtime'])
+    .where('user_id', '=', ctx.member().id)
+    .orderBy('createtime', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
   const groups: { create_time: string; img_url: { id: number; url: string }[] }[] = []
   for (const row of rows) {
     const day = dateText(row.createtime)
@@ -253,86 +265,108 @@ function photoAlbum(ctx: Ctx) {
 }
 
 async function delPhotoAlbum(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+  const { db, p } = ctx
   const me = ctx.member()
   if (p.has('phid')) {
     const ids = p.ids('phid', 200)
-    const idList = JSON.stringify(ids)
-    if ((await countOf(ctx.db, `SELECT COUNT(*) n FROM album_pictures WHERE user_id = ? AND id ${inIds()}`, me.id, idList)) !== ids.length) {
-      throw new Refusal('只能删除自己的图片')
-    }
-    db.prepare(`DELETE FROM album_pictures WHERE user_id = ? AND id ${inIds()}`).run(me.id, idList)
+    if (ids.length === 0) return ok(null, '删除成功')
+    const own = db.selectFrom('album_pictures').where('user_id', '=', me.id).where('id', 'in', ids)
+    const { n } = await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    if (n !== ids.length) throw new Refusal('只能删除自己的图片')
+    await db.deleteFrom('album_pictures').where('user_id', '=', me.id).where('id', 'in', ids).execute()
     return ok(null, '删除成功')
   }
   const url = p.str('url', { required: '请选择要删除的图片', max: 500 })
   let rel = url.replace(/^https?:\/\/[^/]+\//i, '').replace(/^\//, '')
   if (!/^uploads\/[A-Za-z0-9_\-/]+\.(png|jpe?g|gif|webp|svg)$/.test(rel) || rel.includes('..')) throw new Refusal('图片地址不正确')
   rel = rel.replace(/\/+/g, '/')
-  const owners = db.prepare('SELECT user_id FROM album_pictures WHERE url = ?').all(rel) as { user_id: number }[]
+  const owners = await db.selectFrom('album_pictures').select('user_id').where('url', '=', rel).execute()
   if (owners.length && !owners.some((o) => o.user_id === me.id)) throw new Refusal('只能删除自己的图片')
   // The file stays on disk: a saved record may still show it until that record is saved again.
-  db.prepare('DELETE FROM album_pictures WHERE url = ? AND user_id = ?').run(rel, me.id)
+  await db.deleteFrom('album_pictures').where('url', '=', rel).where('user_id', '=', me.id).execute()
   return ok(null, '删除成功')
 }
 
-function userFeedback(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function userFeedback(ctx: Ctx) {
+  const { db, p } = ctx
   const me = ctx.member()
   const content = p.str('content', { required: '请输入您的意见和建议', max: 500 })
   const imgs = p.list('feed_img', 6).map((v) => ownPicture(ctx, v))
-  db.prepare('INSERT INTO feedback (user_id, content, feed_img, createtime) VALUES (?, ?, ?, ?)').run(me.id, content, imgs.join(','), now())
+  await db
+    .insertInto('feedback')
+    .values({ user_id: me.id, content, feed_img: imgs.join(','), createtime: now() })
+    .execute()
   return ok(null, '反馈成功')
 }
 
-function friendRequest(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function friendRequest(ctx: Ctx) {
+  const { db, p } = ctx
   const me = ctx.member()
   const frid = p.id('frid')
   const act = p.int('act', { required: '缺少参数act', min: 1, max: 2 })
-  const req = db.prepare('SELECT * FROM friend_requests WHERE id = ? AND friend_id = ? AND status = 0').get(frid, me.id) as
-    { id: number; user_id: number } | undefined
+  const req = await db
+    .selectFrom('friend_requests')
+    .select(['id', 'user_id'])
+    .where('id', '=', frid)
+    .where('friend_id', '=', me.id)
+    .where('status', '=', 0)
+    .executeTakeFirst()
   if (!req) throw new Refusal('好友申请不存在或已处理')
   const t = now()
-  db.prepare('UPDATE friend_requests SET status = ? WHERE id = ?').run(act, frid)
+  await db.updateTable('friend_requests').set({ status: act }).where('id', '=', frid).execute()
   if (act === 1) {
-    db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, createtime) VALUES (?, ?, ?)').run(me.id, req.user_id, t)
-    db.prepare('INSERT OR IGNORE INTO friends (user_id, friend_id, createtime) VALUES (?, ?, ?)').run(req.user_id, me.id, t)
+    await db
+      .insertInto('friends')
+      .values([
+        { user_id: me.id, friend_id: req.user_id, createtime: t },
+        { user_id: req.user_id, friend_id: me.id, createtime: t },
+      ])
+      .onConflict((oc) => oc.columns(['user_id', 'friend_id']).doNothing())
+      .execute()
     // any request in the other direction is settled too
-    db.prepare('UPDATE friend_requests SET status = 1 WHERE user_id = ? AND friend_id = ? AND status = 0').run(me.id, req.user_id)
-    addSystemMessage(db, req.user_id, '好友申请已通过', `${me.nickname} 通过了您的好友申请。`, t)
+    await db
+      .updateTable('friend_requests')
+      .set({ status: 1 })
+      .where('user_id', '=', me.id)
+      .where('friend_id', '=', req.user_id)
+      .where('status', '=', 0)
+      .execute()
+    addSystemMessage(ctx.sqlite, req.user_id, '好友申请已通过', `${me.nickname} 通过了您的好友申请。`, t)
     return ok(null, '已同意')
   }
   return ok(null, '已拒绝')
 }
 
 // Signing out ends the session here too; an unknown or ended token has nothing left to end.
-function logout(ctx: Ctx) {
-  revokeSession(ctx.sqlite, ctx.token)
+async function logout(ctx: Ctx) {
+  await revokeSession(ctx.db, ctx.token)
   return ok(null, '退出成功')
 }
 
 /** "/api/user/…": sign-in, the member record, profile, role application, visits, album, feedback. */
 export function register(r: Router): void {
-  r.api('/api/user/mobilelogin', async (ctx) => {
-    const { sqlite: db, p } = ctx
-    const mobile = p.str('mobile', { required: '请输入手机号', max: 20 })
-    if (!MOBILE_RE.test(mobile)) throw new Refusal('请输入有效的手机号码')
-    const captcha = p.str('captcha', { required: '请输入验证码', max: 10 })
-    if (!/^\d{4}$/.test(captcha)) throw new Refusal('请输入4位验证码')
-    // returned, not thrown: the wrong attempt must stay counted
-    if (!verifyCode(ctx, mobile, captcha)) return fail('验证码错误')
-    let m = db.prepare('SELECT * FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
-    if (!m) {
-      const id = Number(
-        db
-          .prepare('INSERT INTO members (mobile, nickname, group_id, invite_code, createtime) VALUES (?, ?, 1, ?, ?)')
-          .run(mobile, `商友${mobile.slice(-4)}`, randomInviteCode(db), now()).lastInsertRowid,
-      )
-      m = (await memberById(ctx.db, id))!
-    }
-    const token = createSession(db, m.id, ctx.opts.session)
-    return ok({ userinfo: { id: m.id, token, mobile: m.mobile, nickname: m.nickname, group_id: m.group_id, createtime: m.createtime } }, '登录成功')
-  })
+  r.api(
+    '/api/user/mobilelogin',
+    async (ctx) => {
+      const { db, p } = ctx
+      const mobile = p.str('mobile', { required: '请输入手机号', max: 20 })
+      if (!MOBILE_RE.test(mobile)) throw new Refusal('请输入有效的手机号码')
+      const captcha = p.str('captcha', { required: '请输入验证码', max: 10 })
+      if (!/^\d{4}$/.test(captcha)) throw new Refusal('请输入4位验证码')
+      // returned, not thrown: the wrong attempt must stay counted
+      if (!(await verifyCode(ctx, mobile, captcha))) return fail('验证码错误')
+      const byMobile = () => db.selectFrom('members').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+      let m = await byMobile()
+      if (!m) {
+        const values = { mobile, nickname: `商友${mobile.slice(-4)}`, group_id: 1, invite_code: await randomInviteCode(db), createtime: now() }
+        await db.insertInto('members').values(values).execute()
+        m = (await byMobile())!
+      }
+      const token = await createSession(db, m.id, ctx.opts.session)
+      return ok({ userinfo: { id: m.id, token, mobile: m.mobile, nickname: m.nickname, group_id: m.group_id, createtime: m.createtime } }, '登录成功')
+    },
+    { serial: true },
+  )
 
   r.api('/api/user/logout', logout)
 

@@ -8,7 +8,7 @@ import { ok, Refusal, type Router } from '../router'
 import { readOpportunityForm, writeTags } from './business.opportunity'
 import { loadVisibleDynamic, readDynamicForm } from './business.dynamic'
 
-const TARGET_TABLE: Record<string, string> = { business: 'opportunities', dynameic: 'dynamics', dynamic: 'dynamics', user: 'members', onlinevideo: 'videos' }
+const TARGET_TABLE: Record<string, 'opportunities' | 'dynamics' | 'members' | 'videos'> = { business: 'opportunities', dynameic: 'dynamics', dynamic: 'dynamics', user: 'members', onlinevideo: 'videos' }
 
 // ------------------------------------------------------------------ likes ("dynameic" as the client spells it)
 
@@ -23,18 +23,22 @@ async function addLike(ctx: Ctx) {
   const author =
     stored === 'dynameic'
       ? (await loadVisibleDynamic(ctx, id)).users_id
-      : (ctx.sqlite.prepare('SELECT users_id FROM opportunities WHERE id = ?').get(id) as { users_id: number } | undefined)?.users_id
+      : (await ctx.db.selectFrom('opportunities').select('users_id').where('id', '=', id).executeTakeFirst())?.users_id
   if (author === undefined) throw new Refusal('内容不存在或已删除')
-  const res = ctx.sqlite.prepare('INSERT OR IGNORE INTO likes (user_id, like_type, like_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, stored, id, now())
-  if (res.changes === 0) throw new Refusal('已经点过赞了')
+  const res = await ctx.db
+    .insertInto('likes')
+    .values({ user_id: me.id, like_type: stored, like_id: id, createtime: now() })
+    .onConflict((oc) => oc.columns(['user_id', 'like_type', 'like_id']).doNothing())
+    .executeTakeFirst()
+  if (Number(res.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal('已经点过赞了')
   return ok(null, '点赞成功')
 }
 
-function cancelLike(ctx: Ctx) {
+async function cancelLike(ctx: Ctx) {
   const me = ctx.member()
   const { stored, id } = likeTarget(ctx)
-  const res = ctx.sqlite.prepare('DELETE FROM likes WHERE user_id = ? AND like_type = ? AND like_id = ?').run(me.id, stored, id)
-  if (res.changes === 0) throw new Refusal('还没有点赞')
+  const res = await ctx.db.deleteFrom('likes').where('user_id', '=', me.id).where('like_type', '=', stored).where('like_id', '=', id).executeTakeFirst()
+  if (Number(res.numDeletedRows) === 0) throw new Refusal('还没有点赞')
   return ok(null, '取消点赞成功')
 }
 
@@ -44,20 +48,27 @@ function collectTarget(ctx: Ctx) {
   return { type: ctx.p.oneOf('collect_type', ['business', 'dynameic'] as const, 'business'), id: ctx.p.id('collect_id') }
 }
 
-function addCollect(ctx: Ctx) {
+/** Whether the item of a like, collect or follow exists (its table from the fixed list above). */
+const exists = async (ctx: Ctx, type: string, id: number) => !!(await ctx.db.selectFrom(TARGET_TABLE[type]!).select('id').where('id', '=', id).executeTakeFirst())
+
+async function addCollect(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = collectTarget(ctx)
-  if (!ctx.sqlite.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal('内容不存在或已删除')
-  const res = ctx.sqlite.prepare('INSERT OR IGNORE INTO collects (user_id, collect_type, collect_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
-  if (res.changes === 0) throw new Refusal('已经关注过了')
+  if (!(await exists(ctx, type, id))) throw new Refusal('内容不存在或已删除')
+  const res = await ctx.db
+    .insertInto('collects')
+    .values({ user_id: me.id, collect_type: type, collect_id: id, createtime: now() })
+    .onConflict((oc) => oc.columns(['user_id', 'collect_type', 'collect_id']).doNothing())
+    .executeTakeFirst()
+  if (Number(res.numInsertedOrUpdatedRows ?? 0) === 0) throw new Refusal('已经关注过了')
   return ok(null, '关注成功')
 }
 
-function cancelCollect(ctx: Ctx) {
+async function cancelCollect(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = collectTarget(ctx)
-  const res = ctx.sqlite.prepare('DELETE FROM collects WHERE user_id = ? AND collect_type = ? AND collect_id = ?').run(me.id, type, id)
-  if (res.changes === 0) throw new Refusal('还没有关注')
+  const res = await ctx.db.deleteFrom('collects').where('user_id', '=', me.id).where('collect_type', '=', type).where('collect_id', '=', id).executeTakeFirst()
+  if (Number(res.numDeletedRows) === 0) throw new Refusal('还没有关注')
   return ok(null, '取消关注成功')
 }
 
@@ -71,21 +82,25 @@ async function addAttention(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = attentionTarget(ctx)
   if (type === 'user' && id === me.id) throw new Refusal('不能关注自己')
-  if (!ctx.sqlite.prepare(`SELECT 1 FROM ${TARGET_TABLE[type]} WHERE id = ?`).get(id)) throw new Refusal(type === 'user' ? '用户不存在' : '视频不存在')
-  if (ctx.sqlite.prepare('SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').get(me.id, type, id)) {
+  if (!(await exists(ctx, type, id))) throw new Refusal(type === 'user' ? '用户不存在' : '视频不存在')
+  const follow = { user_id: me.id, attention_type: type, attention_id: id }
+  if (await ctx.db.selectFrom('attentions').select('id').where((eb) => eb.and(follow)).executeTakeFirst()) {
     throw new Refusal('已经关注过了')
   }
   if (type === 'user') await assertFollowAllowance(ctx.db, me)
-  ctx.sqlite.prepare('INSERT INTO attentions (user_id, attention_type, attention_id, createtime) VALUES (?, ?, ?, ?)').run(me.id, type, id, now())
+  await ctx.db
+    .insertInto('attentions')
+    .values({ ...follow, createtime: now() })
+    .execute()
   if (type === 'user') notifyMember(ctx.sqlite, id, { title: '新的粉丝', content: `${me.nickname}关注了您`, extra: { key: 'attention' } })
   return ok(null, '关注成功')
 }
 
-function cancelAttention(ctx: Ctx) {
+async function cancelAttention(ctx: Ctx) {
   const me = ctx.member()
   const { type, id } = attentionTarget(ctx)
-  const res = ctx.sqlite.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_type = ? AND attention_id = ?').run(me.id, type, id)
-  if (res.changes === 0) throw new Refusal('还没有关注')
+  const res = await ctx.db.deleteFrom('attentions').where('user_id', '=', me.id).where('attention_type', '=', type).where('attention_id', '=', id).executeTakeFirst()
+  if (Number(res.numDeletedRows) === 0) throw new Refusal('还没有关注')
   return ok(null, '取消关注成功')
 }
 
@@ -96,32 +111,32 @@ async function createOpportunity(ctx: Ctx) {
   await assertPublishAllowance(ctx.db, me)
   const f = await readOpportunityForm(ctx)
   const t = now()
-  const id = Number(
-    ctx.sqlite
-      .prepare('INSERT INTO opportunities (users_id, content, city, images, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(me.id, f.content, f.city, f.images, t, t).lastInsertRowid,
-  )
+  const { id } = await ctx.db
+    .insertInto('opportunities')
+    .values({ users_id: me.id, content: f.content, city: f.city, images: f.images, createtime: t, updatetime: t })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   await writeTags(ctx.db, id, f.industries, f.labels)
   return ok({ id }, '发布成功')
 }
 
-function createDynamic(ctx: Ctx) {
+async function createDynamic(ctx: Ctx) {
   const me = ctx.member()
-  assertMayPublish(ctx.sqlite, me, '需要认证才能发布商友圈')
+  assertMayPublish(ctx.db, me, '需要认证才能发布商友圈')
   const f = readDynamicForm(ctx)
   const t = now()
-  const id = Number(
-    ctx.sqlite
-      .prepare('INSERT INTO dynamics (users_id, content, images, is_comment, is_buddy, createtime, updatetime) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(me.id, f.content, f.images, f.isComment, f.isBuddy, t, t).lastInsertRowid,
-  )
+  const { id } = await ctx.db
+    .insertInto('dynamics')
+    .values({ users_id: me.id, content: f.content, images: f.images, is_comment: f.isComment, is_buddy: f.isBuddy, createtime: t, updatetime: t })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return ok({ id }, '发布成功')
 }
 
 // ------------------------------------------------------------------ comments (may answer a comment)
 
 async function userComments(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+  const { db, p } = ctx
   const me = ctx.member()
   const dy = await loadVisibleDynamic(ctx, p.id('dyid'))
   if (!dy.is_comment) throw new Refusal('作者设置了不可评论哦')
@@ -129,21 +144,21 @@ async function userComments(ctx: Ctx) {
   const content = p.str('content', { required: '请输入评论内容', max: 500 })
   let replyUser = 0
   if (pid) {
-    const parent = db.prepare('SELECT user_id FROM comments WHERE id = ? AND dy_id = ?').get(pid, dy.id) as { user_id: number } | undefined
+    const parent = await db.selectFrom('comments').select('user_id').where('id', '=', pid).where('dy_id', '=', dy.id).executeTakeFirst()
     if (!parent) throw new Refusal('回复的评论不存在')
     replyUser = parent.user_id
   }
   const t = now()
-  const id = Number(
-    db
-      .prepare('INSERT INTO comments (dy_id, user_id, pid, reply_user_id, content, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(dy.id, me.id, pid, replyUser, content, t).lastInsertRowid,
-  )
+  const { id } = await db
+    .insertInto('comments')
+    .values({ dy_id: dy.id, user_id: me.id, pid, reply_user_id: replyUser, content, createtime: t })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   if (dy.users_id !== me.id) {
     const said = [...content].length > 30 ? `${[...content].slice(0, 30).join('')}…` : content
-    notifyMember(db, dy.users_id, { title: '新的评论', content: `${me.nickname}评论了您的动态：${said}`, extra: { key: 'comment', value: dy.id } })
+    notifyMember(ctx.sqlite, dy.users_id, { title: '新的评论', content: `${me.nickname}评论了您的动态：${said}`, extra: { key: 'comment', value: dy.id } })
   }
-  const two = replyUser ? (db.prepare('SELECT nickname FROM members WHERE id = ?').get(replyUser) as { nickname: string }).nickname : ''
+  const two = replyUser ? ((await db.selectFrom('members').select('nickname').where('id', '=', replyUser).executeTakeFirst())?.nickname ?? '') : ''
   return ok(commentEntry({ id, pid, user_id: me.id, content, createtime: t, one: me.nickname, two }), '评论成功')
 }
 

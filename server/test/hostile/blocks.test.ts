@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BLOCKED_MSG } from '../../src/lib/blocks'
+import type { ExpressionBuilder } from 'kysely'
+import type { DB } from '../../src/db/tables'
 import { DEMO, post, signIn, startApp, type TestApp } from '../helpers'
+
+const COUNT = (eb: ExpressionBuilder<DB, keyof DB>) => eb.fn.countAll<number>().as('n')
 
 let t: TestApp
 let a = { token: '', id: 0 } // the blocker
@@ -17,15 +21,17 @@ beforeAll(async () => {
   a = await signIn(t.app, DEMO.verified)
   v = await signIn(t.app, DEMO.vip)
   c = await signIn(t.app, '13711112222')
-  const db = t.app.sqlite
-  db.prepare('DELETE FROM friends WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(a.id, v.id, v.id, a.id)
-  db.prepare('DELETE FROM attentions WHERE user_id = ? AND attention_id = ?').run(v.id, a.id)
-  db.prepare('DELETE FROM meets WHERE (user_id = ? AND meet_id = ?) OR (user_id = ? AND meet_id = ?)').run(a.id, v.id, v.id, a.id)
-  db.prepare('DELETE FROM likes WHERE user_id = ?').run(v.id)
-  db.prepare('DELETE FROM friend_requests WHERE (user_id = ? AND friend_id = ?) OR (user_id = ? AND friend_id = ?)').run(a.id, v.id, v.id, a.id)
-  aMeet = Number(db.prepare("INSERT INTO meets (user_id, meet_id, content, createtime) VALUES (?, ?, '旧约见', 0)").run(a.id, v.id).lastInsertRowid)
-  aRequest = Number(db.prepare('INSERT INTO friend_requests (user_id, friend_id, createtime) VALUES (?, ?, 0)').run(a.id, v.id).lastInsertRowid)
-  db.prepare('INSERT INTO blacklists (user_id, black_id, createtime) VALUES (?, ?, 0)').run(a.id, v.id)
+  const db = t.app.db
+  const between = (x: 'user_id', y: 'friend_id' | 'meet_id') => (eb: ExpressionBuilder<DB, 'friends' | 'meets' | 'friend_requests'>) =>
+    eb.or([eb.and([eb(x, '=', a.id), eb(y, '=', v.id)]), eb.and([eb(x, '=', v.id), eb(y, '=', a.id)])])
+  await db.deleteFrom('friends').where(between('user_id', 'friend_id')).execute()
+  await db.deleteFrom('attentions').where('user_id', '=', v.id).where('attention_id', '=', a.id).execute()
+  await db.deleteFrom('meets').where(between('user_id', 'meet_id')).execute()
+  await db.deleteFrom('likes').where('user_id', '=', v.id).execute()
+  await db.deleteFrom('friend_requests').where(between('user_id', 'friend_id')).execute()
+  aMeet = (await db.insertInto('meets').values({ user_id: a.id, meet_id: v.id, content: '旧约见', createtime: 0 }).returning('id').executeTakeFirstOrThrow()).id
+  aRequest = (await db.insertInto('friend_requests').values({ user_id: a.id, friend_id: v.id, createtime: 0 }).returning('id').executeTakeFirstOrThrow()).id
+  await db.insertInto('blacklists').values({ user_id: a.id, black_id: v.id, createtime: 0 }).execute()
   aPost = (await post(t.app, '/api/user_info/createDynamic', { content: '我的动态', is_comment: 1 }, a.token)).data.id
   aOpp = (await post(t.app, '/api/user_info/createOpportunity', { content: '我的商机', city: '上海市' }, a.token)).data.id
   vPost = (await post(t.app, '/api/user_info/createDynamic', { content: '被拉黑者的动态', is_comment: 1 }, v.token)).data.id
@@ -33,12 +39,12 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const TABLES = ['meets', 'attentions', 'friend_requests', 'friends', 'comments', 'likes', 'collects', 'visits', 'system_messages']
-const counts = () => [
-  ...TABLES.map((tb) => (t.app.sqlite.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n),
+const TABLES = ['meets', 'attentions', 'friend_requests', 'friends', 'comments', 'likes', 'collects', 'visits', 'system_messages'] as const
+const counts = async () => [
+  ...(await Promise.all(TABLES.map(async (tb) => (await t.app.db.selectFrom(tb).select(COUNT).executeTakeFirstOrThrow()).n))),
   // answers change rows in place
-  t.app.sqlite.prepare('SELECT is_meet FROM meets WHERE id = ?').get(aMeet),
-  t.app.sqlite.prepare('SELECT status FROM friend_requests WHERE id = ?').get(aRequest),
+  await t.app.db.selectFrom('meets').select('is_meet').where('id', '=', aMeet).executeTakeFirst(),
+  await t.app.db.selectFrom('friend_requests').select('status').where('id', '=', aRequest).executeTakeFirst(),
 ]
 
 describe('a block holds for every action aimed at the blocker', () => {
@@ -68,9 +74,9 @@ describe('a block holds for every action aimed at the blocker', () => {
     ['reading their opportunity releases', '/api/business.opportunity/userRelease', () => ({ uid: a.id }), BLOCKED_MSG],
     ['reading their visitors', '/api/user/user_visit_log', () => ({ type: 2, uid: a.id, page: 1 }), BLOCKED_MSG],
   ])('%s is refused and stores nothing', async (_name, path, form, msg) => {
-    const before = counts()
+    const before = await counts()
     expect(await post(t.app, path, form(), v.token)).toMatchObject({ code: 0, msg })
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 
   it('the blocker still reads the blocked record and lists, and others still reach the blocker', async () => {
@@ -95,13 +101,19 @@ describe('meeting requests between two members are not repeated while one is ope
     ['a request the other way', () => [a, c] as const, '对方已向您发起约见，请先处理'],
   ])('%s is refused', async (_name, pair, msg) => {
     const [from, to] = pair()
-    const before = counts()
+    const before = await counts()
     expect(await ask(from, to, '再一次')).toMatchObject({ code: 0, msg })
-    expect(counts()).toEqual(before)
+    expect(await counts()).toEqual(before)
   })
 
   it('once answered, a new request may be sent', async () => {
-    const m = t.app.sqlite.prepare('SELECT id FROM meets WHERE user_id = ? AND meet_id = ? AND is_meet = 0').get(c.id, a.id) as { id: number }
+    const m = await t.app.db
+      .selectFrom('meets')
+      .select('id')
+      .where('user_id', '=', c.id)
+      .where('meet_id', '=', a.id)
+      .where('is_meet', '=', 0)
+      .executeTakeFirstOrThrow()
     expect((await post(t.app, '/api/social/edit_meet', { id: m.id, is_meet: 2, refuse_note: '' }, a.token)).code).toBe(1)
     expect((await ask(c, a, '再约')).code).toBe(1)
   })
@@ -109,20 +121,20 @@ describe('meeting requests between two members are not repeated while one is ope
 
 describe('a block closes the meetings still open between the two', () => {
   it('both ways, as refused, telling no one; meetings with others stay open', async () => {
-    const db = t.app.sqlite
+    const db = t.app.db
     const d = await signIn(t.app, '13711113333')
-    const friendship = Number(db.prepare('INSERT INTO friends (user_id, friend_id, createtime) VALUES (?, ?, 0)').run(a.id, d.id).lastInsertRowid)
-    db.prepare('INSERT INTO friends (user_id, friend_id, createtime) VALUES (?, ?, 0)').run(d.id, a.id)
-    const meet = (from: number, to: number) =>
-      Number(db.prepare('INSERT INTO meets (user_id, meet_id, createtime) VALUES (?, ?, 0)').run(from, to).lastInsertRowid)
-    const [mine, theirs, other] = [meet(a.id, d.id), meet(d.id, a.id), meet(c.id, d.id)]
-    const told = () => (db.prepare('SELECT COUNT(*) n FROM system_messages WHERE user_id IN (?, ?)').get(a.id, d.id) as { n: number }).n
-    const before = told()
+    const friendship = (await db.insertInto('friends').values({ user_id: a.id, friend_id: d.id, createtime: 0 }).returning('id').executeTakeFirstOrThrow()).id
+    await db.insertInto('friends').values({ user_id: d.id, friend_id: a.id, createtime: 0 }).execute()
+    const meet = async (from: number, to: number) =>
+      (await db.insertInto('meets').values({ user_id: from, meet_id: to, createtime: 0 }).returning('id').executeTakeFirstOrThrow()).id
+    const [mine, theirs, other] = [await meet(a.id, d.id), await meet(d.id, a.id), await meet(c.id, d.id)]
+    const told = async () => (await db.selectFrom('system_messages').select(COUNT).where('user_id', 'in', [a.id, d.id]).executeTakeFirstOrThrow()).n
+    const before = await told()
     expect(await post(t.app, '/api/social/blacklist', { frid: friendship }, a.token)).toMatchObject({ code: 1, msg: '已加入黑名单' })
-    const state = (id: number) => (db.prepare('SELECT is_meet FROM meets WHERE id = ?').get(id) as { is_meet: number }).is_meet
-    expect([state(mine), state(theirs), state(other)]).toEqual([2, 2, 0])
-    expect(told()).toBe(before)
+    const state = async (id: number) => (await db.selectFrom('meets').select('is_meet').where('id', '=', id).executeTakeFirstOrThrow()).is_meet
+    expect([await state(mine), await state(theirs), await state(other)]).toEqual([2, 2, 0])
+    expect(await told()).toBe(before)
     expect(await post(t.app, '/api/social/edit_meet', { id: mine, is_meet: 1 }, d.token)).toMatchObject({ code: 0, msg: BLOCKED_MSG })
-    expect(state(mine)).toBe(2)
+    expect(await state(mine)).toBe(2)
   })
 })

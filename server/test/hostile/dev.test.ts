@@ -12,12 +12,12 @@ afterAll(() => t.close())
 
 const PUBLIC = 'https://app.velquin.example'
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
-const messagesKept = () => (t.app.sqlite.prepare('SELECT COUNT(*) n FROM push_messages').get() as { n: number }).n
-const groupOf = (id: number) => (t.app.sqlite.prepare('SELECT group_id g FROM members WHERE id = ?').get(id) as { g: number }).g
+const messagesKept = async () => (await t.app.db.selectFrom('push_messages').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n
+const groupOf = async (id: number) => (await t.app.db.selectFrom('members').select('group_id').where('id', '=', id).executeTakeFirstOrThrow()).group_id
 
 async function order(): Promise<string> {
   // each case places an order of its own: more than the minute's orders of one member
-  t.app.sqlite.prepare("DELETE FROM rate_events WHERE kind = 'write:order'").run()
+  await t.app.db.deleteFrom('rate_events').where('kind', '=', 'write:order').execute()
   const pkg = (await post(t.app, '/api/index/get_vip_package')).data[0]
   return (await post(t.app, '/api/user_pay/user_pay_vip', { tc_id: pkg.id }, c.token)).data.order_no
 }
@@ -52,13 +52,13 @@ describe('the dev surface', () => {
     ['marked cross-site by the browser', {}, { 'sec-fetch-site': 'cross-site', 'dev-secret': DEV_SECRET }, '127.0.0.1', '拒绝跨站请求'],
     ['from another machine', {}, { 'dev-secret': DEV_SECRET }, '10.0.0.5', '仅限本机访问'],
   ])('refuses a payment confirmation %s and changes nothing', async (_name, form, headers, ip, msg) => {
-    const before = groupOf(c.id)
-    const pushed = messagesKept()
+    const before = await groupOf(c.id)
+    const pushed = await messagesKept()
     expect(await dev('/dev/pay/confirm', { order_no: await order(), ...form }, headers, ip)).toMatchObject({ code: 0, msg })
     expect(await dev('/dev/role/audit', { mobile: DEMO.unverified, audit_role: '1', ...form }, headers, ip)).toMatchObject({ code: 0, msg })
     expect(await dev('/dev/push/send', { alias: `user_${c.id}`, content: '伪造的通知', ...form }, headers, ip)).toMatchObject({ code: 0, msg })
-    expect(groupOf(c.id)).toBe(before)
-    expect(messagesKept()).toBe(pushed)
+    expect(await groupOf(c.id)).toBe(before)
+    expect(await messagesKept()).toBe(pushed)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WRITE_LIMITS, type WriteKind } from '../../src/lib/limits'
 import { UPLOAD_QUOTA } from '../../src/lib/uploads'
+import type { DB } from '../../src/db/tables'
 import { DEMO, post, signIn, startApp, upload, type TestApp } from '../helpers'
 
 let t: TestApp
@@ -19,17 +20,19 @@ type Who = { token: string; id: number }
 type Form = Record<string, string | number>
 type Call = [who: () => Who, path: string, form: Form | (() => Form | Promise<Form>)]
 
-const aPost = () => (t.app.sqlite.prepare('SELECT id FROM dynamics WHERE users_id = ? ORDER BY id LIMIT 1').get(a.id) as { id: number }).id
+const aPost = async () => (await t.app.db.selectFrom('dynamics').select('id').where('users_id', '=', a.id).orderBy('id').limit(1).executeTakeFirstOrThrow()).id
 const openPost = async () => (await post(t.app, '/api/user_info/createDynamic', { content: '可评论', is_comment: 1 }, a.token)).data.id
 const pic = async (who: Who) => (await upload(t.app, who.token)).data.url
 
 /** `used` counted acts of a kind by a member, `ago` seconds back. */
-function used(kind: WriteKind, who: Who, n: number, ago = 0) {
-  const ins = t.app.sqlite.prepare('INSERT INTO rate_events (kind, subject, createtime) VALUES (?, ?, ?)')
+async function used(kind: WriteKind, who: Who, n: number, ago = 0) {
   const at = Math.floor(Date.now() / 1000) - ago
-  t.app.sqlite.transaction(() => {
-    for (let i = 0; i < n; i++) ins.run(`write:${kind}`, `m:${who.id}`, at)
-  })()
+  const row = { kind: `write:${kind}`, subject: `m:${who.id}`, createtime: at }
+  if (n > 0)
+    await t.app.db
+      .insertInto('rate_events')
+      .values(Array.from({ length: n }, () => row))
+      .execute()
 }
 
 /** For each kind: two writes that each succeed on their own (the first counts, the second is one too many). */
@@ -37,8 +40,8 @@ const WRITES: [WriteKind, Call, Call][] = [
   ['publish', [() => b, '/api/user_info/createDynamic', { content: '一' }], [() => b, '/api/user_info/createOpportunity', { content: '二', city: '上海市' }]],
   [
     'edit',
-    [() => a, '/api/business.dynamic/editDynamic', () => ({ id: aPost(), content: '改一' })],
-    [() => a, '/api/business.dynamic/editDynamic', () => ({ id: aPost(), content: '改二' })],
+    [() => a, '/api/business.dynamic/editDynamic', async () => ({ id: await aPost(), content: '改一' })],
+    [() => a, '/api/business.dynamic/editDynamic', async () => ({ id: await aPost(), content: '改二' })],
   ],
   [
     'comment',
@@ -47,8 +50,8 @@ const WRITES: [WriteKind, Call, Call][] = [
   ],
   [
     'like',
-    [() => b, '/api/user_info/addLike', () => ({ like_type: 'dynameic', like_id: aPost() })],
-    [() => b, '/api/user_info/cancelLike', () => ({ like_type: 'dynameic', like_id: aPost() })],
+    [() => b, '/api/user_info/addLike', async () => ({ like_type: 'dynameic', like_id: await aPost() })],
+    [() => b, '/api/user_info/cancelLike', async () => ({ like_type: 'dynameic', like_id: await aPost() })],
   ],
   [
     'follow',
@@ -91,37 +94,47 @@ async function call([who, path, form]: Call) {
 }
 
 const stored = () =>
-  [
-    'opportunities',
-    'dynamics',
-    'comments',
-    'likes',
-    'attentions',
-    'visits',
-    'friend_requests',
-    'meets',
-    'role_applications',
-    'feedback',
-    'property_requests',
-    'orders',
-    'album_pictures',
-    'login_logs',
-  ].map((tb) => (t.app.sqlite.prepare(`SELECT COUNT(*) n FROM ${tb}`).get() as { n: number }).n)
+  Promise.all(
+    [
+      'opportunities',
+      'dynamics',
+      'comments',
+      'likes',
+      'attentions',
+      'visits',
+      'friend_requests',
+      'meets',
+      'role_applications',
+      'feedback',
+      'property_requests',
+      'orders',
+      'album_pictures',
+      'login_logs',
+    ].map(
+      async (tb) =>
+        (
+          await t.app.db
+            .selectFrom(tb as keyof DB)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+    ),
+  )
 
 describe('every write is limited per member', () => {
   it.each(WRITES)('%s: one past the burst of a minute is refused and stores nothing', async (kind, first, second) => {
     const rule = WRITE_LIMITS[kind]
-    used(kind, first[0](), rule.perMinute - 1)
+    await used(kind, first[0](), rule.perMinute - 1)
     expect(await call(first)).toMatchObject({ code: 1 })
     const form = typeof second[2] === 'function' ? await second[2]() : second[2]
-    const before = stored()
+    const before = await stored()
     expect(await post(t.app, second[1], form, second[0]().token)).toMatchObject({ code: 0, msg: `${rule.label}过于频繁，请稍后再试` })
-    expect(stored()).toEqual(before)
+    expect(await stored()).toEqual(before)
   })
 
   it.each(WRITES)('%s: one past the total of a day is refused', async (kind, first, second) => {
     const rule = WRITE_LIMITS[kind]
-    used(kind, first[0](), rule.perDay - 1, 3600)
+    await used(kind, first[0](), rule.perDay - 1, 3600)
     expect(await call(first)).toMatchObject({ code: 1 })
     expect(await call(second)).toMatchObject({ code: 0, msg: `今日${rule.label}次数已达上限，请明天再试` })
   })
@@ -136,23 +149,27 @@ describe('every write is limited per member', () => {
 })
 
 describe('uploads have a quota per member', () => {
-  const fill = (n: number, bytes: number, ago: number) => {
-    const ins = t.app.sqlite.prepare('INSERT INTO uploads (user_id, url, bytes, createtime) VALUES (?, ?, ?, ?)')
+  const fill = async (n: number, bytes: number, ago: number) => {
     const at = Math.floor(Date.now() / 1000) - ago
-    t.app.sqlite.transaction(() => {
-      for (let i = 0; i < n; i++) ins.run(b.id, `uploads/quota/${ago}-${i}.png`, bytes, at)
-    })()
+    const rows = Array.from({ length: n }, (_, i) => ({ user_id: b.id, url: `uploads/quota/${ago}-${i}.png`, bytes, createtime: at }))
+    await t.app.db.insertInto('uploads').values(rows).execute()
   }
   it.each([
     ['one file past the burst of a minute', () => fill(UPLOAD_QUOTA.perMinute, 100, 0), '上传过于频繁，请稍后再试'],
     ['one file past the files of a day', () => fill(UPLOAD_QUOTA.perDay, 100, 3600), '今日上传已达上限，请明天再试'],
     ['a file that would pass the bytes of a day', () => fill(1, UPLOAD_QUOTA.bytesPerDay - 10, 3600), '今日上传已达上限，请明天再试'],
   ])('%s is refused and stores nothing', async (_name, before, msg) => {
-    before()
-    const files = () => (t.app.sqlite.prepare('SELECT COUNT(*) n FROM album_pictures').get() as { n: number }).n
-    const n = files()
+    await before()
+    const files = async () =>
+      (
+        await t.app.db
+          .selectFrom('album_pictures')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n
+    const n = await files()
     expect(await upload(t.app, b.token)).toMatchObject({ code: 0, msg })
-    expect(files()).toBe(n)
+    expect(await files()).toBe(n)
     expect((await upload(t.app, a.token)).code).toBe(1)
   })
 })

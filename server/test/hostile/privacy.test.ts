@@ -82,7 +82,7 @@ describe('distances', () => {
   })
 
   it('near_friends gives no distance finer than 100 m, even from right next to a member', async () => {
-    const m = t.app.sqlite.prepare('SELECT lat, lng FROM members WHERE mobile = ?').get(DEMO.vip) as { lat: number; lng: number }
+    const m = await t.app.db.selectFrom('members').select(['lat', 'lng']).where('mobile', '=', DEMO.vip).executeTakeFirstOrThrow()
     const rows = (await post(t.app, '/api/social/near_friends', { lat: m.lat + 0.0013, lng: m.lng, page: 1 }, a.token)).data.data
     expect(rows.length).toBeGreaterThan(0)
     for (const r of rows) expect(r.distance).toMatch(/^(\d+00|0)m$|^\d+\.\dkm$/)

@@ -23,7 +23,7 @@ async function addressOf(t: TestApp, from: string, forwarded?: string): Promise<
   if (forwarded !== undefined) headers['x-forwarded-for'] = forwarded
   const r = await t.app.inject({ method: 'POST', url: '/api/index/add_login_log', payload: '', headers, remoteAddress: from })
   expect(JSON.parse(r.body).code).toBe(1)
-  return (t.app.sqlite.prepare('SELECT ip FROM login_logs ORDER BY id DESC LIMIT 1').get() as { ip: string }).ip
+  return (await t.app.db.selectFrom('login_logs').select('ip').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).ip
 }
 
 describe('the client address of a request', () => {

@@ -16,7 +16,14 @@ afterEach(() => vi.useRealTimers())
 
 const DAY = 86400_000
 const me = (token: string) => post(t.app, '/api/user/getUserMessage', {}, token)
-const sessionsOf = (id: number) => (t.app.sqlite.prepare('SELECT COUNT(*) n FROM sessions WHERE member_id = ?').get(id) as { n: number }).n
+const sessionsOf = async (id: number) =>
+  (
+    await t.app.db
+      .selectFrom('sessions')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('member_id', '=', id)
+      .executeTakeFirstOrThrow()
+  ).n
 
 /** Signs in at a fixed time, then runs `after` with the token and the sign-in time. */
 async function signedInAt(start: number, after: (token: string) => Promise<void>) {
@@ -97,9 +104,9 @@ describe('old session rows are removed', () => {
     vi.setSystemTime(Date.UTC(2033, 0, 1))
     const { id } = await signIn(t.app, DEMO.unverified)
     for (let i = 0; i < 12; i++) await signIn(t.app, DEMO.unverified)
-    expect(sessionsOf(id)).toBe(10)
+    expect(await sessionsOf(id)).toBe(10)
     vi.setSystemTime(Date.UTC(2033, 0, 1) + 31 * DAY)
-    sweep(t.app.sqlite, { session: SESSION_POLICY })
-    expect(sessionsOf(id)).toBe(0)
+    expect(await sweep(t.app.engine, { session: SESSION_POLICY })).toBe(true)
+    expect(await sessionsOf(id)).toBe(0)
   })
 })

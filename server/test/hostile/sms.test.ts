@@ -116,7 +116,7 @@ describe('guessing sign-in codes', () => {
 })
 
 describe('guesses on one code from many addresses', () => {
-  const attempts = () => (t.app.sqlite.prepare('SELECT attempts n FROM sms_codes ORDER BY id DESC LIMIT 1').get() as { n: number }).n
+  const attempts = async () => (await t.app.db.selectFrom('sms_codes').select('attempts').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).attempts
   /** Every address tries `each` wrong codes; the replies of all of them. */
   async function spread(addresses: number, each: number) {
     const msgs: string[] = []
@@ -133,7 +133,7 @@ describe('guesses on one code from many addresses', () => {
     const msgs = await spread(addresses, each)
     expect(msgs.filter((m) => m === '验证码错误')).toHaveLength(10)
     expect(new Set(msgs.slice(10))).toEqual(new Set(['验证码错误次数过多，请重新获取']))
-    expect(attempts()).toBe(10)
+    expect(await attempts()).toBe(10)
     expect(await login('10.9.9.9', OWNER, CODE)).toMatchObject({ code: 0, msg: '验证码错误次数过多，请重新获取' })
     // the owner asks for a new code and signs in with it
     expect((await send('10.9.9.9', OWNER)).code).toBe(1)
@@ -178,5 +178,23 @@ describe('sending sign-in codes', () => {
     const sent = t.logs.length
     expect(await send(ip, OWNER)).toMatchObject({ code: 0, msg })
     expect(t.logs.length).toBe(sent)
+  })
+})
+
+describe('calls sent all at once', () => {
+  const together = <T>(n: number, call: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => call(i)))
+
+  it('are counted one after another: no more codes are sent, and no more guesses weighed, than one at a time', async () => {
+    const sent = await together(25, (i) => send(`10.7.0.${i}`, OWNER))
+    expect(sent.filter((r) => r.code === 1)).toHaveLength(10)
+    expect(t.logs.filter((l) => l.startsWith('[sms]'))).toHaveLength(10)
+    const tried = await together(40, () => login('10.7.1.1', OWNER, WRONG))
+    expect(tried.filter((r) => r.msg === '验证码错误')).toHaveLength(5)
+  })
+
+  it('one code signs in once', async () => {
+    await send('10.8.0.1', OWNER)
+    const replies = await together(3, () => login('10.8.0.1', OWNER, CODE))
+    expect(replies.map((r) => r.msg).sort()).toEqual(['登录成功', '验证码已使用，请重新获取', '验证码已使用，请重新获取'])
   })
 })

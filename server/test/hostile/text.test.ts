@@ -12,7 +12,8 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const RLO = '\u202e'
-const stored = (sql: string, ...args: unknown[]) => (t.app.sqlite.prepare(sql).get(...args) as { v: string }).v
+const memberOf = (id: number) => t.app.db.selectFrom('members').select(['nickname', 'avatar']).where('id', '=', id).executeTakeFirstOrThrow()
+const postOf = (id: number) => t.app.db.selectFrom('dynamics').select('content').where('id', '=', id).executeTakeFirstOrThrow()
 
 describe('control and direction characters never reach a stored text', () => {
   it.each([
@@ -24,9 +25,9 @@ describe('control and direction characters never reach a stored text', () => {
     ['tabs and newlines (kept)', 'a\tb\nc', 'a\tb\nc'],
   ])('%s: the nickname and the post content are stored cleaned', async (_name, input, expected) => {
     expect((await post(t.app, '/api/user/completeMaterial', { nickname: input }, b.token)).code).toBe(1)
-    expect(stored('SELECT nickname v FROM members WHERE id = ?', b.id)).toBe(expected)
+    expect((await memberOf(b.id)).nickname).toBe(expected)
     const d = await post(t.app, '/api/user_info/createDynamic', { content: input, is_comment: 1 }, b.token)
-    expect(stored('SELECT content v FROM dynamics WHERE id = ?', d.data.id)).toBe(expected)
+    expect((await postOf(d.data.id)).content).toBe(expected)
     const c = await post(t.app, '/api/user_info/user_comments', { dyid: d.data.id, pid: '', content: input }, a.token)
     expect(c.data.msg).toBe(expected)
   })
@@ -38,9 +39,11 @@ describe('control and direction characters never reach a stored text', () => {
 
 describe('invisible characters and broken text', () => {
   const profile = (form: Record<string, string>) => post(t.app, '/api/user/completeMaterial', { nickname: '王建国', ...form }, b.token)
-  const me = () => t.app.sqlite.prepare('SELECT nickname, description FROM members WHERE id = ?').get(b.id) as { nickname: string; description: string }
+  const me = () => t.app.db.selectFrom('members').select(['nickname', 'description']).where('id', '=', b.id).executeTakeFirstOrThrow()
   // more profile saves than a member's minute allows
-  beforeEach(() => void t.app.sqlite.prepare("DELETE FROM rate_events WHERE kind = 'write:profile'").run())
+  beforeEach(async () => {
+    await t.app.db.deleteFrom('rate_events').where('kind', '=', 'write:profile').execute()
+  })
 
   it.each([
     ['zero-width spaces', '\u200b\u200b'],
@@ -52,9 +55,9 @@ describe('invisible characters and broken text', () => {
     ['a combining mark alone', '\u0301'],
     ['a lone joiner and tag characters', '\u200d\u{e0041}\u{e007f}'],
   ])('a nickname of only %s is refused as empty, and the name stays', async (_name, nickname) => {
-    const before = me()
+    const before = await me()
     expect(await profile({ nickname, description: '改了' })).toMatchObject({ code: 0, msg: '请输入昵称' })
-    expect(me()).toEqual(before)
+    expect(await me()).toEqual(before)
   })
 
   it.each([
@@ -72,7 +75,7 @@ describe('invisible characters and broken text', () => {
     ],
   ])('%s is stored without its format characters', async (_name, field, input, expected) => {
     expect((await profile({ [field]: input })).code).toBe(1)
-    expect(me()[field as 'nickname' | 'description']).toBe(expected)
+    expect((await me())[field as 'nickname' | 'description']).toBe(expected)
   })
 
   it.each([
@@ -87,7 +90,7 @@ describe('invisible characters and broken text', () => {
       headers: { 'content-type': 'application/json', token: b.token },
     })
     expect(JSON.parse(r.body)).toMatchObject({ code: 0, msg: '参数nickname格式不正确' })
-    expect(me().description).not.toBe('改了')
+    expect((await me()).description).not.toBe('改了')
   })
 })
 
@@ -103,9 +106,9 @@ describe("another member's upload is not one's own picture", () => {
   })
 
   it('saving the profile again keeps the avatar the record already holds', async () => {
-    const seeded = stored('SELECT avatar v FROM members WHERE id = ?', a.id)
+    const seeded = (await memberOf(a.id)).avatar
     expect(seeded).not.toBe('')
     expect((await post(t.app, '/api/user/completeMaterial', { nickname: '张明远', avatar: `http://localhost:80/${seeded}` }, a.token)).code).toBe(1)
-    expect(stored('SELECT avatar v FROM members WHERE id = ?', a.id)).toBe(seeded)
+    expect((await memberOf(a.id)).avatar).toBe(seeded)
   })
 })

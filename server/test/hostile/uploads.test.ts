@@ -5,6 +5,7 @@ import path from 'node:path'
 import { once } from 'node:events'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { UPLOAD_LIMIT } from '../../src/app'
+import { MSG } from '../../src/lib/envelope'
 import { INCOMING, UPLOAD_QUOTA } from '../../src/lib/uploads'
 import { PNG, signIn, startApp, upload, type TestApp } from '../helpers'
 
@@ -66,11 +67,20 @@ async function bigUpload(token: string, bytes: number, last: () => Promise<void>
 }
 
 const stored = (id: number) =>
-  t.app.sqlite.prepare('SELECT COUNT(*) n, COALESCE(SUM(bytes), 0) b FROM uploads WHERE user_id = ?').get(id) as { n: number; b: number }
+  t.app.db
+    .selectFrom('uploads')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('b')])
+    .where('user_id', '=', id)
+    .executeTakeFirstOrThrow()
 const onDisk = () => fs.readdirSync(t.uploadDir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).length
 const count = (msgs: string[]) => msgs.reduce<Record<string, number>>((all, m) => ({ ...all, [m]: (all[m] ?? 0) + 1 }), {})
 /** What a minute's wait would do: this member's uploads so far move two minutes back. */
-const minutePasses = (id: number) => t.app.sqlite.prepare('UPDATE uploads SET createtime = createtime - 120 WHERE user_id = ?').run(id)
+const minutePasses = (id: number) =>
+  t.app.db
+    .updateTable('uploads')
+    .set((eb) => ({ createtime: eb('createtime', '-', 120) }))
+    .where('user_id', '=', id)
+    .execute()
 
 describe('upload quotas under attack', () => {
   it.each([
@@ -85,7 +95,7 @@ describe('upload quotas under attack', () => {
         const msgs: string[] = []
         for (let burst = 0; burst < UPLOAD_QUOTA.perDay / UPLOAD_QUOTA.perMinute + 1; burst++) {
           msgs.push(...(await Promise.all(Array.from({ length: UPLOAD_QUOTA.perMinute }, async () => (await upload(t.app, token)).msg))))
-          minutePasses(id)
+          await minutePasses(id)
         }
         return msgs
       },
@@ -103,7 +113,7 @@ describe('upload quotas under attack', () => {
       const files = onDisk()
       const msgs = await attack(me.token, me.id)
       expect(count(msgs.map((m) => m.replace(/，/g, '')))).toEqual(expected)
-      const kept = stored(me.id)
+      const kept = await stored(me.id)
       expect(kept.n).toBe(expected.上传成功)
       expect(kept.b).toBeLessThanOrEqual(UPLOAD_QUOTA.bytesPerDay)
       expect(onDisk() - files).toBe(kept.n)
@@ -140,6 +150,52 @@ describe('upload quotas under attack', () => {
     // the server notices the closed connection on its own time
     for (let i = 0; i < 100 && onDisk() !== files; i++) await new Promise((r) => setTimeout(r, 20))
     expect(onDisk()).toBe(files)
-    expect(stored(me.id).n).toBe(0)
+    expect((await stored(me.id)).n).toBe(0)
+  })
+})
+
+describe('an upload whose write transaction does not go through at once', () => {
+  /** The engine's write transactions, the first of which runs `fn` and then ends as `first` says. */
+  function firstWriteEnds(first: 'conflict' | 'commit fails') {
+    const engine = t.app.engine
+    const real = engine.transaction.bind(engine)
+    let tried = false
+    engine.transaction = (async (fn, opts) => {
+      if (!opts?.write || tried) return real(fn, opts)
+      tried = true
+      const ended = new Error(first)
+      await real(async (db) => {
+        await fn(db)
+        throw ended
+      }, opts).catch((e: unknown) => {
+        if (e !== ended) throw e
+      })
+      // a conflict runs the transaction again, as the PostgreSQL engine does
+      if (first === 'conflict') return real(fn, opts)
+      throw ended
+    }) as typeof engine.transaction
+    return () => {
+      engine.transaction = real
+    }
+  }
+
+  it.each([
+    ['run again after a conflict: stored once, file and record', 'conflict', '上传成功', 1],
+    ['whose commit fails: refused, with no file left without its record', 'commit fails', MSG.busy, 0],
+  ] as const)('%s', async (_name, first, msg, kept) => {
+    const me = await member()
+    const files = onDisk()
+    const restore = firstWriteEnds(first)
+    let r
+    try {
+      r = await upload(t.app, me.token)
+    } finally {
+      restore()
+    }
+    expect(r.msg).toBe(msg)
+    expect((await stored(me.id)).n).toBe(kept)
+    expect(onDisk() - files).toBe(kept)
+    expect(fs.readdirSync(path.join(t.uploadDir, INCOMING))).toEqual([])
+    if (kept) expect((await t.app.inject({ method: 'GET', url: `/${r.data.url}` })).statusCode).toBe(200)
   })
 })

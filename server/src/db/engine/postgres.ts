@@ -1,5 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely'
 import pg from 'pg'
+import { postgresKeywordSql, type KeywordSql } from '../../lib/search'
+import type { SearchKind } from '../search'
 import type { DB } from '../tables'
 import type { Db, Engine, TransactionOptions } from './types'
 
@@ -25,7 +27,11 @@ export class PostgresEngine implements Engine {
   }
 
   static connect(url: string, max = 10): PostgresEngine {
-    return new PostgresEngine(new pg.Pool({ connectionString: url, max }))
+    const pool = new pg.Pool({ connectionString: url, max })
+    // An idle connection the server dropped (a restart, a fail-over) is replaced on the next use;
+    // unheard, its error would end the process.
+    pool.on('error', (e) => console.error(`[db] an idle PostgreSQL connection was lost: ${e.message}`))
+    return new PostgresEngine(pool)
   }
 
   async transaction<T>(fn: (db: Db) => Promise<T>, { write = false }: TransactionOptions = {}): Promise<T> {
@@ -56,5 +62,35 @@ export class PostgresEngine implements Engine {
 
   async close(): Promise<void> {
     await this.db.destroy()
+  }
+
+  // ---- search (db/search.ts, lib/search.ts)
+  keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql {
+    return postgresKeywordSql(kind, keyword, table, alias)
+  }
+
+  // accounts
+  /**
+   * A session-level advisory lock on a connection of its own, held while `fn` runs its own
+   * transactions on others; a process that dies lets go of it with its connection.
+   */
+  async exclusive(key: number, fn: () => Promise<unknown>): Promise<boolean> {
+    const client = await this.pool.connect()
+    let broken: Error | undefined
+    try {
+      const got = await client.query<{ got: boolean }>('SELECT pg_try_advisory_lock($1) AS got', [key])
+      if (!got.rows[0]?.got) return false
+      try {
+        await fn()
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [key]).catch((e: Error) => {
+          broken = e
+        })
+      }
+      return true
+    } finally {
+      // a connection that could not let go is closed, which lets go of the lock
+      client.release(broken)
+    }
   }
 }

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { Kysely, SqliteDialect } from 'kysely'
+import { sqliteKeywordSql, type KeywordSql } from '../../lib/search'
+import type { SearchKind } from '../search'
 import type { DB } from '../tables'
 import { Mutex } from './mutex'
 import type { Db, Engine, TransactionOptions } from './types'
@@ -85,5 +87,17 @@ export class SqliteEngine implements Engine {
 
   async close(): Promise<void> {
     this.raw.close()
+  }
+
+  // ---- search (db/search.ts, lib/search.ts)
+  keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql {
+    return sqliteKeywordSql(kind, keyword, table, alias)
+  }
+
+  // accounts
+  /** Each process on the file sweeps on its own: what it removes is removed once, whoever gets there first. */
+  async exclusive(_key: number, fn: () => Promise<unknown>): Promise<boolean> {
+    await fn()
+    return true
   }
 }

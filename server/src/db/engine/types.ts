@@ -1,4 +1,6 @@
 import type { Kysely } from 'kysely'
+import type { KeywordSql } from '../../lib/search'
+import type { SearchKind } from '../search'
 import type { DB } from '../tables'
 
 /** The database as handlers see it: inside a request, bound to the request's transaction. */
@@ -30,4 +32,15 @@ export interface Engine {
    */
   afterCommit(db: Db, fn: () => void): void
   close(): Promise<void>
+
+  // ---- search (db/search.ts, lib/search.ts)
+  /** The rows of `table alias` whose searched texts hold `keyword` (trimmed, not empty). */
+  keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql
+
+  // accounts
+  /**
+   * Runs `fn` unless another process holds the lock `key` (the sweep): of several processes on
+   * one database only one runs it at a time. False when it did not run; a lone process always runs it.
+   */
+  exclusive(key: number, fn: () => Promise<unknown>): Promise<boolean>
 }

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../../db/engine/types'
 import { fullUrl, splitImages } from '../files'
 import type { ShareKind } from '../share-link'
 
@@ -19,41 +19,50 @@ const cut = (s: string) => {
 const textOf = (markup: string) => markup.replace(/<[^>]*>/g, ' ').replace(/&nbsp;/g, ' ')
 const byline = (...parts: string[]) => parts.filter(Boolean).join(' · ')
 
-type Row = Record<string, string | number>
-type Reader = (db: Database, origin: string, id: number) => PublicItem | undefined
-
-const one = (db: Database, sql: string, id: number) => db.prepare(sql).get(id) as Row | undefined
+type Reader = (db: Db, origin: string, id: number) => Promise<PublicItem | undefined>
 
 const READERS: Record<ShareKind, Reader> = {
-  business(db, origin, id) {
-    const o = one(db, 'SELECT o.content, o.images, o.city, m.nickname FROM opportunities o JOIN members m ON m.id = o.users_id WHERE o.id = ?', id)
+  async business(db, origin, id) {
+    const o = await db
+      .selectFrom('opportunities as o')
+      .innerJoin('members as m', 'm.id', 'o.users_id')
+      .select(['o.content', 'o.images', 'o.city', 'm.nickname'])
+      .where('o.id', '=', id)
+      .executeTakeFirst()
     if (!o) return undefined
-    return { title: `${o.nickname}的商机`, summary: cut(byline(String(o.city), String(o.content))), picture: fullUrl(origin, splitImages(String(o.images))[0]) }
+    return { title: `${o.nickname}的商机`, summary: cut(byline(o.city, o.content)), picture: fullUrl(origin, splitImages(o.images)[0]) }
   },
-  dynamic(db, origin, id) {
+  async dynamic(db, origin, id) {
     // A post for friends only is no one else's to read.
-    const d = one(db, 'SELECT d.content, d.images, m.nickname FROM dynamics d JOIN members m ON m.id = d.users_id WHERE d.id = ? AND d.is_buddy = 0', id)
+    const d = await db
+      .selectFrom('dynamics as d')
+      .innerJoin('members as m', 'm.id', 'd.users_id')
+      .select(['d.content', 'd.images', 'm.nickname'])
+      .where('d.id', '=', id)
+      .where('d.is_buddy', '=', 0)
+      .executeTakeFirst()
     if (!d) return undefined
-    return { title: `${d.nickname}的商友圈`, summary: cut(String(d.content)), picture: fullUrl(origin, splitImages(String(d.images))[0]) }
+    return { title: `${d.nickname}的商友圈`, summary: cut(d.content), picture: fullUrl(origin, splitImages(d.images)[0]) }
   },
-  user(db, origin, id) {
-    const m = one(db, 'SELECT nickname, avatar, office, company FROM members WHERE id = ?', id)
+  async user(db, origin, id) {
+    const m = await db.selectFrom('members').select(['nickname', 'avatar', 'office', 'company']).where('id', '=', id).executeTakeFirst()
     if (!m) return undefined
-    return { title: `${m.nickname || 'Velquin会员'}的主页`, summary: cut(byline(String(m.office), String(m.company))), picture: fullUrl(origin, String(m.avatar)) }
+    return { title: `${m.nickname || 'Velquin会员'}的主页`, summary: cut(byline(m.office, m.company)), picture: fullUrl(origin, m.avatar) }
   },
-  project(db, origin, id) {
-    const p = one(db, 'SELECT project_name, introduce, video_image FROM projects WHERE id = ?', id)
+  async project(db, origin, id) {
+    const p = await db.selectFrom('projects').select(['project_name', 'introduce', 'video_image']).where('id', '=', id).executeTakeFirst()
     if (!p) return undefined
-    return { title: String(p.project_name), summary: cut(String(p.introduce)), picture: fullUrl(origin, String(p.video_image)) }
+    // the carousel's pictures, of which the page shows the first
+    return { title: p.project_name, summary: cut(p.introduce), picture: fullUrl(origin, splitImages(p.video_image)[0]) }
   },
-  onlinevideo(db, origin, id) {
-    const v = one(db, 'SELECT live_name, coverimage, describe FROM videos WHERE id = ?', id)
+  async onlinevideo(db, origin, id) {
+    const v = await db.selectFrom('videos').select(['live_name', 'coverimage', 'describe']).where('id', '=', id).executeTakeFirst()
     if (!v) return undefined
-    return { title: String(v.live_name), summary: cut(textOf(String(v.describe))), picture: fullUrl(origin, String(v.coverimage)) }
+    return { title: v.live_name, summary: cut(textOf(v.describe)), picture: fullUrl(origin, v.coverimage) }
   },
 }
 
 /** The public view of a shared item; undefined when there is none (unknown, deleted or not public). */
-export function publicItem(db: Database, origin: string, kind: ShareKind, id: number): PublicItem | undefined {
+export function publicItem(db: Db, origin: string, kind: ShareKind, id: number): Promise<PublicItem | undefined> {
   return READERS[kind](db, origin, id)
 }
