@@ -1,10 +1,11 @@
 import type { Database } from 'better-sqlite3'
+import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/engine/types'
 import { freshStatement } from '../src/db/statements'
 import { versioned } from '../src/db/table-versions'
 import { circleFeed, listCircle, listOpportunities, opportunityFeed, type OpportunityFilters } from '../src/lib/feeds'
-import { KEY_STEP, keyedRows, type KeyedQuery } from '../src/lib/key-paging'
+import { KEY_STEP, keyedRows, keyedSource, type KeyedQuery } from '../src/lib/key-paging'
 import type { PageReq } from '../src/lib/paging'
 import { summariesOf } from '../src/lib/records'
 import { sqlText } from '../src/lib/sql-text'
@@ -17,14 +18,14 @@ const SH = '上海市'
 
 /** Ids of a keyed list read the slow, obvious way: every row in order, then a slice. */
 async function reference(q: KeyedQuery, req: PageReq): Promise<{ ids: number[]; total: number }> {
-  const where = q.where.length ? q.where.join(' AND ') : '1 = 1'
-  const all = (await sqlText<{ k: number }>(`SELECT ${q.key} AS k FROM ${q.from} WHERE ${where} ORDER BY ${q.key} DESC`, q.args).execute(db)).rows.map((r) => r.k)
+  const { source } = keyedSource(db, q)
+  const all = (await sql<{ k: number }>`SELECT ${sql.raw(q.key)} AS k FROM ${source} ORDER BY ${sql.raw(q.key)} DESC`.execute(db)).rows.map((r) => r.k)
   return { ids: all.slice(req.offset, req.offset + req.limit), total: all.length }
 }
 
 const page = (n: number, limit = 10): PageReq => ({ page: n, limit, offset: (n - 1) * limit })
 const idsOf = async (f: OpportunityFilters, req: PageReq, on = db) => {
-  const { rows, total } = await listOpportunities(on, f, req)
+  const { rows, total } = await listOpportunities(on, f, req, t.app.engine)
   return { ids: rows.map((r) => r.id), total }
 }
 const run = async (text: string, ...args: unknown[]) => void (await sqlText(text, args).execute(db))
@@ -66,16 +67,16 @@ describe('feeds paged by key', () => {
     ['an author', { usersId: 2 }],
     ['nothing matches', { city: '不存在市' }],
   ]
-  const total = async (f: OpportunityFilters) => (await reference(opportunityFeed(f), page(1))).total
+  const total = async (f: OpportunityFilters) => (await reference(opportunityFeed(f, t.app.engine), page(1))).total
   const lastPage = async (f: OpportunityFilters) => Math.max(1, Math.ceil((await total(f)) / 10))
 
   it.each(filters)('gives the same pages as reading by offset: %s', async (_name, f) => {
     const last = await lastPage(f)
     const pages = [1, 2, KEY_STEP / 10, KEY_STEP / 10 + 1, 12, 13, last - 1, last, last + 1, 100_000].filter((n) => n >= 1)
-    for (const n of pages) expect(await idsOf(f, page(n)), `page ${n}`).toEqual(await reference(opportunityFeed(f), page(n)))
+    for (const n of pages) expect(await idsOf(f, page(n)), `page ${n}`).toEqual(await reference(opportunityFeed(f, t.app.engine), page(n)))
     // limits other than the feed's 10 (a homepage reads 100 at once)
-    expect(await idsOf(f, page(1, 100))).toEqual(await reference(opportunityFeed(f), page(1, 100)))
-    expect(await idsOf(f, page(3, 7))).toEqual(await reference(opportunityFeed(f), page(3, 7)))
+    expect(await idsOf(f, page(1, 100))).toEqual(await reference(opportunityFeed(f, t.app.engine), page(1, 100)))
+    expect(await idsOf(f, page(3, 7))).toEqual(await reference(opportunityFeed(f, t.app.engine), page(3, 7)))
   })
 
   // Each write, then a page that it must show changed.
@@ -99,7 +100,7 @@ describe('feeds paged by key', () => {
   it.each(writes)('follows %s at once', async (_name, write, f) => {
     for (const n of [1, 7]) await idsOf(f, page(n)) // the list is kept now
     await write()
-    for (const n of [1, 7, await lastPage(f)]) expect(await idsOf(f, page(n)), `page ${n}`).toEqual(await reference(opportunityFeed(f), page(n)))
+    for (const n of [1, 7, await lastPage(f)]) expect(await idsOf(f, page(n)), `page ${n}`).toEqual(await reference(opportunityFeed(f, t.app.engine), page(n)))
   })
 
   it('forgets what it learnt inside a write that was rolled back', async () => {
@@ -118,7 +119,7 @@ describe('feeds paged by key', () => {
     ).rejects.toThrow('refused')
     // an equal-looking write afterwards (one row leaves the city) must not be taken for the rolled-back one
     await move(inCity[inCity.length - 1]!)
-    for (const n of [1, 6, 7, await lastPage(f)]) expect(await idsOf(f, page(n)), `page ${n}`).toEqual(await reference(opportunityFeed(f), page(n)))
+    for (const n of [1, 6, 7, await lastPage(f)]) expect(await idsOf(f, page(n)), `page ${n}`).toEqual(await reference(opportunityFeed(f, t.app.engine), page(n)))
   })
 
   it('shows friends-only posts to the author and friends only, and follows new friendships', async () => {
@@ -129,9 +130,9 @@ describe('feeds paged by key', () => {
       .values({ users_id: author, content: '仅好友可见', images: '', is_comment: 1, is_buddy: 1, createtime: 1, updatetime: 1 })
       .returning('id')
       .executeTakeFirstOrThrow()
-    const firstIds = async (viewer: number) => (await listCircle(db, { viewer }, page(1, 100))).rows.map((r) => r.id)
+    const firstIds = async (viewer: number) => (await listCircle(db, { viewer }, page(1, 100), t.app.engine)).rows.map((r) => r.id)
     for (const viewer of [0, stranger, author]) {
-      expect((await listCircle(db, { viewer }, page(2))).rows.map((r) => r.id)).toEqual((await reference(circleFeed({ viewer }), page(2))).ids)
+      expect((await listCircle(db, { viewer }, page(2), t.app.engine)).rows.map((r) => r.id)).toEqual((await reference(circleFeed({ viewer }, t.app.engine), page(2))).ids)
     }
     expect([(await firstIds(0)).includes(post), (await firstIds(stranger)).includes(post), (await firstIds(author)).includes(post)]).toEqual([false, false, true])
     await db.insertInto('friends').values({ user_id: stranger, friend_id: author, createtime: 1 }).execute()

@@ -1,9 +1,11 @@
-import type { Db } from '../db/engine/types'
+import type { Db, Engine } from '../db/engine/types'
 import { keyedRows, type KeyedQuery } from './key-paging'
 import type { PageReq, Rows } from './paging'
 import { DYNAMIC_VISIBLE_SQL, type DynamicRow } from './dynamic-records'
 import type { OpportunityRow } from './opportunity-records'
-import { keywordSource } from './search'
+
+/** Where a keyword is looked up: the engine's own search (`engine.keywordSource`). */
+type Search = Pick<Engine, 'keywordSource'>
 
 export interface OpportunityFilters {
   city?: string
@@ -16,17 +18,14 @@ export interface OpportunityFilters {
 /**
  * The opportunity feed, newest first. The city filter walks idx_opp_city (city, id) in order;
  * industry and label filters check each row through their (op_id, tag) keys, so a page reads
- * about as many rows as the filter lets through; a keyword is looked up in the search index of the
+ * about as many rows as the filter lets through; a keyword is looked up in the engine's search of the
  * content and city (`lib/search.ts`).
  */
-export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
-  const where: string[] = []
+export function opportunityFeed(f: OpportunityFilters, search: Search): KeyedQuery {
+  const where: KeyedQuery['where'][number][] = []
   const args: unknown[] = []
-  const source = f.keywords ? keywordSource('opportunity', f.keywords, 'opportunities', 'o') : null
-  if (source) {
-    where.push(source.where)
-    args.push(source.arg)
-  }
+  const source = f.keywords ? search.keywordSource('opportunity', f.keywords, 'opportunities', 'o') : null
+  if (source) where.push(source.where)
   if (f.city) {
     where.push('o.city = ?')
     args.push(f.city)
@@ -53,8 +52,8 @@ export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
   }
 }
 
-export function listOpportunities(db: Db, f: OpportunityFilters, req: PageReq): Promise<Rows<OpportunityRow>> {
-  return keyedRows<OpportunityRow>(db, opportunityFeed(f), req)
+export function listOpportunities(db: Db, f: OpportunityFilters, req: PageReq, search: Search): Promise<Rows<OpportunityRow>> {
+  return keyedRows<OpportunityRow>(db, opportunityFeed(f, search), req)
 }
 
 export interface CircleFilters {
@@ -66,10 +65,10 @@ export interface CircleFilters {
 }
 
 /** The circle feed, newest first, as the viewer may see it. */
-export function circleFeed(f: CircleFilters): KeyedQuery {
-  const source = f.keywords ? keywordSource('dynamic', f.keywords, 'dynamics', 'd') : null
-  const where = source ? [source.where, DYNAMIC_VISIBLE_SQL] : [DYNAMIC_VISIBLE_SQL]
-  const args: unknown[] = source ? [source.arg, f.viewer, f.viewer] : [f.viewer, f.viewer]
+export function circleFeed(f: CircleFilters, search: Search): KeyedQuery {
+  const source = f.keywords ? search.keywordSource('dynamic', f.keywords, 'dynamics', 'd') : null
+  const where: KeyedQuery['where'][number][] = source ? [source.where, DYNAMIC_VISIBLE_SQL] : [DYNAMIC_VISIBLE_SQL]
+  const args: unknown[] = [f.viewer, f.viewer]
   if (f.uid) {
     where.push('d.users_id = ?')
     args.push(f.uid)
@@ -77,6 +76,6 @@ export function circleFeed(f: CircleFilters): KeyedQuery {
   return { from: source?.from ?? 'dynamics d', where, args, key: 'd.id', select: 'd.*', version: 'circle_feed' }
 }
 
-export function listCircle(db: Db, f: CircleFilters, req: PageReq): Promise<Rows<DynamicRow>> {
-  return keyedRows<DynamicRow>(db, circleFeed(f), req)
+export function listCircle(db: Db, f: CircleFilters, req: PageReq, search: Search): Promise<Rows<DynamicRow>> {
+  return keyedRows<DynamicRow>(db, circleFeed(f, search), req)
 }

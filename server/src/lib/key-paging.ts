@@ -1,3 +1,4 @@
+import { sql, type RawBuilder } from 'kysely'
 import { versionOf, type Kept } from '../db/table-versions'
 import type { Db } from '../db/engine/types'
 import type { PageReq, Rows } from './paging'
@@ -8,10 +9,13 @@ import { sqlText } from './sql-text'
  * index is ordered by (the row id, or the trailing id of a (filter, id) index).
  */
 export interface KeyedQuery {
-  /** Tables with their aliases: "opportunities o". */
-  from: string
-  /** Conditions with a `?` for each of `args`, in order (`lib/sql-text.ts`). */
-  where: readonly string[]
+  /** Tables with their aliases: "opportunities o"; or a search's source (`engine.keywordSource`). */
+  from: string | RawBuilder<unknown>
+  /**
+   * Conditions: texts with a `?` for each of `args`, taken in order (`lib/sql-text.ts`), or
+   * pieces of the data layer, which carry their own values.
+   */
+  where: readonly (string | RawBuilder<unknown>)[]
   args: readonly unknown[]
   /** "o.id" */
   key: string
@@ -40,14 +44,26 @@ const states = new WeakMap<object, Map<string, KeyState>>()
  */
 const databaseOf = (db: Db): object => db.getExecutor().adapter
 
+/** "<tables> WHERE <conditions>" of a keyed list, and the name its kept state goes under. */
+export function keyedSource(db: Db, q: KeyedQuery): { source: RawBuilder<unknown>; id: string } {
+  const texts = q.where.filter((w): w is string => typeof w === 'string')
+  if (typeof q.from === 'string' && texts.length === q.where.length) {
+    // the feeds' usual case: one text, split at its placeholders once (`sqlText`)
+    const text = `${q.from} WHERE ${texts.length ? texts.join(' AND ') : '1 = 1'}`
+    return { source: sqlText(text, q.args), id: `${text}\u0000${JSON.stringify(q.args)}` }
+  }
+  const conditions = [...(texts.length ? [sqlText(texts.join(' AND '), q.args)] : []), ...q.where.filter((w) => typeof w !== 'string')]
+  const source = sql`${typeof q.from === 'string' ? sql.raw(q.from) : q.from} WHERE ${sql.join(conditions, sql` AND `)}`
+  const compiled = source.compile(db)
+  return { source, id: `${compiled.sql}\u0000${JSON.stringify(compiled.parameters)}` }
+}
+
 /** Reads the list's length and every KEY_STEP-th key, without sending every key. */
-async function build(db: Db, q: KeyedQuery, where: string, version: number): Promise<KeyState> {
-  const counted = await sqlText<{ n: number }>(`SELECT COUNT(*) AS n FROM ${q.from} WHERE ${where}`, q.args).execute(db)
-  const keyed = await sqlText<{ k: number }>(
-    `SELECT k FROM (SELECT ${q.key} AS k, row_number() OVER (ORDER BY ${q.key} DESC) AS r FROM ${q.from} WHERE ${where}) ranked` +
-      ` WHERE (r - 1) % ${KEY_STEP} = 0 ORDER BY k DESC`,
-    q.args,
-  ).execute(db)
+async function build(db: Db, q: KeyedQuery, source: RawBuilder<unknown>, version: number): Promise<KeyState> {
+  const key = sql.raw(q.key)
+  const counted = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${source}`.execute(db)
+  const keyed = await sql<{ k: number }>`SELECT k FROM (SELECT ${key} AS k, row_number() OVER (ORDER BY ${key} DESC) AS r FROM ${source}) ranked
+    WHERE (r - 1) % ${sql.raw(String(KEY_STEP))} = 0 ORDER BY k DESC`.execute(db)
   return { version, total: counted.rows[0]!.n, anchors: keyed.rows.map((r) => r.k) }
 }
 
@@ -55,13 +71,11 @@ async function build(db: Db, q: KeyedQuery, where: string, version: number): Pro
 const VERSION = 'kept_version_'
 
 /** The rows of page `req` from the kept anchors, and the list's version as the same statement saw it. */
-async function pageOf<R>(db: Db, q: KeyedQuery, where: string, st: KeyState, req: PageReq) {
+async function pageOf<R>(db: Db, q: KeyedQuery, source: RawBuilder<unknown>, st: KeyState, req: PageReq) {
   const j = Math.floor(req.offset / KEY_STEP)
-  const { rows } = await sqlText<R & { [VERSION]: number }>(
-    `SELECT (SELECT version FROM table_versions WHERE name = ?) AS ${VERSION}, ${q.select} FROM ${q.from}` +
-      ` WHERE ${where} AND ${q.key} <= ? ORDER BY ${q.key} DESC LIMIT ? OFFSET ?`,
-    [q.version, ...q.args, st.anchors[j], req.limit, req.offset - j * KEY_STEP],
-  ).execute(db)
+  const key = sql.raw(q.key)
+  const { rows } = await sql<R & { [VERSION]: number }>`SELECT (SELECT version FROM table_versions WHERE name = ${q.version}) AS ${sql.raw(VERSION)},
+    ${sql.raw(q.select)} FROM ${source} AND ${key} <= ${st.anchors[j]} ORDER BY ${key} DESC LIMIT ${req.limit} OFFSET ${req.offset - j * KEY_STEP}`.execute(db)
   return { version: rows[0]?.[VERSION], rows: rows.map(({ [VERSION]: _, ...row }) => row as R) }
 }
 
@@ -74,8 +88,7 @@ async function pageOf<R>(db: Db, q: KeyedQuery, where: string, st: KeyState, req
  * one are the anchors read again and the page with them.
  */
 export async function keyedRows<R>(db: Db, q: KeyedQuery, req: PageReq): Promise<Rows<R>> {
-  const where = q.where.length ? q.where.join(' AND ') : '1 = 1'
-  const id = `${q.from} WHERE ${where}\u0000${JSON.stringify(q.args)}`
+  const { source, id } = keyedSource(db, q)
   const key = databaseOf(db)
   let lists = states.get(key)
   if (!lists) states.set(key, (lists = new Map()))
@@ -86,15 +99,15 @@ export async function keyedRows<R>(db: Db, q: KeyedQuery, req: PageReq): Promise
   }
   let st = lists.get(id)
   if (st && req.offset < st.total) {
-    const page = await pageOf<R>(db, q, where, st, req)
+    const page = await pageOf<R>(db, q, source, st, req)
     if (page.version === st.version) {
       keep(st)
       return { rows: page.rows, total: st.total }
     }
   }
   const version = await versionOf(db, q.version)
-  if (st?.version !== version) st = await build(db, q, where, version)
+  if (st?.version !== version) st = await build(db, q, source, version)
   keep(st)
   if (req.offset >= st.total) return { rows: [], total: st.total }
-  return { rows: (await pageOf<R>(db, q, where, st, req)).rows, total: st.total }
+  return { rows: (await pageOf<R>(db, q, source, st, req)).rows, total: st.total }
 }

@@ -42,7 +42,7 @@ async function dynamicList(ctx: Ctx) {
   const keywords = p.str('keywords', { max: KEYWORD_MAX })
   // a homepage asks without `page` and shows what comes back, unpaged
   const req = !p.has('page') && uid ? firstRows(100) : pageReq(p)
-  const { rows, total } = await listCircle(ctx.db, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)
+  const { rows, total } = await listCircle(ctx.db, { viewer: ctx.me?.id ?? 0, uid, keywords }, req, ctx.engine)
   return ok(pageText(await dynamicRecordTexts(ctx, rows), total, req))
 }
 

@@ -65,6 +65,7 @@ async function opportunityList(ctx: Ctx) {
     ctx.db,
     { city: p.str('city', { max: 30 }), industries: p.ids('hy'), labels: p.ids('label'), keywords: p.str('keywords', { max: KEYWORD_MAX }) },
     req,
+    ctx.engine,
   )
   return ok(pageText(await opportunityRecordTexts(ctx, rows), total, req))
 }
