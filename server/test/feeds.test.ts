@@ -9,7 +9,7 @@ import { KEY_STEP, keyedRows, keyedSource, type KeyedQuery } from '../src/lib/ke
 import type { PageReq } from '../src/lib/paging'
 import { summariesOf } from '../src/lib/records'
 import { sqlText } from '../src/lib/sql-text'
-import { startApp, type TestApp } from './helpers'
+import { ENGINE, startApp, type TestApp } from './helpers'
 
 let t: TestApp
 let db: Db
@@ -194,8 +194,8 @@ describe('what feed rows keep of other tables', () => {
   })
 })
 
-// the keeping itself and the statement cache are the SQLite connection's own
-describe('values kept until their tables change', () => {
+// the raw connection's keeping and statement cache exist on SQLite only
+describe.skipIf(ENGINE !== 'sqlite')('values kept until their tables change', () => {
   it('recomputes after a change, and forgets what it computed inside a rolled-back one', () => {
     let runs = 0
     const titles = () => versioned(sqlite, 'opportunity_tags', () => ++runs)
@@ -214,7 +214,7 @@ describe('values kept until their tables change', () => {
   })
 })
 
-describe('shared statements', () => {
+describe.skipIf(ENGINE !== 'sqlite')('shared statements', () => {
   it('prepares a text once and refuses switches that would change it for everyone', () => {
     const sql = 'SELECT id FROM members WHERE id = ?'
     expect(sqlite.prepare(sql)).toBe(sqlite.prepare(sql))
