@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { envelopeText, fail, JsonText, ok } from '../src/lib/envelope'
+import { sqlText } from '../src/lib/sql-text'
 import { DEMO, post, signIn, startApp, type TestApp } from './helpers'
 
 // The feeds keep each record as every viewer sees it and paste replies from its JSON text: a
@@ -22,8 +23,9 @@ const FEED = '/api/business.dynamic/dynamicList'
 const firstOf = async (url: string, token = me.token) => (await post(t.app, url, { page: 1 }, token)).data.data[0]
 const sql =
   (text: string, ...args: unknown[]) =>
-  () =>
-    void t.app.sqlite.prepare(text).run(...args)
+  async (): Promise<void> => {
+    await sqlText(text, args).execute(t.app.db)
+  }
 
 describe('a kept opportunity record', () => {
   it.each([

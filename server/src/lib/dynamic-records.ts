@@ -23,7 +23,7 @@ export async function canSeeDynamic(db: Db, viewerId: number, d: Pick<DynamicRow
 export const DYNAMIC_VISIBLE_SQL = '(d.is_buddy = 0 OR d.users_id = ? OR EXISTS (SELECT 1 FROM friends f WHERE f.user_id = ? AND f.friend_id = d.users_id))'
 
 /** The post records of a page as every viewer sees them: likes, comments and the people in them in three statements. */
-function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
+async function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
   const { sqlite: db } = ctx
   const ids = rows.map((r) => r.id)
   const idList = JSON.stringify(ids)
@@ -35,7 +35,7 @@ function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
   const comments = db
     .prepare(`SELECT id, dy_id, pid, user_id, reply_user_id, content, createtime FROM comments WHERE dy_id ${inIds()} ORDER BY id`)
     .all(idList) as { id: number; dy_id: number; pid: number; user_id: number; reply_user_id: number; content: string; createtime: number }[]
-  const person = summariesOf(ctx, [...rows.map((r) => r.users_id), ...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
+  const person = await summariesOf(ctx, [...rows.map((r) => r.users_id), ...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
   // a like or comment whose member is gone is not shown
   const likers = groupBy(
     likes.filter((l) => person(l.user_id)),
@@ -71,11 +71,11 @@ function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
 }
 
 /** The kept records of a page with the viewer's own like and collect beside them. */
-function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Marked<ReturnType<typeof recordsAsSeen>[number]>[] {
+async function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Promise<Marked<Awaited<ReturnType<typeof recordsAsSeen>>[number]>[]> {
   const meId = ctx.me?.id ?? 0
-  const kept = keptRecords(ctx, 'dynamic_records', rows, (missing) => recordsAsSeen(ctx, missing))
-  const collected = viewerMarked(
-    ctx.sqlite,
+  const kept = await keptRecords(ctx, 'dynamic_records', rows, (missing) => recordsAsSeen(ctx, missing))
+  const collected = await viewerMarked(
+    ctx.db,
     'collects',
     'dynameic',
     meId,
@@ -89,10 +89,10 @@ function markedRecords(ctx: Ctx, rows: readonly DynamicRow[]): Marked<ReturnType
 }
 
 /** The post records of a page, with the viewer's own like and collect. */
-export const dynamicRecords = (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedObjects(markedRecords(ctx, rows)) : [])
+export const dynamicRecords = async (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedObjects(await markedRecords(ctx, rows)) : [])
 
 /** The same records as JSON texts, for a list whose reply is pasted together (`pageText`). */
-export const dynamicRecordTexts = (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedTexts(markedRecords(ctx, rows)) : [])
+export const dynamicRecordTexts = async (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedTexts(await markedRecords(ctx, rows)) : [])
 
 /** A condition written with `?` for each of its values, in order; the text itself is the code's own. */
 function withArgs(text: string, args: readonly unknown[]): RawBuilder<unknown> {
@@ -110,8 +110,8 @@ export async function dynamicRows(db: Db, q: RowQuery): Promise<DynamicRow[]> {
   return (await query.execute(db)).rows
 }
 
-export function dynamicRecord(ctx: Ctx, row: DynamicRow) {
-  return dynamicRecords(ctx, [row])[0]!
+export async function dynamicRecord(ctx: Ctx, row: DynamicRow) {
+  return (await dynamicRecords(ctx, [row]))[0]!
 }
 
 export function commentEntry(c: { id: number; pid: number; user_id: number; content: string; createtime: number; one: string; two: string | null }) {

@@ -1,10 +1,11 @@
-import type { Database } from 'better-sqlite3'
-import { inIds } from '../db/statements'
+import type { Db, Engine } from '../db/engine/types'
 import { keyedRows, type KeyedQuery } from './key-paging'
 import type { PageReq, Rows } from './paging'
 import { DYNAMIC_VISIBLE_SQL, type DynamicRow } from './dynamic-records'
 import type { OpportunityRow } from './opportunity-records'
-import { keywordSource } from './search'
+
+/** Where a keyword is looked up: the engine's own search (`engine.keywordSource`). */
+type Search = Pick<Engine, 'keywordSource'>
 
 export interface OpportunityFilters {
   city?: string
@@ -17,17 +18,14 @@ export interface OpportunityFilters {
 /**
  * The opportunity feed, newest first. The city filter walks idx_opp_city (city, id) in order;
  * industry and label filters check each row through their (op_id, tag) keys, so a page reads
- * about as many rows as the filter lets through; a keyword is looked up in the search index of the
+ * about as many rows as the filter lets through; a keyword is looked up in the engine's search of the
  * content and city (`lib/search.ts`).
  */
-export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
-  const where: string[] = []
+export function opportunityFeed(f: OpportunityFilters, search: Search): KeyedQuery {
+  const where: KeyedQuery['where'][number][] = []
   const args: unknown[] = []
-  const source = f.keywords ? keywordSource('opportunity', f.keywords, 'opportunities', 'o') : null
-  if (source) {
-    where.push(source.where)
-    args.push(source.arg)
-  }
+  const source = f.keywords ? search.keywordSource('opportunity', f.keywords, 'opportunities', 'o') : null
+  if (source) where.push(source.where)
   if (f.city) {
     where.push('o.city = ?')
     args.push(f.city)
@@ -37,12 +35,12 @@ export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
     args.push(f.usersId)
   }
   if (f.industries?.length) {
-    where.push(`EXISTS (SELECT 1 FROM opportunity_industries oi WHERE oi.op_id = o.id AND oi.industry_id ${inIds()})`)
-    args.push(JSON.stringify(f.industries))
+    where.push('EXISTS (SELECT 1 FROM opportunity_industries oi WHERE oi.op_id = o.id AND oi.industry_id IN (?))')
+    args.push(f.industries)
   }
   if (f.labels?.length) {
-    where.push(`EXISTS (SELECT 1 FROM opportunity_labels ol WHERE ol.op_id = o.id AND ol.label_id ${inIds()})`)
-    args.push(JSON.stringify(f.labels))
+    where.push('EXISTS (SELECT 1 FROM opportunity_labels ol WHERE ol.op_id = o.id AND ol.label_id IN (?))')
+    args.push(f.labels)
   }
   return {
     from: source?.from ?? 'opportunities o',
@@ -54,8 +52,8 @@ export function opportunityFeed(f: OpportunityFilters): KeyedQuery {
   }
 }
 
-export function listOpportunities(db: Database, f: OpportunityFilters, req: PageReq): Rows<OpportunityRow> {
-  return keyedRows<OpportunityRow>(db, opportunityFeed(f), req)
+export function listOpportunities(db: Db, f: OpportunityFilters, req: PageReq, search: Search): Promise<Rows<OpportunityRow>> {
+  return keyedRows<OpportunityRow>(db, opportunityFeed(f, search), req)
 }
 
 export interface CircleFilters {
@@ -67,10 +65,10 @@ export interface CircleFilters {
 }
 
 /** The circle feed, newest first, as the viewer may see it. */
-export function circleFeed(f: CircleFilters): KeyedQuery {
-  const source = f.keywords ? keywordSource('dynamic', f.keywords, 'dynamics', 'd') : null
-  const where = source ? [source.where, DYNAMIC_VISIBLE_SQL] : [DYNAMIC_VISIBLE_SQL]
-  const args: unknown[] = source ? [source.arg, f.viewer, f.viewer] : [f.viewer, f.viewer]
+export function circleFeed(f: CircleFilters, search: Search): KeyedQuery {
+  const source = f.keywords ? search.keywordSource('dynamic', f.keywords, 'dynamics', 'd') : null
+  const where: KeyedQuery['where'][number][] = source ? [source.where, DYNAMIC_VISIBLE_SQL] : [DYNAMIC_VISIBLE_SQL]
+  const args: unknown[] = [f.viewer, f.viewer]
   if (f.uid) {
     where.push('d.users_id = ?')
     args.push(f.uid)
@@ -78,6 +76,6 @@ export function circleFeed(f: CircleFilters): KeyedQuery {
   return { from: source?.from ?? 'dynamics d', where, args, key: 'd.id', select: 'd.*', version: 'circle_feed' }
 }
 
-export function listCircle(db: Database, f: CircleFilters, req: PageReq): Rows<DynamicRow> {
-  return keyedRows<DynamicRow>(db, circleFeed(f), req)
+export function listCircle(db: Db, f: CircleFilters, req: PageReq, search: Search): Promise<Rows<DynamicRow>> {
+  return keyedRows<DynamicRow>(db, circleFeed(f, search), req)
 }

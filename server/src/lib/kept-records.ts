@@ -39,27 +39,31 @@ function cut(record: object): string[] {
  * The records of `rows`, made by `make` for those not kept since the last change of the tables
  * of `name` (all of them in one call, so its look-ups stay batched).
  */
-export function keptRecords<Row extends { id: number }, R extends Record<(typeof MARKS)[number], number>>(
+export async function keptRecords<Row extends { id: number }, R extends Record<(typeof MARKS)[number], number>>(
   ctx: Ctx,
   name: Kept,
   rows: readonly Row[],
-  make: (rows: readonly Row[]) => R[],
-): KeptRecord<R>[] {
-  if (!KEEPING) return make(rows).map((record) => ({ record, pieces: cut(record) }))
-  const byOrigin = versioned(ctx.sqlite, name, () => new Map<string, Map<number, KeptRecord<R>>>())
+  make: (rows: readonly Row[]) => R[] | Promise<R[]>,
+): Promise<KeptRecord<R>[]> {
+  if (!KEEPING) return (await make(rows)).map((record) => ({ record, pieces: cut(record) }))
+  const byOrigin = await versioned(ctx.db, name, () => new Map<string, Map<number, KeptRecord<R>>>())
   let kept = byOrigin.get(ctx.origin)
   if (!kept) {
     // the origin comes from the request's Host: a few are kept, not one per name a client makes up
     if (byOrigin.size >= ORIGINS) byOrigin.delete(byOrigin.keys().next().value!)
     byOrigin.set(ctx.origin, (kept = new Map()))
   }
-  const missing = rows.filter((r) => !kept.has(r.id))
+  // taken out before waiting for `make`: on PostgreSQL another request may empty the map meanwhile
+  const found = rows.map((r) => kept.get(r.id))
+  const missing = rows.filter((_, i) => !found[i])
   if (missing.length) {
+    const made = await make(missing)
     if (kept.size + missing.length > KEEP) kept.clear()
-    const made = make(missing)
-    missing.forEach((row, i) => kept.set(row.id, { record: made[i]!, pieces: cut(made[i]!) }))
+    const fresh = new Map(missing.map((row, i): [number, KeptRecord<R>] => [row.id, { record: made[i]!, pieces: cut(made[i]!) }]))
+    for (const [id, k] of fresh) kept.set(id, k)
+    return rows.map((r, i) => found[i] ?? fresh.get(r.id)!)
   }
-  return rows.map((r) => kept.get(r.id)!)
+  return found as KeptRecord<R>[]
 }
 
 /** A kept record with the viewer's own marks. */

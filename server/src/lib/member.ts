@@ -34,10 +34,10 @@ export async function roleInfo(ctx: Ctx, memberId: number, own: boolean): Promis
   const out = withNumbers(f)
   for (const k of ROLE_PICTURE_FIELDS) if (f[k]) out[k] = fullUrl(ctx.origin, f[k])
   if (f.avatar) out.avatar = fullUrl(ctx.origin, f.avatar)
-  out.company_industry_text = tagTitles(ctx.sqlite, f.company_industry)
-  out.investment_way_text = tagTitles(ctx.sqlite, f.investment_way)
-  out.money_type_text = tagTitles(ctx.sqlite, f.money_type)
-  out.investment_industry_text = tagTitles(ctx.sqlite, f.investment_industry)
+  out.company_industry_text = await tagTitles(ctx.db, f.company_industry)
+  out.investment_way_text = await tagTitles(ctx.db, f.investment_way)
+  out.money_type_text = await tagTitles(ctx.db, f.money_type)
+  out.investment_industry_text = await tagTitles(ctx.db, f.investment_industry)
   out.role_type = app.role_type
   out.audit_role = app.audit_role
   out.audit_role_text = AUDIT_TEXT[app.audit_role] ?? ''
@@ -56,7 +56,6 @@ async function boundCode(db: Db, m: MemberRow): Promise<string> {
 
 /** The member record of "/api/user/getUserMessage". */
 export async function memberRecord(ctx: Ctx, m: MemberRow) {
-  const { sqlite: db } = ctx
   const own = ctx.me?.id === m.id
   const app = await latestApplication(ctx.db, m.id)
   const record: Record<string, unknown> = {
@@ -87,24 +86,24 @@ export async function memberRecord(ctx: Ctx, m: MemberRow) {
     role_type: app?.role_type ?? 0,
     audit_role: app?.audit_role ?? 0,
     audit_role_text: app ? AUDIT_TEXT[app.audit_role] : '',
-    industry_list: memberTags(db, m.id, 'industry'),
-    hobby_list: memberTags(db, m.id, 'hobby'),
-    need_list: memberTags(db, m.id, 'need'),
-    provide_list: memberTags(db, m.id, 'afford'),
-    attention_num: countOf(db, "SELECT COUNT(*) n FROM attentions WHERE user_id = ? AND attention_type = 'user'", m.id),
-    fans_num: countOf(db, "SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND attention_id = ?", m.id),
-    buddy_num: countOf(db, 'SELECT COUNT(*) n FROM friends WHERE user_id = ?', m.id),
-    visit_num: countOf(db, "SELECT COUNT(DISTINCT user_id) n FROM visits WHERE visit_type = 'user' AND visit_id = ?", m.id),
-    mine_visit_num: countOf(db, "SELECT COUNT(DISTINCT visit_id) n FROM visits WHERE visit_type = 'user' AND user_id = ?", m.id),
-    collect_sj_num: countOf(db, "SELECT COUNT(*) n FROM collects WHERE user_id = ? AND collect_type = 'business'", m.id),
+    industry_list: await memberTags(ctx.db, m.id, 'industry'),
+    hobby_list: await memberTags(ctx.db, m.id, 'hobby'),
+    need_list: await memberTags(ctx.db, m.id, 'need'),
+    provide_list: await memberTags(ctx.db, m.id, 'afford'),
+    attention_num: await countOf(ctx.db, "SELECT COUNT(*) n FROM attentions WHERE user_id = ? AND attention_type = 'user'", m.id),
+    fans_num: await countOf(ctx.db, "SELECT COUNT(*) n FROM attentions WHERE attention_type = 'user' AND attention_id = ?", m.id),
+    buddy_num: await countOf(ctx.db, 'SELECT COUNT(*) n FROM friends WHERE user_id = ?', m.id),
+    visit_num: await countOf(ctx.db, "SELECT COUNT(DISTINCT user_id) n FROM visits WHERE visit_type = 'user' AND visit_id = ?", m.id),
+    mine_visit_num: await countOf(ctx.db, "SELECT COUNT(DISTINCT visit_id) n FROM visits WHERE visit_type = 'user' AND user_id = ?", m.id),
+    collect_sj_num: await countOf(ctx.db, "SELECT COUNT(*) n FROM collects WHERE user_id = ? AND collect_type = 'business'", m.id),
     vip_expire_time: m.vip_expire_time,
     vip_expire_time_text: m.group_id === 3 ? timeText(m.vip_expire_time) : '',
     qr_code: qrCodeUrl(ctx.origin, m.id),
     invite_code: own ? m.invite_code : '',
     bound_invite_code: own ? await boundCode(ctx.db, m) : '',
     is_secretary: m.is_secretary,
-    is_attention: ctx.me && !own && follows(db, ctx.me.id, m.id) ? 1 : 0,
-    is_friend: ctx.me && !own && isFriend(db, ctx.me.id, m.id) ? 1 : 0,
+    is_attention: ctx.me && !own && (await follows(ctx.db, ctx.me.id, m.id)) ? 1 : 0,
+    is_friend: ctx.me && !own && (await isFriend(ctx.db, ctx.me.id, m.id)) ? 1 : 0,
     user_role_info: await roleInfo(ctx, m.id, own),
     createtime_text: timeText(m.createtime),
   }

@@ -1,44 +1,41 @@
-import type { Database } from 'better-sqlite3'
+import type { Selectable } from 'kysely'
+import type { Db } from '../db/engine/types'
+import type { OpportunitiesTable } from '../db/tables'
 import { versioned } from '../db/table-versions'
 import type { Ctx } from './context'
-import { viewerMarked, type RowQuery } from './feed-rows'
+import { viewerMarks, type RowQuery } from './feed-rows'
 import { keptRecords, markedObjects, markedTexts, type Marked } from './kept-records'
 import { fullUrl, splitImages } from './files'
 import { summariesOf } from './records'
+import { sqlText } from './sql-text'
 import { timeText } from './time'
 
 /** Titles of the opportunity labels and industries (two small dictionaries), kept until they change. */
-function opportunityTagTitles(db: Database) {
-  return versioned(db, 'opportunity_tags', () => ({
-    labels: new Map((db.prepare('SELECT id, title FROM labels').all() as { id: number; title: string }[]).map((r) => [r.id, r.title])),
-    industries: new Map(
-      (db.prepare('SELECT id, industry_title FROM industries').all() as { id: number; industry_title: string }[]).map((r) => [r.id, r.industry_title]),
-    ),
-  }))
+function opportunityTagTitles(ctx: Ctx) {
+  return versioned(ctx.db, 'opportunity_tags', async () => {
+    const [labels, industries] = [
+      await ctx.db.selectFrom('labels').select(['id', 'title']).execute(),
+      await ctx.db.selectFrom('industries').select(['id', 'industry_title']).execute(),
+    ]
+    return {
+      labels: new Map(labels.map((r) => [r.id, r.title])),
+      industries: new Map(industries.map((r) => [r.id, r.industry_title])),
+    }
+  })
 }
 
-export interface OpportunityRow {
-  id: number
-  users_id: number
-  content: string
-  city: string
-  images: string
-  createtime: number
-  updatetime: number
-  like_count: number
-  collect_count: number
-  /** "<opportunity_labels id>:<label id>,…" in the order given */
-  label_pairs: string
-  /** "<industry id>,…" ascending */
-  industry_ids: string
-}
+/**
+ * An opportunity as the feeds read it: `label_pairs` is "<opportunity_labels id>:<label id>,…" in
+ * the order given, `industry_ids` "<industry id>,…" ascending (both kept by triggers).
+ */
+export type OpportunityRow = Selectable<OpportunitiesTable>
 
 const numbers = (text: string) => (text ? text.split(',').map(Number) : [])
 
 /** The records of a page as every viewer sees them (no like or collect of the viewer's own). */
-function recordsAsSeen(ctx: Ctx, rows: readonly OpportunityRow[]) {
-  const titles = opportunityTagTitles(ctx.sqlite)
-  const author = summariesOf(
+async function recordsAsSeen(ctx: Ctx, rows: readonly OpportunityRow[]) {
+  const titles = await opportunityTagTitles(ctx)
+  const author = await summariesOf(
     ctx,
     rows.map((r) => r.users_id),
   )
@@ -70,26 +67,27 @@ function recordsAsSeen(ctx: Ctx, rows: readonly OpportunityRow[]) {
   })
 }
 
+type OpportunityRecord = Awaited<ReturnType<typeof recordsAsSeen>>[number]
+
 /** The kept records of a page with the viewer's own likes and collects beside them. */
-function markedRecords(ctx: Ctx, rows: readonly OpportunityRow[]): Marked<ReturnType<typeof recordsAsSeen>[number]>[] {
-  const kept = keptRecords(ctx, 'opportunity_records', rows, (missing) => recordsAsSeen(ctx, missing))
+async function markedRecords(ctx: Ctx, rows: readonly OpportunityRow[]): Promise<Marked<OpportunityRecord>[]> {
+  const kept = await keptRecords(ctx, 'opportunity_records', rows, (missing) => recordsAsSeen(ctx, missing))
   const ids = rows.map((r) => r.id)
-  const liked = viewerMarked(ctx.sqlite, 'likes', 'business', ctx.me?.id ?? 0, ids)
-  const collected = viewerMarked(ctx.sqlite, 'collects', 'business', ctx.me?.id ?? 0, ids)
+  const { liked, collected } = await viewerMarks(ctx.db, 'business', ctx.me?.id ?? 0, ids)
   return kept.map((k, i) => ({ kept: k, is_like: liked.has(ids[i]!) ? 1 : 0, is_collect: collected.has(ids[i]!) ? 1 : 0 }))
 }
 
 /** The opportunity records of a page, with the viewer's own like and collect. */
-export const opportunityRecords = (ctx: Ctx, rows: readonly OpportunityRow[]) => (rows.length ? markedObjects(markedRecords(ctx, rows)) : [])
+export const opportunityRecords = async (ctx: Ctx, rows: readonly OpportunityRow[]) => (rows.length ? markedObjects(await markedRecords(ctx, rows)) : [])
 
 /** The same records as JSON texts, for a list whose reply is pasted together (`pageText`). */
-export const opportunityRecordTexts = (ctx: Ctx, rows: readonly OpportunityRow[]) => (rows.length ? markedTexts(markedRecords(ctx, rows)) : [])
+export const opportunityRecordTexts = async (ctx: Ctx, rows: readonly OpportunityRow[]) => (rows.length ? markedTexts(await markedRecords(ctx, rows)) : [])
 
 /** Feed rows of opportunities (alias o). */
-export function opportunityRows(db: Database, q: RowQuery): OpportunityRow[] {
-  return db.prepare(`SELECT o.* FROM ${q.from ?? 'opportunities o'} WHERE ${q.where} ${q.tail ?? ''}`).all(...q.args) as OpportunityRow[]
+export async function opportunityRows(db: Db, q: RowQuery): Promise<OpportunityRow[]> {
+  return (await sqlText<OpportunityRow>(`SELECT o.* FROM ${q.from ?? 'opportunities o'} WHERE ${q.where} ${q.tail ?? ''}`, q.args).execute(db)).rows
 }
 
-export function opportunityRecord(ctx: Ctx, row: OpportunityRow) {
-  return opportunityRecords(ctx, [row])[0]!
+export async function opportunityRecord(ctx: Ctx, row: OpportunityRow) {
+  return (await opportunityRecords(ctx, [row]))[0]!
 }

@@ -1,6 +1,7 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../db/engine/types'
 import { JsonText } from './envelope'
 import type { Params } from './params'
+import { sqlText } from './sql-text'
 
 export const PER_PAGE = 10
 
@@ -55,7 +56,7 @@ export function singlePage<T>(rows: T[]): PageObject<T> {
 export interface ListQuery {
   /** Columns of the rows (default "*"). */
   select?: string
-  /** "<tables> WHERE …", shared by the count and the rows. */
+  /** "<tables> WHERE …", shared by the count and the rows; a `?` for each of `args` (`lib/sql-text.ts`). */
   from: string
   args?: readonly unknown[]
   /** What is counted (default "COUNT(*)"); a grouped list counts its groups ("COUNT(DISTINCT visit_id)"). */
@@ -70,19 +71,23 @@ export interface Rows<R> {
   total: number
 }
 
-export function pageRows<R>(db: Database, q: ListQuery, req: PageReq): Rows<R> {
+export async function pageRows<R>(db: Db, q: ListQuery, req: PageReq): Promise<Rows<R>> {
   const args = q.args ?? []
-  const total = (db.prepare(`SELECT ${q.count ?? 'COUNT(*)'} n FROM ${q.from}`).get(...args) as { n: number }).n
+  const counted = await sqlText<{ n: number }>(`SELECT ${q.count ?? 'COUNT(*)'} n FROM ${q.from}`, args).execute(db)
+  const total = counted.rows[0]!.n
   if (req.offset >= total) return { rows: [], total }
   const group = q.group ? ` GROUP BY ${q.group}` : ''
-  const rows = db
-    .prepare(`SELECT ${q.select ?? '*'} FROM ${q.from}${group} ORDER BY ${q.order} LIMIT ? OFFSET ?`)
-    .all(...args, ...(q.orderArgs ?? []), req.limit, req.offset) as R[]
+  const { rows } = await sqlText<R>(`SELECT ${q.select ?? '*'} FROM ${q.from}${group} ORDER BY ${q.order} LIMIT ? OFFSET ?`, [
+    ...args,
+    ...(q.orderArgs ?? []),
+    req.limit,
+    req.offset,
+  ]).execute(db)
   return { rows, total }
 }
 
 /** One page of a list: its rows turned into records all at once, so look-ups can be batched. */
-export function paged<R, T>(db: Database, q: ListQuery, req: PageReq, toRecords: (rows: R[]) => T[]): PageObject<T> {
-  const { rows, total } = pageRows<R>(db, q, req)
-  return pageObject(toRecords(rows), total, req)
+export async function paged<R, T>(db: Db, q: ListQuery, req: PageReq, toRecords: (rows: R[]) => T[] | Promise<T[]>): Promise<PageObject<T>> {
+  const { rows, total } = await pageRows<R>(db, q, req)
+  return pageObject(await toRecords(rows), total, req)
 }

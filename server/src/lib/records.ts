@@ -1,8 +1,10 @@
-import type { Database } from 'better-sqlite3'
-import { inIds } from '../db/statements'
+import type { Selectable } from 'kysely'
+import type { Db } from '../db/engine/types'
+import type { MembersTable } from '../db/tables'
 import { versioned } from '../db/table-versions'
-import type { Ctx, MemberRow } from './context'
+import type { Ctx } from './context'
 import { fullUrl } from './files'
+import { sqlText } from './sql-text'
 
 /** Member summary of the Overview: id, nickname, avatar, office, company, group_id. */
 export interface MemberSummary {
@@ -14,7 +16,7 @@ export interface MemberSummary {
   group_id: number
 }
 
-type SummaryRow = Pick<MemberRow, 'id' | 'nickname' | 'avatar' | 'office' | 'company' | 'group_id'>
+type SummaryRow = Pick<Selectable<MembersTable>, 'id' | 'nickname' | 'avatar' | 'office' | 'company' | 'group_id'>
 
 export function summaryOf(ctx: Ctx, m: SummaryRow): MemberSummary {
   return {
@@ -27,43 +29,51 @@ export function summaryOf(ctx: Ctx, m: SummaryRow): MemberSummary {
   }
 }
 
-/** The `n` of a `SELECT COUNT(*) n …`. */
-export function countOf(db: Database, sql: string, ...params: unknown[]): number {
-  return (db.prepare(sql).get(...params) as { n: number }).n
+/** The `n` of a `SELECT COUNT(*) n …` written with a `?` for each of `params` (`lib/sql-text.ts`). */
+export async function countOf(db: Db, sql: string, ...params: unknown[]): Promise<number> {
+  const { rows } = await sqlText<{ n: number }>(sql, params).execute(db)
+  return rows[0]!.n
 }
 
-export function memberById(db: Database, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+export function memberById(db: Db, id: number): Promise<Selectable<MembersTable> | undefined> {
+  return db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function summary(ctx: Ctx, id: number): MemberSummary | null {
-  return summariesOf(ctx, [id])(id)
+export async function summary(ctx: Ctx, id: number): Promise<MemberSummary | null> {
+  return (await summariesOf(ctx, [id]))(id)
 }
 
 /** Summary fields of members read so far (null: no such member), until a member's summary changes. */
 const KEEP_MEMBERS = 20_000
-const keptMembers = (db: Database) => versioned(db, 'member_summaries', () => new Map<number, SummaryRow | null>())
+const keptMembers = (ctx: Ctx) => versioned(ctx.db, 'member_summaries', () => new Map<number, SummaryRow | null>())
 
 /**
  * The summaries of the members of a page; those not seen since the last change of a summary are
  * read in one statement. Unknown ids give null.
  */
-export function summariesOf(ctx: Ctx, ids: readonly number[]): (id: number) => MemberSummary | null {
-  const kept = keptMembers(ctx.sqlite)
-  const missing = [...new Set(ids)].filter((id) => !kept.has(id))
+export async function summariesOf(ctx: Ctx, ids: readonly number[]): Promise<(id: number) => MemberSummary | null> {
+  const kept = await keptMembers(ctx)
+  // what this page shows is taken out at once: on PostgreSQL another request may empty the kept
+  // ones while this one waits for its read
+  const found = new Map<number, SummaryRow | null>()
+  const missing: number[] = []
+  for (const id of new Set(ids)) {
+    const m = kept.get(id)
+    if (m === undefined) missing.push(id)
+    else found.set(id, m)
+  }
   if (missing.length) {
+    const rows = await ctx.db.selectFrom('members').select(['id', 'nickname', 'avatar', 'office', 'company', 'group_id']).where('id', 'in', missing).execute()
+    for (const id of missing) found.set(id, null)
+    for (const m of rows) found.set(m.id, m)
     if (kept.size + missing.length > KEEP_MEMBERS) kept.clear()
-    for (const id of missing) kept.set(id, null)
-    const rows = ctx.sqlite
-      .prepare(`SELECT id, nickname, avatar, office, company, group_id FROM members WHERE id ${inIds()}`)
-      .all(JSON.stringify(missing)) as SummaryRow[]
-    for (const m of rows) kept.set(m.id, m)
+    for (const id of missing) kept.set(id, found.get(id)!)
   }
   const made = new Map<number, MemberSummary | null>()
   return (id) => {
     let s = made.get(id)
     if (s === undefined) {
-      const m = kept.get(id)
+      const m = found.get(id)
       made.set(id, (s = m ? summaryOf(ctx, m) : null))
     }
     return s
@@ -86,48 +96,63 @@ export interface Tag {
   tag_title: string
 }
 
-export function tagsByIds(db: Database, ids: number[]): Tag[] {
+export async function tagsByIds(db: Db, ids: number[]): Promise<Tag[]> {
   if (ids.length === 0) return []
-  const rows = db.prepare(`SELECT id, tag_title FROM tags WHERE id ${inIds()}`).all(JSON.stringify(ids)) as Tag[]
+  const rows = await db.selectFrom('tags').select(['id', 'tag_title']).where('id', 'in', ids).execute()
   return ids.map((id) => rows.find((r) => r.id === id)).filter((t): t is Tag => !!t)
 }
 
-export function tagTitles(db: Database, idText: string | undefined): string {
+export async function tagTitles(db: Db, idText: string | undefined): Promise<string> {
   const ids = (idText ?? '')
     .split(',')
     .filter((x) => /^\d+$/.test(x))
     .map(Number)
-  return tagsByIds(db, ids)
-    .map((t) => t.tag_title)
-    .join(',')
+  return (await tagsByIds(db, ids)).map((t) => t.tag_title).join(',')
 }
 
-export function memberTags(db: Database, memberId: number, kind: string): Tag[] {
+export function memberTags(db: Db, memberId: number, kind: string): Promise<Tag[]> {
   return db
-    .prepare('SELECT t.id, t.tag_title FROM member_tags mt JOIN tags t ON t.id = mt.tag_id WHERE mt.member_id = ? AND mt.kind = ? ORDER BY t.weigh, t.id')
-    .all(memberId, kind) as Tag[]
+    .selectFrom('member_tags as mt')
+    .innerJoin('tags as t', 't.id', 'mt.tag_id')
+    .select(['t.id', 't.tag_title'])
+    .where('mt.member_id', '=', memberId)
+    .where('mt.kind', '=', kind)
+    .orderBy('t.weigh')
+    .orderBy('t.id')
+    .execute()
 }
 
-export function isFriend(db: Database, a: number, b: number): boolean {
-  return !!db.prepare('SELECT 1 FROM friends WHERE user_id = ? AND friend_id = ?').get(a, b)
+export async function isFriend(db: Db, a: number, b: number): Promise<boolean> {
+  return !!(await db.selectFrom('friends').select('id').where('user_id', '=', a).where('friend_id', '=', b).executeTakeFirst())
 }
 
-export function follows(db: Database, a: number, b: number): boolean {
-  return !!db.prepare("SELECT 1 FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id = ?").get(a, b)
+export async function follows(db: Db, a: number, b: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('attentions')
+    .select('id')
+    .where('user_id', '=', a)
+    .where('attention_type', '=', 'user')
+    .where('attention_id', '=', b)
+    .executeTakeFirst()
+  return !!row
 }
 
 /** Which of `ids` are friends of `memberId`. */
-export function friendsAmong(db: Database, memberId: number, ids: readonly number[]): Set<number> {
+export async function friendsAmong(db: Db, memberId: number, ids: readonly number[]): Promise<Set<number>> {
   if (!ids.length) return new Set()
-  const rows = db.prepare(`SELECT friend_id id FROM friends WHERE user_id = ? AND friend_id ${inIds()}`).all(memberId, JSON.stringify(ids)) as { id: number }[]
-  return new Set(rows.map((r) => r.id))
+  const rows = await db.selectFrom('friends').select('friend_id').where('user_id', '=', memberId).where('friend_id', 'in', ids).execute()
+  return new Set(rows.map((r) => r.friend_id))
 }
 
 /** Which of `ids` `memberId` follows. */
-export function followedAmong(db: Database, memberId: number, ids: readonly number[]): Set<number> {
+export async function followedAmong(db: Db, memberId: number, ids: readonly number[]): Promise<Set<number>> {
   if (!ids.length) return new Set()
-  const rows = db
-    .prepare(`SELECT attention_id id FROM attentions WHERE user_id = ? AND attention_type = 'user' AND attention_id ${inIds()}`)
-    .all(memberId, JSON.stringify(ids)) as { id: number }[]
-  return new Set(rows.map((r) => r.id))
+  const rows = await db
+    .selectFrom('attentions')
+    .select('attention_id')
+    .where('user_id', '=', memberId)
+    .where('attention_type', '=', 'user')
+    .where('attention_id', 'in', ids)
+    .execute()
+  return new Set(rows.map((r) => r.attention_id))
 }

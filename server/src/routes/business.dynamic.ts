@@ -36,23 +36,23 @@ async function ownDynamic(ctx: Ctx, id: number): Promise<DynamicRow> {
   return row
 }
 
-function dynamicList(ctx: Ctx) {
+async function dynamicList(ctx: Ctx) {
   const { p } = ctx
   const uid = p.int('uid', { def: 0 })
   const keywords = p.str('keywords', { max: KEYWORD_MAX })
   // a homepage asks without `page` and shows what comes back, unpaged
   const req = !p.has('page') && uid ? firstRows(100) : pageReq(p)
-  const { rows, total } = listCircle(ctx.sqlite, { viewer: ctx.me?.id ?? 0, uid, keywords }, req)
-  return ok(pageText(dynamicRecordTexts(ctx, rows), total, req))
+  const { rows, total } = await listCircle(ctx.db, { viewer: ctx.me?.id ?? 0, uid, keywords }, req, ctx.engine)
+  return ok(pageText(await dynamicRecordTexts(ctx, rows), total, req))
 }
 
 async function dynamicDetail(ctx: Ctx) {
-  return ok(dynamicRecord(ctx, await loadVisibleDynamic(ctx, ctx.p.id('dy_id'))))
+  return ok(await dynamicRecord(ctx, await loadVisibleDynamic(ctx, ctx.p.id('dy_id'))))
 }
 
 async function userRelease(ctx: Ctx) {
   const rows = await dynamicRows(ctx.db, { where: 'd.users_id = ?', args: [ctx.member().id], tail: 'ORDER BY d.id DESC LIMIT 500' })
-  return ok(singlePage(dynamicRecords(ctx, rows)))
+  return ok(singlePage(await dynamicRecords(ctx, rows)))
 }
 
 async function editDynamic(ctx: Ctx) {

@@ -4,9 +4,9 @@ import { pageReq, paged } from '../lib/paging'
 import { timeText } from '../lib/time'
 import { ok, type Router } from '../router'
 
-function classroomList(ctx: Ctx) {
+async function classroomList(ctx: Ctx) {
   return ok(
-    paged(ctx.sqlite, { from: 'classrooms', order: 'releasetime DESC, id DESC' }, pageReq(ctx.p), (rows: { coverimage: string; releasetime: number }[]) =>
+    await paged(ctx.db, { from: 'classrooms', order: 'releasetime DESC, id DESC' }, pageReq(ctx.p), (rows: { coverimage: string; releasetime: number }[]) =>
       rows.map((c) => ({ ...c, coverimage: fullUrl(ctx.origin, c.coverimage), releasetime_text: timeText(c.releasetime) })),
     ),
   )

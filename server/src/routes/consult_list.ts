@@ -4,9 +4,9 @@ import { pageReq, paged } from '../lib/paging'
 import { timeText } from '../lib/time'
 import { ok, type Router } from '../router'
 
-function consultList(ctx: Ctx) {
+async function consultList(ctx: Ctx) {
   return ok(
-    paged(ctx.sqlite, { from: 'headlines', order: 'releasetime DESC, id DESC' }, pageReq(ctx.p), (rows: { coverimage: string; releasetime: number }[]) =>
+    await paged(ctx.db, { from: 'headlines', order: 'releasetime DESC, id DESC' }, pageReq(ctx.p), (rows: { coverimage: string; releasetime: number }[]) =>
       rows.map((h) => ({ ...h, coverimage: fullUrl(ctx.origin, h.coverimage), releasetime_text: timeText(h.releasetime) })),
     ),
   )

@@ -127,14 +127,14 @@ async function recommendFriends(ctx: Ctx) {
   return ok(rows.map((m) => summaryOf(ctx, m)))
 }
 
-function systemMsg(ctx: Ctx) {
+async function systemMsg(ctx: Ctx) {
   const q = {
     select: 'id, notice_title, describe, createtime',
     from: 'system_messages WHERE user_id IN (0, ?)',
     args: [ctx.me?.id ?? -1],
     order: 'createtime DESC, id DESC',
   }
-  return ok(paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { createtime: number }[]) => rows.map((m) => ({ ...m, createtime_text: timeText(m.createtime) }))))
+  return ok(await paged(ctx.db, q, pageReq(ctx.p), (rows: { createtime: number }[]) => rows.map((m) => ({ ...m, createtime_text: timeText(m.createtime) }))))
 }
 
 /** The level shown: the signed-in member's own role; without a token the `type` sent. */
@@ -158,7 +158,7 @@ async function resourcesUser(ctx: Ctx) {
            WHERE a.role_type = 2 AND a.audit_role = 1`,
     order: 'a.id DESC',
   }
-  const page = paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MemberRow[]) => rows)
+  const page = await paged(ctx.db, q, pageReq(ctx.p), (rows: MemberRow[]) => rows)
   const data = []
   for (const m of page.data) data.push({ ...summaryOf(ctx, m), city: m.city, user_role_info: (await roleInfo(ctx, m.id, false)) ?? {} })
   return ok({ ...page, data })

@@ -31,7 +31,7 @@ async function videoRecords(ctx: Ctx, rows: VideoRow[]) {
         ).map((a) => a.attention_id),
       )
     : new Set<number>()
-  const host = summariesOf(
+  const host = await summariesOf(
     ctx,
     rows.map((v) => v.users_id),
   )
@@ -83,7 +83,7 @@ async function videoList(ctx: Ctx) {
     args.push(kind)
   }
   const q = { from: `videos${where.length ? ` WHERE ${where.join(' AND ')}` : ''}`, args, order: 'id DESC' }
-  const { rows, total } = pageRows<VideoRow>(ctx.sqlite, q, req)
+  const { rows, total } = await pageRows<VideoRow>(ctx.db, q, req)
   return ok(pageObject(await videoRecords(ctx, rows), total, req))
 }
 
@@ -104,7 +104,7 @@ async function viewOnlineVideoUser(ctx: Ctx) {
     .orderBy('id', 'desc')
     .limit(200)
     .execute()
-  const viewer = summariesOf(
+  const viewer = await summariesOf(
     ctx,
     rows.map((v) => v.user_id),
   )

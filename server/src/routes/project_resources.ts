@@ -53,8 +53,8 @@ const REQUIRED: Record<string, string> = {
 }
 
 /** The project records of a page, with their owners read in one statement. */
-function projectRecords(ctx: Ctx, rows: Record<string, unknown>[]) {
-  const owner = summariesOf(
+async function projectRecords(ctx: Ctx, rows: Record<string, unknown>[]) {
+  const owner = await summariesOf(
     ctx,
     rows.map((r) => r.users_id as number),
   )
@@ -78,17 +78,17 @@ function projectRecords(ctx: Ctx, rows: Record<string, unknown>[]) {
 
 const getKind = async ({ db }: Ctx) => ok(await db.selectFrom('project_kinds').select(['id', 'name']).orderBy('weigh').orderBy('id').execute())
 
-function projectIndex(ctx: Ctx) {
+async function projectIndex(ctx: Ctx) {
   const kind = ctx.p.int('kind_id', { def: 0 })
   const q = kind ? { from: 'projects WHERE kind_id = ?', args: [kind], order: 'id DESC' } : { from: 'projects', order: 'id DESC' }
-  return ok(paged(ctx.sqlite, q, pageReq(ctx.p), (rows: Record<string, unknown>[]) => projectRecords(ctx, rows)))
+  return ok(await paged(ctx.db, q, pageReq(ctx.p), (rows: Record<string, unknown>[]) => projectRecords(ctx, rows)))
 }
 
 async function projectDetail(ctx: Ctx) {
   assertVerified(ctx.member(), GATE.resource)
   const row: Record<string, unknown> | undefined = await ctx.db.selectFrom('projects').selectAll().where('id', '=', ctx.p.id('id')).executeTakeFirst()
   if (!row) throw new Refusal('项目不存在')
-  return ok(projectRecords(ctx, [row])[0])
+  return ok((await projectRecords(ctx, [row]))[0])
 }
 
 async function publishProject(ctx: Ctx) {

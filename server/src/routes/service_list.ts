@@ -4,11 +4,11 @@ import { pageReq, paged } from '../lib/paging'
 import { timeText } from '../lib/time'
 import { ok, type Router } from '../router'
 
-function serviceList(ctx: Ctx) {
+async function serviceList(ctx: Ctx) {
   const type = ctx.p.int('type', { def: 1, min: 1, max: 2 })
   const q = { from: 'services WHERE type = ?', args: [type], order: 'id' }
   return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { coverimage: string; createtime: number }[]) =>
+    await paged(ctx.db, q, pageReq(ctx.p), (rows: { coverimage: string; createtime: number }[]) =>
       rows.map((s) => ({ ...s, coverimage: fullUrl(ctx.origin, s.coverimage), createtime_text: timeText(s.createtime) })),
     ),
   )

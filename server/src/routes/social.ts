@@ -45,7 +45,7 @@ export function phonesOf(text: string): string[] {
 
 /** A page of members (alias m) as the member lists show them. */
 function memberPage(ctx: Ctx, q: Omit<ListQuery, 'select'>, req: PageReq, extra?: (m: Member) => Record<string, unknown>) {
-  return paged(ctx.sqlite, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: Member[]) =>
+  return paged(ctx.db, { ...q, from: `members m WHERE ${q.from}`, select: 'm.*' }, req, (rows: Member[]) =>
     rows.map((m) => ({ ...summaryOf(ctx, m), city: m.city, gender: m.gender, ...extra?.(m) })),
   )
 }
@@ -93,10 +93,10 @@ async function recommendFriends(ctx: Ctx) {
       args.push(kind, ...ids)
     }
   }
-  return ok(memberPage(ctx, { from: where.join(' AND '), args, order: 'm.group_id DESC, m.id DESC' }, pageReq(p)))
+  return ok(await memberPage(ctx, { from: where.join(' AND '), args, order: 'm.group_id DESC, m.id DESC' }, pageReq(p)))
 }
 
-function nearFriends(ctx: Ctx) {
+async function nearFriends(ctx: Ctx) {
   const { p } = ctx
   const me = ctx.member()
   const lat = p.num('lat', 0, -90, 90)
@@ -104,7 +104,7 @@ function nearFriends(ctx: Ctx) {
   p.str('city', { max: 30 })
   const req = pageReq(p)
   if (lat === 0 && lng === 0) {
-    return ok(memberPage(ctx, { from: `m.id != ? AND m.is_secretary = 0 AND ${NOT_BLOCKED}`, args: [me.id, me.id, me.id], order: 'm.id DESC' }, req))
+    return ok(await memberPage(ctx, { from: `m.id != ? AND m.is_secretary = 0 AND ${NOT_BLOCKED}`, args: [me.id, me.id, me.id], order: 'm.id DESC' }, req))
   }
   // a degree of longitude shrinks with the latitude; squared distances order as well as distances
   const shrink = Math.cos((lat * Math.PI) / 180) ** 2
@@ -115,14 +115,14 @@ function nearFriends(ctx: Ctx) {
     orderArgs: [lat, lat, lng, lng, shrink],
   }
   return ok(
-    memberPage(ctx, q, req, (m) => {
+    await memberPage(ctx, q, req, (m) => {
       const km = Math.sqrt(((m.lat - lat) * 111) ** 2 + ((m.lng - lng) * 111 * Math.cos((lat * Math.PI) / 180)) ** 2)
       return { distance: roundedDistance(km) }
     }),
   )
 }
 
-function cityFriends(ctx: Ctx) {
+async function cityFriends(ctx: Ctx) {
   const me = ctx.member()
   const city = ctx.p.str('city', { required: '请选择城市', max: 30 })
   const q = {
@@ -130,7 +130,7 @@ function cityFriends(ctx: Ctx) {
     args: [me.id, city, `%/${likeEscape(city)}`, me.id, me.id],
     order: 'm.id DESC',
   }
-  return ok(memberPage(ctx, q, pageReq(ctx.p)))
+  return ok(await memberPage(ctx, q, pageReq(ctx.p)))
 }
 
 async function bookFriend(ctx: Ctx) {
@@ -154,8 +154,8 @@ async function bookFriend(ctx: Ctx) {
     )
     .orderBy('m.id')
     .execute()
-  const friends = friendsAmong(
-    ctx.sqlite,
+  const friends = await friendsAmong(
+    ctx.db,
     me.id,
     rows.map((m) => m.id),
   )
@@ -164,7 +164,7 @@ async function bookFriend(ctx: Ctx) {
 
 // Old friends: members who are friends of my address-book contacts (and not yet mine), each
 // once, linked through the contact whose friendship is the newest. Blocks either way hide both.
-function oldFriendsMeetList(ctx: Ctx) {
+async function oldFriendsMeetList(ctx: Ctx) {
   const { p } = ctx
   const me = ctx.member()
   const req = pageReq(p)
@@ -185,8 +185,8 @@ function oldFriendsMeetList(ctx: Ctx) {
     order: 'g.fid DESC',
   }
   return ok(
-    paged(ctx.sqlite, q, req, (rows: { fid: number; cid: number; mid: number }[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, req, async (rows: { fid: number; cid: number; mid: number }[]) => {
+      const person = await summariesOf(
         ctx,
         rows.flatMap((x) => [x.mid, x.cid]),
       )
@@ -197,12 +197,12 @@ function oldFriendsMeetList(ctx: Ctx) {
 
 // ------------------------------------------------------------------ friend requests
 
-function newFriends(ctx: Ctx) {
+async function newFriends(ctx: Ctx) {
   const me = ctx.member()
   const q = { from: 'friend_requests WHERE friend_id = ? AND status = 0', args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.sqlite, q, optionalPage(ctx), (rows: { id: number; user_id: number; source: string; createtime: number }[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, optionalPage(ctx), async (rows: { id: number; user_id: number; source: string; createtime: number }[]) => {
+      const person = await summariesOf(
         ctx,
         rows.map((r) => r.user_id),
       )
@@ -224,7 +224,7 @@ async function addFriends(ctx: Ctx) {
   const fid = p.id('fid')
   if (fid === me.id) throw new Refusal('不能添加自己为好友')
   if (!(await memberExists(ctx, fid))) throw new Refusal('用户不存在')
-  if (isFriend(ctx.sqlite, me.id, fid)) throw new Refusal('你们已经是好友了')
+  if (await isFriend(ctx.db, me.id, fid)) throw new Refusal('你们已经是好友了')
   const blocked = await db
     .selectFrom('blacklists')
     .select('id')
@@ -240,14 +240,14 @@ async function addFriends(ctx: Ctx) {
 
 // ------------------------------------------------------------------ friends and blacklist
 
-function userFriend(ctx: Ctx) {
+async function userFriend(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
   assertMayView(me, uid)
   const q = { from: 'friends WHERE user_id = ?', args: [uid], order: 'id DESC' }
   return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { id: number; friend_id: number; createtime: number }[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, pageReq(ctx.p), async (rows: { id: number; friend_id: number; createtime: number }[]) => {
+      const person = await summariesOf(
         ctx,
         rows.map((f) => f.friend_id),
       )
@@ -292,13 +292,13 @@ async function blacklist(ctx: Ctx) {
   return ok(null, '已加入黑名单')
 }
 
-function userBlacklistList(ctx: Ctx) {
+async function userBlacklistList(ctx: Ctx) {
   const me = ctx.member()
   ctx.p.int('type', { def: 1, min: 1, max: 2 })
   const q = { from: 'blacklists WHERE user_id = ?', args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: { id: number; black_id: number; createtime: number }[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, pageReq(ctx.p), async (rows: { id: number; black_id: number; createtime: number }[]) => {
+      const person = await summariesOf(
         ctx,
         rows.map((b) => b.black_id),
       )
@@ -316,18 +316,17 @@ async function cancelBlacklist(ctx: Ctx) {
 
 // ------------------------------------------------------------------ fans and follows
 
-function userFans(ctx: Ctx) {
-  const { sqlite: db } = ctx
+async function userFans(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
   assertMayView(me, uid)
   const q = { from: "attentions WHERE attention_type = 'user' AND attention_id = ?", args: [uid], order: 'id DESC' }
   return ok(
-    paged(db, q, optionalPage(ctx), (rows: { id: number; user_id: number }[]) => {
+    await paged(ctx.db, q, optionalPage(ctx), async (rows: { id: number; user_id: number }[]) => {
       const ids = rows.map((a) => a.user_id)
-      const person = summariesOf(ctx, ids)
-      const friends = friendsAmong(db, me.id, ids)
-      const followed = followedAmong(db, me.id, ids)
+      const person = await summariesOf(ctx, ids)
+      const friends = await friendsAmong(ctx.db, me.id, ids)
+      const followed = await followedAmong(ctx.db, me.id, ids)
       return rows.map((a) => ({
         id: a.id,
         user_id: a.user_id,
@@ -339,17 +338,16 @@ function userFans(ctx: Ctx) {
   )
 }
 
-function userAttention(ctx: Ctx) {
-  const { sqlite: db } = ctx
+async function userAttention(ctx: Ctx) {
   const me = ctx.member()
   const uid = ctx.p.int('uid', { def: 0 }) || me.id
   assertMayView(me, uid)
   const q = { from: "attentions WHERE attention_type = 'user' AND user_id = ?", args: [uid], order: 'id DESC' }
   return ok(
-    paged(db, q, optionalPage(ctx), (rows: { id: number; attention_id: number }[]) => {
+    await paged(ctx.db, q, optionalPage(ctx), async (rows: { id: number; attention_id: number }[]) => {
       const ids = rows.map((a) => a.attention_id)
-      const person = summariesOf(ctx, ids)
-      const friends = friendsAmong(db, me.id, ids)
+      const person = await summariesOf(ctx, ids)
+      const friends = await friendsAmong(ctx.db, me.id, ids)
       return rows.map((a) => ({
         id: a.id,
         attention_id: a.attention_id,
@@ -412,9 +410,9 @@ async function meetDetail(ctx: Ctx) {
     id: m.id,
     user_id: m.user_id,
     meet_id: m.meet_id,
-    meet_info: summary(ctx, m.user_id),
-    user_info: summary(ctx, m.meet_id),
-    tag_list: tagsByIds(ctx.sqlite, ids),
+    meet_info: await summary(ctx, m.user_id),
+    user_info: await summary(ctx, m.meet_id),
+    tag_list: await tagsByIds(ctx.db, ids),
     meet_content: m.content,
     is_meet: m.is_meet,
     is_meet_text: MEET_TEXT[m.is_meet] ?? '',
@@ -437,16 +435,16 @@ async function editMeet(ctx: Ctx) {
   return ok(null, isMeet === 1 ? '已同意此约见' : '已拒绝此约见')
 }
 
-function meetList(ctx: Ctx) {
+async function meetList(ctx: Ctx) {
   const me = ctx.member()
   const type = ctx.p.int('type', { def: 1, min: 1, max: 2 })
   const col = type === 1 ? 'user_id' : 'meet_id'
   const q = { from: `meets WHERE ${col} = ?`, args: [me.id], order: 'id DESC' }
   return ok(
-    paged(ctx.sqlite, q, pageReq(ctx.p), (rows: MeetRow[]) => {
+    await paged(ctx.db, q, pageReq(ctx.p), async (rows: MeetRow[]) => {
       // type 1: meetings I asked for, showing the member asked; type 2: meetings asked of me, showing who asked
       const other = (m: MeetRow) => (type === 1 ? m.meet_id : m.user_id)
-      const person = summariesOf(ctx, rows.map(other))
+      const person = await summariesOf(ctx, rows.map(other))
       return rows.map((m) => ({
         id: m.id,
         is_meet: m.is_meet,

@@ -70,7 +70,7 @@ async function getUserMessage(ctx: Ctx) {
   const uid = ctx.p.int('uid', { def: 0 })
   assertMayView(me, uid)
   ctx.p.int('identify_type', { def: 0, max: 9 })
-  const m = uid && uid !== me.id ? memberById(ctx.sqlite, uid) : me
+  const m = uid && uid !== me.id ? await memberById(ctx.db, uid) : me
   if (!m) throw new Refusal('用户不存在')
   return ok(await memberRecord(ctx, m))
 }
@@ -215,8 +215,8 @@ async function visitLog(ctx: Ctx) {
   return ok(null, '记录成功')
 }
 
-function userVisitLog(ctx: Ctx) {
-  const { sqlite: db, p } = ctx
+async function userVisitLog(ctx: Ctx) {
+  const { p } = ctx
   const me = ctx.member()
   const type = p.int('type', { def: 1, min: 1, max: 2 })
   // one's own browsing is one's own: `type` 1 lists it whatever `uid` says
@@ -235,8 +235,8 @@ function userVisitLog(ctx: Ctx) {
     order: 'id DESC',
   }
   return ok(
-    paged(db, q, req, (rows: ({ id: number; t: number } & Record<typeof theirs, number>)[]) => {
-      const person = summariesOf(
+    await paged(ctx.db, q, req, async (rows: ({ id: number; t: number } & Record<typeof theirs, number>)[]) => {
+      const person = await summariesOf(
         ctx,
         rows.map((v) => v[theirs]),
       )

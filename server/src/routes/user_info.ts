@@ -109,14 +109,14 @@ async function cancelAttention(ctx: Ctx) {
 async function createOpportunity(ctx: Ctx) {
   const me = ctx.member()
   await assertPublishAllowance(ctx.db, me)
-  const f = readOpportunityForm(ctx)
+  const f = await readOpportunityForm(ctx)
   const t = now()
   const { id } = await ctx.db
     .insertInto('opportunities')
     .values({ users_id: me.id, content: f.content, city: f.city, images: f.images, createtime: t, updatetime: t })
     .returning('id')
     .executeTakeFirstOrThrow()
-  writeTags(ctx.sqlite, id, f.industries, f.labels)
+  await writeTags(ctx.db, id, f.industries, f.labels)
   return ok({ id }, '发布成功')
 }
 
