@@ -44,7 +44,7 @@ async function addOpportunity(city: string, content = '批量商机', industries
 beforeAll(async () => {
   t = await startApp()
   db = t.app.db
-  sqlite = t.app.sqlite
+  sqlite = t.app.sqlite!
   // enough rows for many anchors, with gaps where rows were deleted
   await t.app.engine.transaction(
     async (on) => {
