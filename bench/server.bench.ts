@@ -56,7 +56,7 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-bench-'))
 const dbFile = path.join(tmp, 'bench.db')
 const uploadDir = path.join(tmp, 'uploads')
 let started = performance.now()
-const db = openDatabase(dbFile, { seed: true, uploadDir })
+const db = await openDatabase(dbFile, { seed: true, uploadDir })
 fillBigData(db, { opportunities: OPPORTUNITIES, posts: POSTS })
 db.close()
 const seededIn = (performance.now() - started) / 1000
