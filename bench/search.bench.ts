@@ -17,7 +17,7 @@ const TARGET_MS = 20
 
 const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-bench-'))
 const app = await buildApp({ dbFile: ':memory:', uploadDir, log: () => {} })
-const db = app.sqlite
+const db = app.sqlite!
 
 // ---------------------------------------------------------------- data
 const cities = (db.prepare('SELECT name FROM regions WHERE pid != 0').all() as { name: string }[]).map((r) => r.name)

@@ -119,7 +119,7 @@ let missed = 0
 let missedWithout: number | null = null
 try {
   let started = performance.now()
-  const db = openDatabase(dbFile, { seed: true, uploadDir })
+  const db = await openDatabase(dbFile, { seed: true, uploadDir })
   fillBigData(db, SIZE)
   db.close()
   const filledIn = (performance.now() - started) / 1000

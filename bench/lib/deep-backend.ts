@@ -12,7 +12,7 @@ import { SMS_CODE } from '../../test/e2e/support/backend'
 export async function startDeepBackend(rows: number, clientDir = 'app/dist'): Promise<{ url: string; stop(): Promise<void> }> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-bench-'))
   const app = await buildApp({ dbFile: ':memory:', uploadDir, clientDir, smsFixedCode: SMS_CODE, smsResendSeconds: 0, log: () => {} })
-  const db = app.sqlite
+  const db = app.sqlite!
   const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
   db.transaction(() => {
     // Each round copies every seeded row once, a week older than the round before.

@@ -2,7 +2,6 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -109,21 +108,12 @@ export function missingSettings(options: BuildOptions): string[] {
   return need.filter(([, v]) => !v).map(([name]) => name)
 }
 
-/** What code not yet on the data layer gets on PostgreSQL: a clear failure instead of a wrong one. */
-function notOnSqlite(): Database {
-  const refuse = () => {
-    throw new Error('this path still speaks to SQLite directly')
-  }
-  return new Proxy({} as Database, { get: (_t, key) => (typeof key === 'string' && ['prepare', 'exec', 'transaction', 'pragma'].includes(key) ? refuse : undefined) })
-}
-
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const missing = missingSettings(options)
   if (missing.length) throw new Error(`DATABASE_URL is set, so ${missing.join(', ')} must be set too: every process must hold the same values`)
   const dbFile = options.dbFile ?? ':memory:'
   const uploadDir = uploadDirOf(options)
   const engine = await openEngine({ databaseUrl: options.databaseUrl, dbFile, seed: options.seed ?? true, uploadDir })
-  const db = engine instanceof SqliteEngine ? engine.raw : notOnSqlite()
   const serverOptions: ServerOptions = {
     uploadDir,
     smsFixedCode: options.smsFixedCode,
@@ -171,7 +161,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   app.decorate('engine', engine)
   app.decorate('db', engine.db)
-  app.decorate('sqlite', db)
+  app.decorate('sqlite', engine instanceof SqliteEngine ? engine.raw : null)
 
   // Every failure is an envelope at HTTP 200: no status codes, no stack traces.
   app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, req, reply) => {
@@ -251,8 +241,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       .send(await qrPng(memberAddress(originOf(req, serverOptions), id)))
   })
 
-  const router = new Router(app, engine, db, serverOptions)
-  registerRoutes(router, app, engine, db, serverOptions)
+  const router = new Router(app, engine, serverOptions)
+  registerRoutes(router, app, engine, serverOptions)
   registerSharePages(app, engine, serverOptions)
 
   // The built client, with settings.json generated for this origin.
@@ -309,7 +299,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     engine: import('./db/engine/types').Engine
     db: import('./db/engine/types').Db
-    /** The SQLite connection itself, for code not yet on the data layer. */
-    sqlite: import('better-sqlite3').Database
+    /** The SQLite connection itself (null on PostgreSQL): for tests and benchmarks of SQLite only. */
+    sqlite: import('better-sqlite3').Database | null
   }
 }

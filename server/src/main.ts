@@ -75,7 +75,7 @@ if (missing.length) {
   process.exit(1)
 }
 
-const served = await serve(options, { host, port }, processCount(dbFile, env.WORKERS))
+const served = await serve(options, { host, port }, processCount(dbFile, env.WORKERS, databaseUrl))
 
 // A worker of several ends on its own signal (`processes.ts`); the primary ends them and itself.
 if (cluster.isPrimary) {
@@ -85,7 +85,7 @@ if (cluster.isPrimary) {
   }
   process.on('SIGINT', shutdown)
   process.on('SIGTERM', shutdown)
-  const processes = processCount(dbFile, env.WORKERS)
+  const processes = processCount(dbFile, env.WORKERS, databaseUrl)
   console.log(
     `[server] Velquin dev backend on http://${host}:${served.port} (db ${databaseUrl ? 'PostgreSQL' : env.DB_FILE || 'server/data/velquin.db'}, ${processes} process${processes > 1 ? 'es' : ''})`,
   )

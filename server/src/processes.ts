@@ -3,8 +3,7 @@ import net from 'node:net'
 import os from 'node:os'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, uploadDirOf, type BuildOptions } from './app'
-import { openDatabase } from './db/index'
-import { SqliteEngine } from './db/engine/sqlite'
+import { openEngine } from './db/index'
 import { newSignKey } from './lib/order-text'
 import { pushAppKey } from './lib/push/key'
 import { onStoredHere, storedElsewhere } from './lib/push/messages'
@@ -54,8 +53,8 @@ export interface Served {
 }
 
 /** How many processes serve: one for ":memory:" (it cannot be shared), else the setting or up to four. */
-export function processCount(dbFile: string | undefined, setting: string | undefined): number {
-  if ((dbFile ?? ':memory:') === ':memory:') return 1
+export function processCount(dbFile: string | undefined, setting: string | undefined, databaseUrl?: string): number {
+  if (!databaseUrl && (dbFile ?? ':memory:') === ':memory:') return 1
   if (setting && /^\d+$/.test(setting) && Number(setting) >= 1) return Number(setting)
   return Math.min(4, os.availableParallelism())
 }
@@ -65,7 +64,7 @@ export function processCount(dbFile: string | undefined, setting: string | undef
  * same entry again): the primary prepares the database and starts the workers, a worker serves.
  */
 export async function serve(options: BuildOptions, at: { host: string; port: number }, processes: number): Promise<Served> {
-  if (processes <= 1 || (options.dbFile ?? ':memory:') === ':memory:') return single(options, at)
+  if (processes <= 1 || (!options.databaseUrl && (options.dbFile ?? ':memory:') === ':memory:')) return single(options, at)
   return cluster.isPrimary ? primary(options, at, processes) : worker(options, at)
 }
 
@@ -81,10 +80,10 @@ async function single(options: BuildOptions, at: { host: string; port: number })
 }
 
 async function primary(options: BuildOptions, at: { host: string; port: number }, count: number): Promise<Served> {
-  // the schema, the demo data and the push key once, before any worker opens the file
+  // the schema, the demo data and (on SQLite) the push key once, before any worker opens the database
   const uploadDir = uploadDirOf(options)
-  const engine = new SqliteEngine(openDatabase(options.dbFile!, { seed: options.seed ?? true, uploadDir }))
-  await pushAppKey(engine.db, options.pushAppKey)
+  const engine = await openEngine({ databaseUrl: options.databaseUrl, dbFile: options.dbFile ?? ':memory:', seed: options.seed ?? true, uploadDir })
+  if (engine.kind === 'sqlite') await pushAppKey(engine.db, options.pushAppKey)
   await engine.close()
   const shared = JSON.stringify({ uploadDir, devSecret: options.devSecret ?? newDevSecret(), paySignKey: options.paySignKey ?? newSignKey() })
 

@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3'
 import type { Db, Engine } from './db/engine/types'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { mayBeToken, memberForToken } from './lib/auth'
@@ -62,7 +61,6 @@ export class Router {
   constructor(
     private readonly app: FastifyInstance,
     private readonly engine: Engine,
-    private readonly db: Database,
     private readonly opts: ServerOptions,
   ) {}
 
@@ -89,7 +87,6 @@ export class Router {
     return {
       db,
       engine: this.engine,
-      sqlite: this.db,
       p: new Params(fieldsOf(req)),
       origin: originOf(req, this.opts),
       ip: req.ip,

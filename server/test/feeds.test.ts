@@ -44,7 +44,7 @@ async function addOpportunity(city: string, content = '批量商机', industries
 beforeAll(async () => {
   t = await startApp()
   db = t.app.db
-  sqlite = t.app.sqlite
+  sqlite = t.app.sqlite!
   // enough rows for many anchors, with gaps where rows were deleted
   await t.app.engine.transaction(
     async (on) => {
@@ -194,26 +194,33 @@ describe('what feed rows keep of other tables', () => {
   })
 })
 
-// the raw connection's keeping and statement cache exist on SQLite only
-describe.skipIf(ENGINE !== 'sqlite')('values kept until their tables change', () => {
-  it('recomputes after a change, and forgets what it computed inside a rolled-back one', () => {
-    let runs = 0
-    const titles = () => versioned(sqlite, 'opportunity_tags', () => ++runs)
-    expect([titles(), titles()]).toEqual([1, 1])
-    sqlite.prepare("UPDATE labels SET title = '寻求投资（新）' WHERE id = 1").run()
-    expect(titles()).toBe(2)
-    expect(() =>
-      sqlite.transaction(() => {
-        sqlite.prepare("UPDATE labels SET title = '不算数' WHERE id = 1").run()
-        expect(titles()).toBe(3)
-        throw new Error('refused')
-      })(),
-    ).toThrow('refused')
-    expect(titles()).toBe(4)
-    expect(titles()).toBe(4)
+describe('values kept until their tables change', () => {
+  it('recomputes after a change, and forgets what it computed inside a rolled-back one', async () => {
+    const title = async (on: typeof db) => (await on.selectFrom('labels').select('title').where('id', '=', 1).executeTakeFirstOrThrow()).title
+    const kept = (on: typeof db) => versioned(on, 'opportunity_tags', () => title(on))
+    // as requests do: each in a transaction of its own
+    const read = () => t.app.engine.transaction((on) => kept(on))
+    const write = (text: string) => t.app.engine.transaction((on) => on.updateTable('labels').set({ title: text }).where('id', '=', 1).execute(), { write: true })
+    const before = await read()
+    expect(await read()).toBe(before)
+    await write('寻求投资（新）')
+    expect(await read()).toBe('寻求投资（新）')
+    await expect(
+      t.app.engine.transaction(
+        async (on) => {
+          await on.updateTable('labels').set({ title: '不算数' }).where('id', '=', 1).execute()
+          expect(await kept(on)).toBe('不算数')
+          throw new Error('refused')
+        },
+        { write: true },
+      ),
+    ).rejects.toThrow('refused')
+    expect(await read()).toBe('寻求投资（新）')
+    await write(before)
   })
 })
 
+// the raw connection's statement cache exists on SQLite only
 describe.skipIf(ENGINE !== 'sqlite')('shared statements', () => {
   it('prepares a text once and refuses switches that would change it for everyone', () => {
     const sql = 'SELECT id FROM members WHERE id = ?'

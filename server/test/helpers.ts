@@ -61,7 +61,8 @@ export async function testDatabase(uploadDir: string, seed = true): Promise<{ op
 export async function startApp(opts: BuildOptions = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-test-'))
   const logs: string[] = []
-  const database = await testDatabase(uploadDir, opts.seed ?? true)
+  // a database named by the test is shared with another server of the same test
+  const database = opts.databaseUrl ? { options: {}, drop: async () => {} } : await testDatabase(uploadDir, opts.seed ?? true)
   const app = await buildApp({
     uploadDir,
     smsFixedCode: CODE,

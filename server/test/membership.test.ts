@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { signOrderText } from '../src/lib/order-text'
-import { DEMO, DEV_SECRET, post, signIn, startApp, type TestApp } from './helpers'
+import { DEMO, DEV_SECRET, ENGINE, post, signIn, startApp, testDatabase, type TestApp } from './helpers'
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 const KEY = 'test-pay-sign-key-0123456789'
@@ -124,9 +124,10 @@ describe('VIP orders', () => {
 describe('one order settled by two processes at once', () => {
   it('is paid once: one settlement extends the membership, the other is refused', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velquin-settle-'))
-    const dbFile = path.join(dir, 'velquin.db')
-    const one = await startApp({ dbFile, paySignKey: KEY })
-    const two = await startApp({ dbFile, paySignKey: KEY, seed: false })
+    // one database file, or one PostgreSQL database, for both
+    const shared = ENGINE === 'postgres' ? await testDatabase(dir) : { options: { dbFile: path.join(dir, 'velquin.db') }, drop: async () => {} }
+    const one = await startApp({ ...shared.options, paySignKey: KEY })
+    const two = await startApp({ ...shared.options, paySignKey: KEY, seed: false })
     try {
       const c = await signIn(one.app, DEMO.unverified)
       const pkgs = (await post(one.app, '/api/index/get_vip_package')).data
@@ -148,6 +149,7 @@ describe('one order settled by two processes at once', () => {
     } finally {
       await two.close()
       await one.close()
+      await shared.drop()
       fs.rmSync(dir, { recursive: true, force: true })
     }
   })

@@ -49,16 +49,16 @@ describe('schema versions', () => {
     db.close()
   })
 
-  it('creates a new database at the latest version, with the demo data', () => {
-    const db = openDatabase(':memory:', { seed: true, uploadDir: tmpDir() })
+  it('creates a new database at the latest version, with the demo data', async () => {
+    const db = await openDatabase(':memory:', { seed: true, uploadDir: tmpDir() })
     expect(schemaVersion(db)).toBe(LATEST_VERSION)
     expect((db.prepare('SELECT COUNT(*) n FROM members').get() as { n: number }).n).toBeGreaterThan(3)
     db.close()
   })
 
-  it.each(MIGRATIONS.map((m) => m.version - 1))('brings a file at version %i to the latest and keeps its rows', (n) => {
+  it.each(MIGRATIONS.map((m) => m.version - 1))('brings a file at version %i to the latest and keeps its rows', async (n) => {
     const file = fileAtVersion(n)
-    const db = openDatabase(file, { seed: true, uploadDir: tmpDir() })
+    const db = await openDatabase(file, { seed: true, uploadDir: tmpDir() })
     expect(schemaVersion(db)).toBe(LATEST_VERSION)
     expect(db.prepare('SELECT id, nickname FROM members').all()).toEqual([{ id: 7, nickname: '老会员' }])
     expect(db.prepare('SELECT content, like_count, industry_ids FROM opportunities').all()).toEqual([{ content: '旧商机', like_count: 1, industry_ids: '4' }])
@@ -66,18 +66,18 @@ describe('schema versions', () => {
     expect(db.prepare('SELECT member_id, last_seen FROM sessions').all()).toEqual([{ member_id: 7, last_seen: 0 }])
     db.close()
     // opening again runs nothing more
-    const again = openDatabase(file, { seed: true, uploadDir: tmpDir() })
+    const again = await openDatabase(file, { seed: true, uploadDir: tmpDir() })
     expect(schemaVersion(again)).toBe(LATEST_VERSION)
     expect((again.prepare('SELECT COUNT(*) n FROM members').get() as { n: number }).n).toBe(1)
     again.close()
   })
 
-  it('refuses a database written by a newer server', () => {
+  it('refuses a database written by a newer server', async () => {
     const file = path.join(tmpDir(), 'new.db')
     const db = new Database(file)
     db.pragma(`user_version = ${LATEST_VERSION + 1}`)
     db.close()
-    expect(() => openDatabase(file, { seed: false, uploadDir: tmpDir() })).toThrow(/newer/)
+    await expect(openDatabase(file, { seed: false, uploadDir: tmpDir() })).rejects.toThrow(/newer/)
   })
 
   it('leaves the database at the last good version when a step fails part-way', () => {

@@ -12,7 +12,7 @@ import { sharePreparedStatements } from './statements'
 import { START_VERSIONS } from './table-versions'
 import { seed } from './seed/index'
 
-export function openDatabase(file: string, opts: { seed: boolean; uploadDir: string }): Database.Database {
+export async function openDatabase(file: string, opts: { seed: boolean; uploadDir: string }): Promise<Database.Database> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true })
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
@@ -22,7 +22,7 @@ export function openDatabase(file: string, opts: { seed: boolean; uploadDir: str
   db.exec(START_VERSIONS.sqlite)
   sharePreparedStatements(db)
   const empty = (db.prepare('SELECT COUNT(*) n FROM members').get() as { n: number }).n === 0
-  if (opts.seed && empty) seed(db, opts.uploadDir)
+  if (opts.seed && empty) await seed(new SqliteEngine(db), opts.uploadDir)
   return db
 }
 
@@ -37,7 +37,7 @@ export interface EngineOptions {
 
 /** The database of these options, migrated (and seeded when empty and asked), behind its engine. */
 export async function openEngine(opts: EngineOptions): Promise<Engine> {
-  if (!opts.databaseUrl) return new SqliteEngine(openDatabase(opts.dbFile, opts))
+  if (!opts.databaseUrl) return new SqliteEngine(await openDatabase(opts.dbFile, opts))
   const engine = PostgresEngine.connect(opts.databaseUrl)
   try {
     await migratePostgres(engine.db)

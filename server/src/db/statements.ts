@@ -38,11 +38,6 @@ export function freshStatement(db: Database, sql: string): Statement {
   return (originals.get(db) ?? db.prepare.bind(db))(sql)
 }
 
-/** SQL for "column is one of the ids bound as one JSON array", so one statement serves any count. */
-export function inIds(param = '?'): string {
-  return `IN (SELECT value FROM json_each(${param}))`
-}
-
 /** LIKE pattern (with ESCAPE '\') matching `s` anywhere, with % and _ taken literally. */
 export function likePattern(s: string): string {
   return `%${likeEscape(s)}%`

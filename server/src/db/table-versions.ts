@@ -1,5 +1,3 @@
-import type { Database } from 'better-sqlite3'
-import { Kysely } from 'kysely'
 import type { Db } from './engine/types'
 import { rowTrigger, triggerFunction, triggerName } from './postgres/ddl'
 
@@ -81,14 +79,8 @@ function pgVersionTriggers(kept: Record<string, Record<string, string>>): string
 export const TABLE_VERSIONS_POSTGRES = pgVersionTriggers(KEPT_FIRST)
 export const RECORD_VERSIONS_POSTGRES = pgVersionTriggers(KEPT_RECORDS)
 
-/**
- * A number that changes whenever one of the tables `name` is made from changes. On a raw
- * better-sqlite3 connection it answers at once, for code not on the data layer yet.
- */
-export function versionOf(db: Database, name: Kept): number
-export function versionOf(db: Db, name: Kept): Promise<number>
-export function versionOf(db: Database | Db, name: Kept): number | Promise<number> {
-  if (!(db instanceof Kysely)) return (db.prepare('SELECT version FROM table_versions WHERE name = ?').get(name) as { version: number }).version
+/** A number that changes whenever one of the tables `name` is made from changes. */
+export function versionOf(db: Db, name: Kept): Promise<number> {
   return db
     .selectFrom('table_versions')
     .select('version')
@@ -101,8 +93,6 @@ interface Memo {
   version: number
   value: unknown
 }
-
-const rawMemos = new WeakMap<Database, Map<string, Memo>>()
 
 /**
  * Memos of the data layer, by database. SQLite hands every transaction the engine's one `Db`,
@@ -122,10 +112,7 @@ function memoOf(db: Db): Map<Kept, Memo> {
 }
 
 /** A value computed from the tables of `name`, kept until one of them changes. */
-export function versioned<T>(db: Database, name: Kept, compute: () => T): T
-export function versioned<T>(db: Db, name: Kept, compute: () => T | Promise<T>): Promise<T>
-export function versioned<T>(db: Database | Db, name: Kept, compute: () => T | Promise<T>): T | Promise<T> {
-  if (!(db instanceof Kysely)) return versionedRaw(db, name, compute as () => T)
+export function versioned<T>(db: Db, name: Kept, compute: () => T | Promise<T>): Promise<T> {
   const byName = memoOf(db)
   return versionOf(db, name).then(async (version) => {
     const kept = byName.get(name)
@@ -134,17 +121,6 @@ export function versioned<T>(db: Database | Db, name: Kept, compute: () => T | P
     byName.set(name, { version, value })
     return value
   })
-}
-
-function versionedRaw<T>(db: Database, name: Kept, compute: () => T): T {
-  let byName = rawMemos.get(db)
-  if (!byName) rawMemos.set(db, (byName = new Map()))
-  const version = versionOf(db, name)
-  const kept = byName.get(name)
-  if (kept?.version === version) return kept.value as T
-  const value = compute()
-  byName.set(name, { version, value })
-  return value
 }
 
 /**

@@ -1,7 +1,5 @@
-import type { Database } from 'better-sqlite3'
 import { sql } from 'kysely'
 import type { Db } from '../db/engine/types'
-import { builderOn, isRawSqlite, runOn } from './legacy-sqlite'
 
 /**
  * The `type` of a proof picture's upload (the slot word the proof screens send): such uploads
@@ -37,10 +35,7 @@ export function withNumbers(f: Record<string, string>): Record<string, unknown> 
  * project side's own fields (identity, revenue, net assets) change only with a project-side
  * application, since the resource form carries none of them.
  */
-export function applyToProfile(db: Db, memberId: number, f: Record<string, string>): Promise<void>
-/** @deprecated for callers still on the SQLite connection itself */
-export function applyToProfile(db: Database, memberId: number, f: Record<string, string>): void
-export function applyToProfile(db: Db | Database, memberId: number, f: Record<string, string>): Promise<void> | void {
+export async function applyToProfile(db: Db, memberId: number, f: Record<string, string>): Promise<void> {
   const updates = (k: Db) => {
     const kept = (value: string | undefined, column: 'city' | 'company' | 'avatar') => sql<string>`COALESCE(NULLIF(${value ?? ''}, ''), ${sql.ref(column)})`
     const profile = k
@@ -67,13 +62,7 @@ export function applyToProfile(db: Db | Database, memberId: number, f: Record<st
       .where('id', '=', memberId)
     return [profile, projectSide]
   }
-  if (isRawSqlite(db)) {
-    for (const q of updates(builderOn(db))) runOn(db, q)
-    return
-  }
-  return (async () => {
-    for (const q of updates(db)) await q.execute()
-  })()
+  for (const q of updates(db)) await q.execute()
 }
 
 /**

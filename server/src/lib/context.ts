@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3'
 import type { Selectable } from 'kysely'
 import type { MembersTable } from '../db/tables'
 import type { Db, Engine } from '../db/engine/types'
@@ -40,8 +39,6 @@ export interface Ctx {
    */
   db: Db
   engine: Engine
-  /** The same SQLite connection without the data layer, for code not yet moved onto it. */
-  sqlite: Database
   p: Params
   origin: string
   ip: string

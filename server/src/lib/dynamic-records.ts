@@ -1,5 +1,4 @@
 import { sql, type RawBuilder, type Selectable } from 'kysely'
-import { inIds } from '../db/statements'
 import type { Db } from '../db/engine/types'
 import type { DynamicsTable } from '../db/tables'
 import type { Ctx } from './context'
@@ -24,17 +23,17 @@ export const DYNAMIC_VISIBLE_SQL = '(d.is_buddy = 0 OR d.users_id = ? OR EXISTS 
 
 /** The post records of a page as every viewer sees them: likes, comments and the people in them in three statements. */
 async function recordsAsSeen(ctx: Ctx, rows: readonly DynamicRow[]) {
-  const { sqlite: db } = ctx
   const ids = rows.map((r) => r.id)
-  const idList = JSON.stringify(ids)
-  const likes = db.prepare(`SELECT like_id, id, user_id FROM likes WHERE like_type = 'dynameic' AND like_id ${inIds()} ORDER BY id`).all(idList) as {
-    like_id: number
-    id: number
-    user_id: number
-  }[]
-  const comments = db
-    .prepare(`SELECT id, dy_id, pid, user_id, reply_user_id, content, createtime FROM comments WHERE dy_id ${inIds()} ORDER BY id`)
-    .all(idList) as { id: number; dy_id: number; pid: number; user_id: number; reply_user_id: number; content: string; createtime: number }[]
+  if (ids.length === 0) return []
+  const [likes, comments] = await Promise.all([
+    ctx.db.selectFrom('likes').select(['like_id', 'id', 'user_id']).where('like_type', '=', 'dynameic').where('like_id', 'in', ids).orderBy('id').execute(),
+    ctx.db
+      .selectFrom('comments')
+      .select(['id', 'dy_id', 'pid', 'user_id', 'reply_user_id', 'content', 'createtime'])
+      .where('dy_id', 'in', ids)
+      .orderBy('id')
+      .execute(),
+  ])
   const person = await summariesOf(ctx, [...rows.map((r) => r.users_id), ...likes.map((l) => l.user_id), ...comments.flatMap((c) => [c.user_id, c.reply_user_id])])
   // a like or comment whose member is gone is not shown
   const likers = groupBy(

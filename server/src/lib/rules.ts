@@ -1,10 +1,8 @@
-import type { Database } from 'better-sqlite3'
 import type { Selectable } from 'kysely'
 import type { Db } from '../db/engine/types'
 import type { EquitiesTable } from '../db/tables'
 import type { MemberRow } from './context'
 import { Refusal } from './envelope'
-import { builderOn, isRawSqlite, runOn } from './legacy-sqlite'
 import { monthStart } from './time'
 
 /** Allowances per level (table `equities`): -1 unlimited, 0 not allowed, n per calendar month. */
@@ -64,13 +62,6 @@ export async function assertFollowAllowance(db: Db, m: MemberRow): Promise<void>
   if (residue_sy === 0) throw new Refusal('本月关注商友次数已用完，开通VIP可无限关注')
 }
 
-export function addSystemMessage(db: Db, userId: number, title: string, describe: string, at: number): Promise<void>
-/** @deprecated for callers still on the SQLite connection itself */
-export function addSystemMessage(db: Database, userId: number, title: string, describe: string, at: number): void
-export function addSystemMessage(db: Db | Database, userId: number, title: string, describe: string, at: number): Promise<void> | void {
-  const insert = (k: Db) => k.insertInto('system_messages').values({ user_id: userId, notice_title: title, describe, createtime: at })
-  if (isRawSqlite(db)) return runOn(db, insert(builderOn(db)))
-  return insert(db)
-    .execute()
-    .then(() => undefined)
+export async function addSystemMessage(db: Db, userId: number, title: string, describe: string, at: number): Promise<void> {
+  await db.insertInto('system_messages').values({ user_id: userId, notice_title: title, describe, createtime: at }).execute()
 }

@@ -3,12 +3,10 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { Transform, type Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import type { Database } from 'better-sqlite3'
 import type { Db } from '../db/engine/types'
 import type { Ctx } from './context'
 import { Refusal } from './envelope'
 import { toUploadPath } from './files'
-import { builderOn, firstOn, isRawSqlite } from './legacy-sqlite'
 import { DAY, MINUTE } from './limits'
 import { now } from './time'
 
@@ -18,19 +16,10 @@ export async function recordUpload(db: Db, memberId: number, rel: string, bytes:
 }
 
 /** Whether the member uploaded this picture (pictures from before the owner record are known by the album). */
-export function ownsUpload(db: Db, memberId: number, rel: string): Promise<boolean>
-/** @deprecated for callers still on the SQLite connection itself */
-export function ownsUpload(db: Database, memberId: number, rel: string): boolean
-export function ownsUpload(db: Db | Database, memberId: number, rel: string): Promise<boolean> | boolean {
-  const owned = (k: Db) => [
-    k.selectFrom('uploads').select('id').where('url', '=', rel).where('user_id', '=', memberId),
-    k.selectFrom('album_pictures').select('id').where('url', '=', rel).where('user_id', '=', memberId),
-  ]
-  if (isRawSqlite(db)) return owned(builderOn(db)).some((q) => firstOn(db, q) !== undefined)
-  return (async () => {
-    for (const q of owned(db)) if (await q.executeTakeFirst()) return true
-    return false
-  })()
+export async function ownsUpload(db: Db, memberId: number, rel: string): Promise<boolean> {
+  for (const table of ['uploads', 'album_pictures'] as const)
+    if (await db.selectFrom(table).select('id').where('url', '=', rel).where('user_id', '=', memberId).executeTakeFirst()) return true
+  return false
 }
 
 /**

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Database } from 'better-sqlite3'
 import type { Db, Engine } from '../db/engine/types'
 import type { ServerOptions } from '../lib/context'
 import { fail, MSG, ok, Refusal } from '../lib/envelope'
@@ -49,7 +48,7 @@ export function newDevSecret(): string {
  * - POST /dev/push/send    alias=… [title=…] [content=…] [extra=…]   sends a push message to the devices of an alias;
  *   `extra` is JSON text, or sent as the text itself when it is none, so that bad payloads can be tried too
  */
-export function registerDev(app: FastifyInstance, engine: Engine, sqlite: Database, opts: ServerOptions): void {
+export function registerDev(app: FastifyInstance, engine: Engine, opts: ServerOptions): void {
   const expected = sha(opts.devSecret)
   const field = (body: unknown, name: string): string => {
     const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined

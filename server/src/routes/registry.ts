@@ -2,7 +2,6 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
 import type { Engine } from '../db/engine/types'
 import type { ServerOptions } from '../lib/context'
 import { frameOptions, pagePolicy } from '../lib/csp'
@@ -30,10 +29,9 @@ import * as userPay from './user_pay'
 const ASSETS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../assets')
 
 /**
- * One module per API area, named after the area of the path. `db`, the SQLite connection itself,
- * is for the parts not yet on the data layer (the push stream, sessions and pushes of the dev surface).
+ * One module per API area, named after the area of the path.
  */
-export function registerRoutes(r: Router, app: FastifyInstance, engine: Engine, db: Database, opts: ServerOptions): void {
+export function registerRoutes(r: Router, app: FastifyInstance, engine: Engine, opts: ServerOptions): void {
   for (const area of [
     sms,
     user,
@@ -57,7 +55,7 @@ export function registerRoutes(r: Router, app: FastifyInstance, engine: Engine, 
     area.register(r)
   }
   push.registerPushStream(app, engine.db, opts)
-  if (opts.devRoutes) registerDev(app, engine, db, opts)
+  if (opts.devRoutes) registerDev(app, engine, opts)
 
   // Small pages that seeded links point at (the "outside" banner, update downloads), on this origin.
   const page = (file: string) => fs.readFileSync(path.join(ASSETS, file), 'utf8')

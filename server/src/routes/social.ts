@@ -399,7 +399,7 @@ async function appointmentMeet(ctx: Ctx) {
     .insertInto('meets')
     .values({ user_id: me.id, meet_id: target, tag_ids: tags.map((x) => `${x},`).join(''), content, createtime: t })
     .execute()
-  addSystemMessage(ctx.sqlite, target, '新的约见申请', `${me.nickname} 向您发起了约见申请。`, t)
+  await addSystemMessage(ctx.db, target, '新的约见申请', `${me.nickname} 向您发起了约见申请。`, t)
   return ok(null, '发送成功')
 }
 
@@ -431,7 +431,7 @@ async function editMeet(ctx: Ctx) {
   const isMeet = p.int('is_meet', { required: '缺少参数is_meet', min: 1, max: 2 })
   const note = isMeet === 2 ? p.str('refuse_note', { max: 200 }) : ''
   await ctx.db.updateTable('meets').set({ is_meet: isMeet, refuse_note: note }).where('id', '=', m.id).execute()
-  addSystemMessage(ctx.sqlite, m.user_id, isMeet === 1 ? '约见已同意' : '约见被拒绝', `${me.nickname} ${isMeet === 1 ? '同意' : '拒绝'}了您的约见申请。`, now())
+  await addSystemMessage(ctx.db, m.user_id, isMeet === 1 ? '约见已同意' : '约见被拒绝', `${me.nickname} ${isMeet === 1 ? '同意' : '拒绝'}了您的约见申请。`, now())
   return ok(null, isMeet === 1 ? '已同意此约见' : '已拒绝此约见')
 }
 

@@ -185,8 +185,8 @@ async function roleApply(ctx: Ctx) {
     .insertInto('role_applications')
     .values({ user_id: me.id, role_type: roleType, audit_role: 0, fields: JSON.stringify(f), createtime: t })
     .execute()
-  applyToProfile(ctx.sqlite, me.id, f)
-  addSystemMessage(ctx.sqlite, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
+  await applyToProfile(ctx.db, me.id, f)
+  await addSystemMessage(ctx.db, me.id, '认证申请已提交', `您的${roleType === 1 ? '项目方' : '资源方'}认证申请已提交，请等待平台审核。`, t)
   return ok(null, '提交成功，请等待平台审核')
 }
 
@@ -332,7 +332,7 @@ async function friendRequest(ctx: Ctx) {
       .where('friend_id', '=', req.user_id)
       .where('status', '=', 0)
       .execute()
-    addSystemMessage(ctx.sqlite, req.user_id, '好友申请已通过', `${me.nickname} 通过了您的好友申请。`, t)
+    await addSystemMessage(ctx.db, req.user_id, '好友申请已通过', `${me.nickname} 通过了您的好友申请。`, t)
     return ok(null, '已同意')
   }
   return ok(null, '已拒绝')

@@ -3,6 +3,7 @@ import pg from 'pg'
 import { postgresKeywordSql, type KeywordSql } from '../../lib/search'
 import type { SearchKind } from '../search'
 import type { DB } from '../tables'
+import { Mutex } from './mutex'
 import { belongsTo } from './of'
 import type { Db, Engine, SequencedTable, TransactionOptions } from './types'
 
@@ -10,17 +11,23 @@ import type { Db, Engine, SequencedTable, TransactionOptions } from './types'
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v))
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, (v) => Number(v))
 
-/** Tries of a write that lost a serialisation conflict to another transaction. */
-const CONFLICT_TRIES = 8
+/** Tries of a write that lost a serialisation conflict to another process's transaction. */
+const CONFLICT_TRIES = 12
+/** The longest wait before a write runs again, in ms; the waits double from 2 ms up to it, with jitter. */
+const CONFLICT_WAIT_MAX_MS = 100
 const CONFLICTS = new Set(['40001', '40P01'])
 
 /**
  * PostgreSQL through a pool of `pg` connections. Writes are serialisable, so a handler sees the
  * same world as on SQLite's single writer; one that loses a conflict runs again from the start.
+ * Within a process writes take turns, as on SQLite: nearly all of them meet on a few rows (the
+ * kept versions, a member's counters), so side by side they would only make each other run again;
+ * reads run side by side.
  */
 export class PostgresEngine implements Engine {
   readonly kind = 'postgres' as const
   readonly db: Db
+  private readonly writes = new Mutex()
   private readonly committed = new WeakMap<Db, (() => void)[]>()
 
   constructor(readonly pool: pg.Pool) {
@@ -36,7 +43,11 @@ export class PostgresEngine implements Engine {
     return new PostgresEngine(pool)
   }
 
-  async transaction<T>(fn: (db: Db) => Promise<T>, { write = false }: TransactionOptions = {}): Promise<T> {
+  transaction<T>(fn: (db: Db) => Promise<T>, { write = false }: TransactionOptions = {}): Promise<T> {
+    return write ? this.writes.run(() => this.attempt(fn, true)) : this.attempt(fn, false)
+  }
+
+  private async attempt<T>(fn: (db: Db) => Promise<T>, write: boolean): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const committed: (() => void)[] = []
       try {
@@ -52,7 +63,8 @@ export class PostgresEngine implements Engine {
         return result
       } catch (e) {
         if (!CONFLICTS.has((e as { code?: string }).code ?? '') || attempt >= CONFLICT_TRIES) throw e
-        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt))
+        const wait = Math.min(CONFLICT_WAIT_MAX_MS, 2 ** attempt)
+        await new Promise((r) => setTimeout(r, wait / 2 + Math.random() * (wait / 2)))
       }
     }
   }

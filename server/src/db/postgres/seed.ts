@@ -4,6 +4,7 @@ import type { Db } from '../engine/types'
 import { migrate } from '../migrations'
 import { SEARCH_FILL_POSTGRES } from '../search'
 import { seed } from '../seed/index'
+import { SqliteEngine } from '../engine/sqlite'
 
 /** Kept by PostgreSQL itself (the search grams are filled after the copy): never copied. */
 const DERIVED = new Set(['table_versions', 'schema_version'])
@@ -21,7 +22,7 @@ export async function seedPostgres(db: Db, uploadDir: string): Promise<void> {
   try {
     staging.pragma('foreign_keys = ON')
     migrate(staging)
-    seed(staging, uploadDir)
+    await seed(new SqliteEngine(staging), uploadDir)
     await copyTables(staging, db)
   } finally {
     staging.close()

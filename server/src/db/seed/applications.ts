@@ -2,7 +2,6 @@ import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from 'better-sqlite3'
-import { applyToProfile } from '../../lib/applications'
 import { pictureSvg } from '../pictures'
 
 export interface ApplicationSeedIds {
@@ -47,7 +46,14 @@ const licenceNo = (n: number) => `91310000MA1K${String(100000 + n * 7919).slice(
  * its member's profile the way a submission does, so that the forms, the read-only views and the
  * profile agree.
  */
-export function seedApplications(db: Database, uploadDir: string, s: ApplicationSeedIds): void {
+/** An application's fields to be written into its member's profile, as a submission does (`applyToProfile`). */
+export interface ProfileWrite {
+  memberId: number
+  fields: Record<string, string>
+}
+
+export function seedApplications(db: Database, uploadDir: string, s: ApplicationSeedIds): ProfileWrite[] {
+  const profiles: ProfileWrite[] = []
   const facts = db.prepare('SELECT mobile, nickname, avatar, gender, city, lng, lat, description, office, company, email FROM members WHERE id = ?')
   const member = (id: number) => facts.get(id) as MemberFacts
   const ins = db.prepare('INSERT INTO role_applications (user_id, role_type, audit_role, auth_remark, fields, createtime) VALUES (?, ?, ?, ?, ?, ?)')
@@ -66,7 +72,7 @@ export function seedApplications(db: Database, uploadDir: string, s: Application
   })
   const add = (id: number, roleType: number, audit: number, remark: string, f: Record<string, string>, t: number) => {
     ins.run(id, roleType, audit, remark, JSON.stringify(f), t)
-    applyToProfile(db, id, f)
+    profiles.push({ memberId: id, fields: f })
   }
 
   const p = member(s.projectSide)
@@ -167,4 +173,5 @@ export function seedApplications(db: Database, uploadDir: string, s: Application
       s.t0 - (20 - k) * 86400,
     )
   }
+  return profiles
 }

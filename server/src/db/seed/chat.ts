@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3'
+import type { Db } from '../engine/types'
 import { markRead, sendMessage } from '../../lib/chat/store'
 
 export interface ChatCast {
@@ -44,25 +44,25 @@ const SECRETARY_TALK: readonly (readonly [0 | 1, string])[] = [
  * Conversations for each demo member: the secretary, several members (the last two left
  * unread), and the demo members with one another, so that two phones side by side have a talk.
  */
-export function seedChat(db: Database, t0: number, c: ChatCast): void {
+export async function seedChat(db: Db, t0: number, c: ChatCast): Promise<void> {
   let seq = 0
   const say = (from: number, to: number, text: string, t: number) => sendMessage(db, from, to, { cid: `seed-${++seq}`, content: text, image: '' }, t)
-  const talk = (me: number, peer: number, lines: readonly (readonly [0 | 1, string])[], start: number, read: boolean) => {
-    lines.forEach(([who, text], i) => (who === 0 ? say(me, peer, text, start + i * 90) : say(peer, me, text, start + i * 90)))
-    if (read) markRead(db, me, peer)
-    markRead(db, peer, me)
+  const talk = async (me: number, peer: number, lines: readonly (readonly [0 | 1, string])[], start: number, read: boolean) => {
+    for (const [i, [who, text]] of lines.entries()) await (who === 0 ? say(me, peer, text, start + i * 90) : say(peer, me, text, start + i * 90))
+    if (read) await markRead(db, me, peer)
+    await markRead(db, peer, me)
   }
   const demos = [c.demo1, c.demo2, c.demo3]
   const strangers = c.others.filter((id) => !demos.includes(id))
-  demos.forEach((me, d) => {
-    talk(me, c.secretary, SECRETARY_TALK, t0 - 3 * 86400 - d * 600, true)
-    TALKS.forEach((lines, i) => {
+  for (const [d, me] of demos.entries()) {
+    await talk(me, c.secretary, SECRETARY_TALK, t0 - 3 * 86400 - d * 600, true)
+    for (const [i, lines] of TALKS.entries()) {
       const peer = strangers[(d * TALKS.length + i) % strangers.length]!
       // Older talks first; the two latest stay unread.
-      talk(me, peer, lines, t0 - (TALKS.length - i) * 7200 - d * 300, i < TALKS.length - 2)
-    })
-  })
-  talk(
+      await talk(me, peer, lines, t0 - (TALKS.length - i) * 7200 - d * 300, i < TALKS.length - 2)
+    }
+  }
+  await talk(
     c.demo1,
     c.demo3,
     [
@@ -72,5 +72,5 @@ export function seedChat(db: Database, t0: number, c: ChatCast): void {
     t0 - 1800,
     true,
   )
-  talk(c.demo2, c.demo1, [[1, '你的认证资料提交了吗？']], t0 - 900, false)
+  await talk(c.demo2, c.demo1, [[1, '你的认证资料提交了吗？']], t0 - 900, false)
 }

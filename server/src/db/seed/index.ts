@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3'
+import { applyToProfile } from '../../lib/applications'
 import { now } from '../../lib/time'
+import type { SqliteEngine } from '../engine/sqlite'
 import { pictureSvg, writeSeedPicture } from '../pictures'
 import { seedChat } from './chat'
 import { seedCircle } from './circle'
@@ -23,8 +24,11 @@ export { variedAuthor } from './random'
 /**
  * Fills an empty database with the demo data of the README, in one transaction. The areas run in
  * a fixed order because they draw from one random sequence: the same order gives the same data.
+ * Most write their rows straight onto the connection; what a request would write through the
+ * data layer (a profile from its application, chat) is written the same way here.
  */
-export function seed(db: Database, uploadDir: string): void {
+export async function seed(engine: SqliteEngine, uploadDir: string): Promise<void> {
+  const db = engine.raw
   const t0 = now()
   const s: Seeding = {
     db,
@@ -34,10 +38,10 @@ export function seed(db: Database, uploadDir: string): void {
     uploadDir,
     pic: (name, caption, hue, w, h) => writeSeedPicture(uploadDir, name, pictureSvg(caption, hue, w, h)),
   }
-  db.transaction(() => {
+  await engine.transaction(async (q) => {
     const dictionaries = seedDictionaries(s)
     const cast = seedMembers(s, dictionaries)
-    seedRoleApplications(s, dictionaries, cast)
+    for (const { memberId, fields } of seedRoleApplications(s, dictionaries, cast)) await applyToProfile(q, memberId, fields)
     seedOpportunities(s, dictionaries, cast)
     seedCircle(s, cast)
     seedRelations(s, dictionaries, cast)
@@ -48,6 +52,6 @@ export function seed(db: Database, uploadDir: string): void {
     seedHelp(s)
     seedMembership(s)
     seedSocial(db, t0, cast)
-    seedChat(db, t0, cast)
-  })()
+    await seedChat(q, t0, cast)
+  }, { write: true })
 }

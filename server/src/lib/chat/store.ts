@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3'
 import { sql, type ExpressionBuilder, type Selectable } from 'kysely'
 import { engineOf } from '../../db/engine/of'
 import type { Db } from '../../db/engine/types'
@@ -6,7 +5,6 @@ import type { ChatConversationsTable, ChatMessagesTable, DB } from '../../db/tab
 import { Refusal } from '../envelope'
 import { STORED_CHANNEL, wakeDelivery } from '../push/messages'
 import { now } from '../time'
-import { markReadNow, sendMessageNow } from './store-sqlite'
 
 export type MessageRow = Selectable<ChatMessagesTable>
 
@@ -32,9 +30,6 @@ const MESSAGE = ['m.id', 'm.cid', 'm.from_id', 'm.to_id', 'm.content', 'm.image'
 const pair = (x: number, y: number): [number, number] => (x < y ? [x, y] : [y, x])
 
 type ConversationRow = Pick<Selectable<ChatConversationsTable>, 'id' | 'a' | 'b' | 'last_message_id'>
-
-// The demo seed, not on the data layer yet, hands in the SQLite connection itself (`store-sqlite.ts`).
-const isRaw = (db: Db | Database): db is Database => 'prepare' in db
 
 export async function conversationOf(db: Db, me: number, peer: number): Promise<ConversationRow | undefined> {
   const [a, b] = pair(me, peer)
@@ -79,23 +74,9 @@ export interface Outgoing {
 /**
  * Stores a message and puts it into both inboxes. A message whose client-made id the sender
  * used before is that earlier message, sent again by a device that never heard the answer: it
- * is answered as it was and stored once. The SQLite connection itself is still taken from the
- * demo seed, which writes at once and before anything listens.
+ * is answered as it was and stored once.
  */
-export function sendMessage(db: Database, me: number, peer: number, out: Outgoing, t?: number): void
-export function sendMessage(db: Db, me: number, peer: number, out: Outgoing, t?: number): Promise<{ message: ChatMessage; repeated: boolean }>
-export function sendMessage(
-  db: Db | Database,
-  me: number,
-  peer: number,
-  out: Outgoing,
-  t = now(),
-): void | Promise<{ message: ChatMessage; repeated: boolean }> {
-  if (isRaw(db)) return void sendMessageNow(db, me, peer, out, t)
-  return storeMessage(db, me, peer, out, t)
-}
-
-async function storeMessage(db: Db, me: number, peer: number, out: Outgoing, t: number): Promise<{ message: ChatMessage; repeated: boolean }> {
+export async function sendMessage(db: Db, me: number, peer: number, out: Outgoing, t = now()): Promise<{ message: ChatMessage; repeated: boolean }> {
   const c = await openConversation(db, me, peer, t)
   const stored = await db
     .insertInto('chat_messages')
@@ -143,19 +124,14 @@ export async function historyOf(db: Db, me: number, peer: number, before: number
 }
 
 /** Marks everything the peer sent so far as read by me. */
-export function markRead(db: Database, me: number, peer: number): void
-export function markRead(db: Db, me: number, peer: number): Promise<void>
-export function markRead(db: Db | Database, me: number, peer: number): void | Promise<void> {
-  if (isRaw(db)) return markReadNow(db, me, peer)
-  return (async () => {
-    const c = await conversationOf(db, me, peer)
-    if (!c) return
-    await db
-      .updateTable('chat_conversations')
-      .set((eb) => (me === c.a ? { a_read_id: eb.ref('last_message_id'), a_unread: 0 } : { b_read_id: eb.ref('last_message_id'), b_unread: 0 }))
-      .where('id', '=', c.id)
-      .execute()
-  })()
+export async function markRead(db: Db, me: number, peer: number): Promise<void> {
+  const c = await conversationOf(db, me, peer)
+  if (!c) return
+  await db
+    .updateTable('chat_conversations')
+    .set((eb) => (me === c.a ? { a_read_id: eb.ref('last_message_id'), a_unread: 0 } : { b_read_id: eb.ref('last_message_id'), b_unread: 0 }))
+    .where('id', '=', c.id)
+    .execute()
 }
 
 /** My conversations with a message in them, but those with peers I blocked. */
