@@ -5,7 +5,8 @@
 // autocannon as the load, in this process. Each figure is printed beside its goal, with and without
 // the feeds' record cache (`VELQUIN_KEEP_RECORDS=0` in the server's environment).
 // Run: npm run bench server (or npx tsx bench/server.bench.ts). Settings: BENCH_ROWS, BENCH_POSTS,
-// BENCH_SECONDS, BENCH_ENGINES (sqlite,postgres), BENCH_KEEP_RECORDS (both, 1 or 0), WORKERS (SQLite's processes).
+// BENCH_SECONDS, BENCH_ENGINES (sqlite,postgres), BENCH_KEEP_RECORDS (both, 1 or 0), WORKERS (SQLite's processes),
+// BENCH_PG_SPREAD=1 (PostgreSQL's two processes as two servers, the load spread by the bench).
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -25,6 +26,8 @@ const ENGINES = new Set((process.env.BENCH_ENGINES ?? 'sqlite,postgres').split('
 const KEEP = { both: [true, false], '1': [true], '0': [false] }[process.env.BENCH_KEEP_RECORDS ?? 'both'] ?? [true, false]
 /** Processes on PostgreSQL, sharing nothing but the database. */
 const PG_PROCESSES = 2
+/** Two servers of one process each, side by side, instead of one server of two processes. */
+const PG_SPREAD = process.env.BENCH_PG_SPREAD === '1'
 const CODE = '1234'
 // fixed values the server requires with DATABASE_URL: every process must hold the same ones
 const PG_SETTINGS = { PAY_SIGN_KEY: 'bench-pay-sign-key-0123456789', PUSH_APP_KEY: '0123456789abcdef01234567' }
@@ -73,15 +76,18 @@ const tokens = new Map<string, string>()
 async function runEngine(kind: 'sqlite' | 'postgres', keep: boolean): Promise<EngineRun> {
   const env = { VELQUIN_KEEP_RECORDS: keep ? '1' : '0' }
   const base = { dbFile, uploadDir, code: CODE }
-  // Until the server runs several processes of its own on PostgreSQL, the benchmark starts single
-  // ones side by side and spreads the load over them.
+  const pg = { ...base, dbFile: ':memory:', databaseUrl: postgres?.url }
   const results = new Map<string, Outcome>()
   const loadAt = load()
   try {
     running =
       kind === 'sqlite'
         ? await startServers({ ...base, processes: processCount(dbFile, process.env.WORKERS) }, env)
-        : await startServers({ ...base, dbFile: ':memory:', databaseUrl: postgres!.url, processes: 1 }, { ...env, ...PG_SETTINGS }, PG_PROCESSES)
+        : PG_SPREAD
+          ? // as the README runs two: single processes on ports of their own, the load spread over them here
+            await startServers({ ...pg, processes: 1 }, { ...env, ...PG_SETTINGS }, PG_PROCESSES)
+          : // WORKERS=2 with DATABASE_URL: node:cluster, the processes sharing only the database
+            await startServers({ ...pg, processes: PG_PROCESSES }, { ...env, ...PG_SETTINGS })
   } catch (e) {
     for (const c of CASES) results.set(caseKey(c), { failed: (e as Error).message })
     return { results, processes: 0, spread: false, loadAt }
