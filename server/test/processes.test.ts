@@ -234,6 +234,29 @@ describe.skipIf(ENGINE !== 'postgres')('two backend processes sharing nothing bu
     await drop()
   })
 
+  it("hold a member's sign-in and session across them, and its end", async () => {
+    const [one, other] = origins as [string, string]
+    // the code is sent by one and checked by the other
+    expect((await send('/api/sms/send', { mobile: DEMO.unverified, event: 'mobilelogin' }, {}, one)).code).toBe(1)
+    const login = await send('/api/user/mobilelogin', { mobile: DEMO.unverified, captcha: CODE }, {}, other)
+    expect(login.code).toBe(1)
+    const token = login.data.userinfo.token as string
+    for (const at of [one, other]) expect((await send('/api/business.opportunity/userRelease', {}, { token }, at)).code).toBe(1)
+    expect((await send('/api/user/logout', {}, { token }, one)).code).toBe(1)
+    expect((await send('/api/business.opportunity/userRelease', {}, { token }, other)).msg).toBe('请先登录')
+  })
+
+  it('settle an order signed by one of them through the other, once', async () => {
+    const [one, other] = origins as [string, string]
+    const me = await signIn(DEMO.unverified, one)
+    const pkg = (await send('/api/index/get_vip_package', {}, {}, one)).data[0]
+    const order = await send('/api/user_pay/user_pay_vip', { tc_id: pkg.id }, { token: me.token }, one)
+    const settled = await Promise.all([one, other].map((at) => send('/dev/pay/settle', { order_info: order.data.pay_str }, { token: me.token }, at)))
+    expect(settled.filter((r) => r.code === 1).map((r) => r.msg)).toEqual(['支付成功'])
+    // the membership the other process wrote is what this one reads
+    expect((await send('/api/user/getUserMessage', {}, { token: me.token }, one)).data.group_id).toBe(3)
+  })
+
   it('deliver a push message and chat stored through one of them to a stream held by the other', async () => {
     const [one, other] = origins as [string, string]
     const me = await signIn(DEMO.vip, other)
