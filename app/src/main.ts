@@ -23,10 +23,11 @@ import ShellView from './platform/browser/views/ShellView.vue'
 import { resolvePage } from './pages/registry'
 import { withHostScreens } from './host/screens/resolver'
 import { startLaunchReads } from './launch-reads'
-import { fetchPictureFirst } from './platform/browser/early-picture'
+import { fetchPictureFirst, showOnLaunchScreen } from './platform/browser/early-picture'
 import { assetUrl } from './platform/assets'
 import { TABS } from './pages/business/tabs'
 
+const BANNER_WAIT_MS = 40
 const dropLaunchShell = () => document.getElementById('launch-shell')?.remove()
 
 // Boots the shell, in a browser or in the phone's web view: settings and the two stores first
@@ -68,10 +69,13 @@ async function boot(): Promise<void> {
   afterLaunch.start({ quiet, firstInput })
   const session: KeyValueStore = stores.session
   const reads = await launch.home
-  // The first banner is the largest thing the home shows.
-  void reads?.banners.then((r) => {
+  // The first banner is the largest thing the home shows: fetched ahead of the rest and drawn in
+  // the launch screen's banner place as soon as it is in.
+  const firstPicture = reads?.banners.then((r) => {
     const first = r?.data?.[0]?.coverimage
-    if (first) fetchPictureFirst(assetUrl(String(first)))
+    if (!first) return
+    fetchPictureFirst(assetUrl(String(first)))
+    showOnLaunchScreen(assetUrl(String(first)), '.home-banner__slide', 'home-banner__img')
   })
   const chat = createChatFeed(() => String(session.get('rongtoken') ?? ''))
   const pushCode = loadAfterLaunch(() => import('./platform/browser/push/start'))
@@ -104,7 +108,10 @@ async function boot(): Promise<void> {
   platform.onPageReady = (page) => {
     if (page.url === TABS[0].page) dropLaunchShell()
   }
-  // The home's requests went out in this task: the shell is mounted in a task of its own.
+  // The home's requests went out in this task: the shell is mounted in a task of its own, once
+  // the banners' reply has sent the first picture's request (40 ms at most): the mount holds the
+  // main thread, and a reply read only after it would start the largest picture that much later.
+  await Promise.race([firstPicture?.catch(() => undefined), new Promise((r) => setTimeout(r, BANNER_WAIT_MS))])
   await nextTask()
   createApp(ShellView, { platform, pages: withHostScreens(resolvePage) }).mount(el)
   // The keyboard comes with a field's focus: what keeps fields above it loads then.

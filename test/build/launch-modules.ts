@@ -2,9 +2,9 @@
 // and the home tab with what they import. An endpoint is named `file#name`: each one lands where
 // the code that uses it is. A module that must come at launch is added here on purpose.
 export const LAUNCH_MODULES: readonly string[] = [
-  'app/src/components/common/Glyph.vue',
   'app/src/components/common/LazyImg.vue',
   'app/src/components/common/SkeletonRows.vue',
+  'app/src/components/common/glyph.ts',
   'app/src/components/member/MemberHeader.vue',
   'app/src/components/member/VipMark.vue',
   'app/src/components/opportunity/ActionIcon.vue',
