@@ -17,6 +17,8 @@ import { SqliteEngine } from '../server/src/db/engine/sqlite'
 import type { LoadJob, LoadResult, Member } from './chat/load'
 import { report } from './lib/figures'
 import { askLoop } from './server/loop'
+import { processCount } from '../server/src/processes'
+import type { ChildOptions } from './server/child'
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 200)
 /** Messages each member sends to the other. */
@@ -58,7 +60,8 @@ await engine.transaction(
 await engine.close()
 
 // ---------------------------------------------------------------- server
-const child = fork(path.join(here, 'server/child.ts'), [dbFile, uploadDir, '1234'], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+const serving: ChildOptions = { dbFile, uploadDir, code: '1234', processes: processCount(dbFile, process.env.WORKERS) }
+const child = fork(path.join(here, 'server/child.ts'), [JSON.stringify(serving)], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
 const { port, processes } = await new Promise<{ port: number; processes: number }>((resolve, reject) => {
   child.once('message', (m) => resolve(m as { port: number; processes: number }))
   child.once('exit', (c) => reject(new Error(`server exited (${c})`)))
