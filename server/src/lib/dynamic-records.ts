@@ -1,4 +1,4 @@
-import { sql, type RawBuilder, type Selectable } from 'kysely'
+import type { Selectable } from 'kysely'
 import type { Db } from '../db/engine/types'
 import type { DynamicsTable } from '../db/tables'
 import type { Ctx } from './context'
@@ -7,6 +7,7 @@ import { keptRecords, markedObjects, markedTexts, type Marked } from './kept-rec
 import { fullUrl, splitImages } from './files'
 import { groupBy, summariesOf } from './records'
 import { timeText } from './time'
+import { sqlText } from './sql-text'
 
 export type DynamicRow = Selectable<DynamicsTable>
 
@@ -94,19 +95,9 @@ export const dynamicRecords = async (ctx: Ctx, rows: readonly DynamicRow[]) => (
 export const dynamicRecordTexts = async (ctx: Ctx, rows: readonly DynamicRow[]) => (rows.length ? markedTexts(await markedRecords(ctx, rows)) : [])
 
 /** A condition written with `?` for each of its values, in order; the text itself is the code's own. */
-function withArgs(text: string, args: readonly unknown[]): RawBuilder<unknown> {
-  const parts = text.split('?')
-  if (parts.length !== args.length + 1) throw new Error(`${args.length} values for ${parts.length - 1} places: ${text}`)
-  return sql.join(
-    parts.map((part, i) => (i === 0 ? sql.raw(part) : sql`${args[i - 1]}${sql.raw(part)}`)),
-    sql.raw(''),
-  )
-}
-
 /** Feed rows of circle posts (alias d). */
 export async function dynamicRows(db: Db, q: RowQuery): Promise<DynamicRow[]> {
-  const query = sql<DynamicRow>`SELECT d.* FROM ${sql.raw(q.from ?? 'dynamics d')} WHERE ${withArgs(q.where, q.args)} ${sql.raw(q.tail ?? '')}`
-  return (await query.execute(db)).rows
+  return (await sqlText<DynamicRow>(`SELECT d.* FROM ${q.from ?? 'dynamics d'} WHERE ${q.where} ${q.tail ?? ''}`, q.args).execute(db)).rows
 }
 
 export async function dynamicRecord(ctx: Ctx, row: DynamicRow) {

@@ -79,12 +79,12 @@ export class PostgresEngine implements Engine {
     await this.db.destroy()
   }
 
-  // ---- search (db/search.ts, lib/search.ts)
+  // ---- keyword search (db/search.ts, lib/search.ts)
   keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql {
     return postgresKeywordSql(kind, keyword, table, alias)
   }
 
-  // accounts
+  // ---- work one process of several does at a time (the sweep)
   /**
    * A session-level advisory lock on a connection of its own, held while `fn` runs its own
    * transactions on others; a process that dies lets go of it with its connection.
@@ -109,7 +109,7 @@ export class PostgresEngine implements Engine {
     }
   }
 
-  // push and chat delivery (lib/push, lib/chat)
+  // ---- push and chat delivery across processes (lib/push, lib/chat)
   /**
    * A transaction-scoped advisory lock per table, taken before the insert that draws the next
    * sequence number: whoever inserts next waits for this transaction's end, which comes after its

@@ -92,19 +92,19 @@ export class SqliteEngine implements Engine {
     this.raw.close()
   }
 
-  // ---- search (db/search.ts, lib/search.ts)
+  // ---- keyword search (db/search.ts, lib/search.ts)
   keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql {
     return sqliteKeywordSql(kind, keyword, table, alias)
   }
 
-  // accounts
+  // ---- work one process of several does at a time (the sweep)
   /** Each process on the file sweeps on its own: what it removes is removed once, whoever gets there first. */
   async exclusive(_key: number, fn: () => Promise<unknown>): Promise<boolean> {
     await fn()
     return true
   }
 
-  // push and chat delivery (lib/push, lib/chat)
+  // ---- push and chat delivery across processes (lib/push, lib/chat)
   /** One writer at a time, among all processes on the file: rows commit in sequence order already. */
   async orderInserts(_db: Db, _table: SequencedTable): Promise<void> {}
 

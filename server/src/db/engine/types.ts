@@ -33,18 +33,18 @@ export interface Engine {
   afterCommit(db: Db, fn: () => void): void
   close(): Promise<void>
 
-  // ---- search (db/search.ts, lib/search.ts)
+  // ---- keyword search (db/search.ts, lib/search.ts)
   /** The rows of `table alias` whose searched texts hold `keyword` (trimmed, not empty). */
   keywordSource(kind: SearchKind, keyword: string, table: string, alias: string): KeywordSql
 
-  // accounts
+  // ---- work one process of several does at a time (the sweep)
   /**
    * Runs `fn` unless another process holds the lock `key` (the sweep): of several processes on
    * one database only one runs it at a time. False when it did not run; a lone process always runs it.
    */
   exclusive(key: number, fn: () => Promise<unknown>): Promise<boolean>
 
-  // push and chat delivery (lib/push, lib/chat)
+  // ---- push and chat delivery across processes (lib/push, lib/chat)
   /**
    * Inside a writing transaction, before it inserts into `table`: later inserts into it wait
    * until this transaction has ended, so rows of `table` commit in the order of their sequence
